@@ -1,0 +1,15 @@
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// Platform services: tests drive the fakes.
+jest.mock('@/platform/secureStorage', () => require('@/platform/secureStorage.fake'));
+jest.mock('@/platform/geolocation', () => require('@/platform/geolocation.fake'));
+jest.mock('@/platform/locationPrompt', () => require('@/platform/locationPrompt.fake'));
+jest.mock('@/platform/analytics', () => require('@/platform/analytics.fake'));
+jest.mock('@/platform/crashlog', () => require('@/platform/crashlog.fake'));
+jest.mock('@/platform/linking', () => require('@/platform/linking.fake'));
+jest.mock('@/platform/splash', () => require('@/platform/splash.fake'));

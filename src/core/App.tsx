@@ -1,0 +1,53 @@
+import 'react-native-gesture-handler';
+import { useEffect, useRef } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { installGeolocation } from '@/platform/geolocation';
+import { hideSplash, keepSplashVisible } from '@/platform/splash';
+import { Colors } from '@/theme';
+
+import RootNavigator from './navigation/RootNavigator';
+import { locateAtStartup } from './startup';
+import { persistor, setRefresing, store } from './store';
+
+keepSplashVisible();
+installGeolocation();
+
+export default function App() {
+  const located = useRef(false);
+
+  useEffect(() => {
+    hideSplash(500);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') store.dispatch(setRefresing());
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const onNavigatorReady = () => {
+    if (located.current) return;
+    located.current = true;
+    locateAtStartup(store.dispatch);
+  };
+
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.root}>
+        <StatusBar style="dark" />
+        <Provider store={store}>
+          <PersistGate loading={null} persistor={persistor}>
+            <RootNavigator onReady={onNavigatorReady} />
+          </PersistGate>
+        </Provider>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundLight },
+});

@@ -1,0 +1,38 @@
+import Constants from 'expo-constants';
+
+export interface Settings {
+  /** Backend base address, ending with "/". */
+  API: string;
+  /** Chat server address, "ws" scheme, no trailing "/". */
+  WebSocketUrl: string;
+  google_api_key: string;
+  client_id: string;
+  client_secret: string;
+  /** Base address of the maps web services, ending with "/". */
+  mapsUrl: string;
+  /** Tile address template for the web map; empty draws no tiles. */
+  mapTilesUrl: string;
+  pushAppId: string;
+  supportPhone: string;
+  playStoreUrl: string;
+  appStoreUrl: string;
+}
+
+const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<Settings> };
+
+const config: Readonly<Settings> = Object.freeze({
+  API: '',
+  WebSocketUrl: '',
+  google_api_key: '',
+  client_id: '',
+  client_secret: '',
+  mapsUrl: '',
+  mapTilesUrl: '',
+  pushAppId: '',
+  supportPhone: '',
+  playStoreUrl: '',
+  appStoreUrl: '',
+  ...extra.settings,
+});
+
+export default config;

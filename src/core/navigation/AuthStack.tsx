@@ -1,0 +1,25 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import NotBuiltYet from '@/components/NotBuiltYet';
+import { Colors } from '@/theme';
+
+import type { AuthStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+export default function AuthStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Welcome"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.white } }}
+    >
+      <Stack.Screen name="Welcome" component={NotBuiltYet} />
+      <Stack.Screen name="Login" component={NotBuiltYet} />
+      <Stack.Screen name="Register" component={NotBuiltYet} />
+      <Stack.Screen name="ForgotPassword" component={NotBuiltYet} />
+      <Stack.Screen name="ResetPassword" component={NotBuiltYet} />
+      <Stack.Screen name="SupportInit" component={NotBuiltYet} />
+      <Stack.Screen name="FaQ" component={NotBuiltYet} />
+    </Stack.Navigator>
+  );
+}
