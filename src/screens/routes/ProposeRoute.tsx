@@ -1,0 +1,3 @@
+import NotBuiltYet from '@/components/NotBuiltYet';
+
+export default NotBuiltYet;
