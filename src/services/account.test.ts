@@ -1,0 +1,121 @@
+import { apiLogin, apiModes, apiSupportGuest, registerUser } from './account';
+import { fakeBackend } from './backend.fake';
+
+const tokens = { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 };
+
+describe('apiLogin', () => {
+  afterEach(() => backend?.restore());
+  let backend: ReturnType<typeof fakeBackend> | undefined;
+
+  it('signs in and loads the user record with the new bearer token', async () => {
+    backend = fakeBackend({
+      'POST api/v5/auth/login': { status: 200, data: tokens },
+      'GET api/v5/auth/user': { status: 200, data: { user_id: 7, first_name: 'Laura' } },
+    });
+    const result = await apiLogin('Laura@Andina.test ', 'secret');
+    expect(result).toEqual({ dataUser: { user_id: 7, first_name: 'Laura' } });
+    expect(Object.keys(backend.body(0))).toEqual(['client_id', 'client_secret', 'main_email', 'password', 'scope']);
+    expect(backend.body(0)).toMatchObject({ main_email: 'Laura@Andina.test ', password: 'secret', scope: '*' });
+    expect(backend.sent[1].headers.Authorization).toBe('Bearer new-access');
+  });
+
+  it.each([
+    ['the backend refuses the password', { 'POST api/v5/auth/login': { status: 422, data: { message: 'Credenciales incorrectas' } } }, 'Credenciales incorrectas'],
+    ['nothing answers', { 'POST api/v5/auth/login': 'network' as const }, 'Error de conexión'],
+    [
+      'the user record fails',
+      {
+        'POST api/v5/auth/login': { status: 200, data: tokens },
+        'GET api/v5/auth/user': { status: 500, data: { message: 'Usuario no disponible' } },
+      },
+      'Usuario no disponible',
+    ],
+    [
+      'the user record gets no answer',
+      { 'POST api/v5/auth/login': { status: 200, data: tokens }, 'GET api/v5/auth/user': 'network' as const },
+      'Error de conexión',
+    ],
+  ])('fails with a text when %s', async (_case, routes, text) => {
+    backend = fakeBackend(routes);
+    await expect(apiLogin('a@b.co', 'x')).rejects.toBe(text);
+  });
+});
+
+describe('registerUser', () => {
+  let backend: ReturnType<typeof fakeBackend>;
+  beforeEach(() => {
+    backend = fakeBackend({ 'POST api/v5/register/final-register': { status: 200, data: { token: { original: { token: 't' } } } } });
+  });
+  afterEach(() => backend.restore());
+
+  const draft = {
+    name: 'Ana',
+    lastname: 'Pérez',
+    email: 'ana@andina.test',
+    neighborhood: 'Chicó',
+    commute_modes: 3,
+    phone: '+573001112233',
+    password1: 'clave123',
+    password2: 'clave123',
+    gov_id: '1020304050',
+    gender: 'female',
+    code: '4821',
+    birthday: '1990-05-04T15:30:00.000Z',
+    region: { latitude: 4.65, longitude: -74.05, latitudeDelta: 0.001, longitudeDelta: 0.001 },
+    formatted_address: 'Cl. 93 #11-27, Bogotá',
+    isChecked: true,
+  };
+
+  it('sends the draft field by field, in order, without an empty alternative e-mail', async () => {
+    await registerUser({ ...draft, email_alternate: '' });
+    const body = backend.body(0);
+    expect(Object.keys(body)).toEqual([
+      'first_name', 'last_name', 'main_email', 'neighborhood', 'commute_mode', 'phone', 'password',
+      'password_confirmation', 'gov_id', 'gender', 'code', 'birthdate', 'gps_home', 'formatted_address',
+      'invitation_code',
+    ]);
+    expect(body).toMatchObject({
+      first_name: 'Ana',
+      main_email: 'ana@andina.test',
+      commute_mode: 3,
+      birthdate: '1990-05-04T15:30:00.000Z',
+      gps_home: '4.65,-74.05',
+      invitation_code: null,
+    });
+  });
+
+  it('sends the alternative e-mail last and the invitation code when given', async () => {
+    await registerUser({ ...draft, invitation_code: 'AB12', email_alternate: 'ana@correo.co' });
+    const body = backend.body(0);
+    expect(Object.keys(body).slice(-2)).toEqual(['invitation_code', 'alt_email']);
+    expect(body).toMatchObject({ invitation_code: 'AB12', alt_email: 'ana@correo.co' });
+  });
+
+  it('writes a date object in UTC with milliseconds', async () => {
+    await registerUser({ ...draft, birthday: new Date(Date.UTC(1988, 0, 9, 5, 6, 7)) });
+    expect(backend.body(0).birthdate).toBe('1988-01-09T05:06:07.000Z');
+  });
+});
+
+describe('failures of the other calls', () => {
+  let backend: ReturnType<typeof fakeBackend> | undefined;
+  afterEach(() => backend?.restore());
+
+  it('apiModes sends the city as a query parameter and fails with the message text', async () => {
+    backend = fakeBackend({
+      'GET api/v5/register/commute-modes-register': { status: 422, data: { message: 'Ciudad no disponible' } },
+    });
+    await expect(apiModes('Cundinamarca')).rejects.toBe('Ciudad no disponible');
+    expect(backend.sent[0].params).toEqual({ city: 'Cundinamarca' });
+  });
+
+  it('support calls hand over the backend answer and send the form as multipart', async () => {
+    backend = fakeBackend({
+      'POST api/v5/support/send-message-support-guest': { status: 422, data: { message: 'Falta el mensaje' } },
+    });
+    const form = new FormData();
+    form.append('message', 'hola');
+    await expect(apiSupportGuest(form)).rejects.toMatchObject({ status: 422, data: { message: 'Falta el mensaje' } });
+    expect(backend.sent[0].data).toBe(form);
+  });
+});
