@@ -1,0 +1,272 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = join(__dirname, '..');
+export const WEB_DIR = process.env.E2E_WEB_DIR || join(ROOT, 'e2e', 'artifacts', 'web');
+export const SHOTS_DIR = join(ROOT, 'e2e', 'artifacts', 'screenshots');
+
+// Fixed per run: the web build has the addresses baked in.
+export const ports = {
+  api: Number(process.env.E2E_API_PORT || 18000),
+  chat: Number(process.env.E2E_CHAT_PORT || 18090),
+  web: Number(process.env.E2E_WEB_PORT || 18081),
+};
+
+function randomText(length: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(length), (b) => alphabet[b % alphabet.length]).join('');
+}
+
+/** Credentials shared by the build and the sandbox of one run; run.ts passes them down. */
+export const credentials = {
+  clientId: process.env.E2E_CLIENT_ID || '2',
+  clientSecret: process.env.E2E_CLIENT_SECRET || randomText(40),
+  mapsKey: process.env.E2E_MAPS_KEY || randomText(39),
+};
+
+export const apiUrl = `http://127.0.0.1:${ports.api}/`;
+export const appUrl = `http://127.0.0.1:${ports.web}/`;
+
+/** Settings the web build is exported with. */
+export function buildEnv(): NodeJS.ProcessEnv {
+  return {
+    RODAMIGO_API_URL: apiUrl,
+    RODAMIGO_WS_URL: `ws://127.0.0.1:${ports.chat}`,
+    RODAMIGO_MAPS_URL: apiUrl,
+    RODAMIGO_MAP_TILES_URL: '',
+    RODAMIGO_GOOGLE_API_KEY: credentials.mapsKey,
+    RODAMIGO_CLIENT_ID: credentials.clientId,
+    RODAMIGO_CLIENT_SECRET: credentials.clientSecret,
+  };
+}
+
+async function waitForPort(url: string, child: ChildProcess, timeoutMs = 30000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+  throw new Error(`sandbox did not answer on ${url}`);
+}
+
+export interface SandboxOptions {
+  tokenTtl?: number;
+}
+
+export class SandboxProcess {
+  private child: ChildProcess | null = null;
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'rodamigo-e2e-'));
+  output = '';
+
+  constructor(private readonly options: SandboxOptions = {}) {}
+
+  async start(): Promise<void> {
+    const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'sandbox', 'src', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        SANDBOX_HOST: '127.0.0.1',
+        SANDBOX_PORT: String(ports.api),
+        CHAT_PORT: String(ports.chat),
+        SANDBOX_DATA_DIR: this.dataDir,
+        SANDBOX_CLIENT_ID: credentials.clientId,
+        SANDBOX_CLIENT_SECRET: credentials.clientSecret,
+        SANDBOX_MAPS_KEY: credentials.mapsKey,
+        SANDBOX_TOKEN_TTL: String(this.options.tokenTtl ?? 3600),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk) => (this.output += chunk));
+    child.stderr?.on('data', (chunk) => (this.output += chunk));
+    this.child = child;
+    await waitForPort(apiUrl, child);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+    });
+  }
+
+  /** The e-mailed codes the sandbox wrote to its log, newest last. */
+  codesFor(email: string): string[] {
+    const pattern = new RegExp(`${email.replace(/[.]/g, '\\.')}\\D*(\\d{4})`, 'g');
+    return [...this.output.matchAll(pattern)].map((m) => m[1]);
+  }
+
+  dispose(): void {
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the exported web app, falling back to index.html for app routes. */
+export function serveWeb(dir = WEB_DIR, port = ports.web): Promise<Server> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`No web build in ${dir}: run npm run test:e2e`);
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url || '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] || 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const found = candidates.find((p) => existsSync(p));
+  if (!found) throw new Error('Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
+  return found;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+export interface Stack {
+  sandbox: SandboxProcess;
+  browser: Browser;
+  web: Server;
+  /** A fresh browser context (empty storage) with a phone-sized window. */
+  newPage(options?: { geolocation?: { latitude: number; longitude: number } }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** Starts a fresh sandbox (seed data), the web server and a browser for one journey file. */
+export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
+  const sandbox = new SandboxProcess(options);
+  await sandbox.start();
+  const web = await serveWeb();
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    sandbox,
+    browser,
+    web,
+    async newPage(pageOptions = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'es-CO',
+        ...(pageOptions.geolocation
+          ? { geolocation: pageOptions.geolocation, permissions: ['geolocation'] }
+          : {}),
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15000);
+      return { context, page };
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+      await browser.close().catch(() => {});
+      await new Promise((r) => web.close(() => r(null)));
+      await sandbox.stop();
+      sandbox.dispose();
+    },
+  };
+}
+
+/** Signs in through the sandbox's API directly; for seeding sessions. */
+export async function apiSignIn(email: string, password = 'rodamigo123') {
+  const answer = await fetch(`${apiUrl}api/v5/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      client_id: credentials.clientId,
+      client_secret: credentials.clientSecret,
+      main_email: email,
+      password,
+      scope: '*',
+    }),
+  });
+  if (!answer.ok) throw new Error(`sign-in failed with ${answer.status}`);
+  return (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
+}
+
+export async function apiGet(path: string, token: string) {
+  const answer = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  return { status: answer.status, body: await answer.json().catch(() => null) };
+}
+
+/**
+ * Puts a stored session in the browser before the app loads, the way the app writes it:
+ * plain fields under persist:root, credentials under their own keys.
+ */
+export async function seedSession(
+  page: Page,
+  session: { state: Record<string, unknown>; token: string | null; refreshToken: string | null },
+): Promise<void> {
+  const outer: Record<string, string> = {};
+  for (const [key, value] of Object.entries(session.state)) outer[key] = JSON.stringify(value);
+  outer._persist = JSON.stringify({ version: -1, rehydrated: true });
+  await page.addInitScript(
+    ([plain, token, refresh]) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('persist:root', plain as string);
+      if (token !== null) localStorage.setItem('secure:persist_root.token', token as string);
+      if (refresh !== null) localStorage.setItem('secure:persist_root.refreshToken', refresh as string);
+    },
+    [JSON.stringify(outer), session.token, session.refreshToken] as const,
+  );
+}
+
+/** The session the app has written to storage (credentials merged back in). */
+export async function storedSession(page: Page): Promise<Record<string, any> | null> {
+  return page.evaluate(() => {
+    const plain = localStorage.getItem('persist:root');
+    if (!plain) return null;
+    const outer = JSON.parse(plain) as Record<string, string>;
+    const state: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(outer)) if (key !== '_persist') state[key] = JSON.parse(value);
+    state.token = localStorage.getItem('secure:persist_root.token');
+    state.refreshToken = localStorage.getItem('secure:persist_root.refreshToken');
+    return state;
+  });
+}
+
+/** Signs in through the sign-in screen. */
+export async function signInThroughUi(page: Page, email: string, password = 'rodamigo123'): Promise<void> {
+  await page.goto(appUrl);
+  const login = page.getByRole('button', { name: 'Iniciar sesión' });
+  await login.first().click();
+  await page.getByLabel('Correo Empresarial').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).last().click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const path = join(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { apiSignIn, appUrl, seedSession, startStack, storedSession, type Stack } from '../harness';
+
+const LAURA = 'laura.gomez@andina.test';
+
+describe('start-up', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack({ tokenTtl: 1 });
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('a first start with empty storage reaches the guest stack without a backend call', async () => {
+    const { page } = await stack.newPage();
+    const backendCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v5/')) backendCalls.push(request.url());
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).first().waitFor();
+    assert.deepEqual(backendCalls, []);
+  });
+
+  it('an expired access token is renewed once and the user reaches the app', async () => {
+    const tokens = await apiSignIn(LAURA);
+    await new Promise((r) => setTimeout(r, 1500)); // the sandbox runs with one-second tokens here
+    const { page } = await stack.newPage();
+    const refreshes: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v5/auth/refresh')) refreshes.push(request.method());
+    });
+    await seedSession(page, {
+      state: { isAuth: true, dataUser: { user_id: 0 }, init: false },
+      token: tokens.access_token,
+      refreshToken: tokens.refresh_token,
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Publicar' }).first().waitFor();
+    assert.deepEqual(refreshes, ['POST']);
+    const stored = await waitForStored(page, (s) => s.refreshToken !== tokens.refresh_token);
+    assert.notEqual(stored.token, tokens.access_token);
+    assert.equal(stored.isAuth, true);
+    assert.equal(stored.dataUser.corporate_email ?? stored.dataUser.main_email, LAURA);
+  });
+
+  it('a refused refresh token shows the guest stack and keeps the stored session', async () => {
+    const { page } = await stack.newPage();
+    await seedSession(page, {
+      state: { isAuth: true, dataUser: { user_id: 1, first_name: 'Laura' }, init: false },
+      token: 'expired-access-token',
+      refreshToken: 'revoked-refresh-token',
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).first().waitFor();
+    const stored = await storedSession(page);
+    assert.equal(stored?.isAuth, true);
+    assert.equal(stored?.token, 'expired-access-token');
+    assert.equal(stored?.refreshToken, 'revoked-refresh-token');
+    assert.deepEqual(stored?.dataUser, { user_id: 1, first_name: 'Laura' });
+  });
+});
+
+async function waitForStored(
+  page: import('playwright-core').Page,
+  ready: (state: Record<string, any>) => boolean,
+): Promise<Record<string, any>> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const state = await storedSession(page);
+    if (state && ready(state)) return state;
+    if (Date.now() > deadline) throw new Error('the session was not stored: ' + JSON.stringify(state));
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}

@@ -1,0 +1,216 @@
+/**
+ * @jest-environment-options {"customExportConditions":["node","require","default"]}
+ */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+jest.mock('./config', () => ({
+  __esModule: true,
+  default: { API: '', client_id: '7', client_secret: 'test-secret', google_api_key: 'k', mapsUrl: '' },
+}));
+
+import { apiClient, connectSession, failureAnswer, setBearerToken, type TokenSet } from './api';
+
+interface Seen {
+  method: string;
+  url: string;
+  authorization?: string;
+  contentType?: string;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let seen: Seen[];
+let validToken: string;
+let refreshAnswer: { status: number; body: unknown };
+let holdRefresh: Promise<void> | null;
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    let data = '';
+    req.on('data', (chunk) => (data += chunk));
+    req.on('end', () => resolve(data));
+  });
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    const body = await readBody(req);
+    seen.push({
+      method: req.method!,
+      url: req.url!,
+      authorization: req.headers.authorization,
+      contentType: req.headers['content-type'],
+      body,
+    });
+    const send = (status: number, payload: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(payload));
+    };
+    if (req.url === '/api/v5/auth/refresh') {
+      if (holdRefresh) await holdRefresh;
+      if (refreshAnswer.status === 200) validToken = (refreshAnswer.body as { access_token: string }).access_token;
+      return send(refreshAnswer.status, refreshAnswer.body);
+    }
+    if (req.url === '/api/v5/auth/login') {
+      validToken = 'login-token';
+      return send(200, { access_token: 'login-token', refresh_token: 'login-refresh', expires_in: 60 });
+    }
+    if (req.url?.startsWith('/maps/')) return send(200, { results: [] });
+    if (req.url === '/always-401') return send(401, { message: 'Unauthenticated.' });
+    if (req.headers.authorization !== `Bearer ${validToken}`) return send(401, { message: 'Unauthenticated.' });
+    if (req.url === '/api/v5/fails') return send(422, { message: 'Datos inválidos' });
+    return send(200, { path: req.url, method: req.method, body });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  apiClient.defaults.baseURL = base;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+let stored: { refreshToken: string | null };
+let captured: TokenSet[];
+
+beforeEach(() => {
+  seen = [];
+  validToken = 'fresh-token';
+  refreshAnswer = { status: 200, body: { access_token: 'fresh-token', refresh_token: 'next-refresh', expires_in: 3600 } };
+  holdRefresh = null;
+  stored = { refreshToken: 'stored-refresh' };
+  captured = [];
+  connectSession({
+    getRefreshToken: () => stored.refreshToken,
+    onTokens: (tokens) => {
+      captured.push(tokens);
+      stored.refreshToken = tokens.refreshToken;
+    },
+  });
+  setBearerToken('stale-token');
+});
+
+const refreshCalls = () => seen.filter((s) => s.url === '/api/v5/auth/refresh');
+
+describe('API client', () => {
+  it('sends JSON with the default headers and the bearer token', async () => {
+    setBearerToken('fresh-token');
+    const answer = await apiClient.post('api/v5/ride/book/5', { date: '01/02/2030' });
+    expect(answer.data).toEqual({ path: '/api/v5/ride/book/5', method: 'POST', body: '{"date":"01/02/2030"}' });
+    expect(seen[0]).toMatchObject({ authorization: 'Bearer fresh-token', contentType: 'application/json' });
+  });
+
+  it('captures the sign-in tokens before the next request is sent', async () => {
+    const before = Date.now();
+    await apiClient.post('api/v5/auth/login', { main_email: 'a@b.co' });
+    const answer = await apiClient.get('api/v5/auth/user');
+    expect(answer.status).toBe(200);
+    expect(seen[1].authorization).toBe('Bearer login-token');
+    expect(captured).toHaveLength(1);
+    expect(captured[0]).toMatchObject({ token: 'login-token', refreshToken: 'login-refresh' });
+    const expires = Date.parse(captured[0].tokenExpireDate) - before;
+    expect(expires).toBeGreaterThanOrEqual(60000);
+    expect(expires).toBeLessThan(70000);
+  });
+
+  it('renews once for requests refused together and completes each with its repeated answer', async () => {
+    let release!: () => void;
+    holdRefresh = new Promise((resolve) => (release = resolve));
+    const until = async (ready: () => boolean) => {
+      while (!ready()) await new Promise((r) => setTimeout(r, 5));
+    };
+    const first = apiClient.get('api/v5/ride/next-rides');
+    await until(() => refreshCalls().length === 1);
+    const pending = [
+      first,
+      apiClient.get('api/v5/register/commute-modes-register', { params: { city: 'Bogotá D.C.' } }),
+      apiClient.post('api/v5/ride/subscribe-rides', { rides: [1, 2] }),
+    ];
+    await until(() => seen.length === 4);
+    await new Promise((r) => setTimeout(r, 100)); // let both refusals reach the client
+    release();
+    const answers = await Promise.all(pending);
+
+    expect(refreshCalls()).toHaveLength(1);
+    expect(JSON.parse(refreshCalls()[0].body)).toEqual({
+      client_id: '7',
+      client_secret: 'test-secret',
+      refresh_token: 'stored-refresh',
+      scope: '*',
+    });
+    expect(answers.map((a) => a.data.path)).toEqual([
+      '/api/v5/ride/next-rides',
+      '/api/v5/register/commute-modes-register?city=Bogot%C3%A1+D.C.',
+      '/api/v5/ride/subscribe-rides',
+    ]);
+    expect(answers[2].data.body).toBe('{"rides":[1,2]}');
+    const repeated = seen.filter((s) => s.authorization === 'Bearer fresh-token');
+    // the waiting requests go first, the one that started the renewal last
+    expect(repeated.map((s) => s.url.split('?')[0])).toEqual([
+      '/api/v5/register/commute-modes-register',
+      '/api/v5/ride/subscribe-rides',
+      '/api/v5/ride/next-rides',
+    ]);
+    expect(captured).toEqual([expect.objectContaining({ token: 'fresh-token', refreshToken: 'next-refresh' })]);
+  });
+
+  it('fails every waiting request when the renewal is refused and leaves the session alone', async () => {
+    refreshAnswer = { status: 401, body: { message: 'El token de renovación no es válido' } };
+    const results = await Promise.allSettled([
+      apiClient.get('api/v5/auth/user'),
+      apiClient.get('api/v5/notifications/count'),
+    ]);
+    expect(refreshCalls()).toHaveLength(1);
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      const answer = failureAnswer((result as PromiseRejectedResult).reason);
+      expect(answer?.status).toBe(401);
+      expect(answer?.data).toEqual({ message: 'El token de renovación no es válido' });
+    }
+    expect(captured).toEqual([]);
+    expect(stored.refreshToken).toBe('stored-refresh');
+
+    // the next refusal starts a new renewal with the same stored refresh token
+    refreshAnswer = { status: 200, body: { access_token: 'fresh-token', refresh_token: 'r2', expires_in: 1 } };
+    await expect(apiClient.get('api/v5/auth/user')).resolves.toMatchObject({ status: 200 });
+    expect(JSON.parse(refreshCalls()[1].body).refresh_token).toBe('stored-refresh');
+  });
+
+  it('passes on a 401 of a request that was already sent again, without a second renewal', async () => {
+    const failure = await apiClient.get('always-401').catch((e) => e);
+    expect(failureAnswer(failure)?.status).toBe(401);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(seen.filter((s) => s.url === '/always-401')).toHaveLength(2);
+  });
+
+  it('passes other error statuses with their answer and network failures without one', async () => {
+    setBearerToken('fresh-token');
+    const rejected = await apiClient.get('api/v5/fails').catch((e) => e);
+    expect(failureAnswer(rejected)?.data).toEqual({ message: 'Datos inválidos' });
+
+    const offline = await apiClient.get('http://127.0.0.1:1/api/v5/auth/user').catch((e) => e);
+    expect(failureAnswer(offline)).toBeUndefined();
+    expect(refreshCalls()).toHaveLength(0);
+  });
+
+  it('resends a multipart form unchanged after a renewal', async () => {
+    const form = new FormData();
+    form.append('message', 'No puedo publicar');
+    const answer = await apiClient.post('api/v5/support/send-message-support-user', form);
+    expect(refreshCalls()).toHaveLength(1);
+    const sent = seen.filter((s) => s.url === '/api/v5/support/send-message-support-user');
+    expect(sent).toHaveLength(2);
+    for (const request of sent) {
+      expect(request.contentType).toMatch(/^multipart\/form-data; boundary=/);
+      expect(request.body).toContain('No puedo publicar');
+    }
+    expect(answer.status).toBe(200);
+  });
+
+  it('sends absolute addresses without the bearer token', async () => {
+    setBearerToken('fresh-token');
+    await apiClient.get(`${base}maps/api/geocode/json`, { params: { latlng: '4.65,-74.05' } });
+    expect(seen[0].url).toBe('/maps/api/geocode/json?latlng=4.65,-74.05');
+    expect(seen[0].authorization).toBeUndefined();
+  });
+});
