@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+
+import { Images } from '@/assets/images';
+import config from '@/core/config';
+import type { SessionState } from '@/core/store';
+import { logDebug } from '@/platform/debugLog';
+import { openURL } from '@/platform/linking';
+import { countNotificationsNoViews } from '@/services/notifications';
+import { Colors, Fonts, Metrics } from '@/theme';
+
+export interface AppHeaderProps {
+  navigation: any;
+  user: SessionState;
+  headerBack?: string;
+  support?: boolean;
+}
+
+const SIDE_SLOT = 40;
+
+/** Keeps the unread count fresh on focus and on return to the foreground, while signed in. */
+function useUnreadCount(signedIn: boolean): number {
+  const [count, setCount] = useState(0);
+
+  const refresh = useCallback(() => {
+    if (!signedIn) return;
+    countNotificationsNoViews()
+      .then(setCount)
+      .catch(() => logDebug('unread count failed'));
+  }, [signedIn]);
+
+  useFocusEffect(refresh);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refresh();
+    });
+    return () => subscription.remove();
+  }, [refresh]);
+
+  return count;
+}
+
+export default function AppHeader({ navigation, user, headerBack, support }: AppHeaderProps) {
+  const count = useUnreadCount(user.isAuth);
+
+  if (headerBack) {
+    return (
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Atrás"
+          onPress={() => navigation.goBack()}
+          style={styles.side}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={30} color={Colors.textPrimary} />
+        </Pressable>
+        <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
+          {headerBack}
+        </Text>
+        <View style={styles.side} />
+      </View>
+    );
+  }
+
+  const logo = user.communitieLogo ? { uri: user.communitieLogo } : Images.logo;
+  return (
+    <View style={styles.row}>
+      {user.isAuth ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menú"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          style={styles.side}
+        >
+          <MaterialCommunityIcons name="menu" size={30} color={Colors.textPrimary} />
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo de la comunidad" />
+      {support ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Llamar a soporte"
+          onPress={() => openURL(`tel:${config.supportPhone}`).catch(() => logDebug('cannot open the phone link'))}
+          style={styles.phone}
+        >
+          <MaterialCommunityIcons name="phone" size={28} color={Colors.white} />
+        </Pressable>
+      ) : (
+        <View style={styles.right}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notificaciones"
+            onPress={() => navigation.navigate('Notifications')}
+          >
+            <MaterialCommunityIcons name="bell-outline" size={35} color={Colors.textPrimary} />
+            {count > 0 ? (
+              <View style={styles.badge} testID="unread-badge">
+                <Text style={styles.badgeText}>{count}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+          <View style={styles.phoneSlot} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: Metrics.screenHeight * 0.12,
+    backgroundColor: Colors.backgroundLight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Metrics.marginHorizontal,
+  },
+  side: { width: SIDE_SLOT, alignItems: 'flex-start', justifyContent: 'center' },
+  title: { flex: 1 },
+  logo: { width: 150, height: 90 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    right: -6,
+    bottom: -2,
+    width: 21,
+    borderRadius: 10,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+  },
+  badgeText: { color: Colors.white, fontSize: 10, fontFamily: Fonts.type.bold },
+  phoneSlot: { width: 4 },
+  phone: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import type { SessionState } from '@/core/store';
+import { useSession } from '@/core/store/hooks';
+import { Colors } from '@/theme';
+
+import AppHeader from './AppHeader';
+
+export interface ScreenFrameProps {
+  /** The screen's navigator; the nearest one when not given. */
+  navigation?: any;
+  /** The session state; the store's when not given. */
+  user?: SessionState;
+  /** Back variant with this title. */
+  headerBack?: string;
+  /** Main variant with the support phone button instead of the bell. */
+  support?: boolean;
+  children?: ReactNode;
+}
+
+export default function ScreenFrame({ navigation, user, headerBack, support, children }: ScreenFrameProps) {
+  const nearest = useNavigation();
+  const session = useSession();
+  return (
+    <View style={styles.frame}>
+      <AppHeader navigation={navigation ?? nearest} user={user ?? session} headerBack={headerBack} support={support} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: Colors.backgroundLight },
+});
