@@ -1,0 +1,80 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import ClusterBubble from './ClusterBubble';
+import { clusterMarkers, regionAround } from './clusters';
+import type { ClusteredMarker, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
+
+export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
+export { RingDot } from './markers';
+
+export const Map = forwardRef<MapHandle, MapProps>(function Map(
+  { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = '#6EAD3B', testID, children },
+  ref,
+) {
+  const map = useRef<MapView>(null);
+  const [region, setRegion] = useState<Region>(initialRegion);
+
+  useImperativeHandle(ref, () => ({
+    animateToRegion: (target, duration) => map.current?.animateToRegion(target, duration),
+    fitToCoordinates: (points, options) => map.current?.fitToCoordinates(points, options),
+  }));
+
+  const onRegionDone = (next: Region) => {
+    setRegion(next);
+    onRegionChangeComplete?.(next);
+  };
+
+  return (
+    <MapView
+      ref={map}
+      testID={testID}
+      provider={PROVIDER_GOOGLE}
+      style={style}
+      initialRegion={initialRegion}
+      onPress={() => onPress?.()}
+      onRegionChangeComplete={onRegionDone}
+    >
+      {children}
+      {clusteredMarkers &&
+        clusterMarkers(clusteredMarkers, region).map((cluster) =>
+          cluster.members.length === 1 ? (
+            <SingleMarker key={cluster.members[0].key} marker={cluster.members[0]} />
+          ) : (
+            <MapMarker
+              key={cluster.members.map((m) => m.key).join('|')}
+              coordinate={cluster.coordinate}
+              label={`Grupo de ${cluster.members.length}`}
+              onPress={() => map.current?.animateToRegion(regionAround(cluster.members.map((m) => m.coordinate)), 500)}
+            >
+              <ClusterBubble count={cluster.members.length} color={clusterColor} />
+            </MapMarker>
+          ),
+        )}
+    </MapView>
+  );
+});
+
+function SingleMarker({ marker: { key: _key, ...marker } }: { marker: ClusteredMarker }) {
+  return <MapMarker {...marker} />;
+}
+
+export function MapMarker({ coordinate, label, pinColor, draggable, onDragEnd, onPress, children }: MarkerProps) {
+  return (
+    <Marker
+      coordinate={coordinate}
+      testID={label}
+      accessibilityLabel={label}
+      pinColor={pinColor}
+      draggable={draggable}
+      onDragEnd={(event) => onDragEnd?.(event.nativeEvent.coordinate)}
+      onPress={() => onPress?.()}
+    >
+      {children}
+    </Marker>
+  );
+}
+
+export function MapPolyline({ coordinates, strokeWidth, strokeColor }: PolylineProps) {
+  return <Polyline coordinates={coordinates} strokeWidth={strokeWidth} strokeColor={strokeColor} />;
+}

@@ -1,0 +1,190 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+
+import config from '@/core/config';
+
+import ClusterBubble from './ClusterBubble';
+import { clusterMarkers, regionAround } from './clusters';
+import type { ClusteredMarker, LatLng, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
+
+export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
+export { RingDot } from './markers';
+
+const MAX_ZOOM = 20;
+
+const zoomFor = (region: Region) =>
+  Math.min(MAX_ZOOM, Math.max(1, Math.log2(360 / Math.max(region.longitudeDelta, 1e-6))));
+
+function regionOf(map: L.Map): Region {
+  const bounds = map.getBounds();
+  const center = map.getCenter();
+  return {
+    latitude: center.lat,
+    longitude: center.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+function Controller({
+  handle,
+  onPress,
+  onRegion,
+}: {
+  handle: React.Ref<MapHandle>;
+  onPress?: () => void;
+  onRegion: (region: Region) => void;
+}) {
+  const map = useMap();
+  useImperativeHandle(handle, () => ({
+    animateToRegion: (region, duration = 500) =>
+      map.flyTo([region.latitude, region.longitude], zoomFor(region), { duration: duration / 1000 }),
+    fitToCoordinates: (points, options) => {
+      if (points.length === 0) return;
+      const pad = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude])), {
+        paddingTopLeft: [pad.left, pad.top],
+        paddingBottomRight: [pad.right, pad.bottom],
+        animate: options?.animated ?? true,
+      });
+    },
+  }));
+  useMapEvents({
+    click: () => onPress?.(),
+    moveend: () => onRegion(regionOf(map)),
+  });
+  return null;
+}
+
+export const Map = forwardRef<MapHandle, MapProps>(function Map(
+  { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = '#6EAD3B', testID, children },
+  ref,
+) {
+  const [region, setRegion] = useState<Region>(initialRegion);
+  const inner = useRef<MapHandle>(null);
+  useImperativeHandle(ref, () => ({
+    animateToRegion: (target, duration) => inner.current?.animateToRegion(target, duration),
+    fitToCoordinates: (points, options) => inner.current?.fitToCoordinates(points, options),
+  }));
+
+  const onRegion = (next: Region) => {
+    setRegion(next);
+    onRegionChangeComplete?.(next);
+  };
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <MapContainer
+        center={[initialRegion.latitude, initialRegion.longitude]}
+        zoom={zoomFor(initialRegion)}
+        maxZoom={MAX_ZOOM}
+        zoomSnap={0}
+        style={{ height: '100%', width: '100%', background: '#E5E3DF' }}
+        attributionControl={false}
+      >
+        {config.mapTilesUrl ? <TileLayer url={config.mapTilesUrl} maxZoom={MAX_ZOOM} /> : null}
+        <Controller handle={inner} onPress={onPress} onRegion={onRegion} />
+        {children}
+        {clusteredMarkers &&
+          clusterMarkers(clusteredMarkers, region).map((cluster) =>
+            cluster.members.length === 1 ? (
+              <SingleMarker key={cluster.members[0].key} marker={cluster.members[0]} />
+            ) : (
+              <MapMarker
+                key={cluster.members.map((m) => m.key).join('|')}
+                coordinate={cluster.coordinate}
+                label={`Grupo de ${cluster.members.length}`}
+                onPress={() => inner.current?.animateToRegion(regionAround(cluster.members.map((m) => m.coordinate)), 500)}
+              >
+                <ClusterBubble count={cluster.members.length} color={clusterColor} />
+              </MapMarker>
+            ),
+          )}
+      </MapContainer>
+    </View>
+  );
+});
+
+function DefaultPin({ color }: { color: string }) {
+  return (
+    <View style={styles.pinBox}>
+      <View style={[styles.pinHead, { backgroundColor: color }]}>
+        <View style={styles.pinHole} />
+      </View>
+    </View>
+  );
+}
+
+/** Leaflet draws the marker's box; our own content is rendered into it through a portal. */
+function SingleMarker({ marker: { key: _key, ...marker } }: { marker: ClusteredMarker }) {
+  return <MapMarker {...marker} />;
+}
+
+export function MapMarker({ coordinate, label, pinColor = '#FF0000', draggable, onDragEnd, onPress, children }: MarkerProps) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const icon = useMemo(
+    () => L.divIcon({ className: 'rodamigo-marker', html: '', iconSize: [0, 0], iconAnchor: [0, 0] }),
+    [],
+  );
+  const latest = useRef({ onDragEnd, onPress });
+  useEffect(() => {
+    latest.current = { onDragEnd, onPress };
+  }, [onDragEnd, onPress]);
+  const handlers = useMemo<L.LeafletEventHandlerFnMap>(
+    () => ({
+      add: (event) => setBox((event.target as L.Marker).getElement() ?? null),
+      click: () => latest.current.onPress?.(),
+      dragend: (event) => {
+        const at = (event.target as L.Marker).getLatLng();
+        latest.current.onDragEnd?.({ latitude: at.lat, longitude: at.lng });
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    box?.setAttribute('aria-label', label);
+    box?.setAttribute('data-testid', label);
+  }, [box, label]);
+
+  const content: ReactNode = children ?? <DefaultPin color={pinColor} />;
+  return (
+    <Marker
+      position={[coordinate.latitude, coordinate.longitude]}
+      icon={icon}
+      draggable={!!draggable}
+      title={label}
+      eventHandlers={handlers}
+    >
+      {box ? createPortal(<View style={styles.anchor}>{content}</View>, box) : null}
+    </Marker>
+  );
+}
+
+export function MapPolyline({ coordinates, strokeWidth, strokeColor }: PolylineProps) {
+  const positions = coordinates.map((p: LatLng) => [p.latitude, p.longitude] as [number, number]);
+  return <Polyline positions={positions} pathOptions={{ color: strokeColor, weight: strokeWidth, opacity: 1 }} />;
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  // Centres the drawn content on the point; a pin is lifted so its tip is on it.
+  anchor: { position: 'absolute', transform: [{ translateX: '-50%' }, { translateY: '-50%' }] },
+  pinBox: { width: 30, height: 30, alignItems: 'center', transform: [{ translateY: -14 }] },
+  pinHead: {
+    width: 26,
+    height: 26,
+    borderTopLeftRadius: 13,
+    borderTopRightRadius: 13,
+    borderBottomLeftRadius: 13,
+    borderBottomRightRadius: 0,
+    transform: [{ rotate: '45deg' }],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pinHole: { width: 9, height: 9, borderRadius: 5, backgroundColor: '#FFFFFF' },
+});
