@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import NotBuiltYet from '@/components/NotBuiltYet';
+import FaQ from '@/screens/account/FaQ';
+import Login from '@/screens/account/Login';
+import Welcome from '@/screens/account/Welcome';
 import { Colors } from '@/theme';
 
 import type { AuthStackParamList } from './types';
@@ -13,13 +16,13 @@ export default function AuthStack() {
       initialRouteName="Welcome"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.white } }}
     >
-      <Stack.Screen name="Welcome" component={NotBuiltYet} />
-      <Stack.Screen name="Login" component={NotBuiltYet} />
+      <Stack.Screen name="Welcome" component={Welcome} />
+      <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="Register" component={NotBuiltYet} />
       <Stack.Screen name="ForgotPassword" component={NotBuiltYet} />
       <Stack.Screen name="ResetPassword" component={NotBuiltYet} />
       <Stack.Screen name="SupportInit" component={NotBuiltYet} />
-      <Stack.Screen name="FaQ" component={NotBuiltYet} />
+      <Stack.Screen name="FaQ" component={FaQ} />
     </Stack.Navigator>
   );
 }

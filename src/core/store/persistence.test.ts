@@ -94,7 +94,7 @@ describe('session persistence', () => {
     const { store, persistor, ready } = makeStore();
     await ready;
     store.dispatch(setFavorites([{ label: 'Casa', value: 1 }]));
-    expect(store.getState().user.favorites).toHaveLength(1);
+    expect((store.getState().user as any).favorites).toHaveLength(1);
     await persistor.flush();
     expect(JSON.parse(JSON.parse((await AsyncStorage.getItem('persist:root'))!).favorites)).toEqual([
       { label: 'Casa', value: 1 },
