@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { apiClient, failureAnswer } from '@/core/api';
+import { apiClient, failureAnswer, failureMessage } from '@/core/api';
 
 export interface Community {
   id: number;
@@ -72,4 +72,11 @@ export function knowIfUserHaveFutureRides(userId: number | string): Promise<any>
 export function logoFromParameters(answer: CommunityParameters | undefined): string | null {
   const logo = answer?.parameters?.logo_url;
   return logo ? logo.value : null;
+}
+
+/** The backend's `message` of a rejection (an answer or a raw failure); empty without one. */
+export function rejectionMessage(failure: unknown): string {
+  const body = (failure as { data?: { message?: unknown } } | undefined)?.data;
+  if (typeof body?.message === 'string') return body.message;
+  return failureMessage(failure) ?? '';
 }

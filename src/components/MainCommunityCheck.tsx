@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
+import { setCommunities, setRefresing } from '@/core/store';
+import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { logDebug } from '@/platform/debugLog';
+import { mainCommunity, rejectionMessage, type Community } from '@/services/community';
+
+export interface MainCommunityCheckProps {
+  /** Make sure the user has a main community. */
+  verify?: boolean;
+  /** Open the list on request. */
+  show?: boolean;
+  /** Called when the list is dismissed and after a successful choice. */
+  close: () => void;
+  /** The holder's navigator, whose focus runs the check again. */
+  navigation?: { addListener: (event: 'focus', callback: () => void) => () => void };
+}
+
+const TITLE = 'Por favor selecciona la comunidad a la que perteneces:';
+
+function communityOptions(communities: Community[]): OptionItem[] {
+  return (communities ?? []).map((community) => ({ label: community.name, value: community.id }));
+}
+
+function hasNoMainCommunity(user: Record<string, any>): boolean {
+  return user.main_community === '' || user.main_community === null || user.main_community === undefined;
+}
+
+export default function MainCommunityCheck({ verify = false, show = false, close, navigation }: MainCommunityCheckProps) {
+  const session = useSession();
+  const dispatch = useAppDispatch();
+  const [list, setList] = useState<OptionItem[]>(() => communityOptions(session.communities));
+  const [open, setOpen] = useState(false);
+  const [alert, setAlert] = useState({ open: false, title: '', text: '' });
+
+  const signedIn = session.isAuth && Object.keys(session.dataUser ?? {}).length > 0;
+  const latest = useRef({ session, verify, show, signedIn });
+  latest.current = { session, verify, show, signedIn };
+
+  const check = useCallback(() => {
+    const { session: current, verify: verifying, show: showing, signedIn: active } = latest.current;
+    if (!active) return;
+    setList(communityOptions(current.communities));
+    if (verifying && hasNoMainCommunity(current.dataUser)) {
+      if (current.communities.length === 1) {
+        mainCommunity(current.communities[0].id)
+          .then(() => {
+            dispatch(setCommunities());
+            dispatch(setRefresing());
+          })
+          .catch(() => logDebug('main community could not be set'));
+      } else {
+        setOpen(true);
+      }
+    } else if (showing) {
+      setOpen(true);
+    }
+  }, [dispatch]);
+
+  useEffect(() => {
+    check();
+  }, [check]);
+
+  useEffect(() => navigation?.addListener('focus', check), [navigation, check]);
+
+  useEffect(() => {
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if ((last === 'inactive' || last === 'background') && next === 'active') check();
+      last = next;
+    });
+    return () => subscription.remove();
+  }, [check]);
+
+  useEffect(() => {
+    if (signedIn) setList(communityOptions(session.communities));
+  }, [signedIn, session.communities]);
+
+  // Follows later changes of `show` and `verify`, not their first values.
+  const previous = useRef({ show, verify });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { show, verify };
+    if (!latest.current.signedIn) return;
+    if (before.show !== show) setOpen(show);
+    if (before.verify !== verify) setOpen(verify);
+  }, [show, verify]);
+
+  const onChoose = async (item: OptionItem) => {
+    try {
+      const answer = await mainCommunity(item.value as number);
+      dispatch(setCommunities());
+      dispatch(setRefresing());
+      setOpen(false);
+      setAlert({ open: true, title: 'Selección exitosa!', text: answer.data?.message ?? '' });
+      close();
+    } catch (failure) {
+      setOpen(false);
+      setAlert({ open: true, title: 'Error', text: rejectionMessage(failure) });
+    }
+  };
+
+  return (
+    <>
+      <OptionList isVisible={open} onClose={close} onSelectValue={onChoose} list={list} title={TITLE} viewSelected selectedIndex={null} />
+      <AlertDialog
+        visible={alert.open}
+        title={alert.title}
+        text={alert.text}
+        closeAlert={() => setAlert({ open: false, title: '', text: '' })}
+      />
+    </>
+  );
+}

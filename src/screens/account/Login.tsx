@@ -1,0 +1,118 @@
+import { useCallback, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { Images } from '@/assets/images';
+import { Button, Input } from '@/components/kit';
+import type { AuthStackParamList, RootStackParamList } from '@/core/navigation/types';
+import { login, setCommunitieLogo, setCommunities } from '@/core/store';
+import { useAppDispatch } from '@/core/store/hooks';
+import { validEmail } from '@/modes';
+import { logDebug } from '@/platform/debugLog';
+import { apiLogin } from '@/services/account';
+import { GetCommunityParameters, logoFromParameters } from '@/services/community';
+import { Colors, Fonts, Metrics } from '@/theme';
+
+const EMAIL = 'Correo Empresarial';
+const PASSWORD = 'Contraseña';
+
+export default function Login() {
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList & RootStackParamList>>();
+  const dispatch = useAppDispatch();
+  const [userEmail, setUserEmail] = useState('');
+  const [userPassword, setUserPassword] = useState('');
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      setUserEmail('');
+      setUserPassword('');
+      setError('');
+      setLoading(false);
+    }, []),
+  );
+
+  const onPressSignIn = async () => {
+    if (loading) return;
+    if (!userEmail || !userPassword) {
+      setError('Debes completar todos los campos');
+      return;
+    }
+    if (!validEmail(userEmail)) {
+      setError('El correo no es valido');
+      return;
+    }
+    setError('');
+    setLoading(true);
+    try {
+      const { dataUser } = await apiLogin(userEmail, userPassword);
+      GetCommunityParameters()
+        .then((parameters) => dispatch(setCommunitieLogo(logoFromParameters(parameters))))
+        .catch(() => logDebug('community parameters failed'));
+      dispatch(login(dataUser));
+      dispatch(setCommunities());
+      setLoading(false);
+      navigation.navigate('App', { screen: 'Home', params: {} });
+    } catch (failure) {
+      setError(typeof failure === 'string' ? failure : '');
+      setLoading(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      enabled={Platform.OS === 'ios'}
+      behavior="padding"
+      keyboardVerticalOffset={35}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Rodamigo" />
+        <View style={styles.form}>
+          <Input
+            label={userEmail ? '' : EMAIL}
+            accessibilityLabel={EMAIL}
+            value={userEmail}
+            onChangeText={setUserEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Input
+            label={userPassword ? '' : PASSWORD}
+            accessibilityLabel={PASSWORD}
+            password
+            value={userPassword}
+            onChangeText={setUserPassword}
+            autoCapitalize="none"
+          />
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ForgotPassword')} style={styles.link}>
+            <Text style={Fonts.style.hyper}>Olvidé mi contraseña</Text>
+          </Pressable>
+        </View>
+        <View style={styles.bottom}>
+          <Button text="Iniciar sesión" onPress={onPressSignIn} isLoading={loading} />
+          <View style={styles.gap} />
+          <Button text="Crea tu cuenta" type="outline" onPress={() => navigation.navigate('Register')} />
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('SupportInit')} style={styles.link}>
+            <Text style={Fonts.style.hyper}>¿Necesitas ayuda?</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: Metrics.section },
+  logo: { height: Metrics.screenHeight / 5, width: Metrics.screenWidth * 0.55 },
+  form: { alignItems: 'center', width: '100%' },
+  error: { ...Fonts.style.description, color: Colors.redError, textAlign: 'center', marginTop: Metrics.baseMargin },
+  link: { marginTop: Metrics.doubleBaseMargin, alignItems: 'center' },
+  bottom: { alignItems: 'center', marginTop: Metrics.section },
+  gap: { height: Metrics.baseMargin },
+});

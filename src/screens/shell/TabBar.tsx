@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+
+import AppIcon from '@/modes/AppIcon';
+import { Colors, Fonts } from '@/theme';
+
+export const TABS = [
+  { name: 'NextRides', label: 'Conectar', glyph: 'conectar' },
+  { name: 'ProposeRoute', label: 'Publicar', glyph: 'publicar' },
+  { name: 'Routes', label: 'Mis Rutas', glyph: 'mis-rutas' },
+  { name: 'Explore', label: 'Explorar', glyph: 'explorar' },
+  { name: 'Support', label: 'Soporte', glyph: 'soporte' },
+  { name: 'Ranking', label: 'Ranking', glyph: 'ranking' },
+] as const;
+
+export default function TabBar({ state, navigation }: BottomTabBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const tab = TABS.find((entry) => entry.name === route.name);
+        const focused = state.index === index;
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) {
+            // Clears a partner filter that the community map may have set.
+            navigation.navigate(route.name, { userPartner: null });
+          }
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="button"
+            accessibilityLabel={tab?.label ?? route.name}
+            accessibilityState={{ selected: focused }}
+            onPress={onPress}
+            style={styles.tab}
+          >
+            <AppIcon name={tab?.glyph ?? ''} size={27} color={focused ? Colors.primary : Colors.textDescription} />
+            <Text style={[styles.label, { color: focused ? Colors.textPrimary : Colors.textDescription }]}>
+              {tab?.label ?? route.name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 70,
+    backgroundColor: Colors.backgroundLight,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, marginTop: 2 },
+});
