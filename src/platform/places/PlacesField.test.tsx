@@ -1,0 +1,87 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeApi, type SentRequest } from '@/services/__fixtures__/fakeApi';
+
+import PlacesField from './index';
+
+jest.mock('@/core/config', () => ({
+  __esModule: true,
+  default: { API: 'https://api.test/', mapsUrl: 'https://maps.test/', google_api_key: 'maps-key' },
+}));
+
+const home = { description: 'Cra. 7 #45, Bogotá', name: 'home', favorite_id: 3, value: { location: { lat: 4.63, lng: -74.06 } } };
+
+let api: ReturnType<typeof fakeApi>;
+beforeEach(() => {
+  api = fakeApi((request: SentRequest) => {
+    if (request.url.endsWith('autocomplete/json')) {
+      return { status: 200, data: { predictions: [{ description: 'Portal Suba, Bogotá', place_id: 'suba' }] } };
+    }
+    return { status: 200, data: { result: { formatted_address: 'Portal Suba', geometry: { location: { lat: 4.74, lng: -74.09 } } } } };
+  });
+});
+afterEach(() => api.restore());
+
+const renderField = (onPress = jest.fn(), currentLocation = false) => {
+  render(
+    <PlacesField
+      placeholder="Origen"
+      country="CO"
+      detailsFields={['formatted_address', 'vicinity']}
+      predefinedPlaces={[home]}
+      currentLocation={currentLocation}
+      onPress={onPress}
+    />,
+  );
+  return onPress;
+};
+
+it('searches from the second character with the shared settings and fetches the details of a pick', async () => {
+  const onPress = renderField();
+  const field = screen.getByLabelText('Origen');
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, 'P');
+  expect(api.sent).toHaveLength(0);
+
+  fireEvent.changeText(field, 'Po');
+  fireEvent.press(await screen.findByRole('button', { name: 'Portal Suba, Bogotá' }));
+  await waitFor(() => expect(onPress).toHaveBeenCalled());
+
+  const [search, details] = api.sent;
+  expect(search.url).toBe('https://maps.test/maps/api/place/autocomplete/json');
+  expect(search.params).toEqual({ input: 'Po', key: 'maps-key', language: 'es', types: '(cities)', components: 'country:CO' });
+  expect(details.url).toBe('https://maps.test/maps/api/place/details/json');
+  expect(details.params).toMatchObject({ place_id: 'suba', language: 'es', fields: 'formatted_address,vicinity,geometry' });
+  expect(onPress).toHaveBeenCalledWith(
+    expect.objectContaining({ description: 'Portal Suba, Bogotá' }),
+    expect.objectContaining({ geometry: { location: { lat: 4.74, lng: -74.09 } } }),
+  );
+  expect(screen.getByLabelText('Origen').props.value).toBe('Portal Suba, Bogotá');
+});
+
+it('offers the current position first and the kept places before suggestions, handing them back without lookups', async () => {
+  const onPress = renderField(jest.fn(), true);
+  fireEvent(screen.getByLabelText('Origen'), 'focus');
+
+  const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+  expect(rows).toEqual(['Posición Actual', 'Cra. 7 #45, Bogotá']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Posición Actual' }));
+  expect(onPress).toHaveBeenLastCalledWith(
+    { description: 'Posición Actual', isCurrentLocation: true },
+    { description: 'Posición Actual', isCurrentLocation: true },
+  );
+
+  fireEvent(screen.getByLabelText('Origen'), 'focus');
+  fireEvent.press(screen.getByRole('button', { name: 'Cra. 7 #45, Bogotá' }));
+  expect(onPress).toHaveBeenLastCalledWith(home, home);
+  expect(api.sent).toHaveLength(0);
+});
+
+it('starts hidden and shows a new initial text when the caller changes it', () => {
+  const { rerender } = render(<PlacesField placeholder="Destino" country={null} initialText="A" onPress={jest.fn()} />);
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(screen.getByLabelText('Destino').props.value).toBe('A');
+  rerender(<PlacesField placeholder="Destino" country={null} initialText="B" onPress={jest.fn()} />);
+  expect(screen.getByLabelText('Destino').props.value).toBe('B');
+});

@@ -1,0 +1,218 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { logDebug } from '@/platform/debugLog';
+
+import { placeDetails, searchPlaces, type PlaceDetails, type Prediction } from './placesApi';
+
+export type { PlaceDetails, Prediction } from './placesApi';
+
+export const CURRENT_LOCATION_LABEL = 'Posición Actual';
+const MIN_LENGTH = 2;
+
+/** A kept place offered before the suggestions; it is handed back as its own details. */
+export interface PredefinedPlace {
+  description: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+export interface CurrentLocationRow {
+  description: string;
+  isCurrentLocation: true;
+}
+
+export type PlaceRow = Prediction | PredefinedPlace | CurrentLocationRow;
+export type PlaceRowDetails = PlaceDetails | PredefinedPlace | CurrentLocationRow;
+
+export interface PlacesFieldProps {
+  placeholder: string;
+  /** The "country:" restriction; null searches everywhere. */
+  country: string | null;
+  /** Fields of the place details to fetch for a picked suggestion. */
+  detailsFields?: string[];
+  predefinedPlaces?: PredefinedPlace[];
+  /** Offers "Posición Actual" first; picking it hands back a row flagged `isCurrentLocation`. */
+  currentLocation?: boolean;
+  /** The field's text; a new value replaces what is shown. */
+  initialText?: string;
+  onPress: (row: PlaceRow, details: PlaceRowDetails) => void;
+  onFocus?: () => void;
+  onChangeText?: (text: string) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+type Row = { key: string; text: string } & (
+  | { kind: 'current' }
+  | { kind: 'place'; place: PredefinedPlace }
+  | { kind: 'prediction'; prediction: Prediction }
+);
+
+export default function PlacesField({
+  placeholder,
+  country,
+  detailsFields = [],
+  predefinedPlaces = [],
+  currentLocation = false,
+  initialText = '',
+  onPress,
+  onFocus,
+  onChangeText,
+  containerStyle,
+  inputStyle,
+  testID,
+}: PlacesFieldProps) {
+  const [text, setText] = useState(initialText);
+  // What the user typed since the last pick; kept places are filtered by it.
+  const [query, setQuery] = useState('');
+  const [shownInitial, setShownInitial] = useState(initialText);
+  const [predictions, setPredictions] = useState<Prediction[]>([]);
+  const [listOpen, setListOpen] = useState(false);
+  const input = useRef<TextInput>(null);
+  const latestSearch = useRef(0);
+  const pressingRow = useRef(false);
+
+  if (initialText !== shownInitial) {
+    setShownInitial(initialText);
+    setText(initialText);
+  }
+
+  const finish = (shown: string) => {
+    pressingRow.current = false;
+    latestSearch.current += 1;
+    setText(shown);
+    setQuery('');
+    setPredictions([]);
+    setListOpen(false);
+    input.current?.blur();
+  };
+
+  const onType = (typed: string) => {
+    setText(typed);
+    setQuery(typed);
+    setListOpen(true);
+    onChangeText?.(typed);
+    const search = ++latestSearch.current;
+    if (typed.length < MIN_LENGTH) {
+      setPredictions([]);
+      return;
+    }
+    searchPlaces(typed, country).then(
+      (found) => {
+        if (search === latestSearch.current) setPredictions(found);
+      },
+      (failure) => logDebug('places search failed', failure?.message),
+    );
+  };
+
+  const pickPrediction = (prediction: Prediction) => {
+    placeDetails(prediction.place_id, detailsFields).then(
+      (details) => {
+        if (details) onPress(prediction, details);
+      },
+      (failure) => logDebug('place details failed', failure?.message),
+    );
+  };
+
+  const typed = query.trim().toLowerCase();
+  const matchingPlaces = predefinedPlaces.filter(
+    (place) =>
+      !typed ||
+      place.description.toLowerCase().includes(typed) ||
+      (place.name ?? '').toLowerCase().includes(typed),
+  );
+  const rows: Row[] = [
+    ...(currentLocation ? [{ key: 'current', text: CURRENT_LOCATION_LABEL, kind: 'current' as const }] : []),
+    ...matchingPlaces.map((place, index) => ({
+      key: `place-${index}`,
+      text: place.description,
+      kind: 'place' as const,
+      place,
+    })),
+    ...(query.length >= MIN_LENGTH ? predictions : []).map((prediction) => ({
+      key: `prediction-${prediction.place_id}`,
+      text: prediction.description,
+      kind: 'prediction' as const,
+      prediction,
+    })),
+  ];
+
+  const pick = (row: Row) => {
+    finish(row.text);
+    if (row.kind === 'current') {
+      const chosen: CurrentLocationRow = { description: CURRENT_LOCATION_LABEL, isCurrentLocation: true };
+      onPress(chosen, chosen);
+    } else if (row.kind === 'place') {
+      onPress(row.place, row.place);
+    } else {
+      pickPrediction(row.prediction);
+    }
+  };
+
+  return (
+    <View style={[styles.container, listOpen && styles.raised, containerStyle]} testID={testID}>
+      <TextInput
+        ref={input}
+        value={text}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor="#CCCCCC"
+        autoCorrect={false}
+        style={[styles.input, inputStyle]}
+        onChangeText={onType}
+        onFocus={() => {
+          setListOpen(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          // On the web the field loses focus before a row's press lands.
+          if (!pressingRow.current) setListOpen(false);
+        }}
+      />
+      {listOpen && rows.length > 0 ? (
+        <View style={styles.list}>
+          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+            {rows.map((row) => (
+              <Pressable
+                key={row.key}
+                accessibilityRole="button"
+                accessibilityLabel={row.text}
+                style={styles.row}
+                onPressIn={() => (pressingRow.current = true)}
+                onPress={() => pick(row)}
+              >
+                <Text style={styles.rowText} numberOfLines={2}>
+                  {row.text}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  raised: { zIndex: 10, elevation: 10 },
+  input: { height: 40, fontSize: 13, color: '#4D4D4D', paddingHorizontal: 8 },
+  list: {
+    position: 'absolute',
+    top: 42,
+    left: 0,
+    right: 0,
+    maxHeight: 220,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    elevation: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  row: { paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: 0.5, borderBottomColor: '#E0E0E0' },
+  rowText: { fontSize: 13, color: '#4D4D4D' },
+});
