@@ -33,7 +33,7 @@ export const apiUrl = `http://127.0.0.1:${ports.api}/`;
 export const appUrl = `http://127.0.0.1:${ports.web}/`;
 
 /** Settings the web build is exported with. */
-export function buildEnv(): NodeJS.ProcessEnv {
+export function buildEnv(): Record<string, string> {
   return {
     RODAMIGO_API_URL: apiUrl,
     RODAMIGO_WS_URL: `ws://127.0.0.1:${ports.chat}`,
