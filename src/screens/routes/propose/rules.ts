@@ -1,0 +1,110 @@
+import type { DirectionsOption, PublishPayload } from '@/services/rides';
+
+export type TripType = 'roundTrip' | 'singleTrip';
+
+export interface RoutePoint {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+  /** Shown in the address field. */
+  text: string;
+  /** The address that is published. */
+  locationText: string;
+}
+
+export const emptyPoint = (): RoutePoint => ({
+  latitude: 0,
+  longitude: 0,
+  latitudeDelta: 0.001,
+  longitudeDelta: 0.001,
+  text: '',
+  locationText: '',
+});
+
+export const isChosen = (point: RoutePoint) => point.latitude !== 0;
+
+const NO_SEATS = ['bicycle', 'walk', 'scooter', 'public_transport', 'running', 'other_activities'];
+
+/** Whether the form offers "Cupos" fields for a mode. */
+export const offersSeats = (type: string) => !NO_SEATS.includes(type);
+
+/** Only these modes must say how many seats they offer. */
+export const requiresSeats = (type: string) => type === 'car' || type === 'motorcycle';
+
+/** The bicycle is taken as three times as fast as walking. */
+export function bicycleDuration(walkingSeconds: number): string {
+  const t = walkingSeconds / 3;
+  const days = Math.floor(t / 86400);
+  const hours = Math.floor((t % 86400) / 3600);
+  const minutes = Math.floor(((t % 86400) % 3600) / 60);
+  if (days > 0) return `${days}${days === 1 ? ' día y' : ' días y'} ${hours}${hours === 1 ? ' hora' : ' horas'}`;
+  if (hours > 0) return `${hours}h ${minutes} min`;
+  return `${minutes} min`;
+}
+
+/** "HH:mm" plus 30 minutes, wrapping past midnight. */
+export function returnTimeFor(departure: string): string {
+  const [hours, minutes] = departure.split(':').map(Number);
+  const total = (hours * 60 + minutes + 30) % 1440;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
+
+/** Day keys of a marked-dates map as "DD/MM/YYYY". */
+export function daysToSend(marked: Record<string, unknown>): string[] {
+  return Object.keys(marked).map((day) => {
+    const [year, month, date] = day.split('-');
+    return `${date}/${month}/${year}`;
+  });
+}
+
+/** Today as the date part of the current instant in UTC. */
+export const todayUtc = () => new Date().toISOString().slice(0, 10);
+
+export interface PublishForm {
+  type: string;
+  origin: RoutePoint;
+  destination: RoutePoint;
+  selected: DirectionsOption | null;
+  tripType: TripType;
+  departure: string | null;
+  returnTime: string | null;
+  seatsOut: string;
+  seatsBack: string;
+  days: string[];
+  notes: string;
+}
+
+/** The first check that fails, in the order the user is told about them; null when all pass. */
+export function publishProblem(form: PublishForm): string | null {
+  if (!isChosen(form.origin) || !isChosen(form.destination) || !form.selected) {
+    return 'Por favor diligenciar todos los campos.';
+  }
+  if (form.days.length === 0) return 'Por favor diligenciar los días de la ruta en el calendario.';
+  if (!form.departure) return 'Por favor diligenciar hora de ida.';
+  if (requiresSeats(form.type) && form.seatsOut === '') return 'Por favor diligenciar cupos de la ruta.';
+  if (form.tripType === 'roundTrip') {
+    if (requiresSeats(form.type) && form.seatsBack === '') return 'Por favor diligenciar cupos de retorno.';
+    if (!form.returnTime) return 'Por favor diligenciar hora de vuelta.';
+  }
+  return null;
+}
+
+export function publishPayload(form: PublishForm, partner: { user_id: number } | null | undefined): PublishPayload {
+  return {
+    type: form.type,
+    seats: form.seatsOut,
+    dates: [...form.days].sort(),
+    roundtrip: form.tripType === 'roundTrip',
+    hour: `${form.departure}:00`,
+    begin_location_gps: `${form.origin.latitude},${form.origin.longitude}`,
+    begin_location_text: form.origin.locationText,
+    end_location_gps: `${form.destination.latitude},${form.destination.longitude}`,
+    end_location_text: form.destination.locationText,
+    hour_return: `${form.returnTime}:00`,
+    seats_return: form.seatsBack,
+    notes: form.notes,
+    partner_id: partner ? partner.user_id : null,
+  };
+}
