@@ -1,0 +1,151 @@
+// Chat rooms per ride day, and the WebSocket server that relays their messages.
+import type { IncomingMessage } from 'node:http';
+import { WebSocket, WebSocketServer } from 'ws';
+import { getUser } from './context';
+import type { DB } from './db';
+import { localStamp, parseDay, sha256, toId } from './util';
+
+export interface Room {
+  rideId: number;
+  date: string;
+  driverId: number;
+  /** set for a private room between the driver and one passenger */
+  passengerId: number | null;
+}
+
+/** Reads a channel name: "ride/date" (group) or "driver/passenger/ride/date" (private). */
+export function parseChannel(channel: unknown): Room | null {
+  if (typeof channel !== 'string') return null;
+  const parts = channel.split('/');
+  if (parts.length === 2) {
+    const rideId = toId(parts[0]);
+    const date = parseDay(parts[1]);
+    return rideId && date === parts[1] ? { rideId, date, driverId: 0, passengerId: null } : null;
+  }
+  if (parts.length === 4) {
+    const [driverId, passengerId, rideId] = parts.slice(0, 3).map(toId);
+    const date = parseDay(parts[3]);
+    return driverId && passengerId && rideId && date === parts[3] ? { rideId, date, driverId, passengerId } : null;
+  }
+  return null;
+}
+
+/** Whether the user belongs to the room: the ride day's driver or one of its passengers. */
+export function canUseChannel(db: DB, userId: number, channel: unknown): boolean {
+  const room = parseChannel(channel);
+  if (!room) return false;
+  const ride = db.prepare('SELECT r.driver_id FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE d.ride_id = ? AND d.date = ?').get(room.rideId, room.date) as
+    | { driver_id: number }
+    | undefined;
+  if (!ride) return false;
+  const booked = (id: number) => !!db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(room.rideId, room.date, id);
+  if (room.passengerId === null) return ride.driver_id === userId || booked(userId);
+  if (room.driverId !== ride.driver_id || !booked(room.passengerId)) return false;
+  return userId === room.driverId || userId === room.passengerId;
+}
+
+export function roomHistory(db: DB, channel: string): string[] {
+  return (db.prepare('SELECT frame FROM chat_messages WHERE channel = ? ORDER BY id').all(channel) as { frame: string }[]).map((r) => r.frame);
+}
+
+interface Peer {
+  socket: WebSocket;
+  userId: number;
+  channel: string | null;
+}
+
+const MAX_MESSAGE = 2000;
+
+export interface ChatServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+export function startChat(db: DB, host: string, port: number, log: (line: string) => void, tokenValid: (token: string, userId: number) => boolean): Promise<ChatServer> {
+  const peers = new Set<Peer>();
+  const userOf = (req: IncomingMessage): number | null => {
+    const url = new URL(req.url ?? '/', 'ws://sandbox');
+    const id = toId(url.searchParams.get('user_id'));
+    if (!id || !getUser(db, id)) return null;
+    // a client that sends its access token along is held to it
+    const token = url.searchParams.get('token');
+    if (token !== null && !tokenValid(token, id)) return null;
+    return id;
+  };
+  const wss = new WebSocketServer({
+    host,
+    port,
+    maxPayload: 64 * 1024,
+    verifyClient: (info, done) => (userOf(info.req) ? done(true) : done(false, 403, 'Usuario desconocido')),
+  });
+
+  wss.on('connection', (socket, req) => {
+    const peer: Peer = { socket, userId: userOf(req)!, channel: null };
+    peers.add(peer);
+    log(`[chat] conexión del usuario ${peer.userId}`);
+    socket.on('close', () => peers.delete(peer));
+    socket.on('message', (raw) => {
+      let frame: any;
+      try {
+        frame = JSON.parse(raw.toString());
+      } catch {
+        return;
+      }
+      if (!frame || typeof frame !== 'object') return;
+      if (frame.command === 'subscribe') {
+        if (toId(frame.user) !== peer.userId || !canUseChannel(db, peer.userId, frame.channel)) {
+          socket.send(JSON.stringify({ command: 'error', channel: frame.channel ?? null, message: 'No perteneces a este chat.' }));
+          socket.close(4403, 'No perteneces a este chat.');
+          return;
+        }
+        peer.channel = frame.channel;
+        log(`[chat] usuario ${peer.userId} en ${peer.channel}`);
+        // the client loads the room's history when this first frame arrives
+        socket.send(
+          JSON.stringify({
+            user: { user_id: 0, first_name: 'Rodamigo', last_name: '' },
+            message: `${peer.userId} entered the room`,
+            time: typeof frame.time === 'string' ? frame.time.slice(0, 40) : '',
+            command: 'subscribed',
+            channel: peer.channel,
+          }),
+        );
+        return;
+      }
+      if (frame.command !== 'message' || !peer.channel || frame.channel !== peer.channel) return;
+      if (toId(frame.user?.user_id) !== peer.userId) return;
+      if (typeof frame.message !== 'string' || frame.message.length === 0 || frame.message.length > MAX_MESSAGE) return;
+      // the room may have ended for this user since the subscription
+      if (!canUseChannel(db, peer.userId, peer.channel)) return;
+      const sender = getUser(db, peer.userId)!;
+      const stored = JSON.stringify({
+        user: { user_id: sender.user_id, first_name: sender.first_name, last_name: sender.last_name },
+        message: frame.message,
+        time: typeof frame.time === 'string' ? frame.time.slice(0, 40) : '',
+        command: 'message',
+        channel: peer.channel,
+      });
+      db.prepare('INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
+      for (const other of peers) {
+        if (other !== peer && other.channel === peer.channel && other.socket.readyState === WebSocket.OPEN) other.socket.send(stored);
+      }
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    wss.once('error', reject);
+    wss.once('listening', () => {
+      const address = wss.address();
+      resolve({
+        port: typeof address === 'object' && address ? address.port : port,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const p of peers) p.socket.terminate();
+            wss.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+void sha256;

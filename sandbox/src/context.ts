@@ -1,0 +1,112 @@
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { ApiError, localStamp } from './util';
+
+export interface Settings {
+  dataDir: string;
+  tokenTtl: number;
+  clientId: string;
+  clientSecret: string;
+  mapsKey: string;
+  log: (line: string) => void;
+}
+
+export interface UserRow {
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  corporate_email: string;
+  personal_email: string | null;
+  phone: string;
+  password_hash: string;
+  type: string;
+  terms: number;
+  push_id: string | null;
+  main_community: number | null;
+  current_community: number | null;
+  gov_id: string | null;
+  gender: string | null;
+  birthdate: string | null;
+  neighborhood: string | null;
+  commute_mode: string | null;
+  license: string | null;
+  is_location_shared: number;
+  home_gps: string | null;
+  invitation_code: string | null;
+  invited_by: number | null;
+  co2_before_month: number;
+  created_at: string;
+}
+
+export interface MultipartData {
+  fields: Record<string, string>;
+  file: { filename: string; mimetype: string; data: Buffer } | null;
+}
+
+/** In-memory state of one running sandbox. */
+export interface Runtime {
+  loginFailures: Map<string, { count: number; until: number }>;
+}
+
+export interface Ctx {
+  db: DB;
+  settings: Settings;
+  runtime: Runtime;
+  user: UserRow | null;
+  /** the access token's family, so sign-out can end exactly this session */
+  session: string | null;
+  body: any;
+  params: Record<string, string>;
+  query: Record<string, unknown>;
+  multipart: MultipartData | null;
+  /** scheme and host the client used, for addresses in answers */
+  baseUrl: string;
+  req: FastifyRequest;
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+export function me(ctx: Ctx): UserRow {
+  if (!ctx.user) throw new ApiError(401, 'Debes iniciar sesión para continuar.');
+  return ctx.user;
+}
+
+export function fullName(u: { first_name: string; last_name: string }): string {
+  return `${u.first_name} ${u.last_name}`;
+}
+
+export function getUser(db: DB, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(id) as UserRow | undefined;
+}
+
+export function isMember(db: DB, userId: number, communityId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND community_id = ?').get(userId, communityId);
+}
+
+export function restrictionsOf(db: DB, communityId: number | null): string[] {
+  if (!communityId) return [];
+  const row = db.prepare('SELECT restrictions FROM communities WHERE id = ?').get(communityId) as { restrictions: string } | undefined;
+  return row ? (JSON.parse(row.restrictions) as string[]) : [];
+}
+
+/** Refuses a feature that the caller's current community switched off. */
+export function requireFeature(ctx: Ctx, key: string, message: string): void {
+  if (restrictionsOf(ctx.db, me(ctx).current_community).includes(key)) throw new ApiError(403, message);
+}
+
+export function currentCommunity(ctx: Ctx): number {
+  const u = me(ctx);
+  if (!u.current_community) throw new ApiError(409, 'Aún no perteneces a ninguna comunidad. Contacta a tu empresa para que te agregue.');
+  return u.current_community;
+}
+
+export function notify(
+  db: DB,
+  userId: number,
+  n: { category: string; type: string; title: string; body: string; data?: unknown; link?: { text: string; url: string } },
+): void {
+  const data = n.data === undefined ? null : typeof n.data === 'string' ? n.data : JSON.stringify(n.data);
+  db.prepare(
+    'INSERT INTO notifications (user_id, category, type, title, body, data, link_text, link_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(userId, n.category, n.type, n.title, n.body, data, n.link?.text ?? null, n.link?.url ?? null, localStamp());
+}

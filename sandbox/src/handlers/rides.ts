@@ -1,0 +1,430 @@
+import { OPEN_GROUP_SIZE, RIDE_MODES, listRestriction, rideMode } from '../catalog';
+import { Ctx, Handler, UserRow, currentCommunity, fullName, getUser, isMember, me, notify, restrictionsOf } from '../context';
+import type { DB } from '../db';
+import { addDays, dayKey, fail, fold, localTime, parseDay, parseHour, parsePosition, slashDate, text, toId } from '../util';
+
+const PAGE_SIZE = 10;
+const MAX_DAYS_AHEAD = 120;
+
+interface DayRow {
+  ride_id: number;
+  date: string;
+  hour: string;
+  seats: number;
+  begin_gps: string;
+  begin_text: string;
+  end_gps: string;
+  end_text: string;
+  notes: string;
+  cancelled: number;
+  driver_id: number;
+  community_id: number;
+  type: string;
+}
+
+const DAY_SQL = `SELECT d.*, r.driver_id, r.community_id, r.type FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id`;
+
+function loadDay(db: DB, rideId: number, date: string): DayRow | undefined {
+  return db.prepare(`${DAY_SQL} WHERE d.ride_id = ? AND d.date = ?`).get(rideId, date) as DayRow | undefined;
+}
+
+function passengersOf(db: DB, rideId: number, date: string) {
+  return db
+    .prepare(`SELECT u.user_id, u.first_name, u.last_name, u.phone FROM bookings b JOIN users u ON u.user_id = b.user_id
+      WHERE b.ride_id = ? AND b.date = ? ORDER BY b.created_at, u.user_id`)
+    .all(rideId, date) as { user_id: number; first_name: string; last_name: string; phone: string }[];
+}
+
+function bookedCount(db: DB, rideId: number, date: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE ride_id = ? AND date = ?').get(rideId, date) as { n: number }).n;
+}
+
+function drivesThatDay(db: DB, userId: number, date: string, exceptRide: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = ? AND d.date = ? AND d.cancelled = 0 AND d.ride_id <> ?')
+    .get(userId, date, exceptRide);
+}
+
+/** The ride record of one ride day, as the caller sees it. */
+export function rideRecord(db: DB, viewer: UserRow, row: DayRow, mode?: 'proposed' | 'booked') {
+  const driver = getUser(db, row.driver_id)!;
+  const today = dayKey();
+  const days = db
+    .prepare('SELECT date, seats FROM ride_days WHERE ride_id = ? AND cancelled = 0 AND date >= ? ORDER BY date')
+    .all(row.ride_id, today) as { date: string; seats: number }[];
+  const perDate: Record<string, ReturnType<typeof passengersOf>> = {};
+  const dates = days.map((d) => {
+    perDate[d.date] = passengersOf(db, row.ride_id, d.date);
+    return { date: d.date, free_seats: Math.max(0, d.seats - perDate[d.date].length) };
+  });
+  const passengers = perDate[row.date] ?? passengersOf(db, row.ride_id, row.date);
+  perDate[row.date] = passengers;
+  const conflict = row.driver_id === viewer.user_id ? 'own' : drivesThatDay(db, viewer.user_id, row.date, row.ride_id) ? 'driver' : null;
+  return {
+    ride_id: row.ride_id,
+    date: row.date,
+    hour: row.hour,
+    type: row.type,
+    seats: row.seats,
+    free_seats: Math.max(0, row.seats - passengers.length),
+    begin_location_gps: row.begin_gps,
+    begin_location_text: row.begin_text,
+    end_location_gps: row.end_gps,
+    end_location_text: row.end_text,
+    notes: row.notes,
+    main_email: driver.corporate_email,
+    driver_id: driver.user_id,
+    phone: driver.phone,
+    first_name: driver.first_name,
+    last_name: driver.last_name,
+    dates: { dates },
+    passengers,
+    passengers_per_date: perDate,
+    conflict,
+    cancelled: row.cancelled === 1,
+    community_id: row.community_id,
+    ...(mode ? { mode } : {}),
+  };
+}
+
+/** Ride days still ahead: later days, or today's from the current time on. */
+function upcomingSql(alias = 'd'): string {
+  return `${alias}.cancelled = 0 AND (${alias}.date > @today OR (${alias}.date = @today AND ${alias}.hour >= @now))`;
+}
+
+const nextRides: Handler = (ctx) => {
+  const u = me(ctx);
+  const community = currentCommunity(ctx);
+  const pageText = ctx.query.page;
+  const page = pageText === undefined ? 1 : toId(pageText);
+  if (!page) return fail(400, 'La página pedida no existe.');
+  const params = { community, today: dayKey(), now: localTime() };
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = @community AND ${upcomingSql()}`).get(params) as { n: number }).n;
+  const rows = ctx.db
+    .prepare(`${DAY_SQL} WHERE r.community_id = @community AND ${upcomingSql()} ORDER BY d.date, d.hour, d.ride_id LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as DayRow[];
+  const last = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const url = (p: number) => `${ctx.baseUrl}/api/v5/ride/next-rides?page=${p}`;
+  return {
+    rides: rows.map((r) => rideRecord(ctx.db, u, r)),
+    current_page: page,
+    per_page: PAGE_SIZE,
+    total,
+    last_page: last,
+    next_page_url: page < last ? url(page + 1) : null,
+    prev_page_url: page > 1 ? url(page - 1) : null,
+  };
+};
+
+const SEARCH_LIMIT = 60;
+
+const nextRidesSearch: Handler = (ctx) => {
+  const u = me(ctx);
+  const community = currentCommunity(ctx);
+  const { action } = ctx.body;
+  const params = { community, today: dayKey(), now: localTime() };
+  if (action === 'explore') {
+    const other = toId(ctx.body.explore_user_id);
+    if (!other || !isMember(ctx.db, other, community)) return fail(404, 'Esa persona no pertenece a tu comunidad actual.');
+    const rows = ctx.db
+      .prepare(`${DAY_SQL} WHERE r.community_id = @community AND r.driver_id = @other AND ${upcomingSql()} ORDER BY d.date, d.hour LIMIT ${SEARCH_LIMIT}`)
+      .all({ ...params, other }) as DayRow[];
+    return { rides: rows.map((r) => rideRecord(ctx.db, u, r)) };
+  }
+  if (action !== 'search') return fail(400, 'La búsqueda no es válida: usa la búsqueda por texto o por compañero.');
+  const type = text(ctx.body.type, 40);
+  if (type && !rideMode(type)) return fail(400, 'El medio de transporte elegido no existe.');
+  const words = fold(text(ctx.body.search, 100)).split(/\s+/).filter(Boolean);
+  const rows = ctx.db
+    .prepare(`${DAY_SQL} JOIN users u ON u.user_id = r.driver_id WHERE r.community_id = @community AND ${upcomingSql()} AND (@type = '' OR r.type = @type)
+      ORDER BY d.date, d.hour, d.ride_id`)
+    .all({ ...params, type }) as (DayRow & { first_name: string; last_name: string })[];
+  const found = rows.filter((r) => {
+    if (!words.length) return true;
+    const hay = fold(`${r.begin_text} ${r.end_text} ${r.notes} ${r.first_name} ${r.last_name}`);
+    return words.every((w) => hay.includes(w));
+  });
+  return { rides: found.slice(0, SEARCH_LIMIT).map((r) => rideRecord(ctx.db, u, r)) };
+};
+
+const myRides: Handler = (ctx) => {
+  const u = me(ctx);
+  const params = { me: u.user_id, today: dayKey(), now: localTime() };
+  const own = ctx.db.prepare(`${DAY_SQL} WHERE r.driver_id = @me AND ${upcomingSql()}`).all(params) as DayRow[];
+  const booked = ctx.db
+    .prepare(`${DAY_SQL} JOIN bookings b ON b.ride_id = d.ride_id AND b.date = d.date WHERE b.user_id = @me AND ${upcomingSql()}`)
+    .all(params) as DayRow[];
+  const list = [...own.map((r) => rideRecord(ctx.db, u, r, 'proposed')), ...booked.map((r) => rideRecord(ctx.db, u, r, 'booked'))];
+  return list.sort((a, b) => (a.date + a.hour).localeCompare(b.date + b.hour));
+};
+
+const showRide: Handler = (ctx) => {
+  const u = me(ctx);
+  const rideId = toId(ctx.params.ride_id);
+  const date = parseDay(ctx.params.date);
+  if (!rideId || !date) return fail(400, 'La ruta pedida no es válida.');
+  const row = loadDay(ctx.db, rideId, date);
+  if (!row || !isMember(ctx.db, u.user_id, row.community_id)) return fail(404, 'Esta ruta no existe o ya no está disponible.');
+  return rideRecord(ctx.db, u, row);
+};
+
+// publishing and editing
+
+function seatLimit(type: string): number {
+  return type === 'motorcycle' ? 1 : type === 'van' ? 40 : 8;
+}
+
+function parseSeats(type: string, value: unknown, label: string): number {
+  const mode = rideMode(type)!;
+  if (!mode.seats) return OPEN_GROUP_SIZE;
+  const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value ?? '')) ? Number(value) : NaN;
+  const max = seatLimit(type);
+  if (!Number.isInteger(n) || n < 1 || n > max) return fail(400, `Indica los cupos ${label} (entre 1 y ${max}).`);
+  return n;
+}
+
+function checkFutureDay(date: string, hour: string, label = ''): void {
+  const today = dayKey();
+  if (date < today || (date === today && hour < localTime())) fail(400, `El día ${slashDate(date)}${label} ya pasó; elige una fecha futura.`);
+  if (date > addDays(today, MAX_DAYS_AHEAD)) fail(400, `Solo puedes publicar rutas hasta ${MAX_DAYS_AHEAD} días adelante.`);
+}
+
+function places(b: Record<string, unknown>) {
+  const begin = parsePosition(b.begin_location_gps);
+  const end = parsePosition(b.end_location_gps);
+  const beginText = text(b.begin_location_text, 300);
+  const endText = text(b.end_location_text, 300);
+  if (!begin || !beginText) fail(400, 'Elige el punto de origen de la ruta.');
+  if (!end || !endText) fail(400, 'Elige el punto de destino de la ruta.');
+  if (begin!.lat === end!.lat && begin!.lng === end!.lng) fail(400, 'El origen y el destino no pueden ser el mismo lugar.');
+  return { begin: `${begin!.lat},${begin!.lng}`, beginText, end: `${end!.lat},${end!.lng}`, endText };
+}
+
+const propose: Handler = (ctx) => {
+  const u = me(ctx);
+  const community = currentCommunity(ctx);
+  const b = ctx.body;
+  const mode = rideMode(text(b.type, 40));
+  if (!mode) return fail(400, 'Elige cómo vas a hacer el recorrido.');
+  if (mode.adminOnly && u.type !== 'admin') return fail(403, 'Solo los administradores pueden publicar rutas de van.');
+  if (mode.restriction && restrictionsOf(ctx.db, community).includes(mode.restriction)) return fail(403, `Tu comunidad no permite publicar rutas en ${mode.name}.`);
+  const hour = parseHour(b.hour);
+  if (!hour) return fail(400, 'Indica la hora de salida.');
+  if (!Array.isArray(b.dates) || b.dates.length === 0) return fail(400, 'Elige al menos un día para tu ruta.');
+  const dates = [...new Set((b.dates as unknown[]).map((d) => parseDay(d) ?? fail(400, `La fecha ${String(d)} no es válida.`)))].sort();
+  if (dates.length > 60) return fail(400, 'Puedes publicar una ruta para máximo 60 días a la vez.');
+  const where = places(b);
+  const seats = parseSeats(mode.type, b.seats, 'de ida');
+  const round = b.roundtrip === true || b.roundtrip === 'true' || b.roundtrip === 1;
+  const back = round ? parseHour(b.hour_return) : null;
+  if (round && !back) return fail(400, 'Indica la hora de regreso.');
+  if (round && back! <= hour) return fail(400, 'La hora de regreso debe ser posterior a la hora de ida.');
+  const seatsBack = round ? parseSeats(mode.type, b.seats_return, 'de regreso') : 0;
+  for (const d of dates) checkFutureDay(d, hour);
+  const clash = ctx.db.prepare(
+    'SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = ? AND d.date = ? AND d.hour = ? AND d.cancelled = 0',
+  );
+  for (const d of dates) {
+    if (clash.get(u.user_id, d, hour)) fail(409, `Ya tienes una ruta publicada el ${slashDate(d)} a las ${hour.slice(0, 5)}.`);
+    if (back && clash.get(u.user_id, d, back)) fail(409, `Ya tienes una ruta publicada el ${slashDate(d)} a las ${back.slice(0, 5)}.`);
+  }
+  let partner: UserRow | undefined;
+  if (b.partner_id !== null && b.partner_id !== undefined && b.partner_id !== '') {
+    const id = toId(b.partner_id);
+    partner = id ? getUser(ctx.db, id) : undefined;
+    if (!partner || !isMember(ctx.db, partner.user_id, community) || partner.user_id === u.user_id) return fail(400, 'La persona invitada no pertenece a tu comunidad.');
+  }
+  const notes = text(b.notes, 500);
+  const insertRide = ctx.db.prepare("INSERT INTO rides (driver_id, community_id, type, created_at) VALUES (?, ?, ?, datetime('now'))");
+  const insertDay = ctx.db.prepare('INSERT INTO ride_days (ride_id, date, hour, seats, begin_gps, begin_text, end_gps, end_text, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const rideId = Number(insertRide.run(u.user_id, community, mode.type).lastInsertRowid);
+  for (const d of dates) insertDay.run(rideId, d, hour, seats, where.begin, where.beginText, where.end, where.endText, notes);
+  let returnId: number | null = null;
+  if (back) {
+    returnId = Number(insertRide.run(u.user_id, community, mode.type).lastInsertRowid);
+    for (const d of dates) insertDay.run(returnId, d, back, seatsBack, where.end, where.endText, where.begin, where.beginText, notes);
+  }
+  if (partner) {
+    notify(ctx.db, partner.user_id, {
+      category: 'ride', type: 'ride_new', title: 'Nueva ruta para ti',
+      body: `${fullName(u)} publicó una ruta para que viajen juntos desde el ${slashDate(dates[0])}.`, data: { ride_id: rideId, date: dates[0] },
+    });
+  }
+  return { message: dates.length === 1 ? 'Ruta publicada para 1 día.' : `Ruta publicada para ${dates.length} días.`, ride_id: rideId, return_ride_id: returnId };
+};
+
+function ownDay(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
+  const id = toId(rideId);
+  const day = parseDay(date);
+  if (!id || !day) return fail(400, 'La ruta o la fecha no son válidas.');
+  const row = loadDay(ctx.db, id, day);
+  if (!row || row.driver_id !== me(ctx).user_id) return fail(404, 'No encontramos esa ruta entre las tuyas.');
+  return row;
+}
+
+const editRide: Handler = (ctx) => {
+  const b = ctx.body;
+  const row = ownDay(ctx, b.ride_id, b.old_date);
+  if (row.cancelled) return fail(409, 'Esta ruta fue cancelada; ya no se puede editar.');
+  const hour = parseHour(b.hour_string);
+  if (!hour) return fail(400, 'Indica la hora de salida.');
+  const newDate = b.new_date === undefined || b.new_date === null || b.new_date === '' ? row.date : parseDay(b.new_date);
+  if (!newDate) return fail(400, 'La nueva fecha no es válida.');
+  checkFutureDay(newDate, hour);
+  const where = places(b);
+  const taken = bookedCount(ctx.db, row.ride_id, row.date);
+  const seats = rideMode(row.type)?.seats ? parseSeats(row.type, b.seats, 'que ofreces') : row.seats;
+  if (seats < taken) return fail(409, `No puedes ofrecer menos cupos (${seats}) que los pasajeros ya inscritos (${taken}).`);
+  if (newDate !== row.date) {
+    const there = loadDay(ctx.db, row.ride_id, newDate);
+    if (there && !there.cancelled) return fail(409, `Tu ruta ya está publicada el ${slashDate(newDate)}.`);
+    if (there) {
+      ctx.db.prepare('DELETE FROM bookings WHERE ride_id = ? AND date = ?').run(row.ride_id, newDate);
+      ctx.db.prepare('DELETE FROM ride_days WHERE ride_id = ? AND date = ?').run(row.ride_id, newDate);
+    }
+  }
+  const passengers = passengersOf(ctx.db, row.ride_id, row.date);
+  ctx.db
+    .prepare(`UPDATE ride_days SET date = ?, hour = ?, seats = ?, begin_gps = ?, begin_text = ?, end_gps = ?, end_text = ?, notes = ? WHERE ride_id = ? AND date = ?`)
+    .run(newDate, hour, seats, where.begin, where.beginText, where.end, where.endText, b.notes === undefined ? row.notes : text(b.notes, 500), row.ride_id, row.date);
+  const u = me(ctx);
+  for (const p of passengers) {
+    notify(ctx.db, p.user_id, {
+      category: 'ride', type: 'ride_update', title: 'Ruta actualizada',
+      body: `${fullName(u)} cambió su ruta del ${slashDate(row.date)}${newDate !== row.date ? `; ahora es el ${slashDate(newDate)}` : ''} a las ${hour.slice(0, 5)}.`,
+      data: { ride_id: row.ride_id, date: newDate },
+    });
+  }
+  return { message: `Tu ruta del ${slashDate(newDate)} fue actualizada.` };
+};
+
+// joining and leaving
+
+function bookOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
+  const u = me(ctx);
+  const id = toId(rideId);
+  const day = parseDay(date);
+  if (!id || !day) return fail(400, 'La ruta o la fecha no son válidas.');
+  const row = loadDay(ctx.db, id, day);
+  if (!row || row.cancelled || !isMember(ctx.db, u.user_id, row.community_id)) return fail(404, `La ruta del ${slashDate(day)} no existe o ya no está disponible.`);
+  if (row.driver_id === u.user_id) return fail(409, 'No puedes unirte a tu propia ruta.');
+  checkFutureDay(day, row.hour);
+  if (drivesThatDay(ctx.db, u.user_id, day, row.ride_id)) return fail(409, `Ya publicaste una ruta el ${slashDate(day)}; ese día no puedes unirte como pasajero.`);
+  if (ctx.db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(id, day, u.user_id)) {
+    return fail(409, `Ya estás inscrito en esta ruta el ${slashDate(day)}.`);
+  }
+  if (bookedCount(ctx.db, id, day) >= row.seats) return fail(409, `La ruta del ${slashDate(day)} ya no tiene cupos disponibles.`);
+  ctx.db.prepare("INSERT INTO bookings (ride_id, date, user_id, created_at) VALUES (?, ?, ?, datetime('now'))").run(id, day, u.user_id);
+  notify(ctx.db, row.driver_id, {
+    category: 'ride', type: 'ride_subscribe', title: 'Nuevo pasajero',
+    body: `${fullName(u)} se unió a tu ruta del ${slashDate(day)} a las ${row.hour.slice(0, 5)}.`, data: { ride_id: id, date: day },
+  });
+  return row;
+}
+
+function bookingList(body: unknown): { ride_id: unknown; date: unknown }[] {
+  const list = Array.isArray(body) ? body : null;
+  if (!list || list.length === 0) return fail(400, 'Elige al menos una ruta.');
+  if (list.length > 60) return fail(400, 'Puedes elegir máximo 60 rutas a la vez.');
+  const seen = new Set<string>();
+  for (const entry of list) {
+    if (!entry || typeof entry !== 'object') return fail(400, 'Cada ruta elegida debe indicar ride_id y date.');
+    const key = `${toId(entry.ride_id)}/${parseDay(entry.date)}`;
+    if (seen.has(key)) return fail(400, 'Elegiste la misma ruta y día dos veces.');
+    seen.add(key);
+  }
+  return list;
+}
+
+const book: Handler = (ctx) => {
+  if (toId(ctx.params.ride_id) !== toId(ctx.body.ride_id)) return fail(400, 'La ruta de la dirección y la del formulario no coinciden.');
+  const row = bookOne(ctx, ctx.body.ride_id, ctx.body.date);
+  return { message: `Te uniste a la ruta del ${slashDate(row.date)}.` };
+};
+
+const subscribeRides: Handler = (ctx) => {
+  const list = bookingList(ctx.body);
+  ctx.db.transaction(() => list.forEach((e) => bookOne(ctx, e.ride_id, e.date)))();
+  return { message: list.length === 1 ? 'Te uniste a 1 ruta.' : `Te uniste a ${list.length} rutas.` };
+};
+
+function leaveOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
+  const u = me(ctx);
+  const id = toId(rideId);
+  const day = parseDay(date);
+  if (!id || !day) return fail(400, 'La ruta o la fecha no son válidas.');
+  const row = loadDay(ctx.db, id, day);
+  const mine = row && ctx.db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(id, day, u.user_id);
+  if (!row || !mine) return fail(404, `No estás inscrito en la ruta del ${slashDate(day)}.`);
+  if (day < dayKey()) return fail(400, 'No puedes abandonar una ruta que ya pasó.');
+  ctx.db.prepare('DELETE FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').run(id, day, u.user_id);
+  if (!row.cancelled) {
+    notify(ctx.db, row.driver_id, {
+      category: 'ride', type: 'ride_unsubscribe', title: 'Pasajero retirado',
+      body: `${fullName(u)} abandonó tu ruta del ${slashDate(day)} a las ${row.hour.slice(0, 5)}.`, data: { ride_id: id, date: day },
+    });
+  }
+  return row;
+}
+
+function cancelOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
+  const row = ownDay(ctx, rideId, date);
+  if (row.cancelled) return fail(409, `Tu ruta del ${slashDate(row.date)} ya estaba cancelada.`);
+  if (row.date < dayKey()) return fail(400, 'No puedes cancelar una ruta que ya pasó.');
+  ctx.db.prepare('UPDATE ride_days SET cancelled = 1 WHERE ride_id = ? AND date = ?').run(row.ride_id, row.date);
+  const u = me(ctx);
+  for (const p of passengersOf(ctx.db, row.ride_id, row.date)) {
+    notify(ctx.db, p.user_id, {
+      category: 'ride', type: 'ride_cancel', title: 'Ruta cancelada',
+      body: `${fullName(u)} canceló su ruta del ${slashDate(row.date)} a las ${row.hour.slice(0, 5)}. Busca otra ruta para ese día.`,
+      data: { id: 'recommended_ride', text: 'Buscar otra ruta' },
+    });
+  }
+  // passengers leave a cancelled day, so it disappears from their agenda and its chats
+  ctx.db.prepare('DELETE FROM bookings WHERE ride_id = ? AND date = ?').run(row.ride_id, row.date);
+  return row;
+}
+
+const unsubscribe: Handler = (ctx) => {
+  const row = leaveOne(ctx, ctx.body.ride_id, ctx.body.date);
+  return { message: `Abandonaste la ruta del ${slashDate(row.date)}.` };
+};
+
+const cancelRide: Handler = (ctx) => {
+  const row = cancelOne(ctx, ctx.body.ride_id, ctx.body.date);
+  return { message: `Cancelaste tu ruta del ${slashDate(row.date)}.` };
+};
+
+const cancelManyRides: Handler = (ctx) => {
+  const list = bookingList(ctx.body);
+  ctx.db.transaction(() => list.forEach((e) => cancelOne(ctx, e.ride_id, e.date)))();
+  return { message: list.length === 1 ? 'Cancelaste 1 ruta.' : `Cancelaste ${list.length} rutas.` };
+};
+
+const unsubscribeManyRides: Handler = (ctx) => {
+  const list = bookingList(ctx.body);
+  ctx.db.transaction(() => list.forEach((e) => leaveOne(ctx, e.ride_id, e.date)))();
+  return { message: list.length === 1 ? 'Abandonaste 1 ruta.' : `Abandonaste ${list.length} rutas.` };
+};
+
+/** Whether the member has rides ahead that the caller could still join. */
+export function joinableRidesOf(ctx: Ctx, memberId: number): boolean {
+  const u = me(ctx);
+  const community = currentCommunity(ctx);
+  const rows = ctx.db
+    .prepare(`${DAY_SQL} WHERE r.community_id = @community AND r.driver_id = @member AND ${upcomingSql()}`)
+    .all({ community, member: memberId, today: dayKey(), now: localTime() }) as DayRow[];
+  const restricted = restrictionsOf(ctx.db, community);
+  return rows.some(
+    (r) =>
+      !restricted.includes(listRestriction(r.type)) &&
+      bookedCount(ctx.db, r.ride_id, r.date) < r.seats &&
+      !ctx.db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(r.ride_id, r.date, u.user_id),
+  );
+}
+
+void RIDE_MODES;
+
+export const rideHandlers = {
+  nextRides, nextRidesSearch, myRides, showRide, propose, editRide, book, subscribeRides, unsubscribe, cancelRide, cancelManyRides, unsubscribeManyRides,
+};

@@ -1,0 +1,30 @@
+import { optionsFromEnv } from './config';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
+import { startSandbox } from './server';
+
+export { startSandbox } from './server';
+export type { Sandbox, SandboxOptions } from './server';
+
+async function main(): Promise<void> {
+  const options = optionsFromEnv();
+  const sandbox = await startSandbox(options);
+  console.log(`Sandbox de Rodamigo: API y mapas en ${sandbox.url}/ · chat en ${sandbox.chatUrl}`);
+  console.log(`Datos en ${options.dataDir} · los tokens de acceso duran ${options.tokenTtl} s`);
+  console.log(`Cuentas de demostración (contraseña "${DEMO_PASSWORD}"):`);
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email} — ${a.note}`);
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    sandbox.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`No se pudo iniciar el sandbox: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,205 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { FastifyError, FastifyRequest } from 'fastify';
+import { ChatServer, startChat } from './chat';
+import { Ctx, Handler, MultipartData, Runtime, Settings, UserRow, getUser } from './context';
+import { DB, openDatabase } from './db';
+import { ENDPOINTS, Endpoint, EndpointId } from './endpoints';
+import { accountHandlers } from './handlers/account';
+import { communityHandlers } from './handlers/community';
+import { rideHandlers } from './handlers/rides';
+import { workplaceHandlers } from './handlers/workplace';
+import { LOGO_COLORS, logoPng } from './logo';
+import { registerMaps } from './maps';
+import { ApiError, sha256 } from './util';
+
+const HANDLERS: Record<EndpointId, Handler> = { ...accountHandlers, ...rideHandlers, ...communityHandlers, ...workplaceHandlers };
+
+const MAX_PICTURE = 5 * 1024 * 1024;
+const SECRET_QUERY = /^(key|token|access_token|refresh_token|code|password|client_secret)$/i;
+
+export interface SandboxOptions {
+  host?: string;
+  /** REST and maps port; 0 picks a free one */
+  port?: number;
+  /** chat port; 0 picks a free one */
+  chatPort?: number;
+  dataDir: string;
+  /** access token lifetime in seconds */
+  tokenTtl?: number;
+  clientId: string;
+  clientSecret: string;
+  mapsKey: string;
+  /** one line per request; defaults to the console */
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  url: string;
+  chatUrl: string;
+  port: number;
+  chatPort: number;
+  host: string;
+  db: DB;
+  close(): Promise<void>;
+}
+
+function sanitizedUrl(url: string): string {
+  const [path, query] = url.split('?');
+  if (!query) return path;
+  const params = new URLSearchParams(query);
+  for (const name of [...params.keys()]) if (SECRET_QUERY.test(name)) params.set(name, '***');
+  return `${path}?${decodeURIComponent(params.toString())}`;
+}
+
+function tokenUser(db: DB, token: string): { user: UserRow; family: string } | null {
+  const row = db.prepare('SELECT user_id, family FROM access_tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?').get(sha256(token), Date.now()) as
+    | { user_id: number; family: string }
+    | undefined;
+  if (!row) return null;
+  const user = getUser(db, row.user_id);
+  return user ? { user, family: row.family } : null;
+}
+
+function missing(endpoint: Endpoint, body: unknown): string[] {
+  if (endpoint.list) {
+    if (!Array.isArray(body)) return ['(lista)'];
+    return [...new Set(body.flatMap((entry) => endpoint.list!.filter((f) => !entry || typeof entry !== 'object' || (entry as Record<string, unknown>)[f] === undefined)))];
+  }
+  if (endpoint.body) {
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return [...endpoint.body];
+    return endpoint.body.filter((f) => (body as Record<string, unknown>)[f] === undefined);
+  }
+  return [];
+}
+
+async function readMultipart(req: FastifyRequest): Promise<MultipartData> {
+  const data: MultipartData = { fields: {}, file: null };
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const buffer = await part.toBuffer();
+      if (part.file.truncated) throw new ApiError(413, 'La imagen es demasiado grande: el máximo es 5 MB.');
+      if (buffer.length > 0 && !data.file) data.file = { filename: part.filename, mimetype: part.mimetype, data: buffer };
+    } else {
+      data.fields[part.fieldname] = String(part.value ?? '');
+    }
+  }
+  return data;
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
+  const settings: Settings = {
+    dataDir: options.dataDir,
+    tokenTtl: options.tokenTtl ?? 3600,
+    clientId: options.clientId,
+    clientSecret: options.clientSecret,
+    mapsKey: options.mapsKey,
+    log,
+  };
+  const runtime: Runtime = { loginFailures: new Map() };
+  const db = openDatabase(options.dataDir);
+
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024 });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE, files: 1, fields: 30, fieldSize: 64 * 1024 } });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    log(`${req.method} ${sanitizedUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
+    if (error instanceof ApiError) return reply.status(error.status).send({ ...error.extra, message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send({ message: 'La imagen o los datos enviados son demasiado grandes: el máximo es 5 MB.' });
+    if (status === 415) return reply.status(415).send({ message: 'El servidor espera los datos en formato JSON.' });
+    if (status >= 400 && status < 500) return reply.status(400).send({ message: 'La solicitud no tiene un formato válido. Actualiza la aplicación e inténtalo de nuevo.' });
+    log(`[error] ${error.stack ?? error.message}`);
+    return reply.status(500).send({ message: 'Ocurrió un error inesperado en el servidor. Inténtalo de nuevo en unos minutos.' });
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'La dirección solicitada no existe en este servidor.' }));
+
+  for (const endpoint of ENDPOINTS as readonly Endpoint[]) {
+    const handler = HANDLERS[endpoint.id as EndpointId];
+    app.route({
+      method: endpoint.method,
+      url: `/${endpoint.path}`,
+      handler: async (req, reply) => {
+        let user: UserRow | null = null;
+        let session: string | null = null;
+        if (endpoint.auth) {
+          const header = req.headers.authorization ?? '';
+          const match = /^Bearer\s+(\S+)$/i.exec(header);
+          if (!match) throw new ApiError(401, 'Debes iniciar sesión para continuar.');
+          const found = tokenUser(db, match[1]);
+          if (!found) throw new ApiError(401, 'Tu sesión expiró. Inicia sesión de nuevo.');
+          user = found.user;
+          session = found.family;
+        }
+        let multipartData: MultipartData | null = null;
+        if (endpoint.multipart) {
+          if (!req.isMultipart()) throw new ApiError(400, 'La solicitud de soporte debe enviarse como formulario.');
+          multipartData = await readMultipart(req);
+        } else {
+          const absent = missing(endpoint, req.body);
+          if (absent.length) throw new ApiError(400, `Faltan datos en la solicitud (${absent.join(', ')}). Completa el formulario e inténtalo de nuevo.`);
+        }
+        const ctx: Ctx = {
+          db, settings, runtime, user, session,
+          body: req.body ?? {},
+          params: req.params as Record<string, string>,
+          query: req.query as Record<string, unknown>,
+          multipart: multipartData,
+          baseUrl: `${req.protocol}://${req.headers.host ?? `${host}`}`,
+          req,
+        };
+        const result = await handler(ctx);
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+      },
+    });
+  }
+
+  app.get('/sandbox/logos/:name', async (req, reply) => {
+    const name = String((req.params as { name: string }).name).replace(/\.png$/, '');
+    const color = LOGO_COLORS[name];
+    if (!color) return reply.status(404).send({ message: 'Ese logo no existe.' });
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(logoPng(color));
+  });
+  app.get('/', async () => ({ name: 'Rodamigo sandbox', message: 'Servidor de pruebas de Rodamigo en funcionamiento.' }));
+
+  registerMaps(app, options.mapsKey);
+
+  let chat: ChatServer | null = null;
+  try {
+    await app.listen({ host, port: options.port ?? 8000 });
+    chat = await startChat(db, host, options.chatPort ?? 8090, log, (token, userId) => tokenUser(db, token)?.user.user_id === userId);
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8000);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    chatUrl: `ws://${shownHost}:${chat.port}`,
+    port,
+    chatPort: chat.port,
+    host,
+    db,
+    close: async () => {
+      await chat?.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
