@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { apiGet, apiSignIn, appUrl, screenshot, startStack, storedSession, type Stack } from '../harness';
+
+const PASSWORD = 'rodamigo123';
+const MAIN_COMMUNITY_TITLE = 'Por favor selecciona la comunidad a la que perteneces:';
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByLabel('Correo Empresarial').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByRole('button', { name: 'Publicar' }).waitFor();
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor({ state: 'visible' });
+  await page.waitForTimeout(500); // the drawer slides in
+}
+
+async function waitForStored(page: Page, ready: (state: Record<string, any>) => boolean): Promise<Record<string, any>> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const state = await storedSession(page);
+    if (state && ready(state)) return state;
+    if (Date.now() > deadline) throw new Error('the session was not stored as expected');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+describe('main shell', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('Carlos sees the policy notice, which opens the terms', async () => {
+    const { page } = await stack.newPage();
+    await signIn(page, 'carlos.ruiz@andina.test');
+    await page.getByText('Para conocer tus derechos como titular de tus datos', { exact: false }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'policy-notice');
+    await page.getByRole('button', { name: 'haz click aquí' }).click();
+    await page.getByText('Acuerdo de Uso').waitFor();
+    await page.getByText('AUTORIZACIÓN PARA EL TRATAMIENTO DE DATOS PERSONALES', { exact: false }).waitFor();
+    await screenshot(page, 'terms');
+    await waitForStored(page, (state) => state.acceptTerms === true);
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('button', { name: 'Publicar' }).waitFor();
+  });
+
+  it('Ana must choose a main community before going on', async () => {
+    const { page } = await stack.newPage();
+    await signIn(page, 'ana.perez@andina.test');
+    await page.getByText(MAIN_COMMUNITY_TITLE).waitFor();
+    await screenshot(page, 'main-community-list');
+    await page.getByRole('button', { name: 'Cerrar' }).last().click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText(MAIN_COMMUNITY_TITLE).isVisible(), true);
+
+    const tokens = await apiSignIn('ana.perez@andina.test');
+    const { body } = await apiGet('api/v5/community/user-communities', tokens.access_token);
+    const chosen = body.communities[0];
+    await page.getByText(chosen.name, { exact: true }).last().click();
+    await page.getByText('Selección exitosa!').waitFor();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    const stored = await waitForStored(page, (state) => String(state.dataUser.main_community) === String(chosen.id));
+    assert.equal(stored.isAuth, true);
+  });
+
+  it('Laura switches community and lands on "Publicar" with its places', async () => {
+    const { page } = await stack.newPage();
+    await signIn(page, 'laura.gomez@andina.test');
+    const before = await waitForStored(page, (state) => state.favorites.length > 0);
+    await openDrawer(page);
+    await screenshot(page, 'drawer-menu');
+
+    const tokens = await apiSignIn('laura.gomez@andina.test');
+    const { body } = await apiGet('api/v5/community/user-communities', tokens.access_token);
+    const other = body.communities.find((c: { id: number }) => c.id !== before.dataUser.current_community.id);
+    await page.getByRole('button', { name: 'Cambiar comunidad' }).click();
+    await page.getByText('Seleccionar comunidad').waitFor();
+    await page.getByText(other.name, { exact: true }).last().click();
+    await page.getByText('Cambio exitoso!').waitFor();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    const publish = page.getByRole('button', { name: 'Publicar' });
+    await publish.waitFor();
+    assert.equal(await publish.getAttribute('aria-selected'), 'true');
+
+    const places = await apiGet('api/v5/favorite/community-favorites', tokens.access_token);
+    const expected = (places.body as { favorite_id: number }[]).map((p) => p.favorite_id);
+    const stored = await waitForStored(
+      page,
+      (state) =>
+        state.dataUser.current_community?.id === other.id &&
+        JSON.stringify(state.favorites.filter((o: any) => o.type === 'community').map((o: any) => o.favorite_id)) ===
+          JSON.stringify(expected),
+    );
+    assert.ok(stored.favorites.some((o: any) => o.type === 'user'), 'her own places stay in the list');
+  });
+
+  it('Diego\'s drawer leaves out the entries his community restricts', async () => {
+    const { page } = await stack.newPage();
+    await signIn(page, 'diego.mora@andina.test');
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Medición de impacto' }).waitFor();
+    for (const entry of ['Reservar', 'Reportar Flex Date', 'Pre inscripción Van']) {
+      assert.equal(await page.getByRole('button', { name: entry, exact: true }).count(), 0, entry);
+    }
+    await page.getByRole('button', { name: 'Invita compañeros y GANA' }).waitFor();
+  });
+
+  it('signing out goes back to the sign-in screen and clears the session', async () => {
+    const { page } = await stack.newPage();
+    await signIn(page, 'laura.gomez@andina.test');
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByText('Olvidé mi contraseña').waitFor();
+    const stored = await waitForStored(page, (state) => state.isAuth === false);
+    assert.equal(stored.token, null);
+  });
+});

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { apiUrl, appUrl, credentials, screenshot, startStack, storedSession, type Stack } from '../harness';
+
+const LAURA = 'laura.gomez@andina.test';
+
+/** From the first slide to the sign-in form, the way a first-time user gets there. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByText('Olvidé mi contraseña').waitFor();
+}
+
+async function submit(page: Page, email: string, password: string): Promise<void> {
+  if (email) await page.getByLabel('Correo Empresarial').fill(email);
+  if (password) await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}
+
+describe('welcome and sign-in', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('the welcome slides lead to "Iniciar sesión"', async () => {
+    const { page } = await stack.newPage();
+    await page.goto(appUrl);
+    await page.getByText('Disfruta de beneficios exclusivos').waitFor();
+    await page.getByText('Para uso exclusivo de colaboradores de la comunidad', { exact: false }).first().waitFor();
+    await page.waitForTimeout(1200); // the title fades in over its first second
+    await screenshot(page, 'welcome-slide-1');
+    assert.equal(await page.getByRole('button', { name: 'Iniciar sesión' }).count(), 0);
+
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByText('Comparte momentos divertidos con tus compañeros').waitFor();
+    await page.getByRole('button', { name: 'Crea tu cuenta' }).waitFor();
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'welcome-slide-3');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByText('Olvidé mi contraseña').waitFor();
+    await page.getByText('¿Necesitas ayuda?').waitFor();
+    await screenshot(page, 'signin');
+  });
+
+  it('an empty field and a malformed e-mail are refused without a request', async () => {
+    const { page } = await stack.newPage();
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v5/auth/login')) logins.push(request.url());
+    });
+    await openSignIn(page);
+    await submit(page, LAURA, '');
+    await page.getByText('Debes completar todos los campos').waitFor();
+    await submit(page, 'laura.gomez@andina', 'rodamigo123');
+    await page.getByText('El correo no es valido').waitFor();
+    assert.deepEqual(logins, []);
+  });
+
+  it('a wrong password shows the backend message as it comes', async () => {
+    const answer = await fetch(`${apiUrl}api/v5/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({
+        client_id: credentials.clientId,
+        client_secret: credentials.clientSecret,
+        main_email: LAURA,
+        password: 'otra-clave',
+        scope: '*',
+      }),
+    });
+    const { message } = (await answer.json()) as { message: string };
+    assert.ok(message, 'the sandbox answers a refused sign-in with a message');
+
+    const { page } = await stack.newPage();
+    await openSignIn(page);
+    await submit(page, LAURA, 'otra-clave');
+    await page.getByText(message, { exact: true }).waitFor();
+    assert.equal((await storedSession(page))?.isAuth ?? false, false);
+  });
+
+  it('Laura signs in and lands on the "Publicar" tab', async () => {
+    const { page } = await stack.newPage();
+    await openSignIn(page);
+    await submit(page, LAURA, 'rodamigo123');
+    const publish = page.getByRole('button', { name: 'Publicar' });
+    await publish.waitFor();
+    assert.equal(await publish.getAttribute('aria-selected'), 'true');
+    await page.getByRole('button', { name: 'Menú' }).waitFor();
+    await page.getByRole('button', { name: 'Notificaciones' }).first().waitFor();
+    const stored = await storedSession(page);
+    assert.equal(stored?.isAuth, true);
+    assert.ok(stored?.token, 'the access token is stored');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'shell-publish-tab');
+  });
+
+  it('with the backend stopped the sign-in shows "Error de conexión"', async () => {
+    const { page } = await stack.newPage();
+    await openSignIn(page);
+    await stack.sandbox.stop();
+    await submit(page, LAURA, 'rodamigo123');
+    await page.getByText('Error de conexión', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+  });
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
+
+import { store } from '@/core/store';
+import { apiLogin } from '@/services/account';
+import { GetCommunityParameters, apGetCommunitiesUser } from '@/services/community';
+
+import Login from './Login';
+
+jest.mock('@/services/account', () => ({ apiLogin: jest.fn(), apiLogout: jest.fn(), auth: jest.fn() }));
+jest.mock('@/services/community', () => ({
+  ...jest.requireActual('@/services/community'),
+  GetCommunityParameters: jest.fn(),
+  apGetCommunitiesUser: jest.fn(),
+}));
+
+const signIn = jest.mocked(apiLogin);
+const parameters = jest.mocked(GetCommunityParameters);
+
+const navigation = createNavigationContainerRef<any>();
+const Stack = createNativeStackNavigator();
+const Named = () => <Text>otra pantalla</Text>;
+
+function renderLogin() {
+  return render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen name="ForgotPassword" component={Named} />
+          <Stack.Screen name="App" component={Named} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Correo Empresarial'), email);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+}
+
+const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+
+beforeEach(() => {
+  signIn.mockReset();
+  parameters.mockReset();
+  jest.mocked(apGetCommunitiesUser).mockResolvedValue({ communities: [{ id: 4, name: 'Andina' }] });
+  act(() => {
+    store.dispatch({ type: 'User/LOGOUT' });
+  });
+});
+
+describe('sign-in form', () => {
+  it.each([
+    ['', 'rodamigo123', 'Debes completar todos los campos'],
+    ['no-es-correo', '', 'Debes completar todos los campos'],
+    ['laura@andina', 'rodamigo123', 'El correo no es valido'],
+    ['laura andina.test', 'rodamigo123', 'El correo no es valido'],
+  ])('e-mail %p with password %p shows %p and sends nothing', (email, password, message) => {
+    renderLogin();
+    fill(email, password);
+    pressSignIn();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('keeps the accessible names of both fields once their labels are gone', () => {
+    renderLogin();
+    fill('laura.gomez@andina.test', 'secreto');
+    expect(screen.queryByText('Correo Empresarial')).toBeNull();
+    expect(screen.getByLabelText('Correo Empresarial').props.value).toBe('laura.gomez@andina.test');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('secreto');
+  });
+
+  it('signs in, enters the app on Home without waiting for the community logo, and sets it later', async () => {
+    let answerParameters: (value: any) => void = () => {};
+    parameters.mockReturnValue(new Promise((resolve) => (answerParameters = resolve)));
+    signIn.mockResolvedValue({ dataUser: { user_id: 5, first_name: 'Laura' } });
+    renderLogin();
+    fill('laura.gomez@andina.test', 'rodamigo123');
+    pressSignIn();
+
+    await screen.findByText('otra pantalla');
+    expect(signIn).toHaveBeenCalledWith('laura.gomez@andina.test', 'rodamigo123');
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'App', params: { screen: 'Home', params: {} } });
+    expect(store.getState().user).toMatchObject({ isAuth: true, dataUser: { user_id: 5 } });
+    await waitFor(() => expect(store.getState().user.communities).toEqual([{ id: 4, name: 'Andina' }]));
+
+    await act(async () => answerParameters({ parameters: { logo_url: { value: 'https://cdn.test/andina.png' } } }));
+    expect(store.getState().user.communitieLogo).toBe('https://cdn.test/andina.png');
+  });
+
+  it('shows the failure text as it comes and ignores presses while signing in', async () => {
+    let fail: (text: string) => void = () => {};
+    signIn.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    renderLogin();
+    fill('laura.gomez@andina.test', 'equivocada');
+    const button = screen.getByRole('button', { name: 'Iniciar sesión' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(signIn).toHaveBeenCalledTimes(1);
+
+    await act(async () => fail('La contraseña no coincide con el correo.'));
+    expect(screen.getByText('La contraseña no coincide con el correo.')).toBeTruthy();
+    expect(store.getState().user.isAuth).toBe(false);
+    expect(parameters).not.toHaveBeenCalled();
+  });
+
+  it('starts empty again every time it gains focus', async () => {
+    renderLogin();
+    fill('laura@andina', 'x');
+    pressSignIn();
+    expect(screen.getByText('El correo no es valido')).toBeTruthy();
+    act(() => navigation.navigate('ForgotPassword'));
+    await screen.findByText('otra pantalla');
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.getByLabelText('Correo Empresarial').props.value).toBe(''));
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(screen.queryByText('El correo no es valido')).toBeNull();
+  });
+});

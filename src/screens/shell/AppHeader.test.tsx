@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Images } from '@/assets/images';
+import config from '@/core/config';
+import { initialState, type SessionState } from '@/core/store';
+import { openedUrls } from '@/platform/linking.fake';
+import { countNotificationsNoViews } from '@/services/notifications';
+
+import AppHeader, { type AppHeaderProps } from './AppHeader';
+
+jest.mock('@/services/notifications');
+const count = jest.mocked(countNotificationsNoViews);
+
+const signedIn: SessionState = { ...initialState, isAuth: true, dataUser: { user_id: 5 } };
+const navigation = { goBack: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
+const Stack = createNativeStackNavigator();
+
+function renderHeader(props: Partial<AppHeaderProps> = {}) {
+  const Screen = () => <AppHeader navigation={navigation} user={signedIn} {...props} />;
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Any" component={Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  count.mockResolvedValue(0);
+});
+
+describe('app header', () => {
+  it.each([
+    [0, null],
+    [3, '3'],
+  ])('an unread count of %i shows badge %p', async (unread, badge) => {
+    count.mockResolvedValue(unread);
+    renderHeader();
+    await act(async () => {});
+    if (badge) expect(within(screen.getByTestId('unread-badge')).getByText(badge)).toBeTruthy();
+    else expect(screen.queryByTestId('unread-badge')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Notifications');
+  });
+
+  it('counts again on return to the foreground and keeps the count when that fails', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener: any) => {
+      listeners.push(listener);
+      return { remove: () => {} } as never;
+    });
+    count.mockResolvedValueOnce(2).mockResolvedValueOnce(5).mockRejectedValueOnce(new Error('offline'));
+    renderHeader();
+    expect(await screen.findByText('2')).toBeTruthy();
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(screen.getByText('5')).toBeTruthy();
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(screen.getByText('5')).toBeTruthy();
+    spy.mockRestore();
+  });
+
+  it('the support variant calls the support line instead of showing the bell', async () => {
+    renderHeader({ support: true });
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Notificaciones' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Llamar a soporte' }));
+    await act(async () => {});
+    expect(openedUrls).toContain(`tel:${config.supportPhone}`);
+  });
+
+  it.each([
+    [null, Images.logo],
+    ['https://cdn.test/andina.png', { uri: 'https://cdn.test/andina.png' }],
+  ])('logo address %p shows its picture', async (logo, source) => {
+    renderHeader({ user: { ...signedIn, communitieLogo: logo } });
+    await act(async () => {});
+    expect(screen.getByLabelText('Logo de la comunidad').props.source).toEqual(source);
+  });
+
+  it('the back variant shows its title and goes back', async () => {
+    renderHeader({ headerBack: 'Acuerdo de Uso' });
+    await act(async () => {});
+    expect(screen.getByText('Acuerdo de Uso')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Menú' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a guest sees no menu button and no count is asked', async () => {
+    renderHeader({ user: initialState });
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Menú' })).toBeNull();
+    expect(count).not.toHaveBeenCalled();
+  });
+});
