@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { slashDate } from '../src/util';
+import { useSandbox } from './helpers';
+
+const t = useSandbox();
+
+/** Upcoming days of a seeded ride, oldest first. */
+function days(rideId: number): string[] {
+  const today = new Date(Date.now() - 5 * 3600e3).toISOString().slice(0, 10);
+  return (t.sandbox.db.prepare('SELECT date FROM ride_days WHERE ride_id = ? AND date > ? AND cancelled = 0 ORDER BY date').all(rideId, today) as { date: string }[]).map((r) => r.date);
+}
+
+async function notificationsOf(email: string) {
+  const call = await t.as(email);
+  return (await call('GET', 'api/v5/notifications/last')).body.notifications as { type: string; category: string; data: string; body: string }[];
+}
+
+describe('listing', () => {
+  test('next-rides pages through every upcoming ride of the current community in order', async () => {
+    const laura = await t.as('laura.gomez@andina.test');
+    const seen: { ride_id: number; date: string; hour: string }[] = [];
+    let query: string | null = null;
+    for (let guard = 0; guard < 30; guard++) {
+      const res = await laura('GET', query ? `api/v5/ride/next-rides?${query}` : 'api/v5/ride/next-rides');
+      assert.equal(res.status, 200);
+      assert.ok(res.body.rides.length <= 10);
+      seen.push(...res.body.rides);
+      if (!res.body.next_page_url) break;
+      assert.match(res.body.next_page_url, /^http:\/\/127\.0\.0\.1:\d+\/api\/v5\/ride\/next-rides\?page=\d+$/);
+      query = res.body.next_page_url.split('?')[1];
+    }
+    const expected = (t.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 1 AND d.cancelled = 0 AND d.date > date('now', '-5 hours')`).get() as { n: number }).n;
+    assert.ok(seen.length >= expected && expected > 20);
+    assert.equal(new Set(seen.map((r) => `${r.ride_id}/${r.date}`)).size, seen.length);
+    const keys = seen.map((r) => r.date + r.hour);
+    assert.deepEqual(keys, [...keys].sort());
+    assert.ok(seen.every((r) => ![12, 13, 14, 15, 16].includes(r.ride_id)), 'rides of other communities stay out');
+  });
+
+  test('a page number that is not a page is refused', async () => {
+    const laura = await t.as('laura.gomez@andina.test');
+    const res = await laura('GET', 'api/v5/ride/next-rides?page=0');
+    assert.equal(res.status, 400);
+    assert.ok(res.body.message);
+  });
+
+  test('ride records carry the fields the screens read, and the caller\'s conflicts', async () => {
+    const laura = await t.as('laura.gomez@andina.test');
+    const own = (await laura('GET', `api/v5/ride/1/${days(1)[0]}`)).body;
+    assert.equal(own.conflict, 'own');
+    assert.equal(own.main_email, 'laura.gomez@andina.test');
+    assert.deepEqual(own.passengers.map((p: { user_id: number }) => p.user_id), [6, 7]);
+    assert.equal(own.free_seats, 1);
+    assert.equal(own.dates.dates.length, days(1).length);
+    assert.deepEqual(Object.keys(own.passengers_per_date).includes(own.date), true);
+    // Julián's ride on a day Laura drives herself
+    const drivingDay = days(1).find((d) => days(4).includes(d))!;
+    const other = (await laura('GET', `api/v5/ride/4/${drivingDay}`)).body;
+    assert.equal(other.conflict, 'driver');
+    const freeDay = days(4).find((d) => !days(1).includes(d) && !days(2).includes(d))!;
+    assert.equal((await laura('GET', `api/v5/ride/4/${freeDay}`)).body.conflict, null);
+  });
+
+  test('my-rides marks published rides "proposed" and joined ones "booked"', async () => {
+    const laura = await t.as('laura.gomez@andina.test');
+    const mine = (await laura('GET', 'api/v5/ride/my-rides')).body as { ride_id: number; mode: string }[];
+    assert.ok(mine.some((r) => r.ride_id === 1 && r.mode === 'proposed'));
+    assert.ok(mine.some((r) => r.ride_id === 4 && r.mode === 'booked'));
+    assert.ok(mine.every((r) => (r.ride_id === 4 ? r.mode === 'booked' : r.mode === 'proposed')));
+  });
+
+  test('search filters by text without regard to accents, by mode and by colleague', async () => {
+    const laura = await t.as('laura.gomez@andina.test');
+    const text = (await laura('POST', 'api/v5/ride/next-rides-search', { search: 'usaquen', type: '', action: 'search' })).body.rides;
+    assert.ok(text.length > 0 && text.every((r: { begin_location_text: string; end_location_text: string }) => /Usaquén/.test(r.begin_location_text + r.end_location_text)));
+    const bikes = (await laura('POST', 'api/v5/ride/next-rides-search', { search: '', type: 'bicycle', action: 'search' })).body.rides;
+    assert.ok(bikes.length > 0 && bikes.every((r: { type: string }) => r.type === 'bicycle'));
+    const julian = (await laura('POST', 'api/v5/ride/next-rides-search', { search: '', type: '', explore_user_id: 8, action: 'explore' })).body.rides;
+    assert.ok(julian.length > 0 && julian.every((r: { driver_id: number }) => r.driver_id === 8));
+    const outsider = await laura('POST', 'api/v5/ride/next-rides-search', { search: '', type: '', explore_user_id: 5, action: 'explore' });
+    assert.equal(outsider.status, 404);
+    const bad = await laura('POST', 'api/v5/ride/next-rides-search', { search: '', type: 'plane', action: 'search' });
+    assert.equal(bad.status, 400);
+  });
+
+  test('a ride of a community the caller does not belong to is not shown', async () => {
+    const diego = await t.as('diego.mora@andina.test');
+    const res = await diego('GET', `api/v5/ride/1/${days(1)[0]}`);
+    assert.equal(res.status, 404);
+    assert.ok(res.body.message);
+  });
+});
+
+describe('joining and leaving', () => {
+  test('booking takes a seat on that day only and tells the driver', async () => {
+    const maria = await t.as('maria.rodriguez@andina.test');
+    const [, day] = days(4);
+    const before = (await maria('GET', `api/v5/ride/4/${day}`)).body;
+    const res = await maria('POST', 'api/v5/ride/book/4', { ride_id: 4, date: slashDate(day) });
+    assert.equal(res.status, 200);
+    assert.ok(res.body.message);
+    const after = (await maria('GET', `api/v5/ride/4/${day}`)).body;
+    assert.equal(after.free_seats, before.free_seats - 1);
+    assert.ok(after.passengers.some((p: { user_id: number }) => p.user_id === 7));
+    const otherDay = after.dates.dates.find((d: { date: string }) => d.date === days(4)[2]);
+    assert.equal(otherDay.free_seats, before.dates.dates.find((d: { date: string }) => d.date === days(4)[2]).free_seats);
+    const mine = (await maria('GET', 'api/v5/ride/my-rides')).body;
+    assert.ok(mine.some((r: { ride_id: number; date: string; mode: string }) => r.ride_id === 4 && r.date === day && r.mode === 'booked'));
+    const julian = await notificationsOf('julian.torres@andina.test');
+    assert.ok(julian.some((n) => n.type === 'ride_subscribe' && n.category === 'ride' && JSON.parse(n.data).ride_id === 4 && JSON.parse(n.data).date === day));
+    const again = await maria('POST', 'api/v5/ride/book/4', { ride_id: 4, date: slashDate(day) });
+    assert.equal(again.status, 409);
+    assert.match(again.body.message, /Ya estás inscrito/);
+  });
+
+  for (const [name, email, ride, pick, pattern] of [
+    ['a full ride', 'maria.rodriguez@andina.test', 3, () => days(3)[0], /cupos/],
+    ['an own ride', 'laura.gomez@andina.test', 1, () => days(1)[0], /propia/],
+    ['a ride on a day the caller drives', 'laura.gomez@andina.test', 4, () => days(1).find((d) => days(4).includes(d))!, /publicaste una ruta/],
+  ] as const) {
+    test(`booking ${name} is refused with a message`, async () => {
+      const call = await t.as(email);
+      const day = pick();
+      const res = await call('POST', `api/v5/ride/book/${ride}`, { ride_id: ride, date: slashDate(day) });
+      assert.equal(res.status, 409);
+      assert.match(res.body.message, pattern);
+    });
+  }
+
+  test('booking checks that path and body name the same ride', async () => {
+    const maria = await t.as('maria.rodriguez@andina.test');
+    const res = await maria('POST', 'api/v5/ride/book/4', { ride_id: 1, date: slashDate(days(1)[3]) });
+    assert.equal(res.status, 400);
+  });
+
+  test('several bookings go in together or not at all', async () => {
+    const maria = await t.as('maria.rodriguez@andina.test');
+    const free = days(4)[4];
+    const res = await maria('POST', 'api/v5/ride/subscribe-rides', [
+      { ride_id: 4, date: slashDate(free) },
+      { ride_id: 3, date: slashDate(days(3)[0]) },
+    ]);
+    assert.equal(res.status, 409);
+    assert.equal((await maria('GET', `api/v5/ride/4/${free}`)).body.passengers.some((p: { user_id: number }) => p.user_id === 7), false);
+    const ok = await maria('POST', 'api/v5/ride/subscribe-rides', [
+      { ride_id: 4, date: slashDate(free) },
+      { ride_id: 4, date: slashDate(days(4)[5]) },
+    ]);
+    assert.equal(ok.status, 200);
+    const bad = await maria('POST', 'api/v5/ride/subscribe-rides', [{ ride_id: 4 }]);
+    assert.equal(bad.status, 400);
+    assert.match(bad.body.message, /date/);
+  });
+
+  test('leaving frees the seat and tells the driver; leaving a ride not joined is refused', async () => {
+    const andres = await t.as('andres.castro@andina.test');
+    const day = days(1)[0];
+    const res = await andres('POST', 'api/v5/ride/unsubscribe', { ride_id: 1, date: day });
+    assert.equal(res.status, 200);
+    assert.ok(res.body.message);
+    assert.equal((await andres('GET', `api/v5/ride/1/${day}`)).body.passengers.some((p: { user_id: number }) => p.user_id === 6), false);
+    assert.ok((await notificationsOf('laura.gomez@andina.test')).some((n) => n.type === 'ride_unsubscribe' && JSON.parse(n.data).date === day));
+    const again = await andres('POST', 'api/v5/ride/unsubscribe', { ride_id: 1, date: day });
+    assert.equal(again.status, 404);
+  });
+
+  test('many rides are left at once with DD/MM/YYYY days', async () => {
+    const sofia = await t.as('sofia.herrera@andina.test');
+    const [a, b] = days(10).slice(3, 5);
+    const res = await sofia('POST', 'api/v5/ride/unsubscribe-many-ride', [{ ride_id: 10, date: slashDate(a) }, { ride_id: 10, date: slashDate(b) }]);
+    assert.equal(res.status, 200);
+    const mine = (await sofia('GET', 'api/v5/ride/my-rides')).body;
+    assert.equal(mine.some((r: { ride_id: number }) => r.ride_id === 10), false);
+  });
+});
+
+describe('publishing, editing and cancelling', () => {
+  test('cancelling an own day tells its passengers and takes it off every list', async () => {
+    const laura = await t.as('laura.gomez@andina.test');
+    const day = days(1)[1];
+    const res = await laura('POST', 'api/v5/ride/cancel', { ride_id: 1, date: day });
+    assert.equal(res.status, 200);
+    const maria = await t.as('maria.rodriguez@andina.test');
+    assert.equal((await maria('GET', 'api/v5/ride/my-rides')).body.some((r: { ride_id: number; date: string }) => r.ride_id === 1 && r.date === day), false);
+    const notes = await notificationsOf('maria.rodriguez@andina.test');
+    assert.ok(notes.some((n) => n.type === 'ride_cancel' && n.category === 'ride'));
+    const search = (await laura('POST', 'api/v5/ride/next-rides-search', { search: '', type: '', explore_user_id: 1, action: 'explore' })).body.rides;
+    assert.equal(search.some((r: { ride_id: number; date: string }) => r.ride_id === 1 && r.date === day), false);
+    assert.equal((await laura('POST', 'api/v5/ride/cancel', { ride_id: 1, date: day })).status, 409);
+  });
+
+  test('nobody cancels or edits another person\'s ride', async () => {
+    const carlos = await t.as('carlos.ruiz@andina.test');
+    const day = days(2)[2];
+    assert.equal((await carlos('POST', 'api/v5/ride/cancel', { ride_id: 2, date: day })).status, 404);
+    assert.equal((await carlos('POST', 'api/v5/ride/cancel-many-ride', [{ ride_id: 2, date: slashDate(day) }])).status, 404);
+    const edit = await carlos('POST', 'api/v5/ride/edit', {
+      ride_id: 2, hour_string: '18:00:00', old_date: slashDate(day), new_date: slashDate(day), seats: '3',
+      begin_location_gps: '4.6853,-74.0418', begin_location_text: 'x', end_location_gps: '4.6949,-74.0309', end_location_text: 'y',
+    });
+    assert.equal(edit.status, 404);
+    assert.equal((await carlos('GET', `api/v5/ride/2/${day}`)).body.hour, '17:30:00');
+  });
+
+  test('editing changes one day and tells its passengers', async () => {
+    const laura = await t.as('laura.gomez@andina.test');
+    const [day, next] = days(2);
+    const body = {
+      ride_id: 2, type: 'car', hour_string: '18:15:00', notes: 'Salgo un poco más tarde.', new_date: slashDate(day), old_date: slashDate(day),
+      seats_available: 2, seats: '2', old_seats: '3',
+      begin_location_gps: '4.6853,-74.0418', begin_location_text: 'Centro Empresarial Calle 100', end_location_gps: '4.7026,-74.0416', end_location_text: 'Unicentro',
+    };
+    const res = await laura('POST', 'api/v5/ride/edit', body);
+    assert.equal(res.status, 200);
+    assert.ok(res.body.message);
+    const changed = (await laura('GET', `api/v5/ride/2/${day}`)).body;
+    assert.deepEqual([changed.hour, changed.seats, changed.end_location_text], ['18:15:00', 2, 'Unicentro']);
+    assert.equal((await laura('GET', `api/v5/ride/2/${next}`)).body.hour, '17:30:00');
+    assert.ok((await notificationsOf('andres.castro@andina.test')).some((n) => n.type === 'ride_update' && JSON.parse(n.data).date === day));
+    const tooFew = await laura('POST', 'api/v5/ride/edit', { ...body, seats: '0' });
+    assert.equal(tooFew.status, 400);
+  });
+
+  test('editing moves the day with its passengers', async () => {
+    const laura = await t.as('laura.gomez@andina.test');
+    const day = days(2)[0];
+    const target = new Date(`${days(2).at(-1)}T00:00:00Z`);
+    target.setUTCDate(target.getUTCDate() + 1);
+    const newDay = target.toISOString().slice(0, 10);
+    const res = await laura('POST', 'api/v5/ride/edit', {
+      ride_id: 2, hour_string: '17:30:00', old_date: slashDate(day), new_date: slashDate(newDay), seats: '3',
+      begin_location_gps: '4.6853,-74.0418', begin_location_text: 'a', end_location_gps: '4.6949,-74.0309', end_location_text: 'b',
+    });
+    assert.equal(res.status, 200);
+    assert.equal((await laura('GET', `api/v5/ride/2/${day}`)).status, 404);
+    const movedRide = (await laura('GET', `api/v5/ride/2/${newDay}`)).body;
+    assert.ok(movedRide.passengers.some((p: { user_id: number }) => p.user_id === 6));
+  });
+
+  const publish = (over: Record<string, unknown> = {}) => {
+    const inTwoDays = new Date(Date.now() + 2 * 86400e3).toISOString().slice(0, 10);
+    return {
+      type: 'car', seats: '3', dates: [slashDate(inTwoDays)], roundtrip: true, hour: '06:10:00',
+      begin_location_gps: '4.7234,-74.0386', begin_location_text: 'Cedritos, Bogotá', end_location_gps: '4.6853,-74.0418', end_location_text: 'Calle 100, Bogotá',
+      hour_return: '17:10:00', seats_return: '2', notes: 'Nueva ruta', partner_id: 9, ...over,
+    };
+  };
+
+  test('publishing creates one ride per direction, visible to the publisher and the invited colleague', async () => {
+    const felipe = await t.as('felipe.moreno@andina.test');
+    const res = await felipe('POST', 'api/v5/ride/propouse', publish());
+    assert.equal(res.status, 200);
+    const mine = (await felipe('GET', 'api/v5/ride/my-rides')).body.filter((r: { mode: string; type: string }) => r.mode === 'proposed' && r.type === 'car');
+    assert.deepEqual(mine.map((r: { hour: string }) => r.hour).sort(), ['06:10:00', '17:10:00']);
+    assert.equal(mine.find((r: { hour: string }) => r.hour === '17:10:00').begin_location_text, 'Calle 100, Bogotá');
+    assert.ok((await notificationsOf('sofia.herrera@andina.test')).some((n) => n.type === 'ride_new' && JSON.parse(n.data).ride_id === res.body.ride_id));
+    const twice = await felipe('POST', 'api/v5/ride/propouse', publish());
+    assert.equal(twice.status, 409);
+  });
+
+  for (const [name, email, over, status] of [
+    ['a day in the past', 'felipe.moreno@andina.test', { dates: ['01/01/2020'] }, 400],
+    ['no days', 'felipe.moreno@andina.test', { dates: [] }, 400],
+    ['a van by a non-administrator', 'felipe.moreno@andina.test', { type: 'van' }, 403],
+    ['too many seats', 'felipe.moreno@andina.test', { seats: '12' }, 400],
+    ['a mode the community restricts', 'diego.mora@andina.test', { type: 'motorcycle', seats: '1', partner_id: null, begin_location_gps: '-0.2047,-78.4817', end_location_gps: '-0.1763,-78.4799' }, 403],
+    ['a colleague of another community', 'felipe.moreno@andina.test', { partner_id: 5 }, 400],
+    ['a missing destination', 'felipe.moreno@andina.test', { end_location_gps: '0,0' }, 400],
+  ] as const) {
+    test(`publishing refuses ${name}`, async () => {
+      const call = await t.as(email);
+      const res = await call('POST', 'api/v5/ride/propouse', publish({ hour: '05:05:00', hour_return: '16:05:00', ...over }));
+      assert.equal(res.status, status);
+      assert.match(res.body.message, /\p{L}{3,}/u);
+    });
+  }
+
+  test('an administrator publishes a van route', async () => {
+    const admin = await t.as('admin@andina.test');
+    const res = await admin('POST', 'api/v5/ride/propouse', publish({ type: 'van', seats: '15', roundtrip: false, partner_id: null, hour: '05:30:00' }));
+    assert.equal(res.status, 200);
+  });
+});
