@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors, Metrics } from '@/theme';
+
+import CloseButton from './CloseButton';
+
+export interface ModalFrameProps {
+  isVisible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+export default function ModalFrame({ isVisible, onClose, children }: ModalFrameProps) {
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.center}>
+        <Pressable
+          testID="modal-backdrop"
+          accessible={false}
+          importantForAccessibility="no"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+        />
+        <View style={styles.card}>
+          <CloseButton onPress={onClose} style={styles.close} />
+          <View style={styles.content}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(112, 112, 114, 0.5)' },
+  card: {
+    width: Metrics.screenWidth * 0.9,
+    maxWidth: '90%',
+    borderRadius: 15,
+    backgroundColor: Colors.white,
+  },
+  close: { position: 'absolute', top: -15, right: -15, zIndex: 1 },
+  content: { paddingVertical: 10, alignItems: 'center' },
+});
