@@ -98,7 +98,8 @@ describe('main-community check in verify mode', () => {
     act(() => listeners.forEach((listener) => listener('background')));
     act(() => listeners.forEach((listener) => listener('active')));
     expect(screen.getByText(TITLE)).toBeTruthy();
-    spy.mockRestore();
+    // the platform mock is itself a jest.fn: put back its plain subscription
+    spy.mockImplementation(() => ({ remove: () => {} }) as never);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
@@ -31,18 +31,19 @@ function hasNoMainCommunity(user: Record<string, any>): boolean {
 export default function MainCommunityCheck({ verify = false, show = false, close, navigation }: MainCommunityCheckProps) {
   const session = useSession();
   const dispatch = useAppDispatch();
-  const [list, setList] = useState<OptionItem[]>(() => communityOptions(session.communities));
   const [open, setOpen] = useState(false);
   const [alert, setAlert] = useState({ open: false, title: '', text: '' });
 
   const signedIn = session.isAuth && Object.keys(session.dataUser ?? {}).length > 0;
+  const list = useMemo(() => communityOptions(session.communities), [session.communities]);
   const latest = useRef({ session, verify, show, signedIn });
-  latest.current = { session, verify, show, signedIn };
+  useEffect(() => {
+    latest.current = { session, verify, show, signedIn };
+  });
 
   const check = useCallback(() => {
     const { session: current, verify: verifying, show: showing, signedIn: active } = latest.current;
     if (!active) return;
-    setList(communityOptions(current.communities));
     if (verifying && hasNoMainCommunity(current.dataUser)) {
       if (current.communities.length === 1) {
         mainCommunity(current.communities[0].id)
@@ -73,10 +74,6 @@ export default function MainCommunityCheck({ verify = false, show = false, close
     });
     return () => subscription.remove();
   }, [check]);
-
-  useEffect(() => {
-    if (signedIn) setList(communityOptions(session.communities));
-  }, [signedIn, session.communities]);
 
   // Follows later changes of `show` and `verify`, not their first values.
   const previous = useRef({ show, verify });

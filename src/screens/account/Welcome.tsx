@@ -49,7 +49,7 @@ export default function Welcome() {
   const pager = useRef<FlatList>(null);
   const [slide, setSlide] = useState(0);
   const current = useRef(0);
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
 
   const startFade = useCallback(() => {
     fade.setValue(0);

@@ -61,7 +61,8 @@ describe('app header', () => {
     expect(screen.getByText('5')).toBeTruthy();
     await act(async () => listeners.forEach((listener) => listener('active')));
     expect(screen.getByText('5')).toBeTruthy();
-    spy.mockRestore();
+    // the platform mock is itself a jest.fn: put back its plain subscription
+    spy.mockImplementation(() => ({ remove: () => {} }) as never);
   });
 
   it('the support variant calls the support line instead of showing the bell', async () => {

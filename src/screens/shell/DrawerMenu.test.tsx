@@ -136,7 +136,7 @@ describe('drawer menu', () => {
     renderMenu(laura);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await screen.findByText('invitado');
-    expect(root.getRootState().routes.map((r: any) => r.name)).toEqual(['loadingAuth', 'Auth']);
+    expect(root.getRootState()?.routes.map((r: any) => r.name)).toEqual(['loadingAuth', 'Auth']);
     expect(root.getCurrentRoute()?.params).toEqual({ screen: 'Login' });
     await waitFor(() => expect(store.getState().user.isAuth).toBe(false));
   });

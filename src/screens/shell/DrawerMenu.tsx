@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
@@ -88,25 +88,20 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
   const user = session.dataUser ?? {};
   const hasUser = Object.keys(user).length > 0;
 
-  const [communityList, setCommunityList] = useState<OptionItem[]>(() => communityOptions(session.communities));
+  const communityList = useMemo(() => communityOptions(session.communities), [session.communities]);
   const [marked, setMarked] = useState<OptionItem | null>(() => currentCommunityOption(user));
   const [listOpen, setListOpen] = useState(false);
   const [alert, setAlert] = useState({ open: false, title: '', text: '' });
   const [restrictions, setRestrictions] = useState<string[]>(() => user.restrictions ?? []);
 
-  const inStep = session.isAuth && hasUser;
-  useEffect(() => {
-    if (inStep) setCommunityList(communityOptions(session.communities));
-  }, [inStep, session.communities]);
-
+  // Restrictions follow the community once the reloaded record names another one.
   const communityKey = JSON.stringify(user.current_community ?? null);
-  const lastCommunity = useRef(communityKey);
-  useEffect(() => {
-    if (!inStep || lastCommunity.current === communityKey) return;
-    lastCommunity.current = communityKey;
-    logDebug('acabas de cambir de comunidad');
+  const [seenCommunity, setSeenCommunity] = useState(communityKey);
+  if (session.isAuth && hasUser && seenCommunity !== communityKey) {
+    setSeenCommunity(communityKey);
     setRestrictions(user.restrictions ?? []);
-  }, [inStep, communityKey, user.restrictions]);
+    logDebug('acabas de cambir de comunidad');
+  }
 
   if (!hasUser) return null;
 

@@ -22,7 +22,9 @@ jest.mock('@/services/community', () => ({
 }));
 jest.mock('@/screens/routes/ProposeRoute', () => {
   const { Text } = jest.requireActual('react-native');
-  return () => <Text>pantalla publicar</Text>;
+  return function ProposeRouteStub() {
+    return <Text>pantalla publicar</Text>;
+  };
 });
 
 const root = createNavigationContainerRef<any>();

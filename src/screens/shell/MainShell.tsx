@@ -5,8 +5,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 
 import NotBuiltYet from '@/components/NotBuiltYet';
-import { acceptTerms } from '@/core/store';
-import { store } from '@/core/store';
+import { acceptTerms, store } from '@/core/store';
 import { useAppDispatch, useSession } from '@/core/store/hooks';
 import { setUserProperties } from '@/platform/analytics';
 import { crashLog } from '@/platform/crashlog';

@@ -1,0 +1,67 @@
+import { forwardRef } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { Map, MapMarker, MapPolyline, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
+import { Colors } from '@/theme';
+
+import { isChosen, type RoutePoint } from './rules';
+
+interface Props {
+  region: Region;
+  origin: RoutePoint;
+  destination: RoutePoint;
+  line: LatLng[] | null;
+  showLocate: boolean;
+  onLocate: () => void;
+  onDragOrigin: (at: LatLng) => void;
+  onDragDestination: (at: LatLng) => void;
+}
+
+const RouteMap = forwardRef<MapHandle, Props>(function RouteMap(
+  { region, origin, destination, line, showLocate, onLocate, onDragOrigin, onDragDestination },
+  ref,
+) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Map ref={ref} initialRegion={region} style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} testID="mapa-ruta">
+        {region.latitude !== 0 ? <MapMarker coordinate={region} label="Mi ubicación" pinColor={Colors.redError} /> : null}
+        {isChosen(origin) ? (
+          <MapMarker coordinate={origin} label="Marcador de origen" draggable onDragEnd={onDragOrigin}>
+            <RingDot color={Colors.primary} />
+          </MapMarker>
+        ) : null}
+        {isChosen(destination) ? (
+          <MapMarker coordinate={destination} label="Marcador de destino" pinColor={Colors.blue} draggable onDragEnd={onDragDestination} />
+        ) : null}
+        {line ? <MapPolyline coordinates={line} strokeWidth={5} strokeColor={Colors.lightBlue} /> : null}
+      </Map>
+      {showLocate ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Ir a mi ubicación" style={styles.locate} onPress={onLocate}>
+          <MaterialIcons name="my-location" size={26} color={Colors.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+export default RouteMap;
+
+const styles = StyleSheet.create({
+  locate: {
+    position: 'absolute',
+    right: 16,
+    bottom: 90,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
