@@ -14,7 +14,6 @@ const MIN_LENGTH = 2;
 export interface PredefinedPlace {
   description: string;
   name?: string;
-  [field: string]: unknown;
 }
 
 export interface CurrentLocationRow {

@@ -103,6 +103,8 @@ export default function NewFavorite() {
 
   // New parameters or a changed session rebuild the form; a bare focus re-prepares only what its action asks.
   useEffect(() => {
+    // The form is reset from outside inputs (navigation parameters, the store), as the screen requires.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     prepare(false);
   }, [prepare, session]);
 
