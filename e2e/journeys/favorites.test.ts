@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { apiGet, apiSignIn, apiUrl, appUrl, screenshot, seedSession, startStack, type Stack } from '../harness';
+
+const LAURA = 'laura.gomez@andina.test';
+const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
+
+async function post(path: string, token: string, body: unknown) {
+  const answer = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.ok(answer.ok, `${path} answered ${answer.status}`);
+}
+
+async function openFavorites(page: Page) {
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.getByRole('button', { name: 'Favoritos' }).first().click();
+  await page.getByText('Lugares', { exact: true }).waitFor();
+}
+
+async function closeAlert(page: Page, title: string, text: string) {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByText(text, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Continuar' }).last().click();
+}
+
+async function pickAddress(page: Page, typed: string, suggestion: RegExp) {
+  const field = page.getByLabel('Origen', { exact: true });
+  await field.click();
+  await field.fill(typed);
+  await page.getByRole('button', { name: suggestion }).first().click();
+  await page.getByLabel('Marcador del lugar').waitFor();
+}
+
+describe('favourite places', () => {
+  let stack: Stack;
+  let token: string;
+  let page: Page;
+
+  before(async () => {
+    stack = await startStack();
+    const tokens = await apiSignIn(LAURA);
+    token = tokens.access_token;
+    // Laura starts without a main home so that she can set one.
+    const places = await apiGet('api/v5/favorite/user-favorites', token);
+    const home = (places.body as any[]).find((place) => place.name === 'home');
+    if (home) await post('api/v5/favorite/delete', token, { favorite_id: home.favorite_id });
+    ({ page } = await stack.newPage({ geolocation: NEAR_SUBA }));
+    await seedSession(page, {
+      state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
+      token: tokens.access_token,
+      refreshToken: tokens.refresh_token,
+    });
+    await page.goto(appUrl);
+    await page.getByText(/^Publicar mi ruta en /).waitFor();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('Laura sets her home from the empty home row', async () => {
+    await openFavorites(page);
+    await page.getByText('No se ha agregado favorito').waitFor();
+    await page.getByText('Sede Calle 100').waitFor();
+    await screenshot(page, 'favorites-list');
+
+    await page.getByRole('button', { name: 'Agregar' }).first().click();
+    const name = page.getByLabel('Lugar (EJ: Casa)');
+    await name.waitFor();
+    assert.equal(await name.inputValue(), 'Casa');
+    assert.equal(await name.isEditable(), false);
+    await pickAddress(page, 'Portal Suba', /^Portal Suba.*Bogotá/);
+    await screenshot(page, 'new-favorite-home');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await closeAlert(page, 'Exito', 'Favorito Guardado');
+
+    await page.getByText('Lugares', { exact: true }).waitFor();
+    await page.getByText(/^Portal Suba, Av\. Ciudad de Cali/).first().waitFor();
+    const stored = await apiGet('api/v5/favorite/user-favorites', token);
+    assert.ok((stored.body as any[]).some((place) => place.name === 'home' && place.location_text.startsWith('Portal Suba')));
+  });
+
+  it('Laura adds a place, renames it and deletes it', async () => {
+    await page.getByRole('button', { name: 'Agregar' }).last().click();
+    await page.getByLabel('Lugar (EJ: Casa)').fill('Universidad');
+    await pickAddress(page, 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100/);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await closeAlert(page, 'Exito', 'Favorito Guardado');
+
+    const rows = page.getByText(/^(Universidad|Sede Unicentro)$/);
+    await rows.first().waitFor();
+    assert.deepEqual(await rows.allTextContents(), ['Sede Unicentro', 'Universidad']);
+
+    await page.getByRole('button', { name: 'Editar Universidad' }).click();
+    const name = page.getByLabel('Lugar (EJ: Casa)');
+    await name.waitFor();
+    assert.equal(await name.inputValue(), 'Universidad');
+    await screenshot(page, 'new-favorite-edit');
+    await name.fill('Universidad Nacional');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await closeAlert(page, 'Exito', 'Favorito Actualizado');
+    await page.getByText('Universidad Nacional', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Eliminar Universidad Nacional' }).click();
+    await closeAlert(page, '¡Exito!', 'Has eliminado un favorito de tu lista');
+    await page.getByText('Universidad Nacional', { exact: true }).waitFor({ state: 'detached' });
+    const stored = await apiGet('api/v5/favorite/user-favorites', token);
+    assert.ok(!(stored.body as any[]).some((place) => place.name.startsWith('Universidad')));
+  });
+
+  it('Laura picks her home as the origin on the publish tab', async () => {
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    await page.getByText(/^Publicar mi ruta en /).waitFor();
+    await page.getByRole('button', { name: 'Favoritos' }).first().click();
+    await page.getByText('Seleccionar Favorito').waitFor();
+    await screenshot(page, 'publish-favorites-list');
+    await page.getByText(/^Casa, Portal Suba/).click();
+    const origin = page.getByLabel('Origen', { exact: true });
+    await page.waitForFunction(() => {
+      const field = document.querySelector('input[aria-label="Origen"]') as HTMLInputElement | null;
+      return !!field && field.value.startsWith('Portal Suba');
+    });
+    assert.match(await origin.inputValue(), /^Portal Suba/);
+  });
+});
