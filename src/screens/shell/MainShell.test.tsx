@@ -12,6 +12,19 @@ import { countNotificationsNoViews } from '@/services/notifications';
 
 import MainShell from './MainShell';
 
+// The drawer's gestures need native parts; a stack stands in for it, the routes are the same.
+jest.mock('@react-navigation/drawer', () => {
+  const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
+  return {
+    createDrawerNavigator: () => {
+      const Stack = createNativeStackNavigator();
+      function Navigator({ drawerContent: _menu, screenOptions: _options, ...props }: any) {
+        return <Stack.Navigator {...props} screenOptions={{ headerShown: false }} />;
+      }
+      return { Navigator, Screen: Stack.Screen };
+    },
+  };
+});
 jest.mock('@/services/account', () => ({ auth: jest.fn(), apiLogout: jest.fn(), apiAcceptTerms: jest.fn() }));
 jest.mock('@/services/favorites');
 jest.mock('@/services/notifications');
