@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
 import { getUser } from './context';
 import type { DB } from './db';
-import { localStamp, parseDay, sha256, toId } from './util';
+import { localStamp, parseDay, toId } from './util';
 
 export interface Room {
   rideId: number;
@@ -147,5 +147,3 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
     });
   });
 }
-
-void sha256;

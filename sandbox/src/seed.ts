@@ -1,7 +1,7 @@
 // The demo world, built relative to today so that its rides always lie in the coming weeks.
 import type Database from 'better-sqlite3';
 import { gps, placeAddress, placeById } from './gazetteer';
-import { addDays, dayKey, hashPassword, monthKey, weekday } from './util';
+import { addDays, dayKey, hashPassword, monthKey, slashDate, weekday } from './util';
 
 export const DEMO_PASSWORD = 'rodamigo123';
 
@@ -186,23 +186,23 @@ export function seed(db: Database.Database, now = Date.now()): void {
   const r1 = rideDays.get(1)!;
   const r4 = rideDays.get(4)!;
   const rideData = (id: number, d: string) => JSON.stringify({ ride_id: id, date: d });
-  note.run(1, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Andrés Castro se unió a tu ruta del ' + r1[0], rideData(1, r1[0]), null, null, `${today} 06:10:00`, 0);
-  note.run(1, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'María Rodríguez se unió a tu ruta del ' + r1[1], rideData(1, r1[1].split('-').reverse().join('/')), null, null, `${today} 07:45:00`, 0);
+  note.run(1, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Andrés Castro se unió a tu ruta del ' + slashDate(r1[0]), rideData(1, r1[0]), null, null, `${today} 06:10:00`, 0);
+  note.run(1, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'María Rodríguez se unió a tu ruta del ' + slashDate(r1[1]), rideData(1, r1[1].split('-').reverse().join('/')), null, null, `${today} 07:45:00`, 0);
   note.run(1, 'info', 'info_message', 'Semana de la movilidad', 'Esta semana duplicamos los puntos por compartir carro. ¡Publica tu ruta!', JSON.stringify({ id: 'route_publication', text: 'Publicar ruta' }), null, null, daysAgo(1, '20:00:00'), 0);
-  note.run(1, 'ride', 'ride_update', 'Ruta actualizada', 'Julián Torres cambió la hora de su ruta del ' + r4[1], rideData(4, r4[1]), null, null, daysAgo(2), 0);
+  note.run(1, 'ride', 'ride_update', 'Ruta actualizada', 'Julián Torres cambió la hora de su ruta del ' + slashDate(r4[1]), rideData(4, r4[1]), null, null, daysAgo(2), 0);
   note.run(1, 'explore', 'explore_publish', 'Invitación', 'Sofía Herrera te invita a publicar una ruta para ir juntas al trabajo.', '9', null, null, daysAgo(3), 0);
   note.run(1, 'explore', 'explore_connect', 'Invitación', 'Julián Torres te invita a conectarte a sus rutas.', JSON.stringify({ user_id: 8, user_name: 'Julián Torres' }), null, null, daysAgo(4), 1);
-  note.run(1, 'ride', 'ride_unsubscribe', 'Pasajero retirado', 'Felipe Moreno abandonó tu ruta del ' + r1[2], rideData(1, r1[2]), null, null, daysAgo(5), 1);
+  note.run(1, 'ride', 'ride_unsubscribe', 'Pasajero retirado', 'Felipe Moreno abandonó tu ruta del ' + slashDate(r1[2]), rideData(1, r1[2]), null, null, daysAgo(5), 1);
   note.run(1, 'info', 'recommended', 'Rutas recomendadas', 'Hay rutas cerca de tu casa que salen a la misma hora que tú.', JSON.stringify({ id: 'recommended_ride', text: 'Ver rutas' }), null, null, daysAgo(8), 1);
   note.run(1, 'payment', 'payment_notice', 'Pago registrado', 'Recibimos el aporte de Andrés Castro por el viaje compartido.', null, null, null, daysAgo(9), 0);
-  note.run(1, 'ride', 'ride_cancel', 'Ruta cancelada', 'Camilo Vargas canceló su ruta del ' + addDays(today, -10), JSON.stringify({ id: 'recommended_ride', text: 'Buscar otra ruta' }), null, null, daysAgo(10), 1);
+  note.run(1, 'ride', 'ride_cancel', 'Ruta cancelada', 'Camilo Vargas canceló su ruta del ' + slashDate(addDays(today, -10)), JSON.stringify({ id: 'recommended_ride', text: 'Buscar otra ruta' }), null, null, daysAgo(10), 1);
   note.run(1, 'info', 'ranking', 'Ranking del mes', 'Quedaste entre los tres primeros del ranking del mes pasado. ¡Felicitaciones!', 'null', 'Ver ranking', 'rodamigo://Ranking', daysAgo(35), 1);
   note.run(1, 'ride', 'ride_new', 'Nueva ruta', 'Julián Torres publicó una ruta desde Cedritos que pasa cerca de tu casa.', rideData(4, r4[0]), null, null, daysAgo(40), 1);
   note.run(1, 'info', 'welcome', 'Bienvenida', '¡Bienvenida a Rodamigo! Publica tu primera ruta y empieza a sumar puntos.', 'null', null, null, daysAgo(120), 1);
   note.run(6, 'ride', 'ride_new', 'Nueva ruta', 'Laura Gómez publicó una ruta desde Usaquén hacia la Calle 100.', rideData(1, r1[0]), null, null, daysAgo(3), 0);
-  note.run(8, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Laura Gómez se unió a tu ruta del ' + r4[1], rideData(4, r4[1]), null, null, daysAgo(2), 0);
+  note.run(8, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Laura Gómez se unió a tu ruta del ' + slashDate(r4[1]), rideData(4, r4[1]), null, null, daysAgo(2), 0);
   note.run(2, 'info', 'welcome', 'Bienvenido', '¡Bienvenido a Rodamigo! Acepta las nuevas políticas para seguir usando la aplicación.', 'null', null, null, daysAgo(1), 0);
-  note.run(5, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Mateo Salazar se unió a tu ruta del ' + rideDays.get(15)![0], rideData(15, rideDays.get(15)![0]), null, null, daysAgo(1), 0);
+  note.run(5, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Mateo Salazar se unió a tu ruta del ' + slashDate(rideDays.get(15)![0]), rideData(15, rideDays.get(15)![0]), null, null, daysAgo(1), 0);
 
   // chat histories
   const chat = db.prepare('INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)');

@@ -1,11 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMMUTE_MODES, SUPPORT_TYPES, commuteModeById } from '../catalog';
-import { Ctx, Handler, UserRow, currentCommunity, fullName, getUser, isMember, me, notify, restrictionsOf } from '../context';
+import { Ctx, Handler, UserRow, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import type { DB } from '../db';
 import { CITIES } from '../gazetteer';
 import {
-  EMAIL_RE, addDays, dayKey, distanceKm, fail, fold, fourDigitCode, hashPassword, localStamp, monthKey, normEmail, parsePosition,
+  EMAIL_RE, dayKey, distanceKm, fail, fold, fourDigitCode, hashPassword, localStamp, monthKey, normEmail, parsePosition,
   randomToken, safeEqual, sha256, text, toId, validPhone, verifyPassword,
 } from '../util';
 
@@ -227,7 +227,7 @@ function newInvitationCode(db: DB): string {
 const finalRegister: Handler = (ctx) => {
   const b = ctx.body;
   const email = normEmail(b.main_email);
-  const row = checkCode(ctx, 'register', email, b.code, true);
+  checkCode(ctx, 'register', email, b.code, true);
   const first = text(b.first_name, 60);
   const last = text(b.last_name, 60);
   const phone = text(b.phone, 20).replace(/\s/g, '');
@@ -264,7 +264,6 @@ const finalRegister: Handler = (ctx) => {
   }
   if (ctx.db.prepare('SELECT 1 FROM users WHERE corporate_email = ?').get(email)) fail(409, 'Ya existe una cuenta con este correo. Inicia sesión.');
   const community = communityForEmail(ctx.db, email)!;
-  void row;
   const info = ctx.db
     .prepare(`INSERT INTO users (first_name, last_name, corporate_email, personal_email, phone, password_hash, terms, current_community, gov_id, gender, birthdate,
       neighborhood, commute_mode, is_location_shared, home_gps, invitation_code, invited_by, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`)
@@ -465,10 +464,6 @@ const updatePushId: Handler = (ctx) => {
   ctx.db.prepare('UPDATE users SET push_id = ? WHERE user_id = ?').run(id, me(ctx).user_id);
   return { message: 'Identificador de notificaciones actualizado.' };
 };
-
-void addDays;
-void currentCommunity;
-void fullName;
 
 export const accountHandlers = {
   login, refresh, authUser, logout, commuteModes, preRegister, sendCode: registerSend, resendCode: registerSend, verifyCode, finalRegister,

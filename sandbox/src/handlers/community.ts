@@ -1,7 +1,7 @@
 import { RIDE_MODES, commuteModeById } from '../catalog';
 import { canUseChannel, parseChannel, roomHistory } from '../chat';
 import { Ctx, Handler, currentCommunity, fullName, getUser, isMember, me, notify } from '../context';
-import { addDays, dayKey, distanceKm, fail, monthKey, monthTitle, parsePosition, slashDate, text, toId } from '../util';
+import { addDays, dayKey, distanceKm, fail, monthKey, monthTitle, parsePosition, text, toId } from '../util';
 import { joinableRidesOf, rideRecord } from './rides';
 
 // communities
@@ -268,8 +268,6 @@ const allMessages: Handler = (ctx) => {
   if (!canUseChannel(ctx.db, me(ctx).user_id, channel)) return fail(403, 'No perteneces a este chat.');
   return roomHistory(ctx.db, channel);
 };
-
-void slashDate;
 
 export const communityHandlers = {
   userCommunities, changeCommunity, mainCommunity, parameters, ranking, usersForExplore, toggleLocation, connectUsers, invitationPublish, haveFutureRides,

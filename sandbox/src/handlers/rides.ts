@@ -1,4 +1,4 @@
-import { OPEN_GROUP_SIZE, RIDE_MODES, listRestriction, rideMode } from '../catalog';
+import { OPEN_GROUP_SIZE, listRestriction, rideMode } from '../catalog';
 import { Ctx, Handler, UserRow, currentCommunity, fullName, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import type { DB } from '../db';
 import { addDays, dayKey, fail, fold, localTime, parseDay, parseHour, parsePosition, slashDate, text, toId } from '../util';
@@ -422,8 +422,6 @@ export function joinableRidesOf(ctx: Ctx, memberId: number): boolean {
       !ctx.db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(r.ride_id, r.date, u.user_id),
   );
 }
-
-void RIDE_MODES;
 
 export const rideHandlers = {
   nextRides, nextRidesSearch, myRides, showRide, propose, editRide, book, subscribeRides, unsubscribe, cancelRide, cancelManyRides, unsubscribeManyRides,
