@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setFakePosition } from '@/platform/geolocation.fake';
+import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { editFavorites, postFavorites, postMainFavorites } from '@/services/favorites';
+import { getAddres } from '@/services/rides';
+
+import NewFavorite from './NewFavorite';
+
+const mockGoBack = jest.fn();
+let mockParams: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
+    useRoute: () => ({ params: mockParams }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/services/favorites', () => ({
+  ...jest.requireActual('@/services/favorites'),
+  postFavorites: jest.fn(),
+  postMainFavorites: jest.fn(),
+  editFavorites: jest.fn(),
+}));
+jest.mock('@/services/rides', () => ({ getAddres: jest.fn() }));
+
+const office = place(3, 'Sede Calle 100', 'community');
+const gym = place(2, 'Gimnasio', 'user', false, [4.67, -74.05]);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setFakePosition({ latitude: 4.6, longitude: -74.1 });
+});
+
+const nameField = () => screen.getByLabelText('Lugar (EJ: Casa)');
+
+it('a new main home is stored, marked as home and appended; closing the alert goes back', async () => {
+  mockParams = { action: 'store main' };
+  (postFavorites as jest.Mock).mockResolvedValue({ favorite_id: 9, name: 'home', location_text: '', gps_points: '0,0' });
+  (postMainFavorites as jest.Mock).mockResolvedValue({ favorite_id: 9, name: 'home', location_text: 'Av. Suba', gps_points: '4.74,-74.09' });
+  const { store } = renderScreen(<NewFavorite />, { favorites: [office] });
+
+  expect(nameField().props.value).toBe('Casa');
+  expect(nameField().props.editable).toBe(false);
+  fireEvent.press(screen.getByText('Continuar'));
+
+  await screen.findByText('Favorito Guardado');
+  expect(postFavorites).toHaveBeenCalledWith({ name: 'home', gps_points: '0,0', location_text: '' });
+  expect(postMainFavorites).toHaveBeenCalledWith(9);
+  const favorites = store.getState().user.favorites;
+  expect(favorites).toHaveLength(2);
+  expect(favorites[1]).toMatchObject({ favorite_id: 9, label: 'Casa, Av. Suba', mainHome: true, type: 'user', value: { location: { lat: 4.74, lng: -74.09 } } });
+
+  fireEvent.press(screen.getAllByText('Continuar').pop()!);
+  expect(mockGoBack).toHaveBeenCalled();
+});
+
+it('typing home in any case locks the field as "Casa" but saves the typed name, not as main home', async () => {
+  mockParams = { action: 'store' };
+  (postFavorites as jest.Mock).mockResolvedValue({ favorite_id: 11, name: 'HoMe', location_text: '', gps_points: '0,0' });
+  const { store } = renderScreen(<NewFavorite />, { favorites: [] });
+  fireEvent.changeText(nameField(), 'HoMe');
+  expect(nameField().props.value).toBe('Casa');
+  expect(nameField().props.editable).toBe(false);
+
+  fireEvent.press(screen.getByText('Continuar'));
+  await screen.findByText('Favorito Guardado');
+  expect(postFavorites).toHaveBeenCalledWith(expect.objectContaining({ name: 'HoMe' }));
+  expect(postMainFavorites).not.toHaveBeenCalled();
+  expect(store.getState().user.favorites[0]).toMatchObject({ favorite_id: 11, mainHome: false });
+});
+
+it('editing a place and dragging its marker updates the same place with the third address', async () => {
+  mockParams = { action: 'update', favorite: gym };
+  (getAddres as jest.Mock).mockResolvedValue({
+    results: [{ formatted_address: 'uno' }, { formatted_address: 'dos' }, { formatted_address: 'Cl. 93, Bogotá' }],
+  });
+  (editFavorites as jest.Mock).mockResolvedValue({});
+  const { store } = renderScreen(<NewFavorite />, { favorites: [gym, office] });
+  expect(nameField().props.value).toBe('Gimnasio');
+
+  await act(async () => {
+    fireEvent(screen.getByTestId('Marcador del lugar'), 'dragEnd', { nativeEvent: { coordinate: { latitude: 4.676, longitude: -74.048 } } });
+  });
+  expect(getAddres).toHaveBeenCalledWith('4.676,-74.048');
+  fireEvent.press(screen.getByText('Continuar'));
+
+  await screen.findByText('Favorito Actualizado');
+  expect(editFavorites).toHaveBeenCalledWith(2, { name: 'Gimnasio', gps_points: '4.676,-74.048', location_text: 'Cl. 93, Bogotá' });
+  expect(store.getState().user.favorites).toEqual([
+    office,
+    expect.objectContaining({ favorite_id: 2, description: 'Cl. 93, Bogotá', type: 'user', value: { location: { lat: 4.676, lng: -74.048 } } }),
+  ]);
+});
+
+describe('a refused store', () => {
+  beforeEach(() => {
+    (postFavorites as jest.Mock).mockRejectedValue({ status: 422, data: { message: 'Nombre requerido' } });
+  });
+
+  it('of a new place shows "Error" with the message and leaves the store alone', async () => {
+    mockParams = { action: 'store' };
+    const { store } = renderScreen(<NewFavorite />, { favorites: [office] });
+    fireEvent.press(screen.getByText('Continuar'));
+    await screen.findByText('Nombre requerido');
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(store.getState().user.favorites).toEqual([office]);
+  });
+
+  it('of a main home returns to the form without a message', async () => {
+    mockParams = { action: 'store main' };
+    const { store } = renderScreen(<NewFavorite />, { favorites: [office] });
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(postFavorites).toHaveBeenCalled());
+    expect(await screen.findByLabelText('Lugar (EJ: Casa)')).toBeTruthy();
+    expect(screen.queryByText('Nombre requerido')).toBeNull();
+    expect(postMainFavorites).not.toHaveBeenCalled();
+    expect(store.getState().user.favorites).toEqual([office]);
+  });
+});
