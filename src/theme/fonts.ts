@@ -1,5 +1,7 @@
 import { useFonts } from 'expo-font';
 
+import { GLYPH_FONT, glyphFontAsset } from '@/modes/AppIcon';
+
 import { Fonts } from './index';
 
 // Gotham Rounded cannot ship; Nunito (SIL Open Font License) stands in under the same role names.
@@ -12,6 +14,7 @@ const faces = {
   [Fonts.type.lightItalic]: require('@expo-google-fonts/nunito/300Light_Italic/Nunito_300Light_Italic.ttf'),
   [Fonts.type.book]: require('@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf'),
   [Fonts.type.bookItalic]: require('@expo-google-fonts/nunito/400Regular_Italic/Nunito_400Regular_Italic.ttf'),
+  [GLYPH_FONT]: glyphFontAsset,
 };
 
 export const fontFaces = faces;

@@ -7,3 +7,7 @@ export type { ButtonProps } from './Button';
 export type { InputProps } from './Input';
 export type { ModalFrameProps } from './ModalFrame';
 export type { MarkedDate, MarkedDates, OptionItem } from './types';
+export { default as OptionList } from './OptionList';
+export { default as OptionPicker } from './OptionPicker';
+export type { OptionListProps } from './OptionList';
+export type { OptionPickerProps } from './OptionPicker';

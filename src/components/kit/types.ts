@@ -1,8 +1,7 @@
 /** An entry of a picker list; `label` is shown and is unique within one list. */
 export interface OptionItem {
-  label?: string;
+  label?: string | null;
   value?: unknown;
-  [extra: string]: unknown;
 }
 
 export interface MarkedDate {
