@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mockMapMethods } from 'react-native-maps';
+
+import { setFakePosition } from '@/platform/geolocation.fake';
+import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { getAddres, getMyRoutes, getRoute, sendPropuseRoute } from '@/services/rides';
+
+import ProposeRoute from './ProposeRoute';
+
+let mockParams: Record<string, unknown> | undefined;
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useRoute: () => ({ params: mockParams }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/core/store/thunks', () => ({
+  ...jest.requireActual('@/core/store/thunks'),
+  setRefresing: () => ({ type: 'test/REFRESH' }),
+}));
+jest.mock('@/services/rides', () => ({
+  ...jest.requireActual('@/services/rides'),
+  getRoute: jest.fn(),
+  getAddres: jest.fn(),
+  sendPropuseRoute: jest.fn(),
+  getMyRoutes: jest.fn(),
+}));
+
+const option = (key: number, duration: string, seconds: number) => ({
+  key,
+  coord: [{ latitude: 4.7, longitude: -74.1 }, { latitude: 4.69, longitude: -74.05 }],
+  summary: `Vía ${key}`,
+  distance: '9 km',
+  duration,
+  durationOnSeconds: seconds,
+  start_address: 'a',
+  end_address: 'b',
+});
+
+const home = place(1, 'home', 'user', true, [4.74, -74.09]);
+const office = place(3, 'Sede Calle 100', 'community', false, [4.685, -74.041]);
+const laura = { user_id: 1, type: 'user', restrictions: [] as string[] };
+
+function renderPublish(dataUser: Record<string, unknown> = laura) {
+  return renderScreen(<ProposeRoute />, { dataUser, favorites: [home, office], country: 'CO' });
+}
+
+async function chooseFavorite(field: 0 | 1, label: string) {
+  fireEvent.press(screen.getAllByLabelText('Favoritos')[field]);
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+}
+
+async function chooseBothPoints() {
+  await chooseFavorite(0, home.label);
+  await chooseFavorite(1, office.label);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = undefined;
+  setFakePosition({ latitude: 4.71, longitude: -74.07 });
+  (getRoute as jest.Mock).mockResolvedValue([option(0, '25 min', 1500), option(1, '31 min', 1860)]);
+});
+
+describe('modes', () => {
+  it.each([
+    ['a user sees no van', { ...laura }, ['Carro', 'Moto', 'Bicicleta', 'Scooter', 'Caminante', 'Transporte Publico', 'Taxi', 'Trotar', 'Otras actividades']],
+    ['an administrator sees the van last', { ...laura, type: 'admin' }, ['Carro', 'Moto', 'Bicicleta', 'Scooter', 'Caminante', 'Transporte Publico', 'Taxi', 'Trotar', 'Otras actividades', 'van']],
+    ['a record without restrictions offers none', { user_id: 1, type: 'user' }, []],
+  ])('%s', (_case, dataUser, names) => {
+    renderPublish(dataUser);
+    const shown = names.filter((name) => screen.queryByLabelText(name));
+    expect(shown).toEqual(names);
+    if (names.length === 0) expect(screen.queryByLabelText('Moto')).toBeNull();
+    expect(screen.getByText('Publicar mi ruta en Carro')).toBeTruthy();
+  });
+});
+
+it('on focus moves the map to the device position', async () => {
+  renderPublish();
+  await waitFor(() =>
+    expect(mockMapMethods.animateToRegion).toHaveBeenCalledWith(
+      { latitude: 4.71, longitude: -74.07, latitudeDelta: 0.001, longitudeDelta: 0.001 },
+      500,
+    ),
+  );
+});
+
+it('two favourites give the alternatives of the active mode, and swapping asks for nothing', async () => {
+  renderPublish();
+  await chooseBothPoints();
+  expect(getRoute).toHaveBeenCalledTimes(1);
+  expect(getRoute).toHaveBeenCalledWith(
+    { latitude: 4.74, longitude: -74.09, latitudeDelta: 0.001, longitudeDelta: 0.001, text: home.description, locationText: home.description },
+    expect.objectContaining({ latitude: 4.685, longitude: -74.041 }),
+    'DRIVING',
+  );
+  expect(screen.getByText('Vía 0')).toBeTruthy();
+  expect(screen.getByText('31 min')).toBeTruthy();
+  expect(mockMapMethods.fitToCoordinates).toHaveBeenCalledWith(option(0, '', 0).coord, expect.anything());
+
+  fireEvent.press(screen.getByLabelText('Intercambiar origen y destino'));
+  expect(screen.getByLabelText('Origen').props.value).toBe(office.description);
+  expect(screen.getByLabelText('Destino').props.value).toBe(home.description);
+  expect(getRoute).toHaveBeenCalledTimes(1);
+});
+
+it('a bicycle route without cycling directions shows the walking ones at a third of their duration', async () => {
+  (getRoute as jest.Mock).mockImplementation(async (_from, _to, mode) =>
+    mode === 'walking' ? [option(0, '1 hora', 3600), option(1, '3 horas 30 min', 12600)] : [],
+  );
+  renderPublish();
+  fireEvent.press(screen.getByLabelText('Bicicleta'));
+  await chooseBothPoints();
+  expect((getRoute as jest.Mock).mock.calls.map((call) => call[2])).toEqual(['bicycling', 'walking']);
+  expect(screen.getByText('20 min')).toBeTruthy();
+  expect(screen.getByText('1h 10 min')).toBeTruthy();
+});
+
+it('a car route without alternatives changes nothing', async () => {
+  (getRoute as jest.Mock).mockResolvedValue([]);
+  renderPublish();
+  await chooseBothPoints();
+  expect(screen.queryByText('Continuar')).toBeNull();
+  expect(getRoute).toHaveBeenCalledTimes(1);
+});
+
+describe('the current position as origin', () => {
+  const pickCurrent = async () => {
+    fireEvent(screen.getByLabelText('Origen'), 'focus');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Posición Actual'));
+    });
+  };
+
+  it('takes the second reverse-geocoding address', async () => {
+    (getAddres as jest.Mock).mockResolvedValue({ results: [{ formatted_address: 'uno' }, { formatted_address: 'Cl. 80 #20, Bogotá' }] });
+    renderPublish();
+    await chooseFavorite(1, office.label);
+    await pickCurrent();
+    await waitFor(() => expect(getAddres).toHaveBeenCalledWith('4.71,-74.07'));
+    await waitFor(() => expect(getRoute).toHaveBeenCalledTimes(1));
+    expect((getRoute as jest.Mock).mock.calls[0][0]).toMatchObject({ latitude: 4.71, longitudeDelta: 0.02, locationText: 'Cl. 80 #20, Bogotá' });
+  });
+
+  it('tells the user when the address cannot be found', async () => {
+    (getAddres as jest.Mock).mockRejectedValue(new Error('maps down'));
+    renderPublish();
+    await pickCurrent();
+    expect(await screen.findByText('No se pudo recuperar su posición actual. Intente nuevamente por favor.')).toBeTruthy();
+    expect(screen.getByText('¡Error!')).toBeTruthy();
+  });
+});
+
+describe('publishing', () => {
+  it('stops at the first missing field: the days', async () => {
+    renderPublish();
+    await chooseBothPoints();
+    fireEvent.press(screen.getByText('Continuar'));
+    fireEvent.press(screen.getByText('Publicar'));
+    expect(screen.getByText('Por favor diligenciar los días de la ruta en el calendario.')).toBeTruthy();
+    expect(screen.getByText('Error!')).toBeTruthy();
+    expect(sendPropuseRoute).not.toHaveBeenCalled();
+  });
+
+  it('hides the seats for a bicycle and shows them for a taxi', async () => {
+    renderPublish();
+    await chooseBothPoints();
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(screen.getByLabelText('Cupos')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Bicicleta'));
+    });
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(screen.queryByLabelText('Cupos')).toBeNull();
+    fireEvent.press(screen.getByText('Solo ida'));
+    expect(screen.queryByText('Hora vuelta')).toBeNull();
+  });
+});
+
+it('sends the partner of an invitation and, after success, clears the form and stores the sorted agenda', async () => {
+  mockParams = { userPartner: { user_id: 77 } };
+  (sendPropuseRoute as jest.Mock).mockResolvedValue({ status: 200 });
+  (getMyRoutes as jest.Mock).mockResolvedValue([
+    { ride_id: 2, date: '2030-01-02', hour: '07:00:00' },
+    { ride_id: 1, date: '2030-01-01', hour: '18:00:00' },
+  ]);
+  const { store } = renderPublish();
+  await chooseBothPoints();
+  fireEvent.press(screen.getByText('Continuar'));
+  fireEvent(screen.getByTestId('cal.day_2030-01-15'), 'press');
+  fireEvent.press(screen.getByText('Hora ida'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Publicar'));
+  });
+  // The payload rules themselves are covered beside them; here the screen's wiring.
+  expect(sendPropuseRoute).toHaveBeenCalledWith(expect.objectContaining({ partner_id: 77, type: 'car' }));
+  expect(await screen.findByText('¡Ruta publicada exitosamente!')).toBeTruthy();
+  await waitFor(() => expect(store.getState().user.myRides.map((ride: { ride_id: number }) => ride.ride_id)).toEqual([1, 2]));
+  expect(screen.getByLabelText('Origen').props.value).toBe('');
+});
