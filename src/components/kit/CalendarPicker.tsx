@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+
+import { Colors, Fonts } from '@/theme';
+
+import { MONTH_NAMES } from './dates';
+import type { MarkedDates } from './types';
+
+LocaleConfig.locales.es = {
+  monthNames: [...MONTH_NAMES],
+  monthNamesShort: ['Ene.', 'Feb.', 'Mar.', 'Abr.', 'May.', 'Jun.', 'Jul.', 'Ago.', 'Sep.', 'Oct.', 'Nov.', 'Dic.'],
+  dayNames: ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'],
+  dayNamesShort: ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'],
+  today: 'Hoy',
+};
+LocaleConfig.defaultLocale = 'es';
+
+export interface CalendarPickerProps {
+  selectedDate?: MarkedDates;
+  /** Day keys (YYYY-MM-DD). */
+  minDate?: string;
+  maxDate?: string;
+  moreThanOne?: boolean;
+  selectDate: (marked: MarkedDates) => void;
+}
+
+const theme = {
+  backgroundColor: Colors.white,
+  calendarBackground: Colors.white,
+  selectedDayBackgroundColor: Colors.primary,
+  selectedDayTextColor: Colors.white,
+  todayTextColor: Colors.primary,
+  dayTextColor: Colors.textPrimary,
+  textDisabledColor: Colors.grayLight,
+  monthTextColor: Colors.textPrimary,
+  textSectionTitleColor: Colors.textPrimary,
+  arrowColor: Colors.textPrimary,
+  disabledArrowColor: Colors.grayLight,
+  textDayFontFamily: Fonts.type.light,
+  textDayFontSize: Fonts.size.small * 1.5,
+  textMonthFontFamily: Fonts.type.base,
+  textDayHeaderFontFamily: Fonts.type.base,
+};
+
+function toCalendarMarks(marked: MarkedDates) {
+  return Object.fromEntries(
+    Object.entries(marked).map(([key, entry]) => [
+      key,
+      entry.disabled ? { disabled: true, disableTouchEvent: true } : { selected: entry.selected === true },
+    ]),
+  );
+}
+
+export default function CalendarPicker({ selectedDate, minDate, maxDate, moreThanOne = false, selectDate }: CalendarPickerProps) {
+  const [marked, setMarked] = useState<MarkedDates>(selectedDate ?? {});
+  const [shown, setShown] = useState(selectedDate);
+
+  if (selectedDate !== shown) {
+    setShown(selectedDate);
+    setMarked(selectedDate ?? {});
+  }
+
+  const onDay = ({ dateString: key }: DateData) => {
+    if (marked[key]?.disabled || selectedDate?.[key]?.disabled) return;
+    if ((minDate && key < minDate) || (maxDate && key > maxDate)) return;
+    let next: MarkedDates;
+    if (!moreThanOne) {
+      next = { [key]: { selected: true, date: key } };
+    } else if (marked[key]?.selected) {
+      next = { ...marked };
+      delete next[key];
+    } else {
+      next = { ...selectedDate, [key]: { selected: true, date: key } };
+    }
+    setMarked(next);
+    selectDate(next);
+  };
+
+  return (
+    <Calendar
+      current={minDate}
+      minDate={minDate}
+      maxDate={maxDate}
+      markedDates={toCalendarMarks(marked)}
+      onDayPress={onDay}
+      onDayLongPress={onDay}
+      disableAllTouchEventsForDisabledDays
+      hideExtraDays={false}
+      theme={theme}
+      style={styles.calendar}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  calendar: { backgroundColor: Colors.white },
+});
