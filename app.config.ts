@@ -92,6 +92,7 @@ const config: ExpoConfig = {
       supportPhone: setting('RODAMIGO_SUPPORT_PHONE'),
       playStoreUrl: setting('RODAMIGO_PLAY_STORE_URL'),
       appStoreUrl: setting('RODAMIGO_APP_STORE_URL'),
+      showKit: env.RODAMIGO_SHOW_KIT === '1',
     },
   },
 };

@@ -9,6 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { installGeolocation } from '@/platform/geolocation';
 import { hideSplash, keepSplashVisible } from '@/platform/splash';
 import { Colors } from '@/theme';
+import { useAppFonts } from '@/theme/fonts';
 
 import RootNavigator from './navigation/RootNavigator';
 import { locateAtStartup } from './startup';
@@ -19,9 +20,13 @@ installGeolocation();
 
 export default function App() {
   const located = useRef(false);
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
-    hideSplash(500);
+    if (fontsReady) hideSplash(500);
+  }, [fontsReady]);
+
+  useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') store.dispatch(setRefresing());
     });
@@ -33,6 +38,9 @@ export default function App() {
     located.current = true;
     locateAtStartup(store.dispatch);
   };
+
+  // The splash stays up until the faces are loaded.
+  if (!fontsReady) return null;
 
   return (
     <SafeAreaProvider>

@@ -16,6 +16,8 @@ export interface Settings {
   supportPhone: string;
   playStoreUrl: string;
   appStoreUrl: string;
+  /** Registers the control gallery at /kit outside development builds. */
+  showKit: boolean;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<Settings> };
@@ -32,6 +34,7 @@ const config: Readonly<Settings> = Object.freeze({
   supportPhone: '',
   playStoreUrl: '',
   appStoreUrl: '',
+  showKit: false,
   ...extra.settings,
 });
 

@@ -1,8 +1,16 @@
 import { useRef } from 'react';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import config from '@/core/config';
 import { logScreenView } from '@/platform/analytics';
+import KitGallery from '@/screens/kit/KitGallery';
 import MainShell from '@/screens/shell/MainShell';
 import { Colors } from '@/theme';
 
@@ -13,6 +21,20 @@ import type { RootStackParamList } from './types';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const showKit = __DEV__ || config.showKit;
+
+// Only the gallery has a web address: any other address starts at loadingAuth as before.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { Kit: 'kit' } },
+  getStateFromPath: (path, options) =>
+    path.replace(/^\//, '').split(/[?#]/)[0] === 'kit' ? getStateFromPath(path, options) : undefined,
+  getPathFromState: (state, options) => {
+    const path = getPathFromState(state, options);
+    return path.startsWith('/kit') ? path : '/';
+  },
+};
 
 export default function RootNavigator({ onReady }: { onReady?: () => void }) {
   const lastScreen = useRef<string | undefined>(undefined);
@@ -31,7 +53,12 @@ export default function RootNavigator({ onReady }: { onReady?: () => void }) {
   };
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={handleReady} onStateChange={handleStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={showKit ? linking : undefined}
+      onReady={handleReady}
+      onStateChange={handleStateChange}
+    >
       <Stack.Navigator
         initialRouteName="loadingAuth"
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.backgroundLight } }}
@@ -39,6 +66,7 @@ export default function RootNavigator({ onReady }: { onReady?: () => void }) {
         <Stack.Screen name="loadingAuth" component={LoadingAuth} />
         <Stack.Screen name="App" component={MainShell} />
         <Stack.Screen name="Auth" component={AuthStack} />
+        {showKit ? <Stack.Screen name="Kit" component={KitGallery} /> : null}
       </Stack.Navigator>
     </NavigationContainer>
   );
