@@ -258,8 +258,8 @@ export async function storedSession(page: Page): Promise<Record<string, any> | n
 /** Signs in through the sign-in screen. */
 export async function signInThroughUi(page: Page, email: string, password = 'rodamigo123'): Promise<void> {
   await page.goto(appUrl);
-  const login = page.getByRole('button', { name: 'Iniciar sesión' });
-  await login.first().click();
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.getByLabel('Correo Empresarial').fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).last().click();

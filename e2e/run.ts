@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildEnv, chromiumPath, credentials, ROOT, SHOTS_DIR, WEB_DIR } from './harness';
+import { buildEnv, chromiumPath, credentials, ports, ROOT, SHOTS_DIR, WEB_DIR } from './harness';
 
 // Builds the web app once against the journeys' sandbox addresses, then runs every journey file in turn.
 function main(): number {
@@ -13,10 +13,15 @@ function main(): number {
     return 1;
   }
   mkdirSync(SHOTS_DIR, { recursive: true });
-  const saved = join(WEB_DIR, '..', 'build-credentials.json');
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(WEB_DIR, 'index.html')) && existsSync(saved)) {
+  const saved = `${WEB_DIR}.credentials.json`;
+  const previous = existsSync(saved) ? JSON.parse(readFileSync(saved, 'utf8')) : null;
+  const reusable =
+    process.env.E2E_SKIP_BUILD === '1' &&
+    existsSync(join(WEB_DIR, 'index.html')) &&
+    JSON.stringify(previous?.ports) === JSON.stringify(ports);
+  if (reusable) {
     // the reused export has the credentials of the run that built it
-    Object.assign(credentials, JSON.parse(readFileSync(saved, 'utf8')));
+    Object.assign(credentials, previous.credentials);
   } else {
     console.log('e2e: exporting the web app…');
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
@@ -25,7 +30,7 @@ function main(): number {
       env: { ...process.env, ...buildEnv(), EXPO_OFFLINE: '1', RODAMIGO_RELEASE: '0', CI: '1' },
     });
     if (build.status !== 0) return build.status ?? 1;
-    writeFileSync(saved, JSON.stringify(credentials), { mode: 0o600 });
+    writeFileSync(saved, JSON.stringify({ credentials, ports }), { mode: 0o600 });
   }
   const only = process.argv.slice(2);
   const dir = join(ROOT, 'e2e', 'journeys');

@@ -21,7 +21,7 @@ describe('start-up', () => {
       if (request.url().includes('/api/v5/')) backendCalls.push(request.url());
     });
     await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).first().waitFor();
+    await reachSignIn(page);
     assert.deepEqual(backendCalls, []);
   });
 
@@ -55,7 +55,7 @@ describe('start-up', () => {
       refreshToken: 'revoked-refresh-token',
     });
     await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).first().waitFor();
+    await reachSignIn(page);
     const stored = await storedSession(page);
     assert.equal(stored?.isAuth, true);
     assert.equal(stored?.token, 'expired-access-token');
@@ -63,6 +63,12 @@ describe('start-up', () => {
     assert.deepEqual(stored?.dataUser, { user_id: 1, first_name: 'Laura' });
   });
 });
+
+/** The welcome slides are the guest stack's first screen; their close button leads to the sign-in choice. */
+async function reachSignIn(page: import('playwright-core').Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+}
 
 async function waitForStored(
   page: import('playwright-core').Page,
