@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// PNGs are generated from svg/ by `npm run build:images`. Pictures drawn in black are meant to be tinted.
+// PNGs are generated from svg/ by `npm run build:images`; single-colour pictures can be tinted.
 export const Images = {
   logo: require('./logo.png'),
   icon: require('./icon.png'),
