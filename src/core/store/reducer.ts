@@ -1,7 +1,10 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import * as A from './actions';
 import { initialState, type SessionState } from './types';
 
-export function userReducer(state: SessionState = initialState, action: A.SessionAction): SessionState {
+export function userReducer(state: SessionState = initialState, incoming: UnknownAction): SessionState {
+  const action = incoming as A.SessionAction;
   switch (action.type) {
     case A.LOGIN:
       return { ...state, dataUser: action.dataUser, isAuth: true, refreshing: false };
