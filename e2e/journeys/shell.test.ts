@@ -49,8 +49,9 @@ describe('main shell', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'policy-notice');
     await page.getByRole('button', { name: 'haz click aquí' }).click();
-    await page.getByText('Acuerdo de Uso').waitFor();
+    await page.getByText('Acuerdo de Uso', { exact: true }).waitFor();
     await page.getByText('AUTORIZACIÓN PARA EL TRATAMIENTO DE DATOS PERSONALES', { exact: false }).waitFor();
+    await page.waitForTimeout(800); // the notice fades out
     await screenshot(page, 'terms');
     await waitForStored(page, (state) => state.acceptTerms === true);
     await page.getByRole('button', { name: 'Atrás' }).click();

@@ -46,13 +46,14 @@ export default function MainCommunityCheck({ verify = false, show = false, close
     if (!active) return;
     if (verifying && hasNoMainCommunity(current.dataUser)) {
       if (current.communities.length === 1) {
+        setOpen(false);
         mainCommunity(current.communities[0].id)
           .then(() => {
             dispatch(setCommunities());
             dispatch(setRefresing());
           })
           .catch(() => logDebug('main community could not be set'));
-      } else {
+      } else if (current.communities.length > 1) {
         setOpen(true);
       }
     } else if (showing) {
@@ -63,6 +64,11 @@ export default function MainCommunityCheck({ verify = false, show = false, close
   useEffect(() => {
     check();
   }, [check]);
+
+  // The list usually arrives after the shell is shown: decide again once it does.
+  useEffect(() => {
+    if (session.communities.length > 0) check();
+  }, [session.communities, check]);
 
   useEffect(() => navigation?.addListener('focus', check), [navigation, check]);
 

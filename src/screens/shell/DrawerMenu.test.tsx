@@ -34,7 +34,7 @@ const laura = {
 
 const root = createNavigationContainerRef<any>();
 const Stack = createNativeStackNavigator();
-const drawer = { navigate: jest.fn() };
+const drawer = { navigate: jest.fn(), closeDrawer: jest.fn() };
 
 function renderMenu(user: Record<string, unknown>, communities = [andina, pacifico]) {
   act(() => {

@@ -135,6 +135,8 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
 
   const onCloseAlert = () => {
     setAlert({ open: false, title: '', text: '' });
+    // Home is usually already current, and navigating to it would leave the drawer open.
+    navigation.closeDrawer();
     navigation.navigate('Home', { screen: 'ProposeRoute' });
   };
 
