@@ -26,6 +26,7 @@ export default function Button({ text, type = 'primary', onPress, isLoading = fa
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ busy: isLoading }}
+      disabled={isLoading}
       onPress={isLoading ? undefined : onPress}
       style={({ pressed }) => [
         styles.button,

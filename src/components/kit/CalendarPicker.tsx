@@ -23,6 +23,8 @@ export interface CalendarPickerProps {
   maxDate?: string;
   moreThanOne?: boolean;
   selectDate: (marked: MarkedDates) => void;
+  /** Prefix of the day ids, `<testID>.day_YYYY-MM-DD`. */
+  testID?: string;
 }
 
 const theme = {
@@ -52,7 +54,14 @@ function toCalendarMarks(marked: MarkedDates) {
   );
 }
 
-export default function CalendarPicker({ selectedDate, minDate, maxDate, moreThanOne = false, selectDate }: CalendarPickerProps) {
+export default function CalendarPicker({
+  selectedDate,
+  minDate,
+  maxDate,
+  moreThanOne = false,
+  selectDate,
+  testID = 'cal',
+}: CalendarPickerProps) {
   const [marked, setMarked] = useState<MarkedDates>(selectedDate ?? {});
   const [shown, setShown] = useState(selectedDate);
 
@@ -89,6 +98,7 @@ export default function CalendarPicker({ selectedDate, minDate, maxDate, moreTha
       hideExtraDays={false}
       theme={theme}
       style={styles.calendar}
+      testID={testID}
     />
   );
 }

@@ -30,6 +30,7 @@ export default function LoadingDots({ color, size = 30 }: { color: string; size?
       {offsets.map((offset, index) => (
         <Animated.View
           key={index}
+          testID="loading-dot"
           style={{
             width: dot,
             height: dot,

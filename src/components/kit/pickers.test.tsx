@@ -1,0 +1,103 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { LocaleConfig } from 'react-native-calendars';
+
+import { CalendarPicker, TimePicker, type MarkedDates } from './index';
+
+describe('TimePicker', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 12, 8, 45) }));
+  afterEach(() => jest.useRealTimers());
+
+  const wheel = () => screen.UNSAFE_getByType(DateTimePicker);
+  const turn = (hours: number, minutes: number) =>
+    act(() => wheel().props.onValueChange({ type: 'set' }, new Date(2025, 2, 12, hours, minutes)));
+
+  it('starts the wheel at now plus 30 minutes, not at the field value', () => {
+    render(<TimePicker placeholder="Hora de salida" value="06:00" changeValue={() => {}} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Hora de salida 06:00' }));
+    const shown: Date = wheel().props.value;
+    expect([shown.getHours(), shown.getMinutes()]).toEqual([9, 15]);
+  });
+
+  it('reports every turn at once, keeps it after closing, and "Establecer" sends the wheel time', () => {
+    const changeValue = jest.fn();
+    render(<TimePicker placeholder="Hora de salida" value="" changeValue={changeValue} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Hora de salida' }));
+    turn(7, 5);
+    expect(changeValue).toHaveBeenLastCalledWith('07:05');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText('Establecer')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hora de salida' }));
+    expect((wheel().props.value as Date).getHours()).toBe(7);
+    turn(17, 40);
+    fireEvent.press(screen.getByRole('button', { name: 'Establecer' }));
+    expect(changeValue.mock.calls.map(([time]) => time)).toEqual(['07:05', '17:40', '17:40']);
+    expect(screen.queryByText('Establecer')).toBeNull();
+  });
+
+  it('shows the placeholder when empty and the value otherwise', () => {
+    const { rerender } = render(<TimePicker placeholder="Hora" value="" changeValue={() => {}} />);
+    expect(screen.getByText('Hora')).toBeTruthy();
+    rerender(<TimePicker placeholder="Hora" value="18:30" changeValue={() => {}} />);
+    expect(screen.getByText('18:30')).toBeTruthy();
+  });
+});
+
+function Controlled({ moreThanOne, initial = {}, spy }: { moreThanOne?: boolean; initial?: MarkedDates; spy: jest.Mock }) {
+  const [marked, setMarked] = useState<MarkedDates>(initial);
+  return (
+    <CalendarPicker
+      selectedDate={marked}
+      minDate="2025-03-10"
+      maxDate="2025-03-20"
+      moreThanOne={moreThanOne}
+      selectDate={(next) => {
+        spy(next);
+        setMarked(next);
+      }}
+    />
+  );
+}
+
+const day = (key: string) => screen.getByTestId(`cal.day_${key}`);
+const entry = (key: string) => ({ [key]: { selected: true, date: key } });
+
+describe('CalendarPicker', () => {
+  it('registers the Spanish locale as the default', () => {
+    expect(LocaleConfig.defaultLocale).toBe('es');
+    expect(LocaleConfig.locales.es.dayNamesShort).toEqual(['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa']);
+    expect(LocaleConfig.locales.es.monthNamesShort[0]).toBe('Ene.');
+    expect(LocaleConfig.locales.es.today).toBe('Hoy');
+  });
+
+  it('replaces the selection in single mode', () => {
+    const spy = jest.fn();
+    render(<Controlled spy={spy} />);
+    fireEvent.press(day('2025-03-12'));
+    fireEvent.press(day('2025-03-14'));
+    expect(spy.mock.calls).toEqual([[entry('2025-03-12')], [entry('2025-03-14')]]);
+  });
+
+  it('toggles days in multiple mode', () => {
+    const spy = jest.fn();
+    render(<Controlled spy={spy} moreThanOne initial={entry('2025-03-11')} />);
+    fireEvent.press(day('2025-03-12'));
+    expect(spy).toHaveBeenLastCalledWith({ ...entry('2025-03-11'), ...entry('2025-03-12') });
+    fireEvent.press(day('2025-03-12'));
+    expect(spy).toHaveBeenLastCalledWith(entry('2025-03-11'));
+    fireEvent(day('2025-03-12'), 'longPress');
+    expect(spy).toHaveBeenLastCalledWith({ ...entry('2025-03-11'), ...entry('2025-03-12') });
+  });
+
+  it('ignores days outside the range and days marked disabled', () => {
+    const spy = jest.fn();
+    render(<Controlled spy={spy} moreThanOne initial={{ '2025-03-15': { disabled: true, date: '2025-03-15' } }} />);
+    fireEvent.press(day('2025-03-09'));
+    fireEvent.press(day('2025-03-21'));
+    fireEvent.press(day('2025-03-15'));
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
