@@ -5,7 +5,8 @@ import { Colors } from '@/theme';
 
 import { AlertDialog, Button, Input, OptionList, OptionPicker, dates, showMonthNames, type OptionItem } from './index';
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+type Flat = { color?: string; backgroundColor?: string; borderBottomWidth?: number };
+const flat = (style: unknown): Flat => (StyleSheet.flatten(style as never) ?? {}) as Flat;
 
 describe('Button', () => {
   it('presses with its caption and ignores presses while loading', () => {
@@ -118,7 +119,7 @@ describe('AlertDialog', () => {
   });
 });
 
-const SITES: OptionItem[] = [
+const SITES: (OptionItem & { index?: number })[] = [
   { label: 'Norte', value: 1 },
   { label: 'Centro', value: 2 },
   { label: '', value: 3 },
