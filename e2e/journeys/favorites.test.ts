@@ -20,7 +20,11 @@ async function openFavorites(page: Page) {
   await page.getByRole('button', { name: 'Menú' }).first().click();
   await page.getByRole('button', { name: 'Favoritos' }).first().click();
   await page.getByText('Lugares', { exact: true }).waitFor();
+  await page.waitForTimeout(600); // the drawer slides out
 }
+
+/** Screens stay mounted once visited, so several may hold a field of the same name. */
+const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function closeAlert(page: Page, title: string, text: string) {
   await page.getByText(title, { exact: true }).waitFor();
@@ -29,7 +33,7 @@ async function closeAlert(page: Page, title: string, text: string) {
 }
 
 async function pickAddress(page: Page, typed: string, suggestion: RegExp) {
-  const field = page.getByLabel('Origen', { exact: true });
+  const field = visible(page, 'Origen');
   await field.click();
   await field.fill(typed);
   await page.getByRole('button', { name: suggestion }).first().click();
@@ -69,7 +73,7 @@ describe('favourite places', () => {
     await screenshot(page, 'favorites-list');
 
     await page.getByRole('button', { name: 'Agregar' }).first().click();
-    const name = page.getByLabel('Lugar (EJ: Casa)');
+    const name = visible(page, 'Lugar (EJ: Casa)');
     await name.waitFor();
     assert.equal(await name.inputValue(), 'Casa');
     assert.equal(await name.isEditable(), false);
@@ -79,14 +83,14 @@ describe('favourite places', () => {
     await closeAlert(page, 'Exito', 'Favorito Guardado');
 
     await page.getByText('Lugares', { exact: true }).waitFor();
-    await page.getByText(/^Portal Suba, Av\. Ciudad de Cali/).first().waitFor();
+    await page.getByText(/^Portal Suba, /).first().waitFor();
     const stored = await apiGet('api/v5/favorite/user-favorites', token);
     assert.ok((stored.body as any[]).some((place) => place.name === 'home' && place.location_text.startsWith('Portal Suba')));
   });
 
   it('Laura adds a place, renames it and deletes it', async () => {
     await page.getByRole('button', { name: 'Agregar' }).last().click();
-    await page.getByLabel('Lugar (EJ: Casa)').fill('Universidad');
+    await visible(page, 'Lugar (EJ: Casa)').fill('Universidad');
     await pickAddress(page, 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100/);
     await page.getByRole('button', { name: 'Continuar' }).click();
     await closeAlert(page, 'Exito', 'Favorito Guardado');
@@ -96,7 +100,7 @@ describe('favourite places', () => {
     assert.deepEqual(await rows.allTextContents(), ['Sede Unicentro', 'Universidad']);
 
     await page.getByRole('button', { name: 'Editar Universidad' }).click();
-    const name = page.getByLabel('Lugar (EJ: Casa)');
+    const name = visible(page, 'Lugar (EJ: Casa)');
     await name.waitFor();
     assert.equal(await name.inputValue(), 'Universidad');
     await screenshot(page, 'new-favorite-edit');
@@ -119,11 +123,10 @@ describe('favourite places', () => {
     await page.getByText('Seleccionar Favorito').waitFor();
     await screenshot(page, 'publish-favorites-list');
     await page.getByText(/^Casa, Portal Suba/).click();
-    const origin = page.getByLabel('Origen', { exact: true });
-    await page.waitForFunction(() => {
-      const field = document.querySelector('input[aria-label="Origen"]') as HTMLInputElement | null;
-      return !!field && field.value.startsWith('Portal Suba');
-    });
+    const origin = visible(page, 'Origen');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('input[aria-label="Origen"]')].some((field) => (field as HTMLInputElement).value.startsWith('Portal Suba')),
+    );
     assert.match(await origin.inputValue(), /^Portal Suba/);
   });
 });

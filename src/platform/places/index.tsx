@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logDebug } from '@/platform/debugLog';
@@ -72,6 +72,8 @@ export default function PlacesField({
   const input = useRef<TextInput>(null);
   const latestSearch = useRef(0);
   const pressingRow = useRef(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(blurTimer.current), []);
 
   if (initialText !== shownInitial) {
     setShownInitial(initialText);
@@ -162,12 +164,15 @@ export default function PlacesField({
         style={[styles.input, inputStyle]}
         onChangeText={onType}
         onFocus={() => {
+          clearTimeout(blurTimer.current);
           setListOpen(true);
           onFocus?.();
         }}
         onBlur={() => {
-          // On the web the field loses focus before a row's press lands.
-          if (!pressingRow.current) setListOpen(false);
+          // On the web the field loses focus before a row's press lands, so the list closes a moment later.
+          blurTimer.current = setTimeout(() => {
+            if (!pressingRow.current) setListOpen(false);
+          }, 300);
         }}
       />
       {listOpen && rows.length > 0 ? (
