@@ -77,7 +77,9 @@ describe('publishing a route', () => {
     await publish.click();
     await expectAlert(page, 'Por favor diligenciar hora de ida.');
 
-    await page.getByLabel('Hora ida').fill('07:15');
+    await page.getByText('Hora ida', { exact: true }).click();
+    await page.getByLabel('Hora', { exact: true }).fill('07:15');
+    await page.getByRole('button', { name: 'Establecer' }).click();
     await page.getByText('07:45').first().waitFor();
     await publish.click();
     await expectAlert(page, 'Por favor diligenciar cupos de la ruta.');

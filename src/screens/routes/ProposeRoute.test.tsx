@@ -1,3 +1,4 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mockMapMethods } from 'react-native-maps';
 
@@ -193,13 +194,20 @@ it('sends the partner of an invitation and, after success, clears the form and s
   const { store } = renderPublish();
   await chooseBothPoints();
   fireEvent.press(screen.getByText('Continuar'));
-  fireEvent(screen.getByTestId('cal.day_2030-01-15'), 'press');
+  fireEvent(screen.getByTestId(`cal.day_${new Date().toISOString().slice(0, 10)}`), 'press');
   fireEvent.press(screen.getByText('Hora ida'));
+  act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ type: 'set' }, new Date(2030, 0, 1, 23, 45)));
+  fireEvent.press(screen.getByText('Establecer'));
+  expect(screen.getByText('00:15')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Cupos'), '3');
+  fireEvent.changeText(screen.getByLabelText('Cupos vuelta'), '2');
   await act(async () => {
     fireEvent.press(screen.getByText('Publicar'));
   });
   // The payload rules themselves are covered beside them; here the screen's wiring.
-  expect(sendPropuseRoute).toHaveBeenCalledWith(expect.objectContaining({ partner_id: 77, type: 'car' }));
+  expect(sendPropuseRoute).toHaveBeenCalledWith(
+    expect.objectContaining({ partner_id: 77, type: 'car', hour: '23:45:00', hour_return: '00:15:00', seats: '3', seats_return: '2' }),
+  );
   expect(await screen.findByText('¡Ruta publicada exitosamente!')).toBeTruthy();
   await waitFor(() => expect(store.getState().user.myRides.map((ride: { ride_id: number }) => ride.ride_id)).toEqual([1, 2]));
   expect(screen.getByLabelText('Origen').props.value).toBe('');
