@@ -287,7 +287,7 @@ export function autocomplete(query: Record<string, unknown>) {
   const { places, cities } = searchText(input, countryFilter(query.components));
   const types = typeof query.types === 'string' ? query.types : '';
   // "(cities)" puts the cities first; places stay offered because every address field of the app sends it
-  const ordered: Array<{ kind: 'city'; city: City } | { kind: 'place'; place: Place }> =
+  const ordered: ({ kind: 'city'; city: City } | { kind: 'place'; place: Place })[] =
     types === '(cities)' || types === '(regions)'
       ? [...cities.map((city) => ({ kind: 'city' as const, city })), ...places.map((place) => ({ kind: 'place' as const, place }))]
       : [...places.map((place) => ({ kind: 'place' as const, place })), ...cities.map((city) => ({ kind: 'city' as const, city }))];

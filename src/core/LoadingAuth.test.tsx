@@ -13,11 +13,15 @@ jest.mock('@/services/account', () => ({ auth: jest.fn(), apiLogout: jest.fn(), 
 jest.mock('@/services/community', () => ({ apGetCommunitiesUser: jest.fn(), GetCommunityParameters: jest.fn() }));
 jest.mock('@/screens/shell/MainShell', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return () => <T>signed-in shell</T>;
+  return function SignedInShell() {
+    return <T>signed-in shell</T>;
+  };
 });
 jest.mock('./navigation/AuthStack', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return () => <T>guest stack</T>;
+  return function GuestStack() {
+    return <T>guest stack</T>;
+  };
 });
 
 const user = { user_id: 12, first_name: 'Laura', main_community: 3 };

@@ -4,12 +4,12 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { apiClient, connectSession, failureAnswer, setBearerToken, type TokenSet } from './api';
+
 jest.mock('./config', () => ({
   __esModule: true,
   default: { API: '', client_id: '7', client_secret: 'test-secret', google_api_key: 'k', mapsUrl: '' },
 }));
-
-import { apiClient, connectSession, failureAnswer, setBearerToken, type TokenSet } from './api';
 
 interface Seen {
   method: string;

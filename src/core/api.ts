@@ -1,4 +1,4 @@
-import axios, { isAxiosError, AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { create, isAxiosError, AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import config from './config';
 
@@ -25,7 +25,7 @@ const REFRESH_PATH = 'api/v5/auth/refresh';
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean; _renewal?: boolean };
 
-export const apiClient = axios.create({
+export const apiClient = create({
   baseURL: config.API,
   headers: { 'Content-type': 'application/json', Accept: 'application/json' },
 });
