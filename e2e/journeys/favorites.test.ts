@@ -37,7 +37,7 @@ async function pickAddress(page: Page, typed: string, suggestion: RegExp) {
   await field.click();
   await field.fill(typed);
   await page.getByRole('button', { name: suggestion }).first().click();
-  await page.getByLabel('Marcador del lugar').waitFor();
+  await page.getByLabel('Marcador del lugar').waitFor({ state: 'attached' });
 }
 
 describe('favourite places', () => {
@@ -125,7 +125,7 @@ describe('favourite places', () => {
     await page.getByText(/^Casa, Portal Suba/).click();
     const origin = visible(page, 'Origen');
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('input[aria-label="Origen"]')].some((field) => (field as HTMLInputElement).value.startsWith('Portal Suba')),
+      Array.from(document.querySelectorAll('input[aria-label="Origen"]')).some((field) => (field as HTMLInputElement).value.startsWith('Portal Suba')),
     );
     assert.match(await origin.inputValue(), /^Portal Suba/);
   });

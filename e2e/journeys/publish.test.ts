@@ -65,10 +65,10 @@ describe('publishing a route', () => {
     await screenshot(page, 'publish-step1-alternatives');
 
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByRole('button', { name: 'Publicar', exact: true }).last().waitFor();
+    await page.getByRole('button', { name: 'Publicar', exact: true }).first().waitFor();
     await screenshot(page, 'publish-step2-form');
 
-    const publish = page.getByRole('button', { name: 'Publicar', exact: true }).last();
+    const publish = page.getByRole('button', { name: 'Publicar', exact: true }).first();
     await publish.click();
     await expectAlert(page, 'Por favor diligenciar los días de la ruta en el calendario.');
 

@@ -1,12 +1,16 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { mockMapMethods } from 'react-native-maps';
 
 import { setFakePosition } from '@/platform/geolocation.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { getAddres, getMyRoutes, getRoute, sendPropuseRoute } from '@/services/rides';
 
 import ProposeRoute from './ProposeRoute';
+
+// The map stand-in records the calls made on any map.
+const { mockMapMethods } = require('react-native-maps') as {
+  mockMapMethods: { animateToRegion: jest.Mock; fitToCoordinates: jest.Mock };
+};
 
 let mockParams: Record<string, unknown> | undefined;
 jest.mock('@react-navigation/native', () => {
