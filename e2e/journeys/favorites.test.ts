@@ -32,6 +32,23 @@ async function closeAlert(page: Page, title: string, text: string) {
   await page.getByRole('button', { name: 'Continuar' }).last().click();
 }
 
+/** The drawer menu's "Favoritos" entry shares the name; the address card's button is the one on screen. */
+async function originFavoritesButton(page: Page) {
+  await page.waitForTimeout(600);
+  const buttons = page.getByRole('button', { name: 'Favoritos', exact: true });
+  for (let i = 0; i < (await buttons.count()); i++) {
+    const box = await buttons.nth(i).boundingBox();
+    if (box && box.x >= 0 && box.x < 100 && box.y > 120) return buttons.nth(i);
+  }
+  throw new Error('no favourites button beside the origin field');
+}
+
+/** Closing the save alert goes back; the drawer's back goes to its first route, so reopen the list then. */
+async function backToFavorites(page: Page) {
+  await page.waitForTimeout(600);
+  if (!(await page.getByText('Lugares', { exact: true }).filter({ visible: true }).count())) await openFavorites(page);
+}
+
 async function pickAddress(page: Page, typed: string, suggestion: RegExp) {
   const field = visible(page, 'Origen');
   await field.click();
@@ -81,8 +98,8 @@ describe('favourite places', () => {
     await screenshot(page, 'new-favorite-home');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await closeAlert(page, 'Exito', 'Favorito Guardado');
+    await backToFavorites(page);
 
-    await page.getByText('Lugares', { exact: true }).waitFor();
     await page.getByText(/^Portal Suba, /).first().waitFor();
     const stored = await apiGet('api/v5/favorite/user-favorites', token);
     assert.ok((stored.body as any[]).some((place) => place.name === 'home' && place.location_text.startsWith('Portal Suba')));
@@ -94,6 +111,7 @@ describe('favourite places', () => {
     await pickAddress(page, 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100/);
     await page.getByRole('button', { name: 'Continuar' }).click();
     await closeAlert(page, 'Exito', 'Favorito Guardado');
+    await backToFavorites(page);
 
     const rows = page.getByText(/^(Universidad|Sede Unicentro)$/);
     await rows.first().waitFor();
@@ -107,6 +125,8 @@ describe('favourite places', () => {
     await name.fill('Universidad Nacional');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await closeAlert(page, 'Exito', 'Favorito Actualizado');
+    await backToFavorites(page);
+    await screenshot(page, 'favorites-after-edit');
     await page.getByText('Universidad Nacional', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Eliminar Universidad Nacional' }).click();
@@ -117,9 +137,9 @@ describe('favourite places', () => {
   });
 
   it('Laura picks her home as the origin on the publish tab', async () => {
-    await page.getByRole('button', { name: 'Atrás' }).first().click();
-    await page.getByText(/^Publicar mi ruta en /).waitFor();
-    await page.getByRole('button', { name: 'Favoritos' }).first().click();
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).first().click();
+    await page.getByText(/^Publicar mi ruta en /).filter({ visible: true }).waitFor();
+    await originFavoritesButton(page).then((button) => button.click());
     await page.getByText('Seleccionar Favorito').waitFor();
     await screenshot(page, 'publish-favorites-list');
     await page.getByText(/^Casa, Portal Suba/).click();
