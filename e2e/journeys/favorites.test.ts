@@ -43,10 +43,9 @@ async function originFavoritesButton(page: Page) {
   throw new Error('no favourites button beside the origin field');
 }
 
-/** Closing the save alert goes back; the drawer's back goes to its first route, so reopen the list then. */
+/** Closing the save alert goes back to the list it was opened from. */
 async function backToFavorites(page: Page) {
-  await page.waitForTimeout(600);
-  if (!(await page.getByText('Lugares', { exact: true }).filter({ visible: true }).count())) await openFavorites(page);
+  await page.getByText('Lugares', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 async function pickAddress(page: Page, typed: string, suggestion: RegExp) {

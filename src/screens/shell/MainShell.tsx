@@ -109,6 +109,7 @@ export default function MainShell() {
     >
       <Drawer.Navigator
         initialRouteName="Home"
+        backBehavior="history"
         drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
         screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: Colors.backgroundLight } }}
       >
