@@ -64,6 +64,17 @@ describe('welcome slides', () => {
     expect(store.getState().user.init).toBe(false);
   });
 
+  it('the pages that the close button scrolls past do not bring back an earlier slide', () => {
+    renderWelcome();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    swipeTo(1);
+    expect(screen.getByText('Comparte momentos divertidos con tus compañeros')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
+    swipeTo(2);
+    swipeTo(1);
+    expect(screen.getByText('Viaja gratis por toda la ciudad')).toBeTruthy();
+  });
+
   it.each([
     ['Iniciar sesión', 'Login'],
     ['Crea tu cuenta', 'Register'],

@@ -49,6 +49,8 @@ export default function Welcome() {
   const pager = useRef<FlatList>(null);
   const [slide, setSlide] = useState(0);
   const current = useRef(0);
+  // While the close button's scroll runs, the pages it passes are not changes of slide.
+  const scrollTarget = useRef<number | null>(null);
   const [fade] = useState(() => new Animated.Value(0));
 
   const startFade = useCallback(() => {
@@ -68,10 +70,16 @@ export default function Welcome() {
 
   // onMomentumScrollEnd never fires on the web, so the page is read from every scroll.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    onChangeSlide(Math.round(event.nativeEvent.contentOffset.x / width));
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (scrollTarget.current !== null) {
+      if (index !== scrollTarget.current) return;
+      scrollTarget.current = null;
+    }
+    onChangeSlide(index);
   };
 
   const onPressClose = () => {
+    scrollTarget.current = LAST;
     pager.current?.scrollToOffset({ offset: LAST * width, animated: true });
     onChangeSlide(LAST);
   };
@@ -89,6 +97,7 @@ export default function Welcome() {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => (scrollTarget.current = null)}
         scrollEventThrottle={16}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item }) => (
