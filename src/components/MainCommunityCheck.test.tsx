@@ -54,6 +54,44 @@ describe('main-community check in verify mode', () => {
     expect(screen.queryByText('Selección exitosa!')).toBeNull();
   });
 
+  it('decides once the list arrives, and sets the only community once though the record reloads late', async () => {
+    let answerRecord: (value: any) => void = () => {};
+    jest.mocked(auth).mockReturnValue(new Promise((resolve) => (answerRecord = resolve)));
+    jest.mocked(apGetCommunitiesUser).mockResolvedValue({ communities: [andina] });
+    choose.mockResolvedValue({ data: { message: 'ok' } } as never);
+    signedIn({ main_community: '' }, []);
+    renderCheck();
+    expect(choose).not.toHaveBeenCalled();
+
+    act(() => {
+      store.dispatch({ type: 'User/COMMUNITIES', communities: [andina] });
+    });
+    // the reloaded list answers first and is a new list; the record still has no main community
+    await waitFor(() => expect(apGetCommunitiesUser).toHaveBeenCalled());
+    await act(async () => {});
+    await act(async () => answerRecord({ dataUser: { user_id: 5, main_community: 3 } }));
+    expect(choose).toHaveBeenCalledTimes(1);
+    expect(store.getState().user.dataUser.main_community).toBe(3);
+  });
+
+  it('does not open the list again when the list reloads before the record after a choice', async () => {
+    let answerRecord: (value: any) => void = () => {};
+    jest.mocked(auth).mockReturnValue(new Promise((resolve) => (answerRecord = resolve)));
+    jest.mocked(apGetCommunitiesUser).mockResolvedValue({ communities: [pacifico, andina] });
+    choose.mockResolvedValue({ data: { message: 'Listo' } } as never);
+    signedIn({ main_community: '' }, []);
+    renderCheck();
+    act(() => {
+      store.dispatch({ type: 'User/COMMUNITIES', communities: [andina, pacifico] });
+    });
+    fireEvent.press(screen.getByText('Pacífico'));
+    await screen.findByText('Selección exitosa!');
+    await waitFor(() => expect(store.getState().user.communities).toEqual([pacifico, andina]));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    await act(async () => answerRecord({ dataUser: { user_id: 5, main_community: 8 } }));
+    expect(screen.queryByText(TITLE)).toBeNull();
+  });
+
   it('never opens for a user who has a main community', () => {
     signedIn({ main_community: 3 }, [andina, pacifico]);
     renderCheck();

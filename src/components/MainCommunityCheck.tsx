@@ -65,9 +65,13 @@ export default function MainCommunityCheck({ verify = false, show = false, close
     check();
   }, [check]);
 
-  // The list usually arrives after the shell is shown: decide again once it does.
+  // The list usually arrives after the shell is shown: decide again when it first does. Later
+  // reloads (after a choice) may come before the user record that holds the new main community.
+  const hadCommunities = useRef(session.communities.length > 0);
   useEffect(() => {
-    if (session.communities.length > 0) check();
+    if (hadCommunities.current || session.communities.length === 0) return;
+    hadCommunities.current = true;
+    check();
   }, [session.communities, check]);
 
   useEffect(() => navigation?.addListener('focus', check), [navigation, check]);
