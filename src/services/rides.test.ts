@@ -138,7 +138,7 @@ describe('distance', () => {
 
   it('is 0 for the same point and about 111.19 km per degree of latitude', () => {
     expect(rides.distance(bogota, bogota)).toBe(0);
-    expect(rides.distance(bogota, north) as number).toBeCloseTo(111.19, 2);
+    expect(rides.distance(bogota, north)).toBeCloseTo(111.19, 2);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('distance', () => {
     ['nmi', 60.04],
     ['furlong', 111.19],
   ])('uses the radius of the unit %s', (unit, expected) => {
-    expect(rides.distance(bogota, north, { unit }) as number).toBeCloseTo(expected, 0);
+    expect(rides.distance(bogota, north, { unit })).toBeCloseTo(expected, 0);
   });
 
   it.each([
@@ -157,12 +157,15 @@ describe('distance', () => {
     ['{lat,lng}', { lat: 4.6, lng: -74.08 }, { lat: 5.6, lng: -74.08 }],
     ['geojson', { geometry: { coordinates: [-74.08, 4.6] } }, { geometry: { coordinates: [-74.08, 5.6] } }],
   ])('reads points in the form %s', (format, start, end) => {
-    expect(rides.distance(start, end, { format }) as number).toBeCloseTo(111.19, 2);
+    expect(rides.distance(start, end, { format })).toBeCloseTo(111.19, 2);
   });
 
-  it('answers whether the distance is below a threshold', () => {
-    expect(rides.distance(bogota, north, { threshold: 112 })).toBe(true);
-    expect(rides.distance(bogota, north, { threshold: 111 })).toBe(false);
+  it.each([
+    [112, true],
+    [111, false],
+    [0, false],
+  ])('with a threshold of %d km answers whether the distance is below it: %s', (threshold, below) => {
+    expect(rides.distance(bogota, north, { threshold })).toBe(below);
   });
 });
 

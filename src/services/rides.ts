@@ -189,12 +189,16 @@ export function getAddres(position: string): Promise<GeocodeAnswer> {
 export type DistanceOptions = {
   unit?: 'km' | 'mile' | 'meter' | 'nmi' | string;
   format?: '[lat,lon]' | '[lon,lat]' | '{lon,lat}' | '{lat,lng}' | 'geojson' | string;
-  threshold?: number;
 };
 
 /** Great-circle distance in the given unit (km by default), or with a threshold whether it is below it. */
-export function distance(start: unknown, end: unknown, options: DistanceOptions = {}): number | boolean {
-  return haversine(start as Point, end as Point, options as haversine.Options);
+export function distance(start: unknown, end: unknown, options?: DistanceOptions): number;
+export function distance(start: unknown, end: unknown, options: DistanceOptions & { threshold: number }): boolean;
+export function distance(start: unknown, end: unknown, options: DistanceOptions & { threshold?: number } = {}): number | boolean {
+  const { threshold, ...rest } = options;
+  const apart = haversine(start as Point, end as Point, rest as haversine.Options);
+  // The library ignores a threshold of 0; any given threshold asks for a truth value.
+  return threshold === undefined ? apart : threshold > apart;
 }
 
 /** The agenda order: by day, then by hour, both as texts; ties keep their order. */

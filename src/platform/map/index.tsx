@@ -1,9 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import ClusterBubble from './ClusterBubble';
-import { clusterMarkers, regionAround } from './clusters';
-import type { ClusteredMarker, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
+import ClusteredMarkers from './ClusteredMarkers';
+import type { MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
 
 export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
 export { RingDot } from './markers';
@@ -36,28 +35,18 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
       onRegionChangeComplete={onRegionDone}
     >
       {children}
-      {clusteredMarkers &&
-        clusterMarkers(clusteredMarkers, region).map((cluster) =>
-          cluster.members.length === 1 ? (
-            <SingleMarker key={cluster.members[0].key} marker={cluster.members[0]} />
-          ) : (
-            <MapMarker
-              key={cluster.members.map((m) => m.key).join('|')}
-              coordinate={cluster.coordinate}
-              label={`Grupo de ${cluster.members.length}`}
-              onPress={() => map.current?.animateToRegion(regionAround(cluster.members.map((m) => m.coordinate)), 500)}
-            >
-              <ClusterBubble count={cluster.members.length} color={clusterColor} />
-            </MapMarker>
-          ),
-        )}
+      {clusteredMarkers ? (
+        <ClusteredMarkers
+          markers={clusteredMarkers}
+          region={region}
+          color={clusterColor}
+          zoomTo={(target) => map.current?.animateToRegion(target, 500)}
+          Marker={MapMarker}
+        />
+      ) : null}
     </MapView>
   );
 });
-
-function SingleMarker({ marker: { key: _key, ...marker } }: { marker: ClusteredMarker }) {
-  return <MapMarker {...marker} />;
-}
 
 export function MapMarker({ coordinate, label, pinColor, draggable, onDragEnd, onPress, children }: MarkerProps) {
   return (

@@ -8,9 +8,8 @@ import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 
 
 import config from '@/core/config';
 
-import ClusterBubble from './ClusterBubble';
-import { clusterMarkers, regionAround } from './clusters';
-import type { ClusteredMarker, LatLng, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
+import ClusteredMarkers from './ClusteredMarkers';
+import type { LatLng, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
 
 export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
 export { RingDot } from './markers';
@@ -41,19 +40,42 @@ function Controller({
   onRegion: (region: Region) => void;
 }) {
   const map = useMap();
+  // A hidden map (a kept screen out of view) has no size: Leaflet's moves would go wrong, so the last one waits.
+  const pending = useRef<(() => void) | null>(null);
+  const whenShown = (move: () => void) => {
+    const box = map.getContainer();
+    if (box.clientWidth > 0 && box.clientHeight > 0) move();
+    else pending.current = move;
+  };
   useImperativeHandle(handle, () => ({
     animateToRegion: (region, duration = 500) =>
-      map.flyTo([region.latitude, region.longitude], zoomFor(region), { duration: duration / 1000 }),
+      whenShown(() => map.flyTo([region.latitude, region.longitude], zoomFor(region), { duration: duration / 1000 })),
     fitToCoordinates: (points, options) => {
       if (points.length === 0) return;
       const pad = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude])), {
-        paddingTopLeft: [pad.left, pad.top],
-        paddingBottomRight: [pad.right, pad.bottom],
-        animate: options?.animated ?? true,
-      });
+      whenShown(() =>
+        map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude])), {
+          paddingTopLeft: [pad.left, pad.top],
+          paddingBottomRight: [pad.right, pad.bottom],
+          animate: options?.animated ?? true,
+        }),
+      );
     },
   }));
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      map.invalidateSize({ animate: false });
+      const box = map.getContainer();
+      if (pending.current && box.clientWidth > 0 && box.clientHeight > 0) {
+        const move = pending.current;
+        pending.current = null;
+        move();
+      }
+    });
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
   useMapEvents({
     click: () => onPress?.(),
     moveend: () => onRegion(regionOf(map)),
@@ -86,25 +108,20 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
         zoomSnap={0}
         style={{ height: '100%', width: '100%', background: '#E5E3DF' }}
         attributionControl={false}
+        zoomControl={false}
       >
         {config.mapTilesUrl ? <TileLayer url={config.mapTilesUrl} maxZoom={MAX_ZOOM} /> : null}
         <Controller handle={inner} onPress={onPress} onRegion={onRegion} />
         {children}
-        {clusteredMarkers &&
-          clusterMarkers(clusteredMarkers, region).map((cluster) =>
-            cluster.members.length === 1 ? (
-              <SingleMarker key={cluster.members[0].key} marker={cluster.members[0]} />
-            ) : (
-              <MapMarker
-                key={cluster.members.map((m) => m.key).join('|')}
-                coordinate={cluster.coordinate}
-                label={`Grupo de ${cluster.members.length}`}
-                onPress={() => inner.current?.animateToRegion(regionAround(cluster.members.map((m) => m.coordinate)), 500)}
-              >
-                <ClusterBubble count={cluster.members.length} color={clusterColor} />
-              </MapMarker>
-            ),
-          )}
+        {clusteredMarkers ? (
+          <ClusteredMarkers
+            markers={clusteredMarkers}
+            region={region}
+            color={clusterColor}
+            zoomTo={(target) => inner.current?.animateToRegion(target, 500)}
+            Marker={MapMarker}
+          />
+        ) : null}
       </MapContainer>
     </View>
   );
@@ -121,10 +138,6 @@ function DefaultPin({ color }: { color: string }) {
 }
 
 /** Leaflet draws the marker's box; our own content is rendered into it through a portal. */
-function SingleMarker({ marker: { key: _key, ...marker } }: { marker: ClusteredMarker }) {
-  return <MapMarker {...marker} />;
-}
-
 export function MapMarker({ coordinate, label, pinColor = '#FF0000', draggable, onDragEnd, onPress, children }: MarkerProps) {
   const [box, setBox] = useState<HTMLElement | null>(null);
   const icon = useMemo(
