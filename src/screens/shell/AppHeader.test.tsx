@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Images } from '@/assets/images';
@@ -62,6 +62,36 @@ describe('app header', () => {
     await act(async () => listeners.forEach((listener) => listener('active')));
     expect(screen.getByText('5')).toBeTruthy();
     // the platform mock is itself a jest.fn: put back its plain subscription
+    spy.mockImplementation(() => ({ remove: () => {} }) as never);
+  });
+
+  it('counts on every focus and listens for the foreground only while its screen is shown', async () => {
+    const listeners = new Set<(state: string) => void>();
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener: any) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) } as never;
+    });
+    const root = createNavigationContainerRef<any>();
+    const Framed = () => <AppHeader navigation={navigation} user={signedIn} />;
+    render(
+      <NavigationContainer ref={root}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Framed" component={Framed} />
+          <Stack.Screen name="Other" component={() => null} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    expect(count).toHaveBeenCalledTimes(1);
+
+    await act(async () => root.navigate('Other'));
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(count).toHaveBeenCalledTimes(1);
+
+    await act(async () => root.goBack());
+    expect(count).toHaveBeenCalledTimes(2);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(count).toHaveBeenCalledTimes(3);
     spy.mockImplementation(() => ({ remove: () => {} }) as never);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions, useFocusEffect } from '@react-navigation/native';
@@ -19,6 +19,10 @@ export interface AppHeaderProps {
 }
 
 const SIDE_SLOT = 40;
+const BELL_GLYPH = 35;
+const PHONE_GLYPH = 28;
+// Both sides of the main variant as wide as the bell and the phone slot, so the logo stays centred.
+const MAIN_SIDE = BELL_GLYPH + PHONE_GLYPH;
 
 /** Keeps the unread count fresh on focus and on return to the foreground, while signed in. */
 function useUnreadCount(signedIn: boolean): number {
@@ -31,14 +35,16 @@ function useUnreadCount(signedIn: boolean): number {
       .catch(() => logDebug('unread count failed'));
   }, [signedIn]);
 
-  useFocusEffect(refresh);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') refresh();
-    });
-    return () => subscription.remove();
-  }, [refresh]);
+  // Screens stay mounted after their first visit: only the shown one listens for the foreground.
+  useFocusEffect(
+    useCallback(() => {
+      refresh();
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') refresh();
+      });
+      return () => subscription.remove();
+    }, [refresh]),
+  );
 
   return count;
 }
@@ -68,36 +74,37 @@ export default function AppHeader({ navigation, user, headerBack, support }: App
   const logo = user.communitieLogo ? { uri: user.communitieLogo } : Images.logo;
   return (
     <View style={styles.row}>
-      {user.isAuth ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menú"
-          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-          style={styles.side}
-        >
-          <MaterialCommunityIcons name="menu" size={30} color={Colors.textPrimary} />
-        </Pressable>
-      ) : (
-        <View style={styles.side} />
-      )}
+      <View style={styles.mainSide}>
+        {user.isAuth ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menú"
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          >
+            <MaterialCommunityIcons name="menu" size={30} color={Colors.textPrimary} />
+          </Pressable>
+        ) : null}
+      </View>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo de la comunidad" />
       {support ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Llamar a soporte"
-          onPress={() => openURL(`tel:${config.supportPhone}`).catch(() => logDebug('cannot open the phone link'))}
-          style={styles.phone}
-        >
-          <MaterialCommunityIcons name="phone" size={28} color={Colors.white} />
-        </Pressable>
+        <View style={[styles.mainSide, styles.end]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Llamar a soporte"
+            onPress={() => openURL(`tel:${config.supportPhone}`).catch(() => logDebug('cannot open the phone link'))}
+            style={styles.phone}
+          >
+            <MaterialCommunityIcons name="phone" size={PHONE_GLYPH} color={Colors.white} />
+          </Pressable>
+        </View>
       ) : (
-        <View style={styles.right}>
+        <View style={[styles.mainSide, styles.right]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Notificaciones"
             onPress={() => navigation.navigate('Notifications')}
           >
-            <MaterialCommunityIcons name="bell-outline" size={35} color={Colors.textPrimary} />
+            <MaterialCommunityIcons name="bell-outline" size={BELL_GLYPH} color={Colors.textPrimary} />
             {count > 0 ? (
               <View style={styles.badge} testID="unread-badge">
                 <Text style={styles.badgeText}>{count}</Text>
@@ -123,6 +130,8 @@ const styles = StyleSheet.create({
   side: { width: SIDE_SLOT, alignItems: 'flex-start', justifyContent: 'center' },
   title: { flex: 1 },
   logo: { width: 150, height: 90 },
+  mainSide: { width: MAIN_SIDE, alignItems: 'flex-start', justifyContent: 'center' },
+  end: { alignItems: 'flex-end' },
   right: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     position: 'absolute',
@@ -134,7 +143,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badgeText: { color: Colors.white, fontSize: 10, fontFamily: Fonts.type.bold },
-  phoneSlot: { width: 4 },
+  phoneSlot: { width: PHONE_GLYPH },
   phone: {
     width: 44,
     height: 44,
