@@ -7,6 +7,8 @@ export interface RideMode {
   restriction: string | null;
   /** the mode carries passengers in a limited number of seats */
   seats: boolean;
+  /** seats taken when the publisher leaves them empty (the app asks them only for car and motorcycle) */
+  defaultSeats?: number;
   adminOnly?: boolean;
 }
 
@@ -17,10 +19,10 @@ export const RIDE_MODES: RideMode[] = [
   { type: 'scooter', name: 'Scooter', restriction: 'scooter_route', seats: false },
   { type: 'walk', name: 'Caminante', restriction: 'walk_route', seats: false },
   { type: 'public_transport', name: 'Transporte Publico', restriction: 'public_transport', seats: false },
-  { type: 'taxi', name: 'Taxi', restriction: 'taxi_route', seats: true },
+  { type: 'taxi', name: 'Taxi', restriction: 'taxi_route', seats: true, defaultSeats: 3 },
   { type: 'running', name: 'Trotar', restriction: 'running_route', seats: false },
   { type: 'other_activities', name: 'Otras actividades', restriction: 'other_activities_route', seats: false },
-  { type: 'van', name: 'van', restriction: null, seats: true, adminOnly: true },
+  { type: 'van', name: 'van', restriction: null, seats: true, defaultSeats: 12, adminOnly: true },
 ];
 
 /** Group size offered for modes without seats (walking, cycling, ...). */
@@ -39,7 +41,7 @@ export interface CommuteMode {
   type_id: number;
   key: string;
   name: string;
-  /** cities where it is offered; none means everywhere */
+  /** where it is offered, by city and by first-level area (the app sends either); none means everywhere */
   cities?: string[];
 }
 
@@ -55,7 +57,7 @@ export const COMMUTE_MODES: CommuteMode[] = [
   { type_id: 8, key: 'taxi', name: 'Taxi' },
   { type_id: 9, key: 'business_van', name: 'Van empresarial' },
   { type_id: 10, key: 'transmilenio', name: 'TransMilenio', cities: ['Bogotá'] },
-  { type_id: 11, key: 'metro', name: 'Metro', cities: ['Medellín', 'Quito'] },
+  { type_id: 11, key: 'metro', name: 'Metro', cities: ['Medellín', 'Antioquia', 'Quito', 'Pichincha'] },
   { type_id: 12, key: 'passenger', name: 'Pasajero' },
   { type_id: 13, key: 'running', name: 'Trotar' },
 ];

@@ -108,5 +108,8 @@ export function notify(
   const data = n.data === undefined ? null : typeof n.data === 'string' ? n.data : JSON.stringify(n.data);
   db.prepare(
     'INSERT INTO notifications (user_id, category, type, title, body, data, link_text, link_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(userId, n.category, n.type, n.title, n.body, data, n.link?.text ?? null, n.link?.url ?? null, localStamp());
+  ).run(userId, n.category, n.type, n.title, n.body, data, n.link?.text ?? null, n.link?.url ?? null, localStamp(Date.now() - (n.category === 'info' ? INFO_SHIFT_MS : 0)));
 }
+
+// The app reads "info" entries as stamped 5 hours early and moves them forward again.
+const INFO_SHIFT_MS = 5 * 3600e3;

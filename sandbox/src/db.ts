@@ -192,18 +192,22 @@ CREATE TABLE support_requests (
 
 export const DB_FILE = 'rodamigo.sqlite';
 
+/** A new database at `file` (":memory:" too) holding the demo world built on the day of `now`. */
+export function seededDatabase(file: string, now = Date.now()): DB {
+  const db = new Database(file);
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  db.transaction(() => seed(db, now))();
+  return db;
+}
+
 /** Opens the data directory's database, creating and seeding it when it is new. */
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DB_FILE);
-  const isNew = !existsSync(file);
-  const db = new Database(file);
+  const db = existsSync(file) ? new Database(file) : seededDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  if (isNew) {
-    db.exec(SCHEMA);
-    db.transaction(() => seed(db))();
-  }
   return db;
 }
 

@@ -66,7 +66,7 @@ interface SeedRide {
   count: number;
   /** also ran on the weekdays of the past two weeks */
   past?: boolean;
-  /** bookings: passenger id → indexes of the ride's upcoming days */
+  /** bookings: passenger id → indexes among the ride's upcoming days on which that passenger drives nothing */
   passengers?: Record<number, number[]>;
 }
 
@@ -83,7 +83,7 @@ const RIDES: SeedRide[] = [
   { id: 10, driver: 4, community: 1, type: 'van', from: 'bog-portal-norte', to: 'bog-ce-calle-100', hour: '06:00:00', seats: 12, notes: 'Van de la empresa, sale de la estación.', weekdays: [1, 2, 3, 4, 5], count: 10, passengers: { 6: [3], 9: [3, 4] } },
   { id: 11, driver: 6, community: 1, type: 'public_transport', from: 'bog-usaquen', to: 'bog-plaza-bolivar', hour: '08:15:00', seats: 0, weekdays: [2, 4], count: 5 },
   { id: 12, driver: 15, community: 2, type: 'scooter', from: 'bog-andino', to: 'bog-ce-calle-100', hour: '08:30:00', seats: 0, weekdays: [1, 2, 3, 4, 5], count: 6 },
-  { id: 13, driver: 8, community: 2, type: 'car', from: 'bog-cedritos', to: 'bog-parque-93', hour: '18:30:00', seats: 3, weekdays: [2, 4], count: 4, passengers: { 3: [0] } },
+  { id: 13, driver: 8, community: 2, type: 'car', from: 'bog-cedritos', to: 'bog-parque-93', hour: '18:30:00', seats: 3, weekdays: [1, 3], count: 4, passengers: { 3: [0] } },
   { id: 14, driver: 13, community: 3, type: 'car', from: 'uio-quicentro', to: 'uio-cumbaya', hour: '07:00:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 8, passengers: { 5: [1, 2] } },
   { id: 15, driver: 5, community: 3, type: 'car', from: 'uio-gonzalez-suarez', to: 'uio-quicentro', hour: '07:45:00', seats: 2, notes: 'Salgo desde la González Suárez.', weekdays: [1, 3, 5], count: 6, passengers: { 14: [0, 1] } },
   { id: 16, driver: 14, community: 3, type: 'bicycle', from: 'uio-la-carolina', to: 'uio-quicentro', hour: '07:20:00', seats: 0, weekdays: [2, 4], count: 4 },
@@ -163,19 +163,35 @@ export function seed(db: Database.Database, now = Date.now()): void {
   const day = db.prepare('INSERT INTO ride_days (ride_id, date, hour, seats, begin_gps, begin_text, end_gps, end_text, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   const booking = db.prepare('INSERT INTO bookings (ride_id, date, user_id, created_at) VALUES (?, ?, ?, ?)');
   const rideDays = new Map<number, string[]>();
+  const pastRideDays = new Map<number, string[]>();
+  const driving = new Map<number, Set<string>>();
   for (const r of RIDES) {
     ride.run(r.id, r.driver, r.community, r.type, daysAgo(20));
     const from = placeById(r.from)!;
     const to = placeById(r.to)!;
     const seats = r.seats || 10;
     const future = upcoming(r.weekdays, r.count, today);
-    rideDays.set(r.id, future);
     const past = r.past ? pastDays(r.weekdays, today) : [];
-    for (const d of [...past, ...future]) day.run(r.id, d, r.hour, seats, gps(r.from), placeAddress(from), gps(r.to), placeAddress(to), r.notes ?? '');
-    for (const [passenger, indexes] of Object.entries(r.passengers ?? {})) {
-      for (const i of indexes) booking.run(r.id, future[i], Number(passenger), daysAgo(2));
+    rideDays.set(r.id, future);
+    pastRideDays.set(r.id, past);
+    if (!driving.has(r.driver)) driving.set(r.driver, new Set());
+    for (const d of [...past, ...future]) {
+      day.run(r.id, d, r.hour, seats, gps(r.from), placeAddress(from), gps(r.to), placeAddress(to), r.notes ?? '');
+      driving.get(r.driver)!.add(d);
+    }
+  }
+  // nobody rides along on a day they drive themselves, whatever weekday the world is built on
+  const bookedDays = new Map<string, string[]>();
+  for (const r of RIDES) {
+    for (const [id, indexes] of Object.entries(r.passengers ?? {})) {
+      const passenger = Number(id);
+      const free = (days: string[]) => days.filter((d) => !driving.get(passenger)?.has(d));
+      const ahead = free(rideDays.get(r.id)!);
+      const chosen = indexes.map((i) => ahead[i]).filter(Boolean);
+      bookedDays.set(`${r.id}/${passenger}`, chosen);
+      for (const d of chosen) booking.run(r.id, d, passenger, daysAgo(2));
       // the same people rode along in the past weeks
-      for (const d of past) booking.run(r.id, d, Number(passenger), daysAgo(20));
+      for (const d of free(pastRideDays.get(r.id)!)) booking.run(r.id, d, passenger, daysAgo(20));
     }
   }
 
@@ -185,11 +201,12 @@ export function seed(db: Database.Database, now = Date.now()): void {
   );
   const r1 = rideDays.get(1)!;
   const r4 = rideDays.get(4)!;
+  const lauraOn4 = bookedDays.get('4/1')!;
   const rideData = (id: number, d: string) => JSON.stringify({ ride_id: id, date: d });
   note.run(1, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Andrés Castro se unió a tu ruta del ' + slashDate(r1[0]), rideData(1, r1[0]), null, null, `${today} 06:10:00`, 0);
   note.run(1, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'María Rodríguez se unió a tu ruta del ' + slashDate(r1[1]), rideData(1, r1[1].split('-').reverse().join('/')), null, null, `${today} 07:45:00`, 0);
   note.run(1, 'info', 'info_message', 'Semana de la movilidad', 'Esta semana duplicamos los puntos por compartir carro. ¡Publica tu ruta!', JSON.stringify({ id: 'route_publication', text: 'Publicar ruta' }), null, null, daysAgo(1, '20:00:00'), 0);
-  note.run(1, 'ride', 'ride_update', 'Ruta actualizada', 'Julián Torres cambió la hora de su ruta del ' + slashDate(r4[1]), rideData(4, r4[1]), null, null, daysAgo(2), 0);
+  note.run(1, 'ride', 'ride_update', 'Ruta actualizada', 'Julián Torres cambió la hora de su ruta del ' + slashDate(lauraOn4[0]), rideData(4, lauraOn4[0]), null, null, daysAgo(2), 0);
   note.run(1, 'explore', 'explore_publish', 'Invitación', 'Sofía Herrera te invita a publicar una ruta para ir juntas al trabajo.', '9', null, null, daysAgo(3), 0);
   note.run(1, 'explore', 'explore_connect', 'Invitación', 'Julián Torres te invita a conectarte a sus rutas.', JSON.stringify({ user_id: 8, user_name: 'Julián Torres' }), null, null, daysAgo(4), 1);
   note.run(1, 'ride', 'ride_unsubscribe', 'Pasajero retirado', 'Felipe Moreno abandonó tu ruta del ' + slashDate(r1[2]), rideData(1, r1[2]), null, null, daysAgo(5), 1);
@@ -200,7 +217,7 @@ export function seed(db: Database.Database, now = Date.now()): void {
   note.run(1, 'ride', 'ride_new', 'Nueva ruta', 'Julián Torres publicó una ruta desde Cedritos que pasa cerca de tu casa.', rideData(4, r4[0]), null, null, daysAgo(40), 1);
   note.run(1, 'info', 'welcome', 'Bienvenida', '¡Bienvenida a Rodamigo! Publica tu primera ruta y empieza a sumar puntos.', 'null', null, null, daysAgo(120), 1);
   note.run(6, 'ride', 'ride_new', 'Nueva ruta', 'Laura Gómez publicó una ruta desde Usaquén hacia la Calle 100.', rideData(1, r1[0]), null, null, daysAgo(3), 0);
-  note.run(8, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Laura Gómez se unió a tu ruta del ' + slashDate(r4[1]), rideData(4, r4[1]), null, null, daysAgo(2), 0);
+  note.run(8, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Laura Gómez se unió a tu ruta del ' + slashDate(lauraOn4[0]), rideData(4, lauraOn4[0]), null, null, daysAgo(2), 0);
   note.run(2, 'info', 'welcome', 'Bienvenido', '¡Bienvenido a Rodamigo! Acepta las nuevas políticas para seguir usando la aplicación.', 'null', null, null, daysAgo(1), 0);
   note.run(5, 'ride', 'ride_subscribe', 'Nuevo pasajero', 'Mateo Salazar se unió a tu ruta del ' + slashDate(rideDays.get(15)![0]), rideData(15, rideDays.get(15)![0]), null, null, daysAgo(1), 0);
 
@@ -220,8 +237,8 @@ export function seed(db: Database.Database, now = Date.now()): void {
   say(group, 6, '¿Alguien lleva sombrilla? Dicen que va a llover.', '19:30:00');
   say(`1/6/1/${r1[0]}`, 6, 'Laura, ¿te puedo dar el aporte por Nequi?', '19:40:00');
   say(`1/6/1/${r1[0]}`, 1, 'Sí, sin problema. Gracias, Andrés.', '19:42:00');
-  say(`8/1/4/${r4[1]}`, 8, 'Hola Laura, paso por ti a las 7:10 en la Calle 140.', '20:15:00');
-  say(`8/1/4/${r4[1]}`, 1, '¡Listo! Te espero en la portería.', '20:17:00');
+  say(`8/1/4/${lauraOn4[0]}`, 8, 'Hola Laura, paso por ti a las 7:10 en la Calle 140.', '20:15:00');
+  say(`8/1/4/${lauraOn4[0]}`, 1, '¡Listo! Te espero en la portería.', '20:17:00');
 
   // rankings for the current and the two past months
   const rank = db.prepare('INSERT INTO ranking_points (community_id, user_id, month, category, points) VALUES (?, ?, ?, ?, ?)');
@@ -278,9 +295,11 @@ export function seed(db: Database.Database, now = Date.now()): void {
   unit.run(6, 7, 'Puesto 3-01');
   unit.run(6, 7, 'Puesto 3-02');
   const firstDesk = (db.prepare("SELECT id FROM res_units WHERE name = 'Puesto 5-01'").get() as { id: number }).id;
-  db.prepare('INSERT INTO reservations (user_id, unit_id, date, pickup_hour, return_hour) VALUES (?, ?, ?, ?, ?)').run(1, firstDesk, r4[1], '08:00', '17:00');
+  db.prepare('INSERT INTO reservations (user_id, unit_id, date, pickup_hour, return_hour) VALUES (?, ?, ?, ?, ?)').run(1, firstDesk, lauraOn4[0], '08:00', '17:00');
 
-  db.prepare('INSERT INTO flex_dates (user_id, date, absence_type, notes) VALUES (?, ?, ?, ?)').run(1, addDays(r1[3], 0), 'Teletrabajo', 'Trabajo desde casa');
+  // a day on which Laura neither drives nor rides along
+  const homeDay = r4.find((d) => !driving.get(1)!.has(d) && !lauraOn4.includes(d))!;
+  db.prepare('INSERT INTO flex_dates (user_id, date, absence_type, notes) VALUES (?, ?, ?, ?)').run(1, homeDay, 'Teletrabajo', 'Trabajo desde casa');
 
   const van = db.prepare('INSERT INTO van_types (community_id, name) VALUES (?, ?)');
   for (const name of ['Ruta Suba - Calle 100', 'Ruta Norte - Calle 100', 'Ruta Chapinero - Calle 100', 'Ruta Occidente - Calle 100']) van.run(1, name);

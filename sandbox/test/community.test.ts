@@ -166,7 +166,7 @@ describe('notifications and the user', () => {
     const res = await ana('PUT', 'api/v5/user/profile/update', body);
     assert.equal(res.status, 200);
     const after = (await ana('GET', 'api/v5/auth/user')).body;
-    assert.deepEqual([after.first_name, after.license, after.commute_mode_key, after.main_community, after.personal_email], ['Ana María', 'XYZ987', 'walking', 1, 'ana@correo.test']);
+    assert.deepEqual([after.first_name, after.license, after.commute_mode, after.main_community, after.personal_email], ['Ana María', 'XYZ987', 'walking', 1, 'ana@correo.test']);
     for (const [over, status] of [[{ phone: '123' }, 400], [{ corporate_email: 'otro@andina.test' }, 400], [{ main_community: 3 }, 403], [{ personal_email: 'no-es-correo' }, 400]] as const) {
       const bad = await ana('PUT', 'api/v5/user/profile/update', { ...body, ...over });
       assert.equal(bad.status, status, JSON.stringify(over));

@@ -41,7 +41,7 @@ describe('registration', () => {
     const token = done.body.token.original.token;
     const user = await t.call('GET', 'api/v5/auth/user', undefined, token);
     assert.equal(user.body.corporate_email, email);
-    assert.equal(user.body.commute_mode_key, 'bicycle');
+    assert.equal(user.body.commute_mode, 'bicycle');
     assert.deepEqual(user.body.current_community, { id: 1, name: 'Grupo Andina' });
     const favorites = await t.call('GET', 'api/v5/favorite/user-favorites', undefined, token);
     assert.deepEqual(favorites.body.map((f: { name: string; gps_points: string }) => [f.name, f.gps_points]), [['home', '4.7234,-74.0386']]);
@@ -51,6 +51,11 @@ describe('registration', () => {
     const laura = await t.as('laura.gomez@andina.test');
     const invited = (await laura('GET', 'api/v5/user/invitations-processed')).body;
     assert.ok(invited.some((p: { first_name: string }) => p.first_name === 'Lucía'));
+    // an "info" entry is stamped 5 hours early, so that the app, which moves such entries 5 hours on, shows it now
+    const news = (await laura('GET', 'api/v5/notifications/last')).body.notifications.find((n: { type: string }) => n.type === 'invitation_processed');
+    assert.equal(news.category, 'info');
+    const shown = Date.parse(`${news.created_at.replace(' ', 'T')}-05:00`) + 5 * 3600e3;
+    assert.ok(Math.abs(shown - Date.now()) < 60e3, news.created_at);
     // a second registration of the same address is refused from the first step
     const again = await t.call('POST', 'api/v5/register/pre-register', contact(email));
     assert.equal(again.status, 409);
@@ -112,11 +117,14 @@ describe('registration', () => {
     assert.equal(ok.status, 200);
   });
 
-  test('registration modes are those of the city', async () => {
-    const quito = (await t.call('GET', 'api/v5/register/commute-modes-register?city=Quito')).body.map((m: { name: string }) => m.name);
-    const bogota = (await t.call('GET', 'api/v5/register/commute-modes-register?city=Bogot%C3%A1')).body.map((m: { name: string }) => m.name);
+  test('registration modes are those of the city or of its first-level area', async () => {
+    const modes = async (city: string) =>
+      (await t.call('GET', `api/v5/register/commute-modes-register?city=${encodeURIComponent(city)}`)).body.map((m: { name: string }) => m.name);
+    const [quito, pichincha, bogota] = [await modes('Quito'), await modes('Pichincha'), await modes('Bogotá')];
     assert.ok(bogota.includes('TransMilenio') && !quito.includes('TransMilenio'));
     assert.ok(quito.includes('Metro') && quito.includes('Trotar'));
+    // the start-up location fix records the area (Pichincha), the address field the city (Quito)
+    assert.deepEqual(pichincha, quito);
   });
 });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { slashDate } from '../src/util';
+import { addDays, dayKey, slashDate } from '../src/util';
 import { useSandbox } from './helpers';
 
 const t = useSandbox();
@@ -62,12 +62,16 @@ describe('listing', () => {
     assert.equal((await laura('GET', `api/v5/ride/4/${freeDay}`)).body.conflict, null);
   });
 
-  test('my-rides marks published rides "proposed" and joined ones "booked"', async () => {
+  test('my-rides marks published rides "proposed" and joined ones "booked", the past two weeks included', async () => {
     const laura = await t.as('laura.gomez@andina.test');
-    const mine = (await laura('GET', 'api/v5/ride/my-rides')).body as { ride_id: number; mode: string }[];
+    const mine = (await laura('GET', 'api/v5/ride/my-rides')).body as { ride_id: number; mode: string; date: string }[];
     assert.ok(mine.some((r) => r.ride_id === 1 && r.mode === 'proposed'));
     assert.ok(mine.some((r) => r.ride_id === 4 && r.mode === 'booked'));
     assert.ok(mine.every((r) => (r.ride_id === 4 ? r.mode === 'booked' : r.mode === 'proposed')));
+    const today = dayKey();
+    assert.ok(mine.some((r) => r.ride_id === 1 && r.date < today), 'days she drove last week');
+    assert.ok(mine.some((r) => r.ride_id === 4 && r.date < today), 'days she rode along last week');
+    assert.ok(mine.every((r) => r.date >= addDays(today, -14)));
   });
 
   test('search filters by text without regard to accents, by mode and by colleague', async () => {
@@ -167,7 +171,8 @@ describe('joining and leaving', () => {
 
   test('many rides are left at once with DD/MM/YYYY days', async () => {
     const sofia = await t.as('sofia.herrera@andina.test');
-    const [a, b] = days(10).slice(3, 5);
+    const [a, b] = (t.sandbox.db.prepare('SELECT date FROM bookings WHERE ride_id = 10 AND user_id = 9 AND date >= ? ORDER BY date').all(dayKey()) as { date: string }[]).map((r) => r.date);
+    assert.ok(a && b);
     const res = await sofia('POST', 'api/v5/ride/unsubscribe-many-ride', [{ ride_id: 10, date: slashDate(a) }, { ride_id: 10, date: slashDate(b) }]);
     assert.equal(res.status, 200);
     const mine = (await sofia('GET', 'api/v5/ride/my-rides')).body;
@@ -280,5 +285,26 @@ describe('publishing, editing and cancelling', () => {
     const admin = await t.as('admin@andina.test');
     const res = await admin('POST', 'api/v5/ride/propouse', publish({ type: 'van', seats: '15', roundtrip: false, partner_id: null, hour: '05:30:00' }));
     assert.equal(res.status, 200);
+  });
+
+  test('taxi and van routes may leave their seats empty, on publishing and on editing; a car may not', async () => {
+    const admin = await t.as('admin@andina.test');
+    const [slash] = publish().dates;
+    const day = slash.split('/').reverse().join('-');
+    const seatsOf = async (rideId: number) => (await admin('GET', `api/v5/ride/${rideId}/${day}`)).body.seats;
+    const taxi = await admin('POST', 'api/v5/ride/propouse', publish({ type: 'taxi', seats: '', seats_return: '', partner_id: null, hour: '05:40:00', hour_return: '16:40:00' }));
+    assert.equal(taxi.status, 200, JSON.stringify(taxi.body));
+    assert.equal(await seatsOf(taxi.body.ride_id), 3);
+    const van = await admin('POST', 'api/v5/ride/propouse', publish({ type: 'van', seats: '', roundtrip: false, partner_id: null, hour: '05:45:00' }));
+    assert.equal(van.status, 200, JSON.stringify(van.body));
+    const edit = await admin('POST', 'api/v5/ride/edit', {
+      ride_id: taxi.body.ride_id, type: 'taxi', hour_string: '05:40:00', old_date: slash, new_date: slash, seats: '', seats_available: 3, old_seats: '3',
+      begin_location_gps: '4.7234,-74.0386', begin_location_text: 'Cedritos', end_location_gps: '4.6853,-74.0418', end_location_text: 'Calle 100',
+    });
+    assert.equal(edit.status, 200, JSON.stringify(edit.body));
+    assert.equal(await seatsOf(taxi.body.ride_id), 3);
+    const car = await admin('POST', 'api/v5/ride/propouse', publish({ seats: '', partner_id: null, hour: '05:50:00', hour_return: '16:50:00' }));
+    assert.equal(car.status, 400);
+    assert.match(car.body.message, /cupos/);
   });
 });

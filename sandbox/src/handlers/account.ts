@@ -43,8 +43,9 @@ export function userRecord(db: DB, id: number) {
     gender: u.gender ?? '',
     birthdate: u.birthdate ?? '',
     neighborhood: u.neighborhood ?? '',
-    commute_mode: mode?.name ?? '',
-    commute_mode_key: mode?.key ?? null,
+    // the rider vocabulary (own_car, walking, ...) that the app draws glyphs from
+    commute_mode: mode?.key ?? null,
+    commute_mode_name: mode?.name ?? '',
     commute_mode_id: mode?.type_id ?? null,
     license: u.license ?? '',
     invitation_code: u.invitation_code,

@@ -147,12 +147,15 @@ const nextRidesSearch: Handler = (ctx) => {
   return { rides: found.slice(0, SEARCH_LIMIT).map((r) => rideRecord(ctx.db, u, r)) };
 };
 
+// the agenda's list shows the last two weeks greyed out before the rides ahead
+const AGENDA_DAYS_BACK = 14;
+
 const myRides: Handler = (ctx) => {
   const u = me(ctx);
-  const params = { me: u.user_id, today: dayKey(), now: localTime() };
-  const own = ctx.db.prepare(`${DAY_SQL} WHERE r.driver_id = @me AND ${upcomingSql()}`).all(params) as DayRow[];
+  const params = { me: u.user_id, from: addDays(dayKey(), -AGENDA_DAYS_BACK) };
+  const own = ctx.db.prepare(`${DAY_SQL} WHERE r.driver_id = @me AND d.cancelled = 0 AND d.date >= @from`).all(params) as DayRow[];
   const booked = ctx.db
-    .prepare(`${DAY_SQL} JOIN bookings b ON b.ride_id = d.ride_id AND b.date = d.date WHERE b.user_id = @me AND ${upcomingSql()}`)
+    .prepare(`${DAY_SQL} JOIN bookings b ON b.ride_id = d.ride_id AND b.date = d.date WHERE b.user_id = @me AND d.cancelled = 0 AND d.date >= @from`)
     .all(params) as DayRow[];
   const list = [...own.map((r) => rideRecord(ctx.db, u, r, 'proposed')), ...booked.map((r) => rideRecord(ctx.db, u, r, 'booked'))];
   return list.sort((a, b) => (a.date + a.hour).localeCompare(b.date + b.hour));
@@ -174,9 +177,12 @@ function seatLimit(type: string): number {
   return type === 'motorcycle' ? 1 : type === 'van' ? 40 : 8;
 }
 
-function parseSeats(type: string, value: unknown, label: string): number {
+const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+
+function parseSeats(type: string, value: unknown, label: string, fallback?: number): number {
   const mode = rideMode(type)!;
   if (!mode.seats) return OPEN_GROUP_SIZE;
+  if (isEmpty(value) && mode.defaultSeats) return fallback ?? mode.defaultSeats;
   const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value ?? '')) ? Number(value) : NaN;
   const max = seatLimit(type);
   if (!Number.isInteger(n) || n < 1 || n > max) return fail(400, `Indica los cupos ${label} (entre 1 y ${max}).`);
@@ -273,7 +279,7 @@ const editRide: Handler = (ctx) => {
   checkFutureDay(newDate, hour);
   const where = places(b);
   const taken = bookedCount(ctx.db, row.ride_id, row.date);
-  const seats = rideMode(row.type)?.seats ? parseSeats(row.type, b.seats, 'que ofreces') : row.seats;
+  const seats = rideMode(row.type)?.seats ? parseSeats(row.type, b.seats, 'que ofreces', row.seats) : row.seats;
   if (seats < taken) return fail(409, `No puedes ofrecer menos cupos (${seats}) que los pasajeros ya inscritos (${taken}).`);
   if (newDate !== row.date) {
     const there = loadDay(ctx.db, row.ride_id, newDate);

@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { canUseChannel } from '../src/chat';
+import { seededDatabase } from '../src/db';
+import { addDays, dayKey, parseDay } from '../src/util';
+
+const DAY_MS = 86400e3;
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+
+// The world is dated from the day it is built, so each weekday gives it another shape.
+describe('the demo world, built on any day of the week', () => {
+  for (let offset = 0; offset < 7; offset++) {
+    const now = Date.now() + offset * DAY_MS;
+    const today = dayKey(0, now);
+    test(`built on a ${WEEKDAYS[new Date(`${today}T00:00:00Z`).getUTCDay()]}`, () => {
+      const db = seededDatabase(':memory:', now);
+      try {
+        const ridingWhileDriving = db
+          .prepare(`SELECT b.ride_id, b.date, b.user_id FROM bookings b JOIN ride_days d ON d.date = b.date JOIN rides r ON r.ride_id = d.ride_id
+            WHERE r.driver_id = b.user_id AND d.cancelled = 0`)
+          .all();
+        assert.deepEqual(ridingWhileDriving, [], 'nobody rides along on a day they drive');
+        const overbooked = db
+          .prepare('SELECT d.ride_id, d.date FROM ride_days d WHERE d.seats < (SELECT COUNT(*) FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date)')
+          .all();
+        assert.deepEqual(overbooked, []);
+
+        const messages = db.prepare('SELECT channel, frame FROM chat_messages').all() as { channel: string; frame: string }[];
+        assert.ok(messages.length > 0);
+        for (const m of messages) assert.ok(canUseChannel(db, JSON.parse(m.frame).user.user_id, m.channel), `${m.channel}: the sender belongs to the room`);
+
+        const rideNotes = db.prepare("SELECT data FROM notifications WHERE category = 'ride' AND type <> 'ride_cancel'").all() as { data: string }[];
+        for (const n of rideNotes) {
+          const { ride_id, date } = JSON.parse(n.data);
+          assert.ok(db.prepare('SELECT 1 FROM ride_days WHERE ride_id = ? AND date = ?').get(ride_id, parseDay(date)), n.data);
+        }
+
+        // Laura's agenda has both kinds ahead, and the list she searches has full days and days she drives herself
+        const ahead = (sql: string) => (db.prepare(sql).get(today) as { n: number }).n;
+        assert.ok(ahead("SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = 1 AND d.date > ?") > 0);
+        assert.ok(ahead('SELECT COUNT(*) AS n FROM bookings WHERE user_id = 1 AND date > ?') >= 2);
+        assert.ok(ahead('SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 1 AND d.date > ? AND d.seats <= (SELECT COUNT(*) FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date)') > 0);
+        assert.ok(ahead("SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id <> 1 AND r.community_id = 1 AND d.date > ? AND d.date IN (SELECT d2.date FROM ride_days d2 JOIN rides r2 ON r2.ride_id = d2.ride_id WHERE r2.driver_id = 1)") > 0);
+        const joinedPast = db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id = 1 AND date < ? AND date >= ?').get(today, addDays(today, -14)) as { n: number };
+        assert.ok(joinedPast.n > 0, 'past rides for the calculator and the greyed list');
+      } finally {
+        db.close();
+      }
+    });
+  }
+});
