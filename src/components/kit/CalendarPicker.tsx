@@ -40,9 +40,14 @@ const theme = {
   arrowColor: Colors.textPrimary,
   disabledArrowColor: Colors.grayLight,
   textDayFontFamily: Fonts.type.light,
-  textDayFontSize: Fonts.size.small * 1.5,
+  textDayFontSize: Fonts.size.small,
   textMonthFontFamily: Fonts.type.base,
   textDayHeaderFontFamily: Fonts.type.base,
+  // Compact rows so that a month with six weeks stays within 250.
+  weekVerticalMargin: 1,
+  textDayStyle: { marginTop: 0 },
+  'stylesheet.day.basic': { base: { width: 27, height: 27, alignItems: 'center', justifyContent: 'center' } },
+  'stylesheet.calendar.header': { week: { marginTop: 2, flexDirection: 'row', justifyContent: 'space-around' } },
 };
 
 function toCalendarMarks(marked: MarkedDates) {

@@ -8,8 +8,10 @@ import { formatTime } from './timeText';
 // The platform wheel has no web version: the browser's own time field turns instead.
 function BrowserWheel({ time, onTurn }: WheelProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const [hours, minutes] = event.target.value.split(':').map(Number);
-    if (Number.isNaN(hours) || Number.isNaN(minutes)) return;
+    // A cleared or half-typed field gives "": nothing to report.
+    const match = /^(\d{2}):(\d{2})/.exec(event.target.value);
+    if (!match) return;
+    const [hours, minutes] = [Number(match[1]), Number(match[2])];
     const turned = new Date(time);
     turned.setHours(hours, minutes, 0, 0);
     onTurn(turned);

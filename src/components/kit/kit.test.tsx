@@ -181,6 +181,26 @@ describe('OptionPicker', () => {
     expect(screen.queryByText('Sedes')).toBeNull();
   });
 
+  it('hands its radio marks to the list, and closing without a choice changes nothing', () => {
+    const onSelectValue = jest.fn();
+    render(
+      <OptionPicker
+        placeholder="Sede"
+        selectedValue="Sur"
+        list={SITES}
+        title="Sedes"
+        viewSelected
+        selectedIndex={3}
+        onSelectValue={onSelectValue}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sur' }));
+    expect(screen.getByRole('radio', { name: 'Sur' }).props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText('Sedes')).toBeNull();
+    expect(onSelectValue).not.toHaveBeenCalled();
+  });
+
   it('is named by its current choice', () => {
     render(<OptionPicker placeholder="Sede" selectedValue="Centro" list={SITES} onSelectValue={() => {}} />);
     expect(screen.getByRole('button', { name: 'Centro' })).toBeTruthy();

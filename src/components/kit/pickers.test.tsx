@@ -1,9 +1,11 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { LocaleConfig } from 'react-native-calendars';
 
 import { CalendarPicker, TimePicker, type MarkedDates } from './index';
+import AndroidTimePicker from './TimePicker.android';
+import WebTimePicker from './TimePicker.web';
 
 describe('TimePicker', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 12, 8, 45) }));
@@ -36,6 +38,37 @@ describe('TimePicker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Establecer' }));
     expect(changeValue.mock.calls.map(([time]) => time)).toEqual(['07:05', '17:40', '17:40']);
     expect(screen.queryByText('Establecer')).toBeNull();
+  });
+
+  it('on Android opens the spinner dialog from the wheel time and reports what was set', () => {
+    const open = jest.spyOn(DateTimePickerAndroid, 'open').mockImplementation(() => {});
+    const changeValue = jest.fn();
+    render(<AndroidTimePicker placeholder="Hora ida" value="" changeValue={changeValue} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Hora ida' }));
+    expect(open).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hora' }));
+    const [params] = open.mock.calls[0];
+    expect(params).toMatchObject({ mode: 'time', is24Hour: true });
+    expect([params.value.getHours(), params.value.getMinutes()]).toEqual([9, 15]);
+    act(() => params.onValueChange?.({ type: 'set' } as never, new Date(2025, 2, 12, 6, 50)));
+    expect(changeValue).toHaveBeenLastCalledWith('06:50');
+    expect(screen.getByText('06:50')).toBeTruthy();
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+
+  it('on the web reports each change of the time field and ignores a cleared one', () => {
+    const changeValue = jest.fn();
+    render(<WebTimePicker placeholder="Hora ida" value="" changeValue={changeValue} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Hora ida' }));
+    const field = () => screen.UNSAFE_getByType('input' as never);
+    expect(field().props.value).toBe('09:15');
+    act(() => field().props.onChange({ target: { value: '' } }));
+    expect(changeValue).not.toHaveBeenCalled();
+    act(() => field().props.onChange({ target: { value: '18:05' } }));
+    expect(changeValue).toHaveBeenLastCalledWith('18:05');
+    expect(field().props.value).toBe('18:05');
   });
 
   it('shows the placeholder when empty and the value otherwise', () => {
@@ -90,6 +123,25 @@ describe('CalendarPicker', () => {
     expect(spy).toHaveBeenLastCalledWith(entry('2025-03-11'));
     fireEvent(day('2025-03-12'), 'longPress');
     expect(spy).toHaveBeenLastCalledWith({ ...entry('2025-03-11'), ...entry('2025-03-12') });
+  });
+
+  it('takes a new selectedDate from the screen in place of its own map', () => {
+    const spy = jest.fn();
+    const props = { minDate: '2025-03-10', maxDate: '2025-03-20', moreThanOne: true, selectDate: spy };
+    const { rerender } = render(<CalendarPicker {...props} selectedDate={entry('2025-03-12')} />);
+    rerender(<CalendarPicker {...props} selectedDate={entry('2025-03-14')} />);
+    // 12 is no longer marked, so a press adds it to the new map instead of removing it.
+    fireEvent.press(day('2025-03-12'));
+    expect(spy).toHaveBeenLastCalledWith({ ...entry('2025-03-14'), ...entry('2025-03-12') });
+
+    rerender(<CalendarPicker {...props} selectedDate={{}} />);
+    fireEvent.press(day('2025-03-14'));
+    expect(spy).toHaveBeenLastCalledWith(entry('2025-03-14'));
+  });
+
+  it('first shows the month of minDate', () => {
+    render(<CalendarPicker minDate="2031-07-29" selectDate={() => {}} />);
+    expect(screen.getByTestId('cal.day_2031-07-29')).toBeTruthy();
   });
 
   it('ignores days outside the range and days marked disabled', () => {

@@ -138,13 +138,12 @@ export default function KitGallery() {
         <OptionList
           isVisible={listOpen}
           onClose={() => setListOpen(false)}
-          onSelectValue={(item) => {
-            setSite(item);
-            setListOpen(false);
-          }}
+          onSelectValue={setSite}
           list={OPTIONS}
           title="Lista directa"
-          footer={<Caption>Pie de la lista</Caption>}
+          viewSelected
+          selectedIndex={selectedIndex}
+          footer={<Button text="Listo" onPress={() => setListOpen(false)} styleButton={styles.footerButton} />}
         />
       </Section>
 
@@ -304,4 +303,5 @@ const styles = StyleSheet.create({
   picture: { width: 64, height: 64 },
   mode: { alignItems: 'center', margin: 4 },
   half: { width: '45%' },
+  footerButton: { width: '100%', marginTop: Metrics.baseMargin },
 });
