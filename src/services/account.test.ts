@@ -1,4 +1,23 @@
-import { apiLogin, apiModes, apiSupportGuest, registerUser } from './account';
+import {
+  apiAcceptTerms,
+  apiLogin,
+  apiLogout,
+  apiModes,
+  apiReSendCode,
+  apiSupportGuest,
+  apiSupportUser,
+  apiValidateCode,
+  auth,
+  createPassword,
+  getEnviaromenteCalculateValues,
+  preRegister,
+  recoveryPassword,
+  registerUser,
+  resendRecoveryPassword,
+  sendCode,
+  updateProfile,
+  verifyCodeReset,
+} from './account';
 import { fakeBackend } from './backend.fake';
 
 const tokens = { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 };
@@ -117,5 +136,66 @@ describe('failures of the other calls', () => {
     form.append('message', 'hola');
     await expect(apiSupportGuest(form)).rejects.toMatchObject({ status: 422, data: { message: 'Falta el mensaje' } });
     expect(backend.sent[0].data).toBe(form);
+  });
+});
+
+describe('the other account calls', () => {
+  let backend: ReturnType<typeof fakeBackend> | undefined;
+  afterEach(() => backend?.restore());
+
+  const contact = { first_name: 'Ana', last_name: 'Pérez', phone: '+573001112233', email: 'ana@andina.test' };
+  const contactArgs = ['Ana', 'Pérez', '+573001112233', 'ana@andina.test'] as const;
+
+  it.each([
+    ['preRegister', () => preRegister(...contactArgs), 'POST api/v5/register/pre-register', contact],
+    ['sendCode', () => sendCode(...contactArgs), 'POST api/v5/register/send-code', contact],
+    ['apiReSendCode', () => apiReSendCode(...contactArgs), 'POST api/v5/register/resend-code', contact],
+    ['apiValidateCode', () => apiValidateCode('4821', 'ana@andina.test'), 'POST api/v5/register/verify-code', { email: 'ana@andina.test', code: '4821' }],
+    ['recoveryPassword', () => recoveryPassword('ana@andina.test'), 'POST api/v5/user/password/send', { email: 'ana@andina.test' }],
+    ['resendRecoveryPassword', () => resendRecoveryPassword('ana@andina.test'), 'POST api/v5/user/password/resend-code', { email: 'ana@andina.test' }],
+    ['verifyCodeReset', () => verifyCodeReset('ana@andina.test', '1234'), 'POST api/v5/user/password/verify-reset', { email: 'ana@andina.test', code: '1234' }],
+    ['createPassword', () => createPassword('ana@andina.test', '1234', 'nueva123'), 'POST api/v5/user/password/create', { email: 'ana@andina.test', code: '1234', password: 'nueva123' }],
+    ['apiAcceptTerms', () => apiAcceptTerms(), 'GET api/v5/user/accept-terms', undefined],
+    ['updateProfile', () => updateProfile({ first_name: 'Ana', neighborhood: 'Chicó' }), 'PUT api/v5/user/profile/update', { first_name: 'Ana', neighborhood: 'Chicó' }],
+  ])('%s sends its request, resolves with the whole answer and fails with it', async (_name, call, route, body) => {
+    backend = fakeBackend({ [route]: { status: 200, data: { message: 'ok' } } });
+    const answer = await call();
+    expect(`${backend.sent[0].method} ${backend.sent[0].url}`).toBe(route);
+    // exactly these fields, in this order
+    expect(backend.sent[0].data).toBe(body === undefined ? undefined : JSON.stringify(body));
+    expect(answer).toMatchObject({ status: 200, data: { message: 'ok' } });
+    backend.restore();
+
+    backend = fakeBackend({ [route]: { status: 422, data: { message: 'No válido' } } });
+    await expect(call()).rejects.toMatchObject({ status: 422, data: { message: 'No válido' } });
+  });
+
+  it.each([
+    ['auth', () => auth(), 'GET api/v5/auth/user', (data: unknown) => ({ dataUser: data })],
+    ['apiLogout', () => apiLogout(), 'GET api/v5/auth/logout', (data: unknown) => ({ data: expect.objectContaining({ status: 200, data }) })],
+    ['getEnviaromenteCalculateValues', () => getEnviaromenteCalculateValues(), 'GET api/v5/user/environmental-calculator', (data: unknown) => data],
+  ])('%s resolves with its own shape, fails with the answer, and without one when nothing answers', async (_name, call, route, shape) => {
+    const data = { user_id: 7, trees: 3 };
+    backend = fakeBackend({ [route]: { status: 200, data } });
+    await expect(call()).resolves.toEqual(shape(data));
+    backend.restore();
+
+    backend = fakeBackend({ [route]: { status: 500, data: { message: 'Falla' } } });
+    await expect(call()).rejects.toMatchObject({ status: 500, data: { message: 'Falla' } });
+    backend.restore();
+
+    backend = fakeBackend({ [route]: 'network' });
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as { response?: unknown }).response).toBeUndefined();
+  });
+
+  it('apiSupportUser sends its form to the user support address', async () => {
+    backend = fakeBackend({ 'POST api/v5/support/send-message-support-user': { status: 200, data: { data: { message: 'Enviado' } } } });
+    const form = new FormData();
+    form.append('message', 'hola');
+    const answer = await apiSupportUser(form);
+    expect(backend.sent[0].data).toBe(form);
+    expect(answer.data).toEqual({ data: { message: 'Enviado' } });
   });
 });
