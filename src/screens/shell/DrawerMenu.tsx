@@ -152,7 +152,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
             <Image source={Images.walker} style={styles.avatar} />
           </Pressable>
           <View style={styles.profileText}>
-            <Pressable onPress={() => go('Profile')}>
+            <Pressable accessibilityRole="button" onPress={() => go('Profile')}>
               <Text style={[Fonts.style.h1, styles.name]}>{`${user.first_name ?? ''} ${user.last_name ?? ''}`}</Text>
             </Pressable>
             {canSwitch ? (

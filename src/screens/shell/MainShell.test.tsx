@@ -103,6 +103,28 @@ describe('main shell', () => {
     expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
+  it('a failed acceptance closes the notice but opens it again when the shell is created again', async () => {
+    jest.mocked(apiAcceptTerms).mockRejectedValue({ status: 500, data: { message: 'Falla' } });
+    const first = renderShell({ ...laura, terms: 0 });
+    await screen.findByText(NOTICE);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' })[0]);
+    await waitFor(() => expect(apiAcceptTerms).toHaveBeenCalled());
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(store.getState().user.acceptTerms).toBeUndefined();
+    first.unmount();
+
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="App" component={MainShell} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    expect(await screen.findByText(NOTICE)).toBeTruthy();
+  });
+
   it('"haz click aquí" accepts the policy and opens the terms', async () => {
     renderShell({ ...laura, terms: 0 });
     expect(await screen.findByText(NOTICE)).toBeTruthy();
