@@ -46,7 +46,7 @@ const theme = {
   // Compact rows so that a month with six weeks stays within 250.
   weekVerticalMargin: 1,
   textDayStyle: { marginTop: 0 },
-  'stylesheet.day.basic': { base: { width: 27, height: 27, alignItems: 'center', justifyContent: 'center' } },
+  'stylesheet.day.basic': { base: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' } },
   'stylesheet.calendar.header': { week: { marginTop: 2, flexDirection: 'row', justifyContent: 'space-around' } },
 };
 
