@@ -85,3 +85,19 @@ it('starts hidden and shows a new initial text when the caller changes it', () =
   rerender(<PlacesField placeholder="Destino" country={null} initialText="B" onPress={jest.fn()} />);
   expect(screen.getByLabelText('Destino').props.value).toBe('B');
 });
+
+it('tells the caller of focus and of every change, and searches everywhere without a country', async () => {
+  const onFocus = jest.fn();
+  const onChangeText = jest.fn();
+  render(<PlacesField placeholder="Destino" country={null} onPress={jest.fn()} onFocus={onFocus} onChangeText={onChangeText} />);
+  const field = screen.getByLabelText('Destino');
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, 'C');
+  fireEvent.changeText(field, 'Ca');
+  await screen.findByRole('button', { name: 'Portal Suba, Bogotá' });
+
+  expect(onFocus).toHaveBeenCalledTimes(1);
+  expect(onChangeText.mock.calls).toEqual([['C'], ['Ca']]);
+  expect(api.sent).toHaveLength(1);
+  expect(api.sent[0].params).not.toHaveProperty('components');
+});

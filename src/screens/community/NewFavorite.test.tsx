@@ -26,6 +26,12 @@ jest.mock('@/services/favorites', () => ({
   editFavorites: jest.fn(),
 }));
 jest.mock('@/services/rides', () => ({ getAddres: jest.fn() }));
+jest.mock('@/platform/places/placesApi', () => ({
+  searchPlaces: async () => [{ description: 'Portal Suba, Bogotá', place_id: 'suba' }],
+  placeDetails: async () => ({ formatted_address: 'Portal Suba', geometry: { location: { lat: 4.74, lng: -74.09 } } }),
+}));
+
+const { mockMapMethods } = require('react-native-maps') as { mockMapMethods: { animateToRegion: jest.Mock } };
 
 const office = place(3, 'Sede Calle 100', 'community');
 const gym = place(2, 'Gimnasio', 'user', false, [4.67, -74.05]);
@@ -36,6 +42,45 @@ beforeEach(() => {
 });
 
 const nameField = () => screen.getByLabelText('Lugar (EJ: Casa)');
+
+async function pickAddress(row: string, typed?: string) {
+  const field = screen.getByLabelText('Origen');
+  fireEvent(field, 'focus');
+  if (typed) fireEvent.changeText(field, typed);
+  const found = await screen.findByRole('button', { name: row });
+  await act(async () => {
+    fireEvent.press(found);
+  });
+}
+
+describe('choosing the address', () => {
+  it.each([
+    ['a suggestion, from its details', 'Portal Suba, Bogotá', 'Portal', { latitude: 4.74, longitude: -74.09 }],
+    ['the current position', 'Posición Actual', undefined, { latitude: 4.6, longitude: -74.1 }],
+  ])('%s moves the map there and is what gets saved', async (_case, row, typed, at) => {
+    mockParams = { action: 'store' };
+    (postFavorites as jest.Mock).mockResolvedValue({ favorite_id: 12, name: 'Oficina', location_text: row, gps_points: '1,1' });
+    renderScreen(<NewFavorite />, { favorites: [] });
+    fireEvent.changeText(nameField(), 'Oficina');
+    await pickAddress(row, typed);
+
+    expect(mockMapMethods.animateToRegion).toHaveBeenCalledWith({ ...at, latitudeDelta: 0.02, longitudeDelta: 0.02, location_text: row }, 500);
+    expect(screen.getByLabelText('Marcador del lugar').props.coordinate).toMatchObject(at);
+    fireEvent.press(screen.getByText('Continuar'));
+    await screen.findByText('Favorito Guardado');
+    expect(postFavorites).toHaveBeenCalledWith({ name: 'Oficina', gps_points: `${at.latitude},${at.longitude}`, location_text: row });
+  });
+
+  it('keeps the edited place when a new address is chosen', async () => {
+    mockParams = { action: 'update', favorite: gym };
+    (editFavorites as jest.Mock).mockResolvedValue({});
+    renderScreen(<NewFavorite />, { favorites: [gym] });
+    await pickAddress('Portal Suba, Bogotá', 'Portal');
+    fireEvent.press(screen.getByText('Continuar'));
+    await screen.findByText('Favorito Actualizado');
+    expect(editFavorites).toHaveBeenCalledWith(2, { name: 'Gimnasio', gps_points: '4.74,-74.09', location_text: 'Portal Suba, Bogotá' });
+  });
+});
 
 it('a new main home is stored, marked as home and appended; closing the alert goes back', async () => {
   mockParams = { action: 'store main' };
@@ -94,6 +139,20 @@ it('editing a place and dragging its marker updates the same place with the thir
     office,
     expect.objectContaining({ favorite_id: 2, description: 'Cl. 93, Bogotá', type: 'user', value: { location: { lat: 4.676, lng: -74.048 } } }),
   ]);
+});
+
+it.each([
+  ['update', { action: 'update', favorite: gym }, editFavorites],
+  ['main-home mark', { action: 'store main' }, postMainFavorites],
+])('a refused %s shows "Error" with the message and leaves the store alone', async (_case, params, refused) => {
+  mockParams = params;
+  (postFavorites as jest.Mock).mockResolvedValue({ favorite_id: 9, name: 'home', location_text: '', gps_points: '0,0' });
+  (refused as jest.Mock).mockRejectedValue({ status: 422, data: { message: 'No se pudo guardar' } });
+  const { store } = renderScreen(<NewFavorite />, { favorites: [gym, office] });
+  fireEvent.press(screen.getByText('Continuar'));
+  await screen.findByText('No se pudo guardar');
+  expect(screen.getByText('Error')).toBeTruthy();
+  expect(store.getState().user.favorites).toEqual([gym, office]);
 });
 
 describe('a refused store', () => {

@@ -115,15 +115,15 @@ export default function NewFavorite() {
   );
 
   const shownRegion: Region = place.latitude !== 0 ? place : device;
-  const { latitude: shownLatitude, longitude: shownLongitude } = shownRegion;
+  const { latitude: shownLatitude, longitude: shownLongitude, latitudeDelta: shownSpan } = shownRegion;
   useEffect(() => {
     if (shownLatitude !== 0) {
       map.current?.animateToRegion(
-        { latitude: shownLatitude, longitude: shownLongitude, latitudeDelta: 0.02, longitudeDelta: 0.02 },
+        { latitude: shownLatitude, longitude: shownLongitude, latitudeDelta: shownSpan, longitudeDelta: shownSpan },
         500,
       );
     }
-  }, [shownLatitude, shownLongitude]);
+  }, [shownLatitude, shownLongitude, shownSpan]);
 
   const moveTo = (next: Place) => map.current?.animateToRegion(next, 500);
 

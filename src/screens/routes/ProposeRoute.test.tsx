@@ -1,5 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Dimensions } from 'react-native';
+
+import { setRefresing } from '@/core/store/thunks';
 
 import { setFakePosition } from '@/platform/geolocation.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -8,8 +11,9 @@ import { getAddres, getMyRoutes, getRoute, sendPropuseRoute } from '@/services/r
 import ProposeRoute from './ProposeRoute';
 
 // The map stand-in records the calls made on any map.
-const { mockMapMethods } = require('react-native-maps') as {
+const { mockMapMethods, Polyline } = require('react-native-maps') as {
   mockMapMethods: { animateToRegion: jest.Mock; fitToCoordinates: jest.Mock };
+  Polyline: () => null;
 };
 
 let mockParams: Record<string, unknown> | undefined;
@@ -24,7 +28,11 @@ jest.mock('@react-navigation/native', () => {
 jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/core/store/thunks', () => ({
   ...jest.requireActual('@/core/store/thunks'),
-  setRefresing: () => ({ type: 'test/REFRESH' }),
+  setRefresing: jest.fn(() => ({ type: 'test/REFRESH' })),
+}));
+jest.mock('@/platform/places/placesApi', () => ({
+  searchPlaces: async () => [{ description: 'Portal Suba, Bogotá', place_id: 'suba' }],
+  placeDetails: async () => ({ formatted_address: 'Portal Suba', geometry: { location: { lat: 4.74, lng: -74.09 } } }),
 }));
 jest.mock('@/services/rides', () => ({
   ...jest.requireActual('@/services/rides'),
@@ -36,7 +44,7 @@ jest.mock('@/services/rides', () => ({
 
 const option = (key: number, duration: string, seconds: number) => ({
   key,
-  coord: [{ latitude: 4.7, longitude: -74.1 }, { latitude: 4.69, longitude: -74.05 }],
+  coord: [{ latitude: 4.7 + key / 100, longitude: -74.1 }, { latitude: 4.69, longitude: -74.05 }],
   summary: `Vía ${key}`,
   distance: '9 km',
   duration,
@@ -49,8 +57,11 @@ const home = place(1, 'home', 'user', true, [4.74, -74.09]);
 const office = place(3, 'Sede Calle 100', 'community', false, [4.685, -74.041]);
 const laura = { user_id: 1, type: 'user', restrictions: [] as string[] };
 
-function renderPublish(dataUser: Record<string, unknown> = laura) {
-  return renderScreen(<ProposeRoute />, { dataUser, favorites: [home, office], country: 'CO' });
+/** Renders the tab and lets the focus's position request answer. */
+async function renderPublish(dataUser: Record<string, unknown> = laura, session: Record<string, unknown> = {}) {
+  const view = renderScreen(<ProposeRoute />, { dataUser, favorites: [home, office], country: 'CO', ...session });
+  await act(async () => {});
+  return view;
 }
 
 async function chooseFavorite(field: 0 | 1, label: string) {
@@ -65,6 +76,22 @@ async function chooseBothPoints() {
   await chooseFavorite(1, office.label);
 }
 
+/** From the alternatives to a complete car round trip on today, leaving 23:45. */
+function fillForm() {
+  fireEvent.press(screen.getByText('Continuar'));
+  fireEvent(screen.getByTestId(`cal.day_${new Date().toISOString().slice(0, 10)}`), 'press');
+  fireEvent.press(screen.getByText('Hora ida'));
+  act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ type: 'set' }, new Date(2030, 0, 1, 23, 45)));
+  fireEvent.press(screen.getByText('Establecer'));
+  fireEvent.changeText(screen.getByLabelText('Cupos'), '3');
+  fireEvent.changeText(screen.getByLabelText('Cupos vuelta'), '2');
+}
+
+const padding = (fraction: number) => {
+  const { width, height } = Dimensions.get('window');
+  return { top: height * fraction, bottom: height * fraction, left: width * fraction, right: width * fraction };
+};
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = undefined;
@@ -77,8 +104,8 @@ describe('modes', () => {
     ['a user sees no van', { ...laura }, ['Carro', 'Moto', 'Bicicleta', 'Scooter', 'Caminante', 'Transporte Publico', 'Taxi', 'Trotar', 'Otras actividades']],
     ['an administrator sees the van last', { ...laura, type: 'admin' }, ['Carro', 'Moto', 'Bicicleta', 'Scooter', 'Caminante', 'Transporte Publico', 'Taxi', 'Trotar', 'Otras actividades', 'van']],
     ['a record without restrictions offers none', { user_id: 1, type: 'user' }, []],
-  ])('%s', (_case, dataUser, names) => {
-    renderPublish(dataUser);
+  ])('%s', async (_case, dataUser, names) => {
+    await renderPublish(dataUser);
     const shown = names.filter((name) => screen.queryByLabelText(name));
     expect(shown).toEqual(names);
     if (names.length === 0) expect(screen.queryByLabelText('Moto')).toBeNull();
@@ -87,7 +114,7 @@ describe('modes', () => {
 });
 
 it('on focus moves the map to the device position', async () => {
-  renderPublish();
+  await renderPublish();
   await waitFor(() =>
     expect(mockMapMethods.animateToRegion).toHaveBeenCalledWith(
       { latitude: 4.71, longitude: -74.07, latitudeDelta: 0.001, longitudeDelta: 0.001 },
@@ -97,7 +124,7 @@ it('on focus moves the map to the device position', async () => {
 });
 
 it('two favourites give the alternatives of the active mode, and swapping asks for nothing', async () => {
-  renderPublish();
+  await renderPublish();
   await chooseBothPoints();
   expect(getRoute).toHaveBeenCalledTimes(1);
   expect(getRoute).toHaveBeenCalledWith(
@@ -107,7 +134,7 @@ it('two favourites give the alternatives of the active mode, and swapping asks f
   );
   expect(screen.getByText('Vía 0')).toBeTruthy();
   expect(screen.getByText('31 min')).toBeTruthy();
-  expect(mockMapMethods.fitToCoordinates).toHaveBeenCalledWith(option(0, '', 0).coord, expect.anything());
+  expect(mockMapMethods.fitToCoordinates).toHaveBeenCalledWith(option(0, '', 0).coord, { edgePadding: padding(1 / 70), animated: true });
 
   fireEvent.press(screen.getByLabelText('Intercambiar origen y destino'));
   expect(screen.getByLabelText('Origen').props.value).toBe(office.description);
@@ -119,7 +146,7 @@ it('a bicycle route without cycling directions shows the walking ones at a third
   (getRoute as jest.Mock).mockImplementation(async (_from, _to, mode) =>
     mode === 'walking' ? [option(0, '1 hora', 3600), option(1, '3 horas 30 min', 12600)] : [],
   );
-  renderPublish();
+  await renderPublish();
   fireEvent.press(screen.getByLabelText('Bicicleta'));
   await chooseBothPoints();
   expect((getRoute as jest.Mock).mock.calls.map((call) => call[2])).toEqual(['bicycling', 'walking']);
@@ -129,7 +156,7 @@ it('a bicycle route without cycling directions shows the walking ones at a third
 
 it('a car route without alternatives changes nothing', async () => {
   (getRoute as jest.Mock).mockResolvedValue([]);
-  renderPublish();
+  await renderPublish();
   await chooseBothPoints();
   expect(screen.queryByText('Continuar')).toBeNull();
   expect(getRoute).toHaveBeenCalledTimes(1);
@@ -145,7 +172,7 @@ describe('the current position as origin', () => {
 
   it('takes the second reverse-geocoding address', async () => {
     (getAddres as jest.Mock).mockResolvedValue({ results: [{ formatted_address: 'uno' }, { formatted_address: 'Cl. 80 #20, Bogotá' }] });
-    renderPublish();
+    await renderPublish();
     await chooseFavorite(1, office.label);
     await pickCurrent();
     await waitFor(() => expect(getAddres).toHaveBeenCalledWith('4.71,-74.07'));
@@ -155,7 +182,7 @@ describe('the current position as origin', () => {
 
   it('tells the user when the address cannot be found', async () => {
     (getAddres as jest.Mock).mockRejectedValue(new Error('maps down'));
-    renderPublish();
+    await renderPublish();
     await pickCurrent();
     expect(await screen.findByText('No se pudo recuperar su posición actual. Intente nuevamente por favor.')).toBeTruthy();
     expect(screen.getByText('¡Error!')).toBeTruthy();
@@ -164,7 +191,7 @@ describe('the current position as origin', () => {
 
 describe('publishing', () => {
   it('stops at the first missing field: the days', async () => {
-    renderPublish();
+    await renderPublish();
     await chooseBothPoints();
     fireEvent.press(screen.getByText('Continuar'));
     fireEvent.press(screen.getByText('Publicar'));
@@ -173,8 +200,8 @@ describe('publishing', () => {
     expect(sendPropuseRoute).not.toHaveBeenCalled();
   });
 
-  it('hides the seats for a bicycle and shows them for a taxi', async () => {
-    renderPublish();
+  it('shows the seats for a car, hides them for a bicycle, and a single trip has no return row', async () => {
+    await renderPublish();
     await chooseBothPoints();
     fireEvent.press(screen.getByText('Continuar'));
     expect(screen.getByLabelText('Cupos')).toBeTruthy();
@@ -195,16 +222,10 @@ it('sends the partner of an invitation and, after success, clears the form and s
     { ride_id: 2, date: '2030-01-02', hour: '07:00:00' },
     { ride_id: 1, date: '2030-01-01', hour: '18:00:00' },
   ]);
-  const { store } = renderPublish();
+  const { store } = await renderPublish();
   await chooseBothPoints();
-  fireEvent.press(screen.getByText('Continuar'));
-  fireEvent(screen.getByTestId(`cal.day_${new Date().toISOString().slice(0, 10)}`), 'press');
-  fireEvent.press(screen.getByText('Hora ida'));
-  act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ type: 'set' }, new Date(2030, 0, 1, 23, 45)));
-  fireEvent.press(screen.getByText('Establecer'));
+  fillForm();
   expect(screen.getByText('00:15')).toBeTruthy();
-  fireEvent.changeText(screen.getByLabelText('Cupos'), '3');
-  fireEvent.changeText(screen.getByLabelText('Cupos vuelta'), '2');
   await act(async () => {
     fireEvent.press(screen.getByText('Publicar'));
   });
@@ -215,4 +236,109 @@ it('sends the partner of an invitation and, after success, clears the form and s
   expect(await screen.findByText('¡Ruta publicada exitosamente!')).toBeTruthy();
   await waitFor(() => expect(store.getState().user.myRides.map((ride: { ride_id: number }) => ride.ride_id)).toEqual([1, 2]));
   expect(screen.getByLabelText('Origen').props.value).toBe('');
+  expect(screen.getByLabelText('Destino').props.value).toBe('');
+  expect(screen.UNSAFE_queryByType(Polyline)).toBeNull();
+  expect(screen.queryByText('Hora ida')).toBeNull();
+});
+
+it('a refused publication shows the backend message and keeps the form', async () => {
+  const refusal = { isAxiosError: true, response: { status: 422, data: { message: 'Ya tienes una ruta a esa hora' } } };
+  (sendPropuseRoute as jest.Mock).mockRejectedValue(refusal);
+  await renderPublish();
+  await chooseBothPoints();
+  fillForm();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Publicar'));
+  });
+  expect(await screen.findByText('Ya tienes una ruta a esa hora')).toBeTruthy();
+  expect(screen.getByText('¡Error!')).toBeTruthy();
+  expect(screen.getByText('23:45')).toBeTruthy();
+  expect(screen.getByLabelText('Cupos').props.value).toBe('3');
+  expect(getMyRoutes).not.toHaveBeenCalled();
+});
+
+it('each focus refreshes the user record and closes the chat channel; so does a return to the foreground', async () => {
+  const listeners: ((state: string) => void)[] = [];
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener: any) => {
+    listeners.push(listener);
+    return { remove: () => {} } as never;
+  });
+  const { store } = await renderPublish(laura, { channel: '5/2030-01-02' });
+  expect(setRefresing).toHaveBeenCalledTimes(1);
+  expect(store.getState().user.channel).toBeNull();
+
+  act(() => listeners.forEach((listener) => listener('background')));
+  act(() => listeners.forEach((listener) => listener('active')));
+  act(() => listeners.forEach((listener) => listener('active')));
+  expect(setRefresing).toHaveBeenCalledTimes(2);
+  // the platform mock is itself a jest.fn: put back its plain subscription
+  spy.mockImplementation(() => ({ remove: () => {} }) as never);
+});
+
+describe('choosing points', () => {
+  it('takes a suggestion from its details and a kept place from its value, centring while the other is missing', async () => {
+    await renderPublish();
+    fireEvent(screen.getByLabelText('Origen'), 'focus');
+    fireEvent.changeText(screen.getByLabelText('Origen'), 'Portal');
+    const suggestion = await screen.findByRole('button', { name: 'Portal Suba, Bogotá' });
+    await act(async () => {
+      fireEvent.press(suggestion);
+    });
+    const suba = { latitude: 4.74, longitude: -74.09, latitudeDelta: 0.02, longitudeDelta: 0.02, text: 'Portal Suba, Bogotá', locationText: 'Portal Suba, Bogotá' };
+    expect(mockMapMethods.animateToRegion).toHaveBeenLastCalledWith(suba, 500);
+    expect(getRoute).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByLabelText('Destino'), 'focus');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: office.description }));
+    });
+    expect(getRoute).toHaveBeenCalledWith(
+      suba,
+      { latitude: 4.685, longitude: -74.041, latitudeDelta: 0.02, longitudeDelta: 0.02, text: office.description, locationText: office.description },
+      'DRIVING',
+    );
+  });
+
+  it('a dragged destination takes the third address and asks for the alternatives again', async () => {
+    (getAddres as jest.Mock).mockResolvedValue({
+      results: [{ formatted_address: 'uno' }, { formatted_address: 'dos' }, { formatted_address: 'Cl. 93, Bogotá' }],
+    });
+    await renderPublish();
+    await chooseBothPoints();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Marcador de destino'), 'dragEnd', {
+        nativeEvent: { coordinate: { latitude: 4.676, longitude: -74.048 } },
+      });
+    });
+    expect(getAddres).toHaveBeenCalledWith('4.676,-74.048');
+    expect(getRoute).toHaveBeenCalledTimes(2);
+    expect((getRoute as jest.Mock).mock.calls[1][1]).toEqual({
+      latitude: 4.676,
+      longitude: -74.048,
+      latitudeDelta: 0.02,
+      longitudeDelta: 0.02,
+      text: 'Cl. 93, Bogotá',
+      locationText: 'Cl. 93, Bogotá',
+    });
+    expect(screen.getByLabelText('Destino').props.value).toBe('Cl. 93, Bogotá');
+  });
+});
+
+it('a tapped alternative becomes the line; a new mode at the form goes back to the alternatives', async () => {
+  await renderPublish();
+  await chooseBothPoints();
+  fireEvent.press(screen.getByRole('button', { name: 'Vía 1, 31 min, 9 km' }));
+  expect(mockMapMethods.fitToCoordinates).toHaveBeenLastCalledWith(option(1, '', 0).coord, { edgePadding: padding(1 / 20), animated: true });
+  expect(screen.UNSAFE_getByType(Polyline).props.coordinates).toEqual(option(1, '', 0).coord);
+  expect(screen.getByRole('button', { name: 'Vía 1, 31 min, 9 km' }).props.accessibilityState).toMatchObject({ selected: true });
+
+  fireEvent.press(screen.getByText('Continuar'));
+  expect(screen.getByText('Publicar')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Moto'));
+  });
+  expect(getRoute).toHaveBeenLastCalledWith(expect.anything(), expect.anything(), 'driving');
+  expect(screen.getByText('Publicar mi ruta en Moto')).toBeTruthy();
+  expect(screen.getByText('Continuar')).toBeTruthy();
+  expect(screen.queryByText('Publicar')).toBeNull();
 });

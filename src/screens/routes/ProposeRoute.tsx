@@ -79,6 +79,7 @@ export default function ProposeRoute() {
   const [alert, setAlert] = useState<Alert>(closedAlert);
   const [loading, setLoading] = useState(false);
   const [favoritesFor, setFavoritesFor] = useState<Which | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   const favorites = session.favorites as PlaceOption[];
   const country = placesCountry(session.country, session.dataUser);
@@ -325,6 +326,7 @@ export default function ProposeRoute() {
       <View style={styles.body}>
         <RouteMap
           ref={map}
+          top={headerHeight}
           region={region}
           origin={origin}
           destination={destination}
@@ -334,7 +336,7 @@ export default function ProposeRoute() {
           onDragOrigin={(at) => onDragPoint('origin', at)}
           onDragDestination={(at) => onDragPoint('destination', at)}
         />
-        <View style={styles.header}>
+        <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
           <ModeBar modes={modes} active={activeMode} onChoose={onChooseMode} />
           {formOpen ? null : (
             <AddressCard

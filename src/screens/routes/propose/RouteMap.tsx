@@ -8,6 +8,8 @@ import { Colors } from '@/theme';
 import { isChosen, type RoutePoint } from './rules';
 
 interface Props {
+  /** Where the map begins, under the header, so that fitting a route keeps it in view. */
+  top: number;
   region: Region;
   origin: RoutePoint;
   destination: RoutePoint;
@@ -19,11 +21,11 @@ interface Props {
 }
 
 const RouteMap = forwardRef<MapHandle, Props>(function RouteMap(
-  { region, origin, destination, line, showLocate, onLocate, onDragOrigin, onDragDestination },
+  { top, region, origin, destination, line, showLocate, onLocate, onDragOrigin, onDragDestination },
   ref,
 ) {
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={[StyleSheet.absoluteFill, { top }]}>
       <Map ref={ref} initialRegion={region} style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} testID="mapa-ruta">
         {region.latitude !== 0 ? <MapMarker coordinate={region} label="Mi ubicación" pinColor={Colors.redError} /> : null}
         {isChosen(origin) ? (
