@@ -51,6 +51,19 @@ function setting(name: string): string {
 
 const googleMapsKey = setting('RODAMIGO_GOOGLE_API_KEY');
 
+// Analytics and crash reports (Firebase) need the project files of the Firebase console; a build without
+// them has neither, and the app writes those events to the debug log only.
+const firebaseAndroid = env.RODAMIGO_GOOGLE_SERVICES_FILE;
+const firebaseIos = env.RODAMIGO_GOOGLE_SERVICE_INFO_PLIST;
+const firebasePlugins: ExpoConfig['plugins'] =
+  firebaseAndroid || firebaseIos
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/crashlytics',
+        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ]
+    : [];
+
 const config: ExpoConfig = {
   name: 'Rodamigo',
   slug: 'rodamigo',
@@ -63,12 +76,14 @@ const config: ExpoConfig = {
     bundleIdentifier: 'co.velmira.rodamigo',
     supportsTablet: false,
     config: { googleMapsApiKey: googleMapsKey },
+    ...(firebaseIos ? { googleServicesFile: firebaseIos } : {}),
     infoPlist: {
       NSLocationWhenInUseUsageDescription: 'Rodamigo usa tu ubicación para mostrar rutas y compañeros cercanos.',
     },
   },
   android: {
     package: 'co.velmira.rodamigo',
+    ...(firebaseAndroid ? { googleServicesFile: firebaseAndroid } : {}),
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
@@ -79,6 +94,7 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { backgroundColor: '#F8F8FF', image: './src/assets/images/icon.png', imageWidth: 200 }],
     '@react-native-community/datetimepicker',
     ['react-native-maps', { androidGoogleMapsApiKey: googleMapsKey }],
+    ...firebasePlugins,
   ],
   extra: {
     settings: {

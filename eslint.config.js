@@ -7,6 +7,8 @@ const platformOnly = [
   'expo-splash-screen',
   'react-native-maps',
   'react-native-onesignal',
+  '@react-native-firebase/analytics',
+  '@react-native-firebase/crashlytics',
   'leaflet',
   'react-leaflet',
 ];

@@ -6,7 +6,6 @@ export function resetFakeAnalytics(): void {
   userProperties.length = 0;
 }
 
-export function registerAnalyticsSink(): void {}
 
 export async function logScreenView(params: { screen_name: string }): Promise<void> {
   screenViews.push(params);

@@ -1,23 +1,13 @@
 import { logDebug } from './debugLog';
-
-// Phone builds send analytics through the sink registered at start-up by the native analytics SDK
-// of the store build; without one (Expo Go, development) events go to the debug log only.
-export interface AnalyticsSink {
-  logScreenView(params: { screen_name: string }): Promise<void>;
-  setUserProperties(properties: Record<string, string | null>): Promise<void>;
-}
-
-let sink: AnalyticsSink | null = null;
-
-export function registerAnalyticsSink(next: AnalyticsSink | null): void {
-  sink = next;
-}
+import { firebaseAnalytics } from './firebase';
 
 export async function logScreenView(params: { screen_name: string }): Promise<void> {
   logDebug('screen_view', params.screen_name);
-  await sink?.logScreenView(params);
+  const firebase = firebaseAnalytics();
+  if (firebase) await firebase.logScreenView(firebase.getAnalytics(), { screen_name: params.screen_name, screen_class: params.screen_name });
 }
 
 export async function setUserProperties(properties: Record<string, string | null>): Promise<void> {
-  await sink?.setUserProperties(properties);
+  const firebase = firebaseAnalytics();
+  if (firebase) await firebase.setUserProperties(firebase.getAnalytics(), properties);
 }

@@ -1,14 +1,9 @@
 import { logDebug } from './debugLog';
+import { firebaseCrashlytics } from './firebase';
 
-// Breadcrumb lines for crash reports. The store build registers the crash SDK's logger here.
-type Sink = (line: string) => void;
-let sink: Sink | null = null;
-
-export function registerCrashSink(next: Sink | null): void {
-  sink = next;
-}
-
+/** A breadcrumb line that crash reports carry. */
 export function crashLog(line: string): void {
   logDebug('crash-log', line);
-  sink?.(line);
+  const firebase = firebaseCrashlytics();
+  firebase?.log(firebase.getCrashlytics(), line);
 }
