@@ -23,6 +23,26 @@ async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(500); // the drawer slides in
 }
 
+/** The closed drawer slides off the left edge; it stays in the page. */
+async function waitForDrawerClosed(page: Page): Promise<void> {
+  const entry = page.getByRole('button', { name: 'Cerrar sesión' });
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const box = await entry.boundingBox();
+    if (!box || box.x + box.width <= 0) return;
+    if (Date.now() > deadline) throw new Error('the drawer did not close');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** How many of the matches a user can see: shown, and not slid off the screen with the drawer. */
+async function countOnScreen(page: Page, name: string): Promise<number> {
+  const boxes = await Promise.all(
+    (await page.getByRole('button', { name, exact: true }).and(page.locator(':visible')).all()).map((b) => b.boundingBox()),
+  );
+  return boxes.filter((box) => box && box.x >= 0).length;
+}
+
 async function waitForStored(page: Page, ready: (state: Record<string, any>) => boolean): Promise<Record<string, any>> {
   const deadline = Date.now() + 10000;
   for (;;) {
@@ -62,6 +82,7 @@ describe('main shell', () => {
     const { page } = await stack.newPage();
     await signIn(page, 'ana.perez@andina.test');
     await page.getByText(MAIN_COMMUNITY_TITLE).waitFor();
+    await page.waitForTimeout(800); // the list slides up
     await screenshot(page, 'main-community-list');
     await page.getByRole('button', { name: 'Cerrar' }).last().click();
     await page.waitForTimeout(300);
@@ -95,6 +116,8 @@ describe('main shell', () => {
     const publish = page.getByRole('button', { name: 'Publicar' });
     await publish.waitFor();
     assert.equal(await publish.getAttribute('aria-selected'), 'true');
+    await waitForDrawerClosed(page);
+    await screenshot(page, 'community-switched');
 
     const places = await apiGet('api/v5/favorite/community-favorites', tokens.access_token);
     const expected = (places.body as { favorite_id: number }[]).map((p) => p.favorite_id);
@@ -106,6 +129,20 @@ describe('main shell', () => {
           JSON.stringify(expected),
     );
     assert.ok(stored.favorites.some((o: any) => o.type === 'user'), 'her own places stay in the list');
+  });
+
+  it('the tab bar moves between tabs and the Support tab\'s header calls support instead of the bell', async () => {
+    const { page } = await stack.newPage();
+    await signIn(page, 'laura.gomez@andina.test');
+    await page.getByRole('button', { name: 'Soporte', exact: true }).click();
+    await page.getByRole('button', { name: 'Llamar a soporte' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Soporte', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(await countOnScreen(page, 'Notificaciones'), 0);
+    await screenshot(page, 'support-tab');
+    await page.getByRole('button', { name: 'Publicar' }).click();
+    await page.getByRole('button', { name: 'Menú' }).and(page.locator(':visible')).first().waitFor();
+    assert.equal(await countOnScreen(page, 'Notificaciones'), 1);
+    assert.equal(await page.getByRole('button', { name: 'Publicar' }).getAttribute('aria-selected'), 'true');
   });
 
   it('Diego\'s drawer leaves out the entries his community restricts', async () => {
