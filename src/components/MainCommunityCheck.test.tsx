@@ -117,15 +117,23 @@ describe('main-community check in verify mode', () => {
     await waitFor(() => expect(store.getState().user.dataUser.main_community).toBe(3));
   });
 
-  it('shows the backend message on a failed choice and opens again on return to the foreground', async () => {
+  it.each([
+    ['on return to the foreground', (app: (state: string) => void) => {
+      app('background');
+      app('active');
+    }],
+    ['when its navigator gains focus', (_app: unknown, focus: () => void) => focus()],
+  ])('shows the backend message on a failed choice and opens again %s', async (_when, trigger) => {
     const listeners: ((state: string) => void)[] = [];
     const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener: any) => {
       listeners.push(listener);
       return { remove: () => {} } as never;
     });
+    let focus = () => {};
+    const navigation = { addListener: (_event: 'focus', callback: () => void) => ((focus = callback), () => {}) };
     signedIn({ main_community: '' }, [andina, pacifico]);
     choose.mockRejectedValue({ status: 422, data: { message: 'No perteneces a esa comunidad' } });
-    renderCheck();
+    renderCheck({ navigation });
     fireEvent.press(screen.getByText('Andina'));
     await screen.findByText('No perteneces a esa comunidad');
     expect(screen.getByText('Error')).toBeTruthy();
@@ -133,8 +141,8 @@ describe('main-community check in verify mode', () => {
     expect(store.getState().user.dataUser.main_community).toBe('');
 
     fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
-    act(() => listeners.forEach((listener) => listener('background')));
-    act(() => listeners.forEach((listener) => listener('active')));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    act(() => trigger((state) => listeners.forEach((listener) => listener(state)), focus));
     expect(screen.getByText(TITLE)).toBeTruthy();
     // the platform mock is itself a jest.fn: put back its plain subscription
     spy.mockImplementation(() => ({ remove: () => {} }) as never);
@@ -166,5 +174,7 @@ describe('main-community check in show mode', () => {
     expect(screen.getByText(TITLE)).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' })[0]);
     expect(screen.queryByText(TITLE)).toBeNull();
+    fireEvent.press(screen.getByText('cambiar'));
+    expect(screen.getByText(TITLE)).toBeTruthy();
   });
 });
