@@ -30,6 +30,20 @@ async function closeAlert(page: Page, title: string, text: string) {
   await page.getByText(title, { exact: true }).waitFor();
   await page.getByText(text, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Continuar' }).last().click();
+  await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
+}
+
+/** The place's marker stands inside the visible map (a map moved while hidden would lose it). */
+async function expectMarkerInView(page: Page) {
+  await page.waitForTimeout(700); // the map glides to the place
+  const map = await page.getByTestId('mapa-favorito').filter({ visible: true }).boundingBox();
+  // Leaflet's marker box has no size of its own; the drawn dot inside it has.
+  const marker = await page.getByLabel('Marcador del lugar').locator('div').first().boundingBox();
+  assert.ok(map && marker, 'map and marker are shown');
+  assert.ok(
+    marker.x >= map.x && marker.x <= map.x + map.width && marker.y >= map.y && marker.y <= map.y + map.height,
+    `marker at ${marker.x},${marker.y} outside the map ${JSON.stringify(map)}`,
+  );
 }
 
 /** The drawer menu's "Favoritos" entry shares the name; the address card's button is the one on screen. */
@@ -94,6 +108,7 @@ describe('favourite places', () => {
     assert.equal(await name.inputValue(), 'Casa');
     assert.equal(await name.isEditable(), false);
     await pickAddress(page, 'Portal Suba', /^Portal Suba.*Bogotá/);
+    await expectMarkerInView(page);
     await screenshot(page, 'new-favorite-home');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await closeAlert(page, 'Exito', 'Favorito Guardado');
@@ -120,13 +135,36 @@ describe('favourite places', () => {
     const name = visible(page, 'Lugar (EJ: Casa)');
     await name.waitFor();
     assert.equal(await name.inputValue(), 'Universidad');
+    await expectMarkerInView(page);
     await screenshot(page, 'new-favorite-edit');
+
+    // Dragging the marker puts the dropped point's address (the third reverse-geocoding entry) in the field.
+    const address = visible(page, 'Origen');
+    const before = await address.inputValue();
+    const dot = await page.getByLabel('Marcador del lugar').locator('div').first().boundingBox();
+    assert.ok(dot);
+    await page.mouse.move(dot.x + dot.width / 2, dot.y + dot.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(dot.x + dot.width / 2 + 40, dot.y + dot.height / 2 + 30, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      (previous) => Array.from(document.querySelectorAll('input[aria-label="Origen"]')).some((field) => {
+        const value = (field as HTMLInputElement).value;
+        return value !== '' && value !== previous && (field as HTMLElement).offsetParent !== null;
+      }),
+      before,
+    );
+    const dropped = await address.inputValue();
     await name.fill('Universidad Nacional');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await closeAlert(page, 'Exito', 'Favorito Actualizado');
     await backToFavorites(page);
     await screenshot(page, 'favorites-after-edit');
     await page.getByText('Universidad Nacional', { exact: true }).waitFor();
+    await page.getByText(dropped, { exact: true }).waitFor();
+    const renamed = (await apiGet('api/v5/favorite/user-favorites', token)).body as any[];
+    assert.equal(renamed.filter((place) => place.name.startsWith('Universidad')).length, 1);
+    assert.equal(renamed.find((place) => place.name === 'Universidad Nacional')?.location_text, dropped);
 
     await page.getByRole('button', { name: 'Eliminar Universidad Nacional' }).click();
     await closeAlert(page, '¡Exito!', 'Has eliminado un favorito de tu lista');
@@ -140,6 +178,7 @@ describe('favourite places', () => {
     await page.getByText(/^Publicar mi ruta en /).filter({ visible: true }).waitFor();
     await originFavoritesButton(page).then((button) => button.click());
     await page.getByText('Seleccionar Favorito').waitFor();
+    await page.waitForTimeout(400); // the list fades in
     await screenshot(page, 'publish-favorites-list');
     await page.getByText(/^Casa, Portal Suba/).click();
     const origin = visible(page, 'Origen');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiSignIn, appUrl, screenshot, seedSession, startStack, type Stack } from '../harness';
+import { apiGet, apiSignIn, appUrl, screenshot, seedSession, startStack, storedSession, type Stack } from '../harness';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -39,6 +39,7 @@ async function expectAlert(page: Page, text: string) {
   assert.equal(await shown.count(), 1);
   await page.getByRole('button', { name: 'Continuar' }).last().click();
   await shown.waitFor({ state: 'detached' });
+  await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
 }
 
 function dayKeyIn(daysAhead: number): string {
@@ -96,6 +97,7 @@ describe('publishing a route', () => {
     await screenshot(page, 'publish-success');
     await page.getByRole('button', { name: 'Continuar' }).last().click();
     assert.equal(await page.getByLabel('Origen', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByLabel('Destino', { exact: true }).inputValue(), '');
 
     const agenda = await apiGet('api/v5/ride/my-rides', token);
     const published = (agenda.body as any[]).filter(
@@ -107,6 +109,15 @@ describe('publishing a route', () => {
       ['car', 3, '07:15:00'],
     ]);
     assert.ok(published[0].end_location_text.startsWith('Centro Empresarial Calle 100'));
+
+    // The agenda the app keeps was reloaded after publishing, in day order.
+    await page.waitForFunction((wanted) => {
+      const outer = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
+      const kept = JSON.parse(outer.myRides ?? '[]') as { ride_id: number; date: string }[];
+      return wanted.every(([id, date]) => kept.some((own) => own.ride_id === id && own.date === date));
+    }, published.map((ride) => [ride.ride_id, ride.date] as const));
+    const myRides = ((await storedSession(page))?.myRides ?? []) as { date: string }[];
+    assert.deepEqual(myRides.map((ride) => ride.date), [...myRides.map((ride) => ride.date)].sort());
   });
 
   it('a bicycle route without cycling directions offers the walking ones at bicycle speed', async () => {

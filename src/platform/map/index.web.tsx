@@ -40,42 +40,19 @@ function Controller({
   onRegion: (region: Region) => void;
 }) {
   const map = useMap();
-  // A hidden map (a kept screen out of view) has no size: Leaflet's moves would go wrong, so the last one waits.
-  const pending = useRef<(() => void) | null>(null);
-  const whenShown = (move: () => void) => {
-    const box = map.getContainer();
-    if (box.clientWidth > 0 && box.clientHeight > 0) move();
-    else pending.current = move;
-  };
   useImperativeHandle(handle, () => ({
     animateToRegion: (region, duration = 500) =>
-      whenShown(() => map.flyTo([region.latitude, region.longitude], zoomFor(region), { duration: duration / 1000 })),
+      map.flyTo([region.latitude, region.longitude], zoomFor(region), { duration: duration / 1000 }),
     fitToCoordinates: (points, options) => {
       if (points.length === 0) return;
       const pad = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-      whenShown(() =>
-        map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude])), {
-          paddingTopLeft: [pad.left, pad.top],
-          paddingBottomRight: [pad.right, pad.bottom],
-          animate: options?.animated ?? true,
-        }),
-      );
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude])), {
+        paddingTopLeft: [pad.left, pad.top],
+        paddingBottomRight: [pad.right, pad.bottom],
+        animate: options?.animated ?? true,
+      });
     },
   }));
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      map.invalidateSize({ animate: false });
-      const box = map.getContainer();
-      if (pending.current && box.clientWidth > 0 && box.clientHeight > 0) {
-        const move = pending.current;
-        pending.current = null;
-        move();
-      }
-    });
-    observer.observe(map.getContainer());
-    return () => observer.disconnect();
-  }, [map]);
   useMapEvents({
     click: () => onPress?.(),
     moveend: () => onRegion(regionOf(map)),
@@ -108,6 +85,7 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
         zoomSnap={0}
         style={{ height: '100%', width: '100%', background: '#E5E3DF' }}
         attributionControl={false}
+        // Its corner buttons would sit under the screens' address cards.
         zoomControl={false}
       >
         {config.mapTilesUrl ? <TileLayer url={config.mapTilesUrl} maxZoom={MAX_ZOOM} /> : null}

@@ -121,7 +121,7 @@ export default function Favorites() {
         title={alert.title}
         text={alert.text}
         image={<AppIcon name="notificaciones" size={80} color={Colors.borderInput} />}
-        closeAlert={() => setAlert({ open: false, title: '', text: '' })}
+        closeAlert={() => setAlert((shown) => ({ ...shown, open: false }))}
       />
     </ScreenFrame>
   );

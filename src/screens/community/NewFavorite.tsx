@@ -202,7 +202,7 @@ export default function NewFavorite() {
   };
 
   const onCloseAlert = () => {
-    setAlert({ open: false, title: '', text: '' });
+    setAlert((shown) => ({ ...shown, open: false }));
     setSideName('');
     navigation.goBack();
   };

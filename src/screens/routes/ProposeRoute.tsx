@@ -406,7 +406,8 @@ export default function ProposeRoute() {
         visible={alert.open}
         title={alert.title}
         text={alert.text}
-        closeAlert={() => setAlert(closedAlert)}
+        // The texts stay while the dialog fades out.
+        closeAlert={() => setAlert((shown) => ({ ...shown, open: false }))}
       />
     </ScreenFrame>
   );
