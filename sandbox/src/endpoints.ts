@@ -52,8 +52,11 @@ export const ENDPOINTS = [
   { id: 'passwordCreate', method: 'POST', path: 'api/v5/user/password/create', auth: guest, body: ['email', 'code', 'password'] },
 
   // support
-  { id: 'supportUser', method: 'POST', path: 'api/v5/support/send-message-support-user', auth: user, multipart: ['type_request', 'description'] },
-  { id: 'supportGuest', method: 'POST', path: 'api/v5/support/send-message-support-guest', auth: guest, multipart: ['type_request', 'description', 'first_name', 'last_name', 'phone', 'main_email'] },
+  { id: 'supportUser', method: 'POST', path: 'api/v5/support/send-message-support-user', auth: user, multipart: ['type_request', 'description'], optional: ['phone_brand', 'operative_system', 'File1'] },
+  {
+    id: 'supportGuest', method: 'POST', path: 'api/v5/support/send-message-support-guest', auth: guest,
+    multipart: ['type_request', 'description', 'first_name', 'last_name', 'phone', 'main_email'], optional: ['phone_brand', 'operative_system', 'File1'],
+  },
 
   // user
   { id: 'acceptTerms', method: 'GET', path: 'api/v5/user/accept-terms', auth: user },

@@ -15,6 +15,8 @@ export interface Answer {
 
 export interface TestSandbox {
   sandbox: Sandbox;
+  /** settles once the sandbox listens (root hooks of a file do not wait for one another) */
+  ready: Promise<void>;
   lines: string[];
   call(method: string, path: string, body?: unknown, token?: string | null): Promise<Answer>;
   login(email: string, password?: string): Promise<string>;
@@ -26,8 +28,10 @@ export interface TestSandbox {
 export function useSandbox(options: { tokenTtl?: number } = {}): TestSandbox {
   const lines: string[] = [];
   let dir = '';
+  let started: () => void = () => {};
   const t = {
     lines,
+    ready: new Promise<void>((resolve) => (started = resolve)),
     sandbox: undefined as unknown as Sandbox,
     async call(method: string, path: string, body?: unknown, token?: string | null): Promise<Answer> {
       const headers: Record<string, string> = { Accept: 'application/json' };
@@ -50,6 +54,7 @@ export function useSandbox(options: { tokenTtl?: number } = {}): TestSandbox {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'rodamigo-sandbox-'));
     t.sandbox = await startSandbox({ port: 0, chatPort: 0, dataDir: dir, tokenTtl: options.tokenTtl, ...{ clientId: CLIENT.client_id, clientSecret: CLIENT.client_secret }, mapsKey: MAPS_KEY, log: (l) => lines.push(l) });
+    started();
   });
   after(async () => {
     await t.sandbox.close();
