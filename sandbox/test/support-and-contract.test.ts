@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { ENDPOINTS, findEndpoint } from '../src/endpoints';
@@ -82,19 +82,26 @@ describe('endpoint table', () => {
     assert.equal(findEndpoint('POST', 'api/v5/ride/my-rides'), undefined);
   });
 
-  test('the app\'s service modules call only endpoints the sandbox serves', (context) => {
-    const dirs = ['src/services', 'src/core'].map((d) => join(__dirname, '..', '..', d)).filter(existsSync);
-    const calls: string[] = [];
-    for (const dir of dirs) {
-      for (const file of readdirSync(dir).filter((f) => /\.tsx?$/.test(f) && !/\.(test|fake)\.tsx?$/.test(f))) {
-        const source = readFileSync(join(dir, file), 'utf8');
-        for (const m of source.matchAll(/\.(get|post|put)\(\s*[`'"](api\/v5\/[^`'"]*)[`'"]/g)) {
-          const path = m[2].replace(/\$\{[^}]+\}/g, '1').replace(/\?1$/, '?page=1');
-          calls.push(`${m[1].toUpperCase()} ${path}`);
-          assert.ok(findEndpoint(m[1], path), `${file}: ${m[1].toUpperCase()} ${m[2]}`);
-        }
+  test('every backend path written anywhere in the app is one the sandbox serves', (context) => {
+    const root = join(__dirname, '..', '..', 'src');
+    const sources = (readdirSync(root, { recursive: true }) as string[]).filter((f) => /\.tsx?$/.test(f) && !/\.(test|fake)\.tsx?$|__fixtures__|__mocks__/.test(f));
+    const problems: string[] = [];
+    let calls = 0;
+    for (const file of sources) {
+      const source = readFileSync(join(root, file), 'utf8');
+      // a call with its method: apiClient.get('api/v5/...')
+      for (const m of source.matchAll(/\.(get|post|put)(?:<[^>]*>)?\(\s*[`'"](api\/v5\/[^`'"]*)[`'"]/g)) {
+        calls++;
+        const path = m[2].replace(/\$\{[^}]+\}/g, '1').replace(/\?1$/, '?page=1');
+        if (!findEndpoint(m[1], path)) problems.push(`${file}: ${m[1].toUpperCase()} ${m[2]}`);
+      }
+      // any other path text, such as one chosen before the call
+      for (const m of source.matchAll(/[`'"](api\/v5\/[^`'"]*)[`'"]/g)) {
+        const path = m[1].replace(/\$\{[^}]+\}/g, '1').replace(/\?.*$/, '');
+        if (!['GET', 'POST', 'PUT'].some((method) => findEndpoint(method, path))) problems.push(`${file}: ${m[1]}`);
       }
     }
-    if (calls.length === 0) context.skip('no service modules yet');
+    assert.deepEqual(problems, []);
+    if (calls === 0) context.skip('no service modules yet');
   });
 });
