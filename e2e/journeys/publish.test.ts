@@ -63,6 +63,7 @@ describe('publishing a route', () => {
     await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
     await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
     await page.getByRole('button', { name: 'Continuar' }).waitFor();
+    await page.waitForTimeout(700); // the map glides to the route
     await screenshot(page, 'publish-step1-alternatives');
 
     await page.getByRole('button', { name: 'Continuar' }).click();
@@ -94,6 +95,7 @@ describe('publishing a route', () => {
     await publish.click();
     await page.getByText('¡Ruta publicada exitosamente!').waitFor();
     await page.getByText('Te invitamos a estar alerta a tus notificaciones.').waitFor();
+    await page.waitForTimeout(400); // the dialog fades in
     await screenshot(page, 'publish-success');
     await page.getByRole('button', { name: 'Continuar' }).last().click();
     assert.equal(await page.getByLabel('Origen', { exact: true }).inputValue(), '');
@@ -135,6 +137,7 @@ describe('publishing a route', () => {
     await choosePlace(page, 'Origen', 'Parque La Carolina', /^Parque La Carolina/);
     await choosePlace(page, 'Destino', 'Parque El Ejido', /^Parque El Ejido/);
     await page.getByRole('button', { name: 'Continuar' }).waitFor();
+    await page.waitForTimeout(700);
     await screenshot(page, 'publish-bicycle-alternatives');
 
     assert.deepEqual(modesAsked, ['bicycling', 'walking']);

@@ -53,6 +53,13 @@ function Controller({
       });
     },
   }));
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    // Leaflet measures its box only at start; phones' maps follow a resized view by themselves.
+    const observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
   useMapEvents({
     click: () => onPress?.(),
     moveend: () => onRegion(regionOf(map)),
