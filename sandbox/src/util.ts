@@ -48,21 +48,36 @@ export function weekday(key: string): number {
   return new Date(`${key}T00:00:00Z`).getUTCDay();
 }
 
-/** Accepts "YYYY-MM-DD" (optionally with a time after a blank) or "DD/MM/YYYY"; returns the day key or null. */
-export function parseDay(value: unknown): string | null {
+/** "key": YYYY-MM-DD, optionally with a time after a blank; "slash": DD/MM/YYYY. */
+export type DayForm = 'key' | 'slash';
+
+/** The day key of a day written in the given form (either form when none is given), or null. */
+export function parseDay(value: unknown, form?: DayForm): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   let y: number, m: number, d: number;
-  let match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/.exec(text);
+  let match = form === 'slash' ? null : /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/.exec(text);
   if (match) [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
   else {
-    match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+    match = form === 'key' ? null : /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
     if (!match) return null;
     [d, m, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
   }
   const date = new Date(Date.UTC(y, m - 1, d));
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
   return date.toISOString().slice(0, 10);
+}
+
+/**
+ * The day key of a request's day. Each call names its form, and a day in the other form is refused,
+ * so that a client that writes the wrong one learns it here.
+ */
+export function requestDay(value: unknown, form: DayForm): string {
+  const day = parseDay(value, form);
+  if (day) return day;
+  const shown = typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value ?? null);
+  if (parseDay(value)) throw new ApiError(400, `La fecha ${shown} debe escribirse ${form === 'slash' ? 'DD/MM/AAAA' : 'AAAA-MM-DD'}.`);
+  throw new ApiError(400, `La fecha ${shown} no es válida.`);
 }
 
 export function slashDate(key: string): string {

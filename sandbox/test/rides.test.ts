@@ -132,6 +132,22 @@ describe('joining and leaving', () => {
     });
   }
 
+  // each call has its own day form; the other one is refused so that a client writing it learns so
+  for (const [name, path, body, form] of [
+    ['a booking with a day key', 'api/v5/ride/book/4', (d: string) => ({ ride_id: 4, date: d }), /DD\/MM\/AAAA/],
+    ['several bookings with day keys', 'api/v5/ride/subscribe-rides', (d: string) => [{ ride_id: 4, date: d }], /DD\/MM\/AAAA/],
+    ['a bulk cancel with day keys', 'api/v5/ride/cancel-many-ride', (d: string) => [{ ride_id: 1, date: d }], /DD\/MM\/AAAA/],
+    ['a single leave with DD/MM/YYYY', 'api/v5/ride/unsubscribe', (d: string) => ({ ride_id: 1, date: slashDate(d) }), /AAAA-MM-DD/],
+    ['a single cancel with DD/MM/YYYY', 'api/v5/ride/cancel', (d: string) => ({ ride_id: 1, date: slashDate(d) }), /AAAA-MM-DD/],
+  ] as const) {
+    test(`${name} is refused with the form it needs`, async () => {
+      const laura = await t.as('laura.gomez@andina.test');
+      const res = await laura('POST', path, body(days(1)[2]));
+      assert.equal(res.status, 400);
+      assert.match(res.body.message, form);
+    });
+  }
+
   test('booking checks that path and body name the same ride', async () => {
     const maria = await t.as('maria.rodriguez@andina.test');
     const res = await maria('POST', 'api/v5/ride/book/4', { ride_id: 1, date: slashDate(days(1)[3]) });
@@ -266,6 +282,7 @@ describe('publishing, editing and cancelling', () => {
 
   for (const [name, email, over, status] of [
     ['a day in the past', 'felipe.moreno@andina.test', { dates: ['01/01/2020'] }, 400],
+    ['days written as day keys', 'felipe.moreno@andina.test', { dates: [addDays(dayKey(), 2)] }, 400],
     ['no days', 'felipe.moreno@andina.test', { dates: [] }, 400],
     ['a van by a non-administrator', 'felipe.moreno@andina.test', { type: 'van' }, 403],
     ['too many seats', 'felipe.moreno@andina.test', { seats: '12' }, 400],

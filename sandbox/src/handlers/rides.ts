@@ -1,7 +1,7 @@
 import { OPEN_GROUP_SIZE, listRestriction, rideMode } from '../catalog';
 import { Ctx, Handler, UserRow, currentCommunity, fullName, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import type { DB } from '../db';
-import { addDays, dayKey, fail, fold, localTime, parseDay, parseHour, parsePosition, slashDate, text, toId } from '../util';
+import { DayForm, addDays, dayKey, fail, fold, localTime, parseDay, parseHour, parsePosition, requestDay, slashDate, text, toId } from '../util';
 
 const PAGE_SIZE = 10;
 const MAX_DAYS_AHEAD = 120;
@@ -164,8 +164,8 @@ const myRides: Handler = (ctx) => {
 const showRide: Handler = (ctx) => {
   const u = me(ctx);
   const rideId = toId(ctx.params.ride_id);
-  const date = parseDay(ctx.params.date);
-  if (!rideId || !date) return fail(400, 'La ruta pedida no es válida.');
+  if (!rideId) return fail(400, 'La ruta pedida no es válida.');
+  const date = requestDay(ctx.params.date, 'key');
   const row = loadDay(ctx.db, rideId, date);
   if (!row || !isMember(ctx.db, u.user_id, row.community_id)) return fail(404, 'Esta ruta no existe o ya no está disponible.');
   return rideRecord(ctx.db, u, row);
@@ -217,7 +217,7 @@ const propose: Handler = (ctx) => {
   const hour = parseHour(b.hour);
   if (!hour) return fail(400, 'Indica la hora de salida.');
   if (!Array.isArray(b.dates) || b.dates.length === 0) return fail(400, 'Elige al menos un día para tu ruta.');
-  const dates = [...new Set((b.dates as unknown[]).map((d) => parseDay(d) ?? fail(400, `La fecha ${String(d)} no es válida.`)))].sort();
+  const dates = [...new Set((b.dates as unknown[]).map((d) => requestDay(d, 'slash')))].sort();
   if (dates.length > 60) return fail(400, 'Puedes publicar una ruta para máximo 60 días a la vez.');
   const where = places(b);
   const seats = parseSeats(mode.type, b.seats, 'de ida');
@@ -259,10 +259,10 @@ const propose: Handler = (ctx) => {
   return { message: dates.length === 1 ? 'Ruta publicada para 1 día.' : `Ruta publicada para ${dates.length} días.`, ride_id: rideId, return_ride_id: returnId };
 };
 
-function ownDay(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
+function ownDay(ctx: Ctx, rideId: unknown, date: unknown, form: DayForm): DayRow {
   const id = toId(rideId);
-  const day = parseDay(date);
-  if (!id || !day) return fail(400, 'La ruta o la fecha no son válidas.');
+  if (!id) return fail(400, 'La ruta elegida no es válida.');
+  const day = requestDay(date, form);
   const row = loadDay(ctx.db, id, day);
   if (!row || row.driver_id !== me(ctx).user_id) return fail(404, 'No encontramos esa ruta entre las tuyas.');
   return row;
@@ -270,12 +270,11 @@ function ownDay(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
 
 const editRide: Handler = (ctx) => {
   const b = ctx.body;
-  const row = ownDay(ctx, b.ride_id, b.old_date);
+  const row = ownDay(ctx, b.ride_id, b.old_date, 'slash');
   if (row.cancelled) return fail(409, 'Esta ruta fue cancelada; ya no se puede editar.');
   const hour = parseHour(b.hour_string);
   if (!hour) return fail(400, 'Indica la hora de salida.');
-  const newDate = b.new_date === undefined || b.new_date === null || b.new_date === '' ? row.date : parseDay(b.new_date);
-  if (!newDate) return fail(400, 'La nueva fecha no es válida.');
+  const newDate = b.new_date === undefined || b.new_date === null || b.new_date === '' ? row.date : requestDay(b.new_date, 'slash');
   checkFutureDay(newDate, hour);
   const where = places(b);
   const taken = bookedCount(ctx.db, row.ride_id, row.date);
@@ -309,8 +308,8 @@ const editRide: Handler = (ctx) => {
 function bookOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
   const u = me(ctx);
   const id = toId(rideId);
-  const day = parseDay(date);
-  if (!id || !day) return fail(400, 'La ruta o la fecha no son válidas.');
+  if (!id) return fail(400, 'La ruta elegida no es válida.');
+  const day = requestDay(date, 'slash');
   const row = loadDay(ctx.db, id, day);
   if (!row || row.cancelled || !isMember(ctx.db, u.user_id, row.community_id)) return fail(404, `La ruta del ${slashDate(day)} no existe o ya no está disponible.`);
   if (row.driver_id === u.user_id) return fail(409, 'No puedes unirte a tu propia ruta.');
@@ -354,11 +353,11 @@ const subscribeRides: Handler = (ctx) => {
   return { message: list.length === 1 ? 'Te uniste a 1 ruta.' : `Te uniste a ${list.length} rutas.` };
 };
 
-function leaveOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
+function leaveOne(ctx: Ctx, rideId: unknown, date: unknown, form: DayForm): DayRow {
   const u = me(ctx);
   const id = toId(rideId);
-  const day = parseDay(date);
-  if (!id || !day) return fail(400, 'La ruta o la fecha no son válidas.');
+  if (!id) return fail(400, 'La ruta elegida no es válida.');
+  const day = requestDay(date, form);
   const row = loadDay(ctx.db, id, day);
   const mine = row && ctx.db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(id, day, u.user_id);
   if (!row || !mine) return fail(404, `No estás inscrito en la ruta del ${slashDate(day)}.`);
@@ -373,8 +372,8 @@ function leaveOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
   return row;
 }
 
-function cancelOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
-  const row = ownDay(ctx, rideId, date);
+function cancelOne(ctx: Ctx, rideId: unknown, date: unknown, form: DayForm): DayRow {
+  const row = ownDay(ctx, rideId, date, form);
   if (row.cancelled) return fail(409, `Tu ruta del ${slashDate(row.date)} ya estaba cancelada.`);
   if (row.date < dayKey()) return fail(400, 'No puedes cancelar una ruta que ya pasó.');
   ctx.db.prepare('UPDATE ride_days SET cancelled = 1 WHERE ride_id = ? AND date = ?').run(row.ride_id, row.date);
@@ -392,24 +391,24 @@ function cancelOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
 }
 
 const unsubscribe: Handler = (ctx) => {
-  const row = leaveOne(ctx, ctx.body.ride_id, ctx.body.date);
+  const row = leaveOne(ctx, ctx.body.ride_id, ctx.body.date, 'key');
   return { message: `Abandonaste la ruta del ${slashDate(row.date)}.` };
 };
 
 const cancelRide: Handler = (ctx) => {
-  const row = cancelOne(ctx, ctx.body.ride_id, ctx.body.date);
+  const row = cancelOne(ctx, ctx.body.ride_id, ctx.body.date, 'key');
   return { message: `Cancelaste tu ruta del ${slashDate(row.date)}.` };
 };
 
 const cancelManyRides: Handler = (ctx) => {
   const list = bookingList(ctx.body);
-  ctx.db.transaction(() => list.forEach((e) => cancelOne(ctx, e.ride_id, e.date)))();
+  ctx.db.transaction(() => list.forEach((e) => cancelOne(ctx, e.ride_id, e.date, 'slash')))();
   return { message: list.length === 1 ? 'Cancelaste 1 ruta.' : `Cancelaste ${list.length} rutas.` };
 };
 
 const unsubscribeManyRides: Handler = (ctx) => {
   const list = bookingList(ctx.body);
-  ctx.db.transaction(() => list.forEach((e) => leaveOne(ctx, e.ride_id, e.date)))();
+  ctx.db.transaction(() => list.forEach((e) => leaveOne(ctx, e.ride_id, e.date, 'slash')))();
   return { message: list.length === 1 ? 'Abandonaste 1 ruta.' : `Abandonaste ${list.length} rutas.` };
 };
 

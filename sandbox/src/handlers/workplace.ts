@@ -1,5 +1,5 @@
 import { Ctx, Handler, currentCommunity, me, requireFeature } from '../context';
-import { addDays, dayKey, fail, localStamp, parseDay, parseHour, slashDate, text, toId } from '../util';
+import { addDays, dayKey, fail, localStamp, parseHour, requestDay, slashDate, text, toId } from '../util';
 
 const NO_RESERVATIONS = 'Tu comunidad no tiene habilitadas las reservas.';
 const NO_FLEX = 'Tu comunidad no tiene habilitados los Flex Dates.';
@@ -28,7 +28,7 @@ function modeOf(ctx: Ctx, id: unknown, placeId?: number): number {
 function when(ctx: Ctx) {
   const b = ctx.body;
   if (!Array.isArray(b.dates) || b.dates.length === 0) return fail(400, 'Elige al menos un día.');
-  const dates = [...new Set((b.dates as unknown[]).map((d) => parseDay(d) ?? fail(400, `La fecha ${String(d)} no es válida.`)))];
+  const dates = [...new Set((b.dates as unknown[]).map((d) => requestDay(d, 'key')))];
   const from = parseHour(b.initial_hour);
   const to = parseHour(b.final_hour);
   if (!from || !to) return fail(400, 'Indica la hora de ingreso y la hora de salida.');
@@ -136,7 +136,7 @@ const flexStore: Handler = (ctx) => {
   if (!absenceTypes(ctx).names.includes(type)) return fail(400, 'Elige una modalidad de ausencia de la lista.');
   const b = ctx.body;
   if (!Array.isArray(b.dates) || b.dates.length === 0) return fail(400, 'Por favor diligenciar todos los campos.');
-  const dates = [...new Set((b.dates as unknown[]).map((d) => parseDay(d) ?? fail(400, `La fecha ${String(d)} no es válida.`)))];
+  const dates = [...new Set((b.dates as unknown[]).map((d) => requestDay(d, 'key')))];
   const today = dayKey();
   const u = me(ctx);
   for (const d of dates) {
@@ -159,10 +159,10 @@ const flexList: Handler = (ctx) => {
 const flexDelete: Handler = (ctx) => {
   requireFeature(ctx, 'flex_date', NO_FLEX);
   const id = toId(ctx.body.flex_info_id);
-  const day = parseDay(ctx.body.flex_date);
-  const done = id && day ? ctx.db.prepare('DELETE FROM flex_dates WHERE flex_info_id = ? AND date = ? AND user_id = ?').run(id, day, me(ctx).user_id).changes : 0;
+  const day = requestDay(ctx.body.flex_date, 'key');
+  const done = id ? ctx.db.prepare('DELETE FROM flex_dates WHERE flex_info_id = ? AND date = ? AND user_id = ?').run(id, day, me(ctx).user_id).changes : 0;
   if (!done) return fail(404, 'Ese Flex Date no existe o ya fue eliminado.');
-  return { message: `Eliminaste el Flex Date del ${slashDate(day!)}.` };
+  return { message: `Eliminaste el Flex Date del ${slashDate(day)}.` };
 };
 
 // van requests
