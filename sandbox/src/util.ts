@@ -80,15 +80,27 @@ export function requestDay(value: unknown, form: DayForm): string {
   throw new ApiError(400, `La fecha ${shown} no es válida.`);
 }
 
+/** A request's time of day in the form its call names ("HH:mm:ss" back); `missing` is the refusal when there is none. */
+export function requestHour(value: unknown, form: HourForm, missing: string): string {
+  const hour = parseHour(value, form);
+  if (hour) return hour;
+  if (parseHour(value)) throw new ApiError(400, `La hora ${String(value)} debe escribirse ${form}.`);
+  throw new ApiError(400, missing);
+}
+
 export function slashDate(key: string): string {
   const [y, m, d] = key.split('-');
   return `${d}/${m}/${y}`;
 }
 
-/** "HH:mm" or "HH:mm:ss" → "HH:mm:ss", or null. */
-export function parseHour(value: unknown): string | null {
+export type HourForm = 'HH:mm' | 'HH:mm:ss';
+
+const HOUR_FORMS: Record<HourForm, RegExp> = { 'HH:mm': /^(\d{2}):(\d{2})$/, 'HH:mm:ss': /^(\d{2}):(\d{2}):(\d{2})$/ };
+
+/** A time of day in the given form (either, hours of one digit too, when none is given) → "HH:mm:ss", or null. */
+export function parseHour(value: unknown, form?: HourForm): string | null {
   if (typeof value !== 'string') return null;
-  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim());
+  const match = (form ? HOUR_FORMS[form] : /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/).exec(value.trim());
   if (!match) return null;
   const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
   if (h > 23 || m > 59 || s > 59) return null;

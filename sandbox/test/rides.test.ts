@@ -283,6 +283,7 @@ describe('publishing, editing and cancelling', () => {
   for (const [name, email, over, status] of [
     ['a day in the past', 'felipe.moreno@andina.test', { dates: ['01/01/2020'] }, 400],
     ['days written as day keys', 'felipe.moreno@andina.test', { dates: [addDays(dayKey(), 2)] }, 400],
+    ['an hour without its seconds', 'felipe.moreno@andina.test', { hour: '05:05' }, 400],
     ['no days', 'felipe.moreno@andina.test', { dates: [] }, 400],
     ['a van by a non-administrator', 'felipe.moreno@andina.test', { type: 'van' }, 403],
     ['too many seats', 'felipe.moreno@andina.test', { seats: '12' }, 400],

@@ -54,6 +54,13 @@ describe('reservations', () => {
     assert.match(bad.body.message, /posterior/);
     const past = await natalia('POST', 'api/v5/reservation/sets', { dates: ['2020-01-01'], initial_hour: '08:00', final_hour: '12:00', place_id: places[0].value, mode_id: 7 });
     assert.equal(past.status, 400);
+    // the days and times of this chain are YYYY-MM-DD and HH:mm; the other forms are named in the refusal
+    const good = { dates: [inDays(2)], initial_hour: '08:00', final_hour: '12:00', place_id: places[0].value, mode_id: 7 };
+    for (const [over, form] of [[{ dates: [inDays(2).split('-').reverse().join('/')] }, /AAAA-MM-DD/], [{ initial_hour: '08:00:00' }, /HH:mm\./]] as const) {
+      const wrong = await natalia('POST', 'api/v5/reservation/sets', { ...good, ...over });
+      assert.equal(wrong.status, 400);
+      assert.match(wrong.body.message, form);
+    }
   });
 });
 
@@ -117,5 +124,8 @@ describe('van requests', () => {
     const missing = await laura('POST', 'api/v5/vanrequest/store', { ...request, end_time: '' });
     assert.equal(missing.status, 400);
     assert.equal(missing.body.message, 'Complete todos los campos del formulario.');
+    const seconds = await laura('POST', 'api/v5/vanrequest/store', { ...request, begin_time: '07:00:00' });
+    assert.equal(seconds.status, 400);
+    assert.match(seconds.body.message, /HH:mm\./);
   });
 });

@@ -1,7 +1,7 @@
 import { OPEN_GROUP_SIZE, listRestriction, rideMode } from '../catalog';
 import { Ctx, Handler, UserRow, currentCommunity, fullName, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import type { DB } from '../db';
-import { DayForm, addDays, dayKey, fail, fold, localTime, parseDay, parseHour, parsePosition, requestDay, slashDate, text, toId } from '../util';
+import { DayForm, addDays, dayKey, fail, fold, localTime, parseDay, parsePosition, requestDay, requestHour, slashDate, text, toId } from '../util';
 
 const PAGE_SIZE = 10;
 const MAX_DAYS_AHEAD = 120;
@@ -214,16 +214,14 @@ const propose: Handler = (ctx) => {
   if (!mode) return fail(400, 'Elige cómo vas a hacer el recorrido.');
   if (mode.adminOnly && u.type !== 'admin') return fail(403, 'Solo los administradores pueden publicar rutas de van.');
   if (mode.restriction && restrictionsOf(ctx.db, community).includes(mode.restriction)) return fail(403, `Tu comunidad no permite publicar rutas en ${mode.name}.`);
-  const hour = parseHour(b.hour);
-  if (!hour) return fail(400, 'Indica la hora de salida.');
+  const hour = requestHour(b.hour, 'HH:mm:ss', 'Indica la hora de salida.');
   if (!Array.isArray(b.dates) || b.dates.length === 0) return fail(400, 'Elige al menos un día para tu ruta.');
   const dates = [...new Set((b.dates as unknown[]).map((d) => requestDay(d, 'slash')))].sort();
   if (dates.length > 60) return fail(400, 'Puedes publicar una ruta para máximo 60 días a la vez.');
   const where = places(b);
   const seats = parseSeats(mode.type, b.seats, 'de ida');
   const round = b.roundtrip === true || b.roundtrip === 'true' || b.roundtrip === 1;
-  const back = round ? parseHour(b.hour_return) : null;
-  if (round && !back) return fail(400, 'Indica la hora de regreso.');
+  const back = round ? requestHour(b.hour_return, 'HH:mm:ss', 'Indica la hora de regreso.') : null;
   if (round && back! <= hour) return fail(400, 'La hora de regreso debe ser posterior a la hora de ida.');
   const seatsBack = round ? parseSeats(mode.type, b.seats_return, 'de regreso') : 0;
   for (const d of dates) checkFutureDay(d, hour);
@@ -272,8 +270,7 @@ const editRide: Handler = (ctx) => {
   const b = ctx.body;
   const row = ownDay(ctx, b.ride_id, b.old_date, 'slash');
   if (row.cancelled) return fail(409, 'Esta ruta fue cancelada; ya no se puede editar.');
-  const hour = parseHour(b.hour_string);
-  if (!hour) return fail(400, 'Indica la hora de salida.');
+  const hour = requestHour(b.hour_string, 'HH:mm:ss', 'Indica la hora de salida.');
   const newDate = b.new_date === undefined || b.new_date === null || b.new_date === '' ? row.date : requestDay(b.new_date, 'slash');
   checkFutureDay(newDate, hour);
   const where = places(b);

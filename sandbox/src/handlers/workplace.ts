@@ -1,5 +1,5 @@
 import { Ctx, Handler, currentCommunity, me, requireFeature } from '../context';
-import { addDays, dayKey, fail, localStamp, parseHour, requestDay, slashDate, text, toId } from '../util';
+import { addDays, dayKey, fail, localStamp, requestDay, requestHour, slashDate, text, toId } from '../util';
 
 const NO_RESERVATIONS = 'Tu comunidad no tiene habilitadas las reservas.';
 const NO_FLEX = 'Tu comunidad no tiene habilitados los Flex Dates.';
@@ -29,9 +29,8 @@ function when(ctx: Ctx) {
   const b = ctx.body;
   if (!Array.isArray(b.dates) || b.dates.length === 0) return fail(400, 'Elige al menos un día.');
   const dates = [...new Set((b.dates as unknown[]).map((d) => requestDay(d, 'key')))];
-  const from = parseHour(b.initial_hour);
-  const to = parseHour(b.final_hour);
-  if (!from || !to) return fail(400, 'Indica la hora de ingreso y la hora de salida.');
+  const from = requestHour(b.initial_hour, 'HH:mm', 'Indica la hora de ingreso y la hora de salida.');
+  const to = requestHour(b.final_hour, 'HH:mm', 'Indica la hora de ingreso y la hora de salida.');
   if (to <= from) return fail(400, 'La hora de salida debe ser posterior a la hora de ingreso.');
   const today = dayKey();
   for (const d of dates) if (d < today) fail(400, `El día ${slashDate(d)} ya pasó; elige una fecha futura.`);
@@ -177,9 +176,9 @@ const vanStore: Handler = (ctx) => {
   const b = ctx.body;
   const begin = text(b.begin_location, 300);
   const end = text(b.end_location, 300);
-  const from = parseHour(b.begin_time);
-  const to = parseHour(b.end_time);
-  if (!begin || !end || !from || !to) return fail(400, 'Complete todos los campos del formulario.');
+  if (!begin || !end) return fail(400, 'Complete todos los campos del formulario.');
+  const from = requestHour(b.begin_time, 'HH:mm', 'Complete todos los campos del formulario.');
+  const to = requestHour(b.end_time, 'HH:mm', 'Complete todos los campos del formulario.');
   let typeId: number | null = null;
   if (b.rdm_ride_type_id !== undefined && b.rdm_ride_type_id !== null && b.rdm_ride_type_id !== '') {
     typeId = toId(b.rdm_ride_type_id);
