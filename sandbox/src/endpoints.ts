@@ -11,7 +11,7 @@ export interface Endpoint {
   path: string;
   /** false only for the calls a guest makes */
   auth: boolean;
-  /** required fields of a JSON object body */
+  /** fields of a JSON object body that must be present (null counts as present) */
   body?: readonly string[];
   /** fields the server also reads when they are present */
   optional?: readonly string[];
@@ -28,8 +28,8 @@ const user = true;
 
 export const ENDPOINTS = [
   // auth
-  { id: 'login', method: 'POST', path: 'api/v5/auth/login', auth: guest, body: ['client_id', 'client_secret', 'main_email', 'password'], optional: ['scope'] },
-  { id: 'refresh', method: 'POST', path: 'api/v5/auth/refresh', auth: guest, body: ['client_id', 'client_secret', 'refresh_token'], optional: ['scope'] },
+  { id: 'login', method: 'POST', path: 'api/v5/auth/login', auth: guest, body: ['client_id', 'client_secret', 'main_email', 'password', 'scope'] },
+  { id: 'refresh', method: 'POST', path: 'api/v5/auth/refresh', auth: guest, body: ['client_id', 'client_secret', 'refresh_token', 'scope'] },
   { id: 'authUser', method: 'GET', path: 'api/v5/auth/user', auth: user },
   { id: 'logout', method: 'GET', path: 'api/v5/auth/logout', auth: user },
 
@@ -41,8 +41,8 @@ export const ENDPOINTS = [
   { id: 'verifyCode', method: 'POST', path: 'api/v5/register/verify-code', auth: guest, body: ['email', 'code'] },
   {
     id: 'finalRegister', method: 'POST', path: 'api/v5/register/final-register', auth: guest,
-    body: ['first_name', 'last_name', 'main_email', 'neighborhood', 'commute_mode', 'phone', 'password', 'password_confirmation', 'gov_id', 'gender', 'code', 'birthdate', 'gps_home', 'formatted_address'],
-    optional: ['invitation_code', 'alt_email'],
+    body: ['first_name', 'last_name', 'main_email', 'neighborhood', 'commute_mode', 'phone', 'password', 'password_confirmation', 'gov_id', 'gender', 'code', 'birthdate', 'gps_home', 'formatted_address', 'invitation_code'],
+    optional: ['alt_email'],
   },
 
   // password recovery
@@ -62,8 +62,8 @@ export const ENDPOINTS = [
   { id: 'acceptTerms', method: 'GET', path: 'api/v5/user/accept-terms', auth: user },
   {
     id: 'profileUpdate', method: 'PUT', path: 'api/v5/user/profile/update', auth: user,
-    body: ['first_name', 'last_name', 'phone'],
-    optional: ['gov_id', 'gender', 'neighborhood', 'license', 'birthdate', 'corporate_email', 'commute_mode', 'main_community', 'home', 'personal_email'],
+    body: ['first_name', 'last_name', 'gov_id', 'gender', 'phone', 'neighborhood', 'license', 'birthdate', 'corporate_email', 'main_community', 'home'],
+    optional: ['commute_mode', 'personal_email'],
   },
   { id: 'calculator', method: 'GET', path: 'api/v5/user/environmental-calculator', auth: user },
   { id: 'invitationCode', method: 'GET', path: 'api/v5/user/invitation-code', auth: user },
@@ -76,13 +76,15 @@ export const ENDPOINTS = [
   { id: 'myRides', method: 'GET', path: 'api/v5/ride/my-rides', auth: user },
   {
     id: 'propose', method: 'POST', path: 'api/v5/ride/propouse', auth: user,
-    body: ['type', 'dates', 'hour', 'begin_location_gps', 'begin_location_text', 'end_location_gps', 'end_location_text'],
-    optional: ['seats', 'roundtrip', 'hour_return', 'seats_return', 'notes', 'partner_id'],
+    body: ['type', 'seats', 'dates', 'roundtrip', 'hour', 'begin_location_gps', 'begin_location_text', 'end_location_gps', 'end_location_text', 'hour_return', 'seats_return', 'notes', 'partner_id'],
   },
   {
     id: 'editRide', method: 'POST', path: 'api/v5/ride/edit', auth: user,
-    body: ['ride_id', 'hour_string', 'old_date', 'begin_location_gps', 'begin_location_text', 'end_location_gps', 'end_location_text'],
-    optional: ['type', 'notes', 'new_date', 'seats_available', 'seats', 'old_seats', 'old_end_location_gps', 'old_end_location_text', 'old_begin_location_gps', 'old_begin_location_text', 'old_money_contribution', 'old_notes', 'old_hour_string', 'old_ride', 'date_selected'],
+    body: [
+      'begin_location_gps', 'begin_location_text', 'end_location_gps', 'end_location_text', 'ride_id', 'type', 'hour_string', 'notes', 'new_date', 'old_date',
+      'seats_available', 'seats', 'old_seats', 'old_end_location_gps', 'old_end_location_text', 'old_begin_location_gps', 'old_begin_location_text',
+      'old_money_contribution', 'old_notes', 'old_hour_string', 'old_ride', 'date_selected',
+    ],
   },
   { id: 'book', method: 'POST', path: 'api/v5/ride/book/:ride_id', auth: user, body: ['ride_id', 'date'] },
   { id: 'subscribeRides', method: 'POST', path: 'api/v5/ride/subscribe-rides', auth: user, list: ['ride_id', 'date'] },
@@ -107,7 +109,7 @@ export const ENDPOINTS = [
   { id: 'ranking', method: 'GET', path: 'api/v5/community/ranking', auth: user, query: ['past_month'] },
   { id: 'parameters', method: 'GET', path: 'api/v5/community/parameters', auth: user },
   { id: 'mainCommunity', method: 'POST', path: 'api/v5/community/main-community', auth: user, body: ['community_id'] },
-  { id: 'usersForExplore', method: 'POST', path: 'api/v5/community/get-users-for-explore', auth: user, body: ['coordinates'], optional: ['boundarie'] },
+  { id: 'usersForExplore', method: 'POST', path: 'api/v5/community/get-users-for-explore', auth: user, body: ['coordinates', 'boundarie'] },
   { id: 'toggleLocation', method: 'GET', path: 'api/v5/community/toggle-is-location-shared', auth: user },
   { id: 'connectUsers', method: 'GET', path: 'api/v5/community/connect-users/:user_id', auth: user },
   { id: 'invitationPublish', method: 'GET', path: 'api/v5/community/invitation-publish/:user_id', auth: user },
@@ -132,13 +134,13 @@ export const ENDPOINTS = [
 
   // flex dates
   { id: 'flexAbsences', method: 'GET', path: 'api/v5/flexdates/absences', auth: user },
-  { id: 'flexStore', method: 'POST', path: 'api/v5/flexdates', auth: user, body: ['absence_type', 'dates'], optional: ['notes'] },
+  { id: 'flexStore', method: 'POST', path: 'api/v5/flexdates', auth: user, body: ['absence_type', 'dates', 'notes'] },
   { id: 'flexList', method: 'GET', path: 'api/v5/flexdates/', auth: user },
   { id: 'flexDelete', method: 'POST', path: 'api/v5/flexdates/delete', auth: user, body: ['flex_info_id', 'flex_date'] },
 
   // van requests
   { id: 'vanTypes', method: 'GET', path: 'api/v5/vanrequest/rdmtypes', auth: user },
-  { id: 'vanStore', method: 'POST', path: 'api/v5/vanrequest/store', auth: user, body: ['begin_location', 'end_location', 'begin_time', 'end_time'], optional: ['rdm_ride_type_id', 'notes'] },
+  { id: 'vanStore', method: 'POST', path: 'api/v5/vanrequest/store', auth: user, body: ['begin_location', 'end_location', 'begin_time', 'end_time', 'notes'], optional: ['rdm_ride_type_id'] },
 ] as const satisfies readonly Endpoint[];
 
 export type EndpointId = (typeof ENDPOINTS)[number]['id'];

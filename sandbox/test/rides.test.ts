@@ -11,6 +11,18 @@ function days(rideId: number): string[] {
   return (t.sandbox.db.prepare('SELECT date FROM ride_days WHERE ride_id = ? AND date > ? AND cancelled = 0 ORDER BY date').all(rideId, today) as { date: string }[]).map((r) => r.date);
 }
 
+/** The edit payload the edit screen builds from a ride record, with the given changes. */
+function editBody(ride: Record<string, any>, over: Record<string, unknown> = {}) {
+  return {
+    begin_location_gps: ride.begin_location_gps, begin_location_text: ride.begin_location_text, end_location_gps: ride.end_location_gps,
+    end_location_text: ride.end_location_text, ride_id: ride.ride_id, type: ride.type, hour_string: ride.hour, notes: ride.notes,
+    new_date: slashDate(ride.date), old_date: slashDate(ride.date), seats_available: ride.free_seats, seats: String(ride.seats), old_seats: String(ride.seats),
+    old_end_location_gps: ride.end_location_gps, old_end_location_text: ride.end_location_text, old_begin_location_gps: ride.begin_location_gps,
+    old_begin_location_text: ride.begin_location_text, old_money_contribution: null, old_notes: ride.notes, old_hour_string: ride.hour, old_ride: ride,
+    date_selected: slashDate(ride.date), ...over,
+  };
+}
+
 async function notificationsOf(email: string) {
   const call = await t.as(email);
   return (await call('GET', 'api/v5/notifications/last')).body.notifications as { type: string; category: string; data: string; body: string }[];
@@ -216,10 +228,8 @@ describe('publishing, editing and cancelling', () => {
     const day = days(2)[2];
     assert.equal((await carlos('POST', 'api/v5/ride/cancel', { ride_id: 2, date: day })).status, 404);
     assert.equal((await carlos('POST', 'api/v5/ride/cancel-many-ride', [{ ride_id: 2, date: slashDate(day) }])).status, 404);
-    const edit = await carlos('POST', 'api/v5/ride/edit', {
-      ride_id: 2, hour_string: '18:00:00', old_date: slashDate(day), new_date: slashDate(day), seats: '3',
-      begin_location_gps: '4.6853,-74.0418', begin_location_text: 'x', end_location_gps: '4.6949,-74.0309', end_location_text: 'y',
-    });
+    const ride = (await carlos('GET', `api/v5/ride/2/${day}`)).body;
+    const edit = await carlos('POST', 'api/v5/ride/edit', editBody(ride, { hour_string: '18:00:00' }));
     assert.equal(edit.status, 404);
     assert.equal((await carlos('GET', `api/v5/ride/2/${day}`)).body.hour, '17:30:00');
   });
@@ -227,11 +237,10 @@ describe('publishing, editing and cancelling', () => {
   test('editing changes one day and tells its passengers', async () => {
     const laura = await t.as('laura.gomez@andina.test');
     const [day, next] = days(2);
-    const body = {
-      ride_id: 2, type: 'car', hour_string: '18:15:00', notes: 'Salgo un poco más tarde.', new_date: slashDate(day), old_date: slashDate(day),
-      seats_available: 2, seats: '2', old_seats: '3',
+    const body = editBody((await laura('GET', `api/v5/ride/2/${day}`)).body, {
+      hour_string: '18:15:00', notes: 'Salgo un poco más tarde.', seats: '2',
       begin_location_gps: '4.6853,-74.0418', begin_location_text: 'Centro Empresarial Calle 100', end_location_gps: '4.7026,-74.0416', end_location_text: 'Unicentro',
-    };
+    });
     const res = await laura('POST', 'api/v5/ride/edit', body);
     assert.equal(res.status, 200);
     assert.ok(res.body.message);
@@ -249,10 +258,7 @@ describe('publishing, editing and cancelling', () => {
     const target = new Date(`${days(2).at(-1)}T00:00:00Z`);
     target.setUTCDate(target.getUTCDate() + 1);
     const newDay = target.toISOString().slice(0, 10);
-    const res = await laura('POST', 'api/v5/ride/edit', {
-      ride_id: 2, hour_string: '17:30:00', old_date: slashDate(day), new_date: slashDate(newDay), seats: '3',
-      begin_location_gps: '4.6853,-74.0418', begin_location_text: 'a', end_location_gps: '4.6949,-74.0309', end_location_text: 'b',
-    });
+    const res = await laura('POST', 'api/v5/ride/edit', editBody((await laura('GET', `api/v5/ride/2/${day}`)).body, { new_date: slashDate(newDay) }));
     assert.equal(res.status, 200);
     assert.equal((await laura('GET', `api/v5/ride/2/${day}`)).status, 404);
     const movedRide = (await laura('GET', `api/v5/ride/2/${newDay}`)).body;
@@ -315,10 +321,7 @@ describe('publishing, editing and cancelling', () => {
     assert.equal(await seatsOf(taxi.body.ride_id), 3);
     const van = await admin('POST', 'api/v5/ride/propouse', publish({ type: 'van', seats: '', roundtrip: false, partner_id: null, hour: '05:45:00' }));
     assert.equal(van.status, 200, JSON.stringify(van.body));
-    const edit = await admin('POST', 'api/v5/ride/edit', {
-      ride_id: taxi.body.ride_id, type: 'taxi', hour_string: '05:40:00', old_date: slash, new_date: slash, seats: '', seats_available: 3, old_seats: '3',
-      begin_location_gps: '4.7234,-74.0386', begin_location_text: 'Cedritos', end_location_gps: '4.6853,-74.0418', end_location_text: 'Calle 100',
-    });
+    const edit = await admin('POST', 'api/v5/ride/edit', editBody((await admin('GET', `api/v5/ride/${taxi.body.ride_id}/${day}`)).body, { seats: '' }));
     assert.equal(edit.status, 200, JSON.stringify(edit.body));
     assert.equal(await seatsOf(taxi.body.ride_id), 3);
     const car = await admin('POST', 'api/v5/ride/propouse', publish({ seats: '', partner_id: null, hour: '05:50:00', hour_return: '16:50:00' }));

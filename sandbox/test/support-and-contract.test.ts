@@ -65,6 +65,12 @@ describe('endpoint table', () => {
     const res = await t.call('POST', 'api/v5/favorite/store', { name: 'x' }, token);
     assert.equal(res.status, 400);
     assert.match(res.body.message, /gps_points, location_text/);
+    // payloads that the screens build field by field must arrive whole; null counts as given
+    const publish = { type: 'car', seats: '3', dates: ['01/01/2031'], roundtrip: false, hour: '07:00:00', begin_location_gps: '4.7,-74.0', begin_location_text: 'a', end_location_gps: '4.6,-74.0', end_location_text: 'b', hour_return: '07:30:00', seats_return: '', notes: '' };
+    const noPartner = await t.call('POST', 'api/v5/ride/propouse', publish, token);
+    assert.equal(noPartner.status, 400);
+    assert.match(noPartner.body.message, /\(partner_id\)/);
+    assert.notEqual((await t.call('POST', 'api/v5/ride/propouse', { ...publish, partner_id: null }, token)).body.message, noPartner.body.message);
     const notJson = await fetch(`${t.sandbox.url}/api/v5/favorite/store`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{nope' });
     assert.equal(notJson.status, 400);
     assert.ok((await notJson.json()).message);
