@@ -317,15 +317,25 @@ export function autocomplete(query: Record<string, unknown>) {
   return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
 }
 
+/** Google answers only the fields asked for ("geometry/location" asks for part of geometry). */
+function onlyFields(result: Record<string, unknown>, fields: unknown): Record<string, unknown> {
+  if (typeof fields !== 'string' || !fields.trim()) return result;
+  const wanted = new Set(fields.split(',').map((f) => f.trim().split('/')[0]));
+  return Object.fromEntries(Object.entries(result).filter(([key]) => wanted.has(key)));
+}
+
 export function placeDetails(query: Record<string, unknown>) {
   const id = typeof query.place_id === 'string' ? query.place_id : '';
   if (!id) return { status: 'INVALID_REQUEST', result: {} };
+  let result: Record<string, unknown> | null = null;
   if (id.startsWith('sandbox:city:')) {
     const city = CITIES.find((c) => `sandbox:city:${fold(c.name)}` === id);
-    return city ? { status: 'OK', result: cityResult(city) } : { status: 'NOT_FOUND', result: {} };
+    if (city) result = cityResult(city);
+  } else {
+    const place = placeById(id.replace(/^sandbox:/, ''));
+    if (place) result = placeResult(place);
   }
-  const place = placeById(id.replace(/^sandbox:/, ''));
-  return place ? { status: 'OK', result: placeResult(place) } : { status: 'NOT_FOUND', result: {} };
+  return result ? { status: 'OK', result: onlyFields(result, query.fields) } : { status: 'NOT_FOUND', result: {} };
 }
 
 export function registerMaps(app: FastifyInstance, mapsKey: string): void {

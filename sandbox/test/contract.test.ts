@@ -413,10 +413,14 @@ describe('maps', () => {
     const predictions = await places.searchPlaces('Unicentro, Bogotá', 'co');
     const hit = predictions.find((p) => p.description.startsWith('Unicentro'))!;
     assert.ok(hit.place_id, 'a place id');
+    // the route screens ask for the address fields; the position comes along because the app asks for it too
     const details = await places.placeDetails(hit.place_id, ['formatted_address', 'vicinity']);
     assert.ok(details?.formatted_address, 'an address');
     assert.deepEqual(details.geometry.location, { lat: 4.7026, lng: -74.0416 });
-    assert.ok(details.address_components?.some((c) => c.types.includes('locality') && c.short_name === 'Bogotá'), 'its city');
+    // registration asks for everything and reads the components
+    const full = await places.placeDetails(hit.place_id, []);
+    assert.ok(full?.address_components?.some((c) => c.types.includes('locality') && c.short_name === 'Bogotá'), 'its city');
+    assert.ok(full?.address_components?.some((c) => c.types.includes('neighborhood')), 'its neighbourhood');
     assert.deepEqual(await places.searchPlaces('Unicentro', 'ec'), []);
   });
 });

@@ -116,13 +116,22 @@ describe('maps stand-in', () => {
 
   test('details of a prediction carry the address, position and components the forms read', async () => {
     const { predictions } = await maps('place/autocomplete', { input: 'Parque de la 93', components: 'country:co' });
-    const details = await maps('place/details', { place_id: predictions[0].place_id, fields: 'formatted_address,vicinity' });
+    const details = await maps('place/details', { place_id: predictions[0].place_id });
     assert.equal(details.status, 'OK');
     assert.equal(details.result.name, 'Parque de la 93');
     assert.deepEqual(details.result.geometry.location, { lat: 4.6766, lng: -74.0483 });
     const neighborhood = details.result.address_components.find((c: any) => c.types.includes('neighborhood'));
     assert.equal(neighborhood.short_name, 'Chicó Norte');
     assert.equal((await maps('place/details', { place_id: 'sandbox:nowhere' })).status, 'NOT_FOUND');
+  });
+
+  test('details answer only the fields asked for, as Google does', async () => {
+    const { predictions } = await maps('place/autocomplete', { input: 'Parque de la 93', components: 'country:co' });
+    const asked = await maps('place/details', { place_id: predictions[0].place_id, fields: 'formatted_address,vicinity' });
+    assert.deepEqual(Object.keys(asked.result).sort(), ['formatted_address', 'vicinity']);
+    const located = await maps('place/details', { place_id: predictions[0].place_id, fields: 'formatted_address,geometry/location' });
+    assert.deepEqual(located.result.geometry.location, { lat: 4.6766, lng: -74.0483 });
+    assert.equal(located.result.address_components, undefined);
   });
 
   test('the gazetteer holds the named places at their real positions', async () => {
