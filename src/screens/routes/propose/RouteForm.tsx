@@ -82,7 +82,7 @@ export default function RouteForm(props: Props) {
           ) : null}
           <CalendarPicker selectedDate={props.markedDates} minDate={todayUtc()} moreThanOne selectDate={props.onDates} />
           <Input
-            label="Notas"
+            placeholder="Notas"
             multiline
             numberOfLines={4}
             value={props.notes}
