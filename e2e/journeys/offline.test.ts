@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { screenshot, signInThroughUi, startStack, type Stack } from '../harness';
+
+const LAURA = 'laura.gomez@andina.test';
+const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
+
+/** Fields of screens kept alive after a visit stay in the page; the shown one is wanted. */
+const shown = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function choosePlace(page: Page, field: 'Origen' | 'Destino', typed: string, suggestion: RegExp) {
+  const input = shown(page, field);
+  await input.click();
+  await input.fill(typed);
+  await page.getByRole('button', { name: suggestion }).first().click();
+}
+
+/** The alert shows the title, and no text beside it: a failure without an answer has no message. */
+async function closeEmptyAlert(page: Page, title: string) {
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  await heading.waitFor();
+  const texts = await heading.locator('xpath=following-sibling::*[1]').allInnerTexts();
+  assert.deepEqual(texts.map((text) => text.trim()), ['']);
+  await page.getByRole('button', { name: 'Continuar' }).last().click();
+  await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor({ state: 'visible' });
+  await page.waitForTimeout(500); // the drawer slides in
+}
+
+function dayKeyIn(daysAhead: number): string {
+  return new Date(Date.now() + daysAhead * 86400000).toISOString().slice(0, 10);
+}
+
+describe('with the backend gone', () => {
+  let stack: Stack;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  before(async () => {
+    stack = await startStack();
+    ({ page } = await stack.newPage({ geolocation: NEAR_SUBA }));
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await signInThroughUi(page, LAURA);
+    await page.getByText(/^Publicar mi ruta en /).waitFor();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('a publication ends its spinner with an empty "¡Error!" and keeps the form', async () => {
+    await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
+    await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByTestId(`cal.day_${dayKeyIn(2)}`).click();
+    await page.getByText('Hora ida', { exact: true }).click();
+    await page.getByLabel('Hora', { exact: true }).fill('07:15');
+    await page.getByRole('button', { name: 'Establecer' }).click();
+    await page.getByLabel('Cupos', { exact: true }).fill('3');
+    await page.getByLabel('Cupos vuelta').fill('2');
+
+    await stack.sandbox.stop();
+    await page.getByRole('button', { name: 'Publicar', exact: true }).first().click();
+    await closeEmptyAlert(page, '¡Error!');
+    await screenshot(page, 'offline-publish');
+    assert.equal(await page.getByLabel('Cupos', { exact: true }).inputValue(), '3');
+    await page.getByRole('button', { name: 'Publicar', exact: true }).first().waitFor({ state: 'visible' });
+  });
+
+  it('a community switch shows "Error" and lands on Publicar', async () => {
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Cambiar comunidad' }).click();
+    await page.getByText('Seleccionar comunidad').waitFor();
+    await page.getByText('Parque Empresarial Calle 100', { exact: true }).last().click();
+    await closeEmptyAlert(page, 'Error');
+    const publishTab = page.getByRole('button', { name: 'Publicar', exact: true }).last();
+    assert.equal(await publishTab.getAttribute('aria-selected'), 'true');
+  });
+
+  it('a favourite delete shows "¡Error!" and keeps the place', async () => {
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Favoritos' }).first().click();
+    await page.getByText('Lugares', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Eliminar Oficina' }).click();
+    await closeEmptyAlert(page, '¡Error!');
+    await page.getByText('Oficina', { exact: true }).filter({ visible: true }).waitFor();
+    await screenshot(page, 'offline-favorites');
+  });
+
+  it('signing out still reaches the sign-in, which reports "Error de conexión"; back online it signs in', async () => {
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).first().click();
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByLabel('Correo Empresarial').fill(LAURA);
+    await page.getByLabel('Contraseña', { exact: true }).fill('rodamigo123');
+    const signIn = page.getByRole('button', { name: 'Iniciar sesión' }).last();
+    await signIn.click();
+    await page.getByText('Error de conexión', { exact: true }).waitFor();
+    await screenshot(page, 'offline-sign-in');
+
+    await stack.sandbox.start();
+    await signIn.click();
+    await page.getByText(/^Publicar mi ruta en /).waitFor();
+    assert.deepEqual(pageErrors, []);
+  });
+});
