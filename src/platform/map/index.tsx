@@ -1,6 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { Colors } from '@/theme';
+
 import ClusteredMarkers from './ClusteredMarkers';
 import type { MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
 
@@ -8,7 +10,7 @@ export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerP
 export { RingDot } from './markers';
 
 export const Map = forwardRef<MapHandle, MapProps>(function Map(
-  { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = '#6EAD3B', testID, children },
+  { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = Colors.primary, testID, children },
   ref,
 ) {
   const map = useRef<MapView>(null);

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import config from '@/core/config';
+import { Colors } from '@/theme';
 
 import ClusteredMarkers from './ClusteredMarkers';
 import type { LatLng, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
@@ -68,7 +69,7 @@ function Controller({
 }
 
 export const Map = forwardRef<MapHandle, MapProps>(function Map(
-  { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = '#6EAD3B', testID, children },
+  { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = Colors.primary, testID, children },
   ref,
 ) {
   const [region, setRegion] = useState<Region>(initialRegion);
