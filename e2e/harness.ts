@@ -196,8 +196,8 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
   };
 }
 
-/** Signs in through the sandbox's API directly; for seeding sessions. */
-export async function apiSignIn(email: string, password = 'rodamigo123') {
+/** The sandbox's answer to a sign-in request, whatever it is. */
+export async function apiLogin(email: string, password: string) {
   const answer = await fetch(`${apiUrl}api/v5/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -209,8 +209,14 @@ export async function apiSignIn(email: string, password = 'rodamigo123') {
       scope: '*',
     }),
   });
-  if (!answer.ok) throw new Error(`sign-in failed with ${answer.status}`);
-  return (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
+  return { status: answer.status, body: (await answer.json().catch(() => null)) as Record<string, any> | null };
+}
+
+/** Signs in through the sandbox's API directly; for seeding sessions. */
+export async function apiSignIn(email: string, password = 'rodamigo123') {
+  const answer = await apiLogin(email, password);
+  if (answer.status !== 200) throw new Error(`sign-in failed with ${answer.status}`);
+  return answer.body as { access_token: string; refresh_token: string; expires_in: number };
 }
 
 export async function apiGet(path: string, token: string) {

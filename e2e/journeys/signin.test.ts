@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiUrl, appUrl, credentials, screenshot, startStack, storedSession, type Stack } from '../harness';
+import { apiLogin, appUrl, screenshot, startStack, storedSession, type Stack } from '../harness';
 
 const LAURA = 'laura.gomez@andina.test';
 
@@ -64,18 +64,7 @@ describe('welcome and sign-in', () => {
   });
 
   it('a wrong password shows the backend message as it comes', async () => {
-    const answer = await fetch(`${apiUrl}api/v5/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({
-        client_id: credentials.clientId,
-        client_secret: credentials.clientSecret,
-        main_email: LAURA,
-        password: 'otra-clave',
-        scope: '*',
-      }),
-    });
-    const { message } = (await answer.json()) as { message: string };
+    const message = (await apiLogin(LAURA, 'otra-clave')).body?.message as string;
     assert.ok(message, 'the sandbox answers a refused sign-in with a message');
 
     const { page } = await stack.newPage();
