@@ -1,10 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useRef } from 'react';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { Colors } from '@/theme';
 
 import ClusteredMarkers from './ClusteredMarkers';
-import type { MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
+import { useMapState } from './useMapState';
+import type { MapHandle, MapProps, MarkerProps, PolylineProps } from './types';
 
 export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
 export { RingDot } from './markers';
@@ -14,17 +15,7 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
   ref,
 ) {
   const map = useRef<MapView>(null);
-  const [region, setRegion] = useState<Region>(initialRegion);
-
-  useImperativeHandle(ref, () => ({
-    animateToRegion: (target, duration) => map.current?.animateToRegion(target, duration),
-    fitToCoordinates: (points, options) => map.current?.fitToCoordinates(points, options),
-  }));
-
-  const onRegionDone = (next: Region) => {
-    setRegion(next);
-    onRegionChangeComplete?.(next);
-  };
+  const { region, onRegion: onRegionDone } = useMapState(ref, map, initialRegion, onRegionChangeComplete);
 
   return (
     <MapView

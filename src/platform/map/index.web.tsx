@@ -10,6 +10,7 @@ import config from '@/core/config';
 import { Colors } from '@/theme';
 
 import ClusteredMarkers from './ClusteredMarkers';
+import { useMapState } from './useMapState';
 import type { LatLng, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
 
 export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
@@ -72,17 +73,8 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
   { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = Colors.primary, testID, children },
   ref,
 ) {
-  const [region, setRegion] = useState<Region>(initialRegion);
   const inner = useRef<MapHandle>(null);
-  useImperativeHandle(ref, () => ({
-    animateToRegion: (target, duration) => inner.current?.animateToRegion(target, duration),
-    fitToCoordinates: (points, options) => inner.current?.fitToCoordinates(points, options),
-  }));
-
-  const onRegion = (next: Region) => {
-    setRegion(next);
-    onRegionChangeComplete?.(next);
-  };
+  const { region, onRegion } = useMapState(ref, inner, initialRegion, onRegionChangeComplete);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
