@@ -48,37 +48,23 @@ export default function RouteForm(props: Props) {
             <Radio label="Ida y vuelta" checked={props.tripType === 'roundTrip'} onPress={() => props.onTripType('roundTrip')} />
             <Radio label="Solo ida" checked={props.tripType === 'singleTrip'} onPress={() => props.onTripType('singleTrip')} />
           </View>
-          <View style={styles.timeRow}>
-            <View style={styles.time}>
-              <TimePicker value={props.departure ?? ''} placeholder="Hora ida" changeValue={props.onDeparture} />
-            </View>
-            {seats ? (
-              <Input
-                label="Cupos"
-                accessibilityLabel="Cupos"
-                keyboardType="numeric"
-                value={props.seatsOut}
-                onChangeText={(text: string) => props.onSeatsOut(digits(text))}
-                styleContainer={styles.seats}
-              />
-            ) : null}
-          </View>
+          <TripRow
+            timePlaceholder="Hora ida"
+            time={props.departure}
+            onTime={props.onDeparture}
+            seatsLabel="Cupos"
+            seats={seats ? props.seatsOut : null}
+            onSeats={props.onSeatsOut}
+          />
           {props.tripType === 'roundTrip' ? (
-            <View style={styles.timeRow}>
-              <View style={styles.time}>
-                <TimePicker value={props.returnTime ?? ''} placeholder="Hora vuelta" changeValue={props.onReturnTime} />
-              </View>
-              {seats ? (
-                <Input
-                  label="Cupos"
-                  accessibilityLabel="Cupos vuelta"
-                  keyboardType="numeric"
-                  value={props.seatsBack}
-                  onChangeText={(text: string) => props.onSeatsBack(digits(text))}
-                  styleContainer={styles.seats}
-                />
-              ) : null}
-            </View>
+            <TripRow
+              timePlaceholder="Hora vuelta"
+              time={props.returnTime}
+              onTime={props.onReturnTime}
+              seatsLabel="Cupos vuelta"
+              seats={seats ? props.seatsBack : null}
+              onSeats={props.onSeatsBack}
+            />
           ) : null}
           <CalendarPicker selectedDate={props.markedDates} minDate={todayUtc()} moreThanOne selectDate={props.onDates} />
           <Input
@@ -92,6 +78,37 @@ export default function RouteForm(props: Props) {
           />
           <Button text="Publicar" onPress={props.onPublish} styleButton={styles.publish} />
         </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface TripRowProps {
+  timePlaceholder: string;
+  time: string | null;
+  onTime: (time: string) => void;
+  /** Accessible name of the seats field; both rows show the label "Cupos". */
+  seatsLabel: string;
+  /** null when the mode offers no seats. */
+  seats: string | null;
+  onSeats: (seats: string) => void;
+}
+
+function TripRow({ timePlaceholder, time, onTime, seatsLabel, seats, onSeats }: TripRowProps) {
+  return (
+    <View style={styles.timeRow}>
+      <View style={styles.time}>
+        <TimePicker value={time ?? ''} placeholder={timePlaceholder} changeValue={onTime} />
+      </View>
+      {seats !== null ? (
+        <Input
+          label="Cupos"
+          accessibilityLabel={seatsLabel}
+          keyboardType="numeric"
+          value={seats}
+          onChangeText={(text: string) => onSeats(digits(text))}
+          styleContainer={styles.seats}
+        />
       ) : null}
     </View>
   );
