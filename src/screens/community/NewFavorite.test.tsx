@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { setChannel, setFavorites, setToken } from '@/core/store';
 
 import { setFakePosition } from '@/platform/geolocation.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -9,15 +12,13 @@ import NewFavorite from './NewFavorite';
 
 const mockGoBack = jest.fn();
 let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
-    useRoute: () => ({ params: mockParams }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
+  useRoute: () => ({ params: mockParams }),
+  useIsFocused: () => mockFocused,
+}));
 jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/favorites', () => ({
   ...jest.requireActual('@/services/favorites'),
@@ -38,6 +39,7 @@ const gym = place(2, 'Gimnasio', 'user', false, [4.67, -74.05]);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockFocused = true;
   setFakePosition({ latitude: 4.6, longitude: -74.1 });
 });
 
@@ -178,5 +180,61 @@ describe('a refused store', () => {
     expect(screen.queryByText('Nombre requerido')).toBeNull();
     expect(postMainFavorites).not.toHaveBeenCalled();
     expect(store.getState().user.favorites).toEqual([office]);
+  });
+});
+
+describe('what the user typed', () => {
+  // Each preparation asks for the position: let it answer before looking.
+  const typeOficina = async () => {
+    mockParams = { action: 'store' };
+    const view = renderScreen(<NewFavorite />, { favorites: [office] });
+    await act(async () => {});
+    fireEvent.changeText(nameField(), 'Oficina');
+    const show = async (focused: boolean) => {
+      mockFocused = focused;
+      view.rerender(
+        <Provider store={view.store}>
+          <NewFavorite />
+        </Provider>,
+      );
+      await act(async () => {});
+    };
+    return { ...view, show };
+  };
+  const renewal = setToken({ token: 'a2', refreshToken: 'r2', tokenExpireDate: '2030-01-01' });
+
+  it('survives store changes for other reasons, while shown and while away', async () => {
+    const { store, show } = await typeOficina();
+    act(() => {
+      store.dispatch(renewal);
+      store.dispatch(setChannel('5/2030-01-02'));
+    });
+    expect(nameField().props.value).toBe('Oficina');
+
+    await show(false);
+    act(() => {
+      store.dispatch(renewal);
+    });
+    await show(true);
+    expect(nameField().props.value).toBe('Oficina');
+  });
+
+  it('is prepared again when the places change, and only once the screen shows again', async () => {
+    const { store, show } = await typeOficina();
+    await show(false);
+    act(() => {
+      store.dispatch(setFavorites([office, gym]));
+    });
+    expect(nameField().props.value).toBe('Oficina');
+    await show(true);
+    expect(nameField().props.value).toBe('');
+  });
+
+  it('is gone when "Agregar" opens the screen again', async () => {
+    const { show } = await typeOficina();
+    await show(false);
+    mockParams = { action: 'store' };
+    await show(true);
+    expect(nameField().props.value).toBe('');
   });
 });

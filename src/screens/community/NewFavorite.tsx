@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 
 import { AlertDialog, Button } from '@/components/kit';
 import { placesCountry, positionText } from '@/core/maps';
@@ -50,7 +50,8 @@ const savedOption = (record: FavoriteRecord) => buildPlaceOption(record, 'user',
 
 export default function NewFavorite() {
   const navigation = useNavigation<any>();
-  const params = (useRoute().params ?? {}) as Params;
+  const route = useRoute();
+  const params = (route.params ?? {}) as Params;
   const session = useSession();
   const dispatch = useAppDispatch();
   const map = useRef<MapHandle>(null);
@@ -96,23 +97,28 @@ export default function NewFavorite() {
       }
       locate();
     },
-    // The form follows new parameters or a changed session, not every render.
+    // Read once per preparation; what triggers one is decided below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [params.action, params.favorite, locate],
   );
 
-  // New parameters or a changed session rebuild the form; a bare focus re-prepares only what its action asks.
+  // Only new parameters (each opening brings its own) or new favourites rebuild the form, and only while it is
+  // shown: any other store change (a token renewal, a refresh) must keep what the user typed.
+  const focused = useIsFocused();
+  const routeParams = route.params;
+  const favorites = session.favorites;
+  const prepared = useRef<{ routeParams: unknown; favorites: unknown } | null>(null);
   useEffect(() => {
-    // The form is reset from outside inputs (navigation parameters, the store), as the screen requires.
+    if (!focused) return;
+    const last = prepared.current;
+    const changed = !last || last.routeParams !== routeParams || last.favorites !== favorites;
+    prepared.current = { routeParams, favorites };
+    // The form follows the navigation parameters and the stored places, as the screen requires.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    prepare(false);
-  }, [prepare, session]);
-
-  useFocusEffect(
-    useCallback(() => {
-      prepare(true);
-    }, [prepare]),
-  );
+    prepare(!changed);
+    // prepare changes with the parameters, which are already a dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused, routeParams, favorites]);
 
   const shownRegion: Region = place.latitude !== 0 ? place : device;
   const { latitude: shownLatitude, longitude: shownLongitude, latitudeDelta: shownSpan } = shownRegion;
@@ -165,7 +171,7 @@ export default function NewFavorite() {
       gps_points: positionText(place.latitude, place.longitude),
       location_text: place.location_text,
     };
-    const favorites = session.favorites as PlaceOption[];
+    const kept = favorites as PlaceOption[];
     setIsLoading(true);
     if (params.action === 'update' && place.favorite_id !== undefined) {
       const favoriteId = place.favorite_id;
@@ -176,7 +182,7 @@ export default function NewFavorite() {
         return;
       }
       const updated = savedOption({ favorite_id: favoriteId, ...body });
-      dispatch(setFavorites([...favorites.filter((option) => option.favorite_id !== favoriteId), updated]));
+      dispatch(setFavorites([...kept.filter((option) => option.favorite_id !== favoriteId), updated]));
       finish('Exito', 'Favorito Actualizado');
       return;
     }
@@ -197,7 +203,7 @@ export default function NewFavorite() {
         return;
       }
     }
-    dispatch(setFavorites([...favorites, savedOption(saved)]));
+    dispatch(setFavorites([...kept, savedOption(saved)]));
     finish('Exito', 'Favorito Guardado');
   };
 
