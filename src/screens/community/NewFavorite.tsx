@@ -113,8 +113,6 @@ export default function NewFavorite() {
     const last = prepared.current;
     const changed = !last || last.routeParams !== routeParams || last.favorites !== favorites;
     prepared.current = { routeParams, favorites };
-    // The form follows the navigation parameters and the stored places, as the screen requires.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     prepare(!changed);
     // prepare changes with the parameters, which are already a dependency.
     // eslint-disable-next-line react-hooks/exhaustive-deps
