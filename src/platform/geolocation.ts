@@ -21,17 +21,16 @@ function withTimeout<T>(promise: Promise<T>, ms: number | undefined): Promise<T>
   });
 }
 
-// expo-location has no time-out of its own, so the whole fix (permission included) races a timer.
-export function getCurrentPosition(options: PositionOptions = {}): Promise<Position> {
-  const fix = (async () => {
-    const { status } = await Location.requestForegroundPermissionsAsync();
-    if (status !== 'granted') throw new Error('location permission refused');
-    const location = await Location.getCurrentPositionAsync({
-      accuracy: options.enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
-    });
-    return { latitude: location.coords.latitude, longitude: location.coords.longitude };
-  })();
-  return withTimeout(fix, options.timeout);
+// expo-location has no time-out of its own, so the fix races a timer. The timer starts once permission is granted:
+// the system's prompt may stay open for as long as the user needs to answer it.
+export async function getCurrentPosition(options: PositionOptions = {}): Promise<Position> {
+  const { status } = await Location.requestForegroundPermissionsAsync();
+  if (status !== 'granted') throw new Error('location permission refused');
+  const fix = Location.getCurrentPositionAsync({
+    accuracy: options.enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+  });
+  const location = await withTimeout(fix, options.timeout);
+  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
 }
 
 type Success = (position: { coords: Position; timestamp: number }) => void;
