@@ -1,6 +1,6 @@
 export { default as AlertDialog } from './AlertDialog';
 export { default as Button } from './Button';
-export { default as CalendarPicker } from './CalendarPicker';
+export { default as CalendarPicker, preloadCalendar } from './LazyCalendarPicker';
 export { dates, MONTH_NAMES, showMonthNames } from './dates';
 export { default as Input } from './Input';
 export { default as ModalFrame } from './ModalFrame';

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { LocaleConfig } from 'react-native-calendars';
 
-import { CalendarPicker, TimePicker, type MarkedDates } from './index';
+import CalendarPicker from './CalendarPicker';
+import { TimePicker, type MarkedDates } from './index';
 import AndroidTimePicker from './TimePicker.android';
 import WebTimePicker from './TimePicker.web';
 

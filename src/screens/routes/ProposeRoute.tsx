@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Dimensions, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 
-import { AlertDialog, OptionList, type MarkedDates, type OptionItem } from '@/components/kit';
+import { AlertDialog, OptionList, preloadCalendar, type OptionItem } from '@/components/kit';
 import { failureMessage } from '@/core/api';
 import { placesCountry, positionText } from '@/core/maps';
 import { setChannel, setKeyboardAvoiding, setMyRides, setRefresing } from '@/core/store';
@@ -10,11 +10,11 @@ import { useAppDispatch, useSession } from '@/core/store/hooks';
 import { getMode } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
-import type { LatLng, MapHandle, Region } from '@/platform/map';
+import type { LatLng, Region } from '@/platform/map';
 import type { PlaceRow, PlaceRowDetails } from '@/platform/places';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import type { PlaceOption } from '@/screens/shell/placeOptions';
-import { getAddres, getMyRoutes, getRoute, sendPropuseRoute, sortAgenda, type DirectionsOption } from '@/services/rides';
+import { getAddres, getMyRoutes, getRoute, sendPropuseRoute, sortAgenda } from '@/services/rides';
 import { Colors } from '@/theme';
 
 import AddressCard from './propose/AddressCard';
@@ -22,24 +22,16 @@ import Alternatives from './propose/Alternatives';
 import ModeBar, { type ModeChoice } from './propose/ModeBar';
 import RouteForm from './propose/RouteForm';
 import RouteMap from './propose/RouteMap';
-import {
-  bicycleDuration,
-  daysToSend,
-  emptyPoint,
-  isChosen,
-  publishPayload,
-  publishProblem,
-  returnTimeFor,
-  type RoutePoint,
-  type TripType,
-} from './propose/rules';
+import { bicycleDuration, isChosen, publishPayload, publishProblem, type RoutePoint } from './propose/rules';
+import ScreenSpinner from './propose/ScreenSpinner';
+import { usePublishForm } from './propose/usePublishForm';
+import { useRouteChoice, type Which } from './propose/useRouteChoice';
 
 const START_REGION: Region = { latitude: 4.570868, longitude: -74.297333, latitudeDelta: 15, longitudeDelta: 15 };
 const START_MODE: ModeChoice = { type: 'car', name: 'Carro', route: 'DRIVING' };
 const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 30000 };
 const CURRENT_POSITION_FAILED = 'No se pudo recuperar su posición actual. Intente nuevamente por favor.';
 
-type Which = 'origin' | 'destination';
 interface Alert {
   open: boolean;
   title: string;
@@ -47,35 +39,17 @@ interface Alert {
 }
 const closedAlert: Alert = { open: false, title: '', text: '' };
 
-function edgePadding(fraction: number) {
-  const { width, height } = Dimensions.get('window');
-  return { top: height * fraction, bottom: height * fraction, left: width * fraction, right: width * fraction };
-}
-
 export default function ProposeRoute() {
   const session = useSession();
   const dispatch = useAppDispatch();
   const userPartner = (useRoute().params as { userPartner?: { user_id: number } | null } | undefined)?.userPartner;
-  const map = useRef<MapHandle>(null);
 
   const [region, setRegion] = useState<Region>(START_REGION);
   const [activeMode, setActiveMode] = useState<ModeChoice>(START_MODE);
-  const [origin, setOrigin] = useState<RoutePoint>(emptyPoint);
-  const [destination, setDestination] = useState<RoutePoint>(emptyPoint);
-  const [alternatives, setAlternatives] = useState<DirectionsOption[]>([]);
-  const [selected, setSelected] = useState<DirectionsOption | null>(null);
-  const [line, setLine] = useState<LatLng[] | null>(null);
-  const [footerShown, setFooterShown] = useState(false);
-  const [footerExpanded, setFooterExpanded] = useState(true);
-  const [step, setStep] = useState<0 | 1 | 2>(0);
-  const [tripType, setTripType] = useState<TripType>('roundTrip');
-  const [departure, setDeparture] = useState<string | null>(null);
-  const [returnTime, setReturnTime] = useState<string | null>(null);
-  const [seatsOut, setSeatsOut] = useState('');
-  const [seatsBack, setSeatsBack] = useState('');
-  const [markedDates, setMarkedDates] = useState<MarkedDates>({});
-  const [days, setDays] = useState<string[]>([]);
-  const [notes, setNotes] = useState('');
+  const { map, route, withPoint, setPoint, swap, showAlternatives, selectAlternative, setStep, setFooter, reset: resetRoute } =
+    useRouteChoice();
+  const { origin, destination, step, footerShown, footerExpanded } = route;
+  const { form, onChange, reset: resetPublishForm } = usePublishForm();
   const [alert, setAlert] = useState<Alert>(closedAlert);
   const [loading, setLoading] = useState(false);
   const [favoritesFor, setFavoritesFor] = useState<Which | null>(null);
@@ -96,16 +70,15 @@ export default function ProposeRoute() {
       },
       (failure) => logDebug('position failed', failure?.message),
     );
-  }, []);
+  }, [map]);
 
   useFocusEffect(
     useCallback(() => {
       dispatch(setRefresing());
       dispatch(setChannel(null));
-      setMarkedDates({});
-      setDays([]);
+      onChange({ markedDates: {} });
       locate();
-    }, [dispatch, locate]),
+    }, [dispatch, locate, onChange]),
   );
 
   useEffect(() => {
@@ -117,15 +90,10 @@ export default function ProposeRoute() {
     return () => subscription.remove();
   }, [dispatch]);
 
-  const showAlternatives = (options: DirectionsOption[]) => {
-    map.current?.fitToCoordinates(options[0].coord, { edgePadding: edgePadding(1 / 70), animated: true });
-    setSelected(options[0]);
-    setLine(options[0].coord);
-    setAlternatives(options);
-    setFooterShown(true);
-    setFooterExpanded(true);
-    setStep(1);
-  };
+  // The calendar of the form is fetched while the user looks at the alternatives.
+  useEffect(() => {
+    if (step === 1) preloadCalendar();
+  }, [step]);
 
   const requestAlternatives = async (from: RoutePoint, to: RoutePoint, mode: ModeChoice, centreOn?: Region) => {
     Keyboard.dismiss();
@@ -139,15 +107,11 @@ export default function ProposeRoute() {
         const walking = await getRoute(from, to, 'walking');
         options = walking.map((option) => ({ ...option, duration: bicycleDuration(option.durationOnSeconds) }));
       }
-      if (options.length > 0) showAlternatives(options);
+      if (options.length > 0) showAlternatives(options, 1 / 70);
     } catch (failure) {
       logDebug('directions failed', (failure as Error)?.message);
     }
   };
-
-  const setPoint = (which: Which, point: RoutePoint) => (which === 'origin' ? setOrigin(point) : setDestination(point));
-  const withPoint = (which: Which, point: RoutePoint): [RoutePoint, RoutePoint] =>
-    which === 'origin' ? [point, destination] : [origin, point];
 
   const choosePlace = (which: Which, row: PlaceRow, details: PlaceRowDetails) => {
     const kept = details as unknown as PlaceOption;
@@ -184,7 +148,7 @@ export default function ProposeRoute() {
               text: 'Posición Actual',
               locationText: address,
             };
-            setOrigin(point);
+            setPoint('origin', point);
             requestAlternatives(point, destination, activeMode);
           },
           () => showAlert('¡Error!', CURRENT_POSITION_FAILED),
@@ -233,84 +197,36 @@ export default function ProposeRoute() {
     );
   };
 
-  const onSwap = () => {
-    setOrigin(destination);
-    setDestination(origin);
-  };
-
   const onChooseMode = (mode: ModeChoice) => {
     setActiveMode(mode);
     if (step === 2) setStep(1);
-    setFooterExpanded(true);
-    setFooterShown(false);
+    setFooter({ shown: false, expanded: true });
     requestAlternatives(origin, destination, mode);
   };
 
-  const onSelectAlternative = (option: DirectionsOption) => {
-    map.current?.fitToCoordinates(option.coord, { edgePadding: edgePadding(1 / 20), animated: true });
-    setSelected(option);
-    setLine(option.coord);
-  };
-
-  const onDeparture = (time: string) => {
-    setDeparture(time);
-    setReturnTime(returnTimeFor(time));
-  };
-
-  const onDates = (marked: MarkedDates) => {
-    setMarkedDates(marked);
-    setDays(daysToSend(marked));
-  };
-
-  const resetForm = () => {
+  const resetScreen = () => {
     setActiveMode(START_MODE);
-    setOrigin(emptyPoint());
-    setDestination(emptyPoint());
-    setAlternatives([]);
-    setSelected(null);
-    setLine(null);
-    setFooterShown(false);
-    setFooterExpanded(true);
-    setStep(0);
-    setTripType('roundTrip');
-    setDeparture(null);
-    setReturnTime(null);
-    setSeatsOut('');
-    setSeatsBack('');
-    setMarkedDates({});
-    setDays([]);
-    setNotes('');
+    resetRoute();
+    resetPublishForm();
     setFavoritesFor(null);
   };
 
   const onPublish = async () => {
-    const form = {
-      type: activeMode.type,
-      origin,
-      destination,
-      selected,
-      tripType,
-      departure,
-      returnTime,
-      seatsOut,
-      seatsBack,
-      days,
-      notes,
-    };
-    const problem = publishProblem(form);
+    const sent = { ...form, type: activeMode.type, origin, destination, selected: route.selected };
+    const problem = publishProblem(sent);
     if (problem) {
       showAlert('Error!', problem);
       return;
     }
     setLoading(true);
     try {
-      await sendPropuseRoute(publishPayload(form, userPartner));
+      await sendPropuseRoute(publishPayload(sent, userPartner));
     } catch (failure) {
       setLoading(false);
       showAlert('¡Error!', failureMessage(failure) ?? '');
       return;
     }
-    resetForm();
+    resetScreen();
     setLoading(false);
     showAlert('¡Ruta publicada exitosamente!', 'Te invitamos a estar alerta a tus notificaciones.');
     getMyRoutes().then(
@@ -330,7 +246,7 @@ export default function ProposeRoute() {
           region={region}
           origin={origin}
           destination={destination}
-          line={line}
+          line={route.line}
           showLocate={step === 0}
           onLocate={() => map.current?.animateToRegion(region, 500)}
           onDragOrigin={(at) => onDragPoint('origin', at)}
@@ -344,11 +260,11 @@ export default function ProposeRoute() {
               favorites={favorites}
               originText={origin.text}
               destinationText={destination.text}
-              onSwap={onSwap}
+              onSwap={swap}
               onOpenFavorites={setFavoritesFor}
               onPickOrigin={onPickOrigin}
               onPickDestination={(row, details) => choosePlace('destination', row, details)}
-              onFocusField={() => setFooterShown(false)}
+              onFocusField={() => setFooter({ shown: false })}
             />
           )}
         </View>
@@ -356,32 +272,20 @@ export default function ProposeRoute() {
           <View style={[styles.footer, formOpen && styles.footerForm, !footerExpanded && styles.footerCollapsed]}>
             {step === 1 ? (
               <Alternatives
-                alternatives={alternatives}
-                selected={selected}
-                onSelect={onSelectAlternative}
+                alternatives={route.alternatives}
+                selected={route.selected}
+                onSelect={(option) => selectAlternative(option, 1 / 20)}
                 onContinue={() => setStep(2)}
               />
             ) : null}
             {step === 2 ? (
               <ScrollView keyboardShouldPersistTaps="handled" scrollEnabled={footerExpanded}>
                 <RouteForm
+                  form={form}
+                  onChange={onChange}
                   modeType={activeMode.type}
                   expanded={footerExpanded}
-                  onToggle={() => setFooterExpanded(!footerExpanded)}
-                  tripType={tripType}
-                  onTripType={setTripType}
-                  departure={departure}
-                  onDeparture={onDeparture}
-                  returnTime={returnTime}
-                  onReturnTime={setReturnTime}
-                  seatsOut={seatsOut}
-                  onSeatsOut={setSeatsOut}
-                  seatsBack={seatsBack}
-                  onSeatsBack={setSeatsBack}
-                  markedDates={markedDates}
-                  onDates={onDates}
-                  notes={notes}
-                  onNotes={setNotes}
+                  onToggle={() => setFooter({ expanded: !footerExpanded })}
                   onNotesFocus={(focused) => dispatch(setKeyboardAvoiding(focused))}
                   onPublish={onPublish}
                 />
@@ -389,12 +293,8 @@ export default function ProposeRoute() {
             ) : null}
           </View>
         ) : null}
-        {loading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.primary} />
-          </View>
-        ) : null}
       </View>
+      <ScreenSpinner visible={loading} />
       <OptionList
         isVisible={favoritesFor !== null}
         title="Seleccionar Favorito"
@@ -433,15 +333,4 @@ const styles = StyleSheet.create({
   },
   footerForm: { top: 60 },
   footerCollapsed: { top: undefined, height: 60, paddingVertical: 4 },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.backgroundLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 20,
-  },
 });

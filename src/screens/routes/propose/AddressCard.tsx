@@ -69,7 +69,7 @@ export default function AddressCard({
   );
 }
 
-function FavoritesButton({ onPress }: { onPress: () => void }) {
+export function FavoritesButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Favoritos" style={styles.favorite} onPress={onPress}>
       <AppIcon name="favorito_direcciones" size={22} color={Colors.yellow} />

@@ -16,8 +16,9 @@ interface Props {
   line: LatLng[] | null;
   showLocate: boolean;
   onLocate: () => void;
-  onDragOrigin: (at: LatLng) => void;
-  onDragDestination: (at: LatLng) => void;
+  /** Without these the markers stay where they are. */
+  onDragOrigin?: (at: LatLng) => void;
+  onDragDestination?: (at: LatLng) => void;
 }
 
 const RouteMap = forwardRef<MapHandle, Props>(function RouteMap(
@@ -29,12 +30,18 @@ const RouteMap = forwardRef<MapHandle, Props>(function RouteMap(
       <Map ref={ref} initialRegion={region} style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} testID="mapa-ruta">
         {region.latitude !== 0 ? <MapMarker coordinate={region} label="Mi ubicación" pinColor={Colors.redError} /> : null}
         {isChosen(origin) ? (
-          <MapMarker coordinate={origin} label="Marcador de origen" draggable onDragEnd={onDragOrigin}>
+          <MapMarker coordinate={origin} label="Marcador de origen" draggable={!!onDragOrigin} onDragEnd={onDragOrigin}>
             <RingDot color={Colors.primary} />
           </MapMarker>
         ) : null}
         {isChosen(destination) ? (
-          <MapMarker coordinate={destination} label="Marcador de destino" pinColor={Colors.blue} draggable onDragEnd={onDragDestination} />
+          <MapMarker
+            coordinate={destination}
+            label="Marcador de destino"
+            pinColor={Colors.blue}
+            draggable={!!onDragDestination}
+            onDragEnd={onDragDestination}
+          />
         ) : null}
         {line ? <MapPolyline coordinates={line} strokeWidth={5} strokeColor={Colors.lightBlue} /> : null}
       </Map>
