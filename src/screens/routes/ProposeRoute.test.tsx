@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, Dimensions } from 'react-native';
+import { AppState, Dimensions, Modal } from 'react-native';
 
 import { setRefresing } from '@/core/store/thunks';
 
@@ -100,15 +100,15 @@ beforeEach(() => {
 });
 
 describe('modes', () => {
+  const users = ['Carro', 'Moto', 'Bicicleta', 'Scooter', 'Caminante', 'Transporte Publico', 'Taxi', 'Trotar', 'Otras actividades'];
   it.each([
-    ['a user sees no van', { ...laura }, ['Carro', 'Moto', 'Bicicleta', 'Scooter', 'Caminante', 'Transporte Publico', 'Taxi', 'Trotar', 'Otras actividades']],
-    ['an administrator sees the van last', { ...laura, type: 'admin' }, ['Carro', 'Moto', 'Bicicleta', 'Scooter', 'Caminante', 'Transporte Publico', 'Taxi', 'Trotar', 'Otras actividades', 'van']],
+    ['a user sees no van', { ...laura }, users],
+    ['an administrator sees the van last', { ...laura, type: 'admin' }, [...users, 'van']],
     ['a record without restrictions offers none', { user_id: 1, type: 'user' }, []],
   ])('%s', async (_case, dataUser, names) => {
     await renderPublish(dataUser);
-    const shown = names.filter((name) => screen.queryByLabelText(name));
+    const shown = [...users, 'van'].filter((name) => screen.queryByLabelText(name));
     expect(shown).toEqual(names);
-    if (names.length === 0) expect(screen.queryByLabelText('Moto')).toBeNull();
     expect(screen.getByText('Publicar mi ruta en Carro')).toBeTruthy();
   });
 });
@@ -341,4 +341,28 @@ it('a tapped alternative becomes the line; a new mode at the form goes back to t
   expect(screen.getByText('Publicar mi ruta en Moto')).toBeTruthy();
   expect(screen.getByText('Continuar')).toBeTruthy();
   expect(screen.queryByText('Publicar')).toBeNull();
+});
+
+it('while the route is sent, a spinner covers the whole window and the back action does not close it', async () => {
+  let answer!: (value: unknown) => void;
+  (sendPropuseRoute as jest.Mock).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  (getMyRoutes as jest.Mock).mockResolvedValue([]);
+  await renderPublish();
+  await chooseBothPoints();
+  fillForm();
+  fireEvent.press(screen.getByText('Publicar'));
+
+  const cover = () =>
+    screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props.visible && modal.findAll((node) => node.props.testID === 'spinner-pantalla').length > 0);
+  // A window of its own, opaque, over everything (the app header and the tab bar too), not a view inside the screen.
+  expect(cover()).toBeDefined();
+  expect(cover()?.props.transparent).toBeFalsy();
+  act(() => cover()?.props.onRequestClose());
+  expect(cover()).toBeDefined();
+
+  await act(async () => answer({ status: 200 }));
+  expect(cover()).toBeUndefined();
+  expect(screen.getByText('¡Ruta publicada exitosamente!')).toBeTruthy();
 });
