@@ -1,6 +1,4 @@
-import { initialPublishForm, publishFormReducer } from './usePublishForm';
-
-import type { PublishFormChange, PublishFormState } from './usePublishForm';
+import { initialPublishForm, publishFormReducer, type PublishFormChange, type PublishFormState } from './usePublishForm';
 
 const change = (form: PublishFormState, fields: PublishFormChange) => publishFormReducer(form, { type: 'change', change: fields });
 
