@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeApi, type SentRequest } from '@/services/__fixtures__/fakeApi';
 
 import PlacesField from './index';
+import * as placesApi from './placesApi';
 
 jest.mock('@/core/config', () => ({
   __esModule: true,
@@ -49,7 +50,14 @@ it('searches from the second character with the shared settings and fetches the 
 
   const [search, details] = api.sent;
   expect(search.url).toBe('https://maps.test/maps/api/place/autocomplete/json');
-  expect(search.params).toEqual({ input: 'Po', key: 'maps-key', language: 'es', types: '(cities)', components: 'country:CO' });
+  expect(search.params).toEqual({
+    input: 'Po',
+    key: 'maps-key',
+    language: 'es',
+    types: '(cities)',
+    components: 'country:CO',
+    sessiontoken: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+  });
   expect(details.url).toBe('https://maps.test/maps/api/place/details/json');
   expect(details.params).toMatchObject({ place_id: 'suba', language: 'es', fields: 'formatted_address,vicinity,geometry' });
   expect(onPress).toHaveBeenCalledWith(
@@ -100,4 +108,63 @@ it('tells the caller of focus and of every change, and searches everywhere witho
   expect(onChangeText.mock.calls).toEqual([['C'], ['Ca']]);
   expect(api.sent).toHaveLength(1);
   expect(api.sent[0].params).not.toHaveProperty('components');
+});
+
+describe('asking less', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const typeQuickly = async (text: string) => {
+    const field = screen.getByLabelText('Origen');
+    fireEvent(field, 'focus');
+    for (let end = 1; end <= text.length; end += 1) {
+      fireEvent.changeText(field, text.slice(0, end));
+      await act(async () => {
+        jest.advanceTimersByTime(120);
+      });
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+  };
+  const token = (request: SentRequest) => request.params?.sessiontoken;
+
+  it('eleven quick keys make one search, after a pause in typing', async () => {
+    renderField();
+    await typeQuickly('Portal Suba');
+    const searches = api.sent.filter((request) => request.url.endsWith('autocomplete/json'));
+    expect(searches.map((request) => request.params?.input)).toEqual(['Portal Suba']);
+  });
+
+  it('the searches and the details that end them share one session token; the next search starts another', async () => {
+    const onPress = renderField();
+    await typeQuickly('Po');
+    fireEvent.changeText(screen.getByLabelText('Origen'), 'Portal');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Portal Suba, Bogotá' }));
+    await waitFor(() => expect(onPress).toHaveBeenCalled());
+    await typeQuickly('Ca');
+
+    const [first, second, details, next] = api.sent;
+    expect(details.url).toMatch(/details\/json$/);
+    expect(token(first)).toEqual(expect.any(String));
+    expect([token(second), token(details)]).toEqual([token(first), token(first)]);
+    expect(token(next)).toEqual(expect.any(String));
+    expect(token(next)).not.toBe(token(first));
+  });
+
+  it('a late answer to an older search does not replace the newer suggestions', async () => {
+    const answers: ((found: placesApi.Prediction[]) => void)[] = [];
+    const search = jest.spyOn(placesApi, 'searchPlaces').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    renderField();
+    await typeQuickly('Po');
+    await typeQuickly('Portal');
+    await act(async () => answers[1]([{ description: 'Portal Suba, Bogotá', place_id: 'suba' }]));
+    await act(async () => answers[0]([{ description: 'Popayán, Cauca', place_id: 'popayan' }]));
+    expect(screen.getByRole('button', { name: 'Portal Suba, Bogotá' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Popayán, Cauca' })).toBeNull();
+    search.mockRestore();
+  });
 });

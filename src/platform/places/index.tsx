@@ -3,12 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StylePro
 
 import { logDebug } from '@/platform/debugLog';
 
-import { placeDetails, searchPlaces, type PlaceDetails, type Prediction } from './placesApi';
+import { newSessionToken, placeDetails, searchPlaces, type PlaceDetails, type Prediction } from './placesApi';
 
 export type { PlaceDetails, Prediction } from './placesApi';
 
 export const CURRENT_LOCATION_LABEL = 'Posición Actual';
 const MIN_LENGTH = 2;
+/** A pause in typing this long sends the search. */
+export const TYPING_PAUSE_MS = 300;
 
 /** A kept place offered before the suggestions; it is handed back as its own details. */
 export interface PredefinedPlace {
@@ -73,7 +75,16 @@ export default function PlacesField({
   const latestSearch = useRef(0);
   const pressingRow = useRef(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(blurTimer.current), []);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // One token from the first search until the details request that ends the session.
+  const sessionToken = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      clearTimeout(blurTimer.current);
+      clearTimeout(searchTimer.current);
+    },
+    [],
+  );
 
   if (initialText !== shownInitial) {
     setShownInitial(initialText);
@@ -82,6 +93,7 @@ export default function PlacesField({
 
   const finish = (shown: string) => {
     pressingRow.current = false;
+    clearTimeout(searchTimer.current);
     latestSearch.current += 1;
     setText(shown);
     setQuery('');
@@ -96,20 +108,26 @@ export default function PlacesField({
     setListOpen(true);
     onChangeText?.(typed);
     const search = ++latestSearch.current;
+    clearTimeout(searchTimer.current);
     if (typed.length < MIN_LENGTH) {
       setPredictions([]);
       return;
     }
-    searchPlaces(typed, country).then(
-      (found) => {
-        if (search === latestSearch.current) setPredictions(found);
-      },
-      (failure) => logDebug('places search failed', failure?.message),
-    );
+    searchTimer.current = setTimeout(() => {
+      sessionToken.current ??= newSessionToken();
+      searchPlaces(typed, country, sessionToken.current).then(
+        (found) => {
+          if (search === latestSearch.current) setPredictions(found);
+        },
+        (failure) => logDebug('places search failed', failure?.message),
+      );
+    }, TYPING_PAUSE_MS);
   };
 
   const pickPrediction = (prediction: Prediction) => {
-    placeDetails(prediction.place_id, detailsFields).then(
+    const token = sessionToken.current ?? undefined;
+    sessionToken.current = null;
+    placeDetails(prediction.place_id, detailsFields, token).then(
       (details) => {
         if (details) onPress(prediction, details);
       },
