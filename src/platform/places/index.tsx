@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StylePro
 
 import { logDebug } from '@/platform/debugLog';
 
-import { newSessionToken, placeDetails, searchPlaces, type PlaceDetails, type Prediction } from './placesApi';
+import { placeDetails, searchPlaces, type PlaceDetails, type Prediction } from './placesApi';
+import { newSessionToken } from './sessionToken';
 
 export type { PlaceDetails, Prediction } from './placesApi';
 
