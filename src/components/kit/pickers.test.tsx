@@ -2,11 +2,15 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { LocaleConfig } from 'react-native-calendars';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import CalendarPicker from './CalendarPicker';
 import { TimePicker, type MarkedDates } from './index';
 import AndroidTimePicker from './TimePicker.android';
 import WebTimePicker from './TimePicker.web';
+
+// The window's close glyph would otherwise load its font after the first render and draw again outside the test.
+beforeAll(() => MaterialIcons.loadFont());
 
 describe('TimePicker', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 12, 8, 45) }));
