@@ -87,6 +87,12 @@ function fillForm() {
   fireEvent.changeText(screen.getByLabelText('Cupos vuelta'), '2');
 }
 
+/** The publishing spinner's window, while it is open. */
+const cover = () =>
+  screen
+    .UNSAFE_getAllByType(Modal)
+    .find((modal) => modal.props.visible && modal.findAll((node) => node.props.testID === 'spinner-pantalla').length > 0);
+
 const padding = (fraction: number) => {
   const { width, height } = Dimensions.get('window');
   return { top: height * fraction, bottom: height * fraction, left: width * fraction, right: width * fraction };
@@ -252,6 +258,7 @@ it('a refused publication shows the backend message and keeps the form', async (
   });
   expect(await screen.findByText('Ya tienes una ruta a esa hora')).toBeTruthy();
   expect(screen.getByText('¡Error!')).toBeTruthy();
+  expect(cover()).toBeUndefined();
   expect(screen.getByText('23:45')).toBeTruthy();
   expect(screen.getByLabelText('Cupos').props.value).toBe('3');
   expect(getMyRoutes).not.toHaveBeenCalled();
@@ -352,10 +359,6 @@ it('while the route is sent, a spinner covers the whole window and the back acti
   fillForm();
   fireEvent.press(screen.getByText('Publicar'));
 
-  const cover = () =>
-    screen
-      .UNSAFE_getAllByType(Modal)
-      .find((modal) => modal.props.visible && modal.findAll((node) => node.props.testID === 'spinner-pantalla').length > 0);
   // A window of its own, opaque, over everything (the app header and the tab bar too), not a view inside the screen.
   expect(cover()).toBeDefined();
   expect(cover()?.props.transparent).toBeFalsy();
