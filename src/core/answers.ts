@@ -9,7 +9,8 @@ const maybeText = v.nullish(v.string());
 /** Any JSON record; an HTML page or a bare value is not one. */
 export const AnyRecord = v.looseObject({});
 
-export const MessageAnswer = v.looseObject({ message: v.nullish(v.string()) });
+/** An answer whose `message` the screen shows. */
+export const MessageAnswer = v.looseObject({ message: v.string() });
 
 export const UserRecordAnswer = v.looseObject({
   user_id: id,
@@ -32,7 +33,7 @@ export const RegisterAnswer = v.looseObject({
 
 export const RecoveryAnswer = v.looseObject({ code_sent: v.nullish(v.boolean()), message: maybeText });
 
-export const SupportAnswer = v.looseObject({ data: v.nullish(MessageAnswer), message: maybeText });
+export const SupportAnswer = v.looseObject({ data: v.looseObject({ message: text }) });
 
 export const CommunitiesAnswer = v.looseObject({
   communities: v.array(v.looseObject({ id: v.number(), name: text })),

@@ -5,7 +5,6 @@ import {
   AnyRecord,
   CommuteModeOffers,
   LoginAnswer,
-  MessageAnswer,
   RecoveryAnswer,
   RegisterAnswer,
   SupportAnswer,
@@ -58,19 +57,19 @@ function contactBody(firstName: string, lastName: string, phone: string, email: 
 }
 
 export function preRegister(firstName: string, lastName: string, phone: string, email: string) {
-  return checkedAnswer(apiClient.post('api/v5/register/pre-register', contactBody(firstName, lastName, phone, email)), MessageAnswer);
+  return checkedAnswer(apiClient.post('api/v5/register/pre-register', contactBody(firstName, lastName, phone, email)), AnyRecord);
 }
 
 export function sendCode(firstName: string, lastName: string, phone: string, email: string) {
-  return checkedAnswer(apiClient.post('api/v5/register/send-code', contactBody(firstName, lastName, phone, email)), MessageAnswer);
+  return checkedAnswer(apiClient.post('api/v5/register/send-code', contactBody(firstName, lastName, phone, email)), AnyRecord);
 }
 
 export function apiReSendCode(firstName: string, lastName: string, phone: string, email: string) {
-  return checkedAnswer(apiClient.post('api/v5/register/resend-code', contactBody(firstName, lastName, phone, email)), MessageAnswer);
+  return checkedAnswer(apiClient.post('api/v5/register/resend-code', contactBody(firstName, lastName, phone, email)), AnyRecord);
 }
 
 export function apiValidateCode(code: string, email: string) {
-  return checkedAnswer(apiClient.post('api/v5/register/verify-code', { email, code }), MessageAnswer);
+  return checkedAnswer(apiClient.post('api/v5/register/verify-code', { email, code }), AnyRecord);
 }
 
 export interface RegistrationDraft {
@@ -128,15 +127,15 @@ export function recoveryPassword(email: string) {
 }
 
 export function resendRecoveryPassword(email: string) {
-  return checkedAnswer(apiClient.post('api/v5/user/password/resend-code', { email }), MessageAnswer);
+  return checkedAnswer(apiClient.post('api/v5/user/password/resend-code', { email }), AnyRecord);
 }
 
 export function verifyCodeReset(email: string, code: string) {
-  return checkedAnswer(apiClient.post('api/v5/user/password/verify-reset', { email, code }), MessageAnswer);
+  return checkedAnswer(apiClient.post('api/v5/user/password/verify-reset', { email, code }), AnyRecord);
 }
 
 export function createPassword(email: string, code: string, password: string) {
-  return checkedAnswer(apiClient.post('api/v5/user/password/create', { email, code, password }), MessageAnswer);
+  return checkedAnswer(apiClient.post('api/v5/user/password/create', { email, code, password }), AnyRecord);
 }
 
 // ---- Support, terms, profile and calculator
