@@ -31,7 +31,7 @@ export const RegisterAnswer = v.looseObject({
   token: v.looseObject({ original: v.looseObject({ token: text }) }),
 });
 
-export const RecoveryAnswer = v.looseObject({ code_sent: v.nullish(v.boolean()), message: maybeText });
+export const RecoveryAnswer = v.looseObject({ code_sent: v.boolean() });
 
 export const SupportAnswer = v.looseObject({ data: v.looseObject({ message: text }) });
 
@@ -42,7 +42,7 @@ export const CommunitiesAnswer = v.looseObject({
 // An empty map may come as an empty list.
 export const ParametersAnswer = v.looseObject({
   parameters: v.union([
-    v.record(v.string(), v.nullish(v.looseObject({ value: v.unknown() }))),
+    v.looseObject({ logo_url: v.nullish(v.looseObject({ value: v.nullish(v.string()) })) }),
     v.pipe(v.array(v.unknown()), v.length(0)),
   ]),
 });

@@ -180,12 +180,12 @@ describe('the other account calls', () => {
     ['apiAcceptTerms', () => apiAcceptTerms(), 'GET api/v5/user/accept-terms', undefined],
     ['updateProfile', () => updateProfile({ first_name: 'Ana', neighborhood: 'Chicó' }), 'PUT api/v5/user/profile/update', { first_name: 'Ana', neighborhood: 'Chicó' }],
   ])('%s sends its request, resolves with the whole answer and fails with it', async (_name, call, route, body) => {
-    backend = fakeBackend({ [route]: { status: 200, data: { message: 'ok' } } });
+    backend = fakeBackend({ [route]: { status: 200, data: { message: 'ok', code_sent: false } } });
     const answer = await call();
     expect(`${backend.sent[0].method} ${backend.sent[0].url}`).toBe(route);
     // exactly these fields, in this order
     expect(backend.sent[0].data).toBe(body === undefined ? undefined : JSON.stringify(body));
-    expect(answer).toMatchObject({ status: 200, data: { message: 'ok' } });
+    expect(answer).toMatchObject({ status: 200, data: { message: 'ok', code_sent: false } });
     backend.restore();
 
     backend = fakeBackend({ [route]: { status: 422, data: { message: 'No válido' } } });
