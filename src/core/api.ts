@@ -193,7 +193,9 @@ export function messageOf(failure: unknown): string | undefined {
 }
 
 /** @deprecated use messageOf */
-export const failureMessage = messageOf;
+export function failureMessage(failure: unknown): string | undefined {
+  return messageOf(toServiceFailure(failure));
+}
 
 type Schema = v.GenericSchema;
 

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { AnyRecord, FavoriteList, FavoriteRecordAnswer } from '@/core/answers';
-import { apiClient, checkedAnswer, checkedBody, messageOf } from '@/core/api';
+import { apiClient, checkedAnswer, checkedBody, isServiceFailure, messageOf } from '@/core/api';
 
 /** One place as the backend sends it. */
 export interface FavoriteRecord {
@@ -43,4 +43,9 @@ export function apiDeleteFavorite(favoriteId: number): Promise<unknown> {
 }
 
 /** @deprecated use messageOf */
-export const favoriteFailureMessage = (failure: unknown): string => messageOf(failure) ?? '';
+export function favoriteFailureMessage(failure: unknown): string {
+  if (isServiceFailure(failure)) return messageOf(failure) ?? '';
+  // an answer handed over as it was before the one failure shape
+  const body = (failure as { data?: { message?: unknown } } | undefined)?.data;
+  return typeof body?.message === 'string' ? body.message : '';
+}
