@@ -59,6 +59,7 @@ beforeAll(async () => {
       validToken = 'login-token';
       return send(200, { access_token: 'login-token', refresh_token: 'login-refresh', expires_in: 60 });
     }
+    if (req.url?.startsWith('/maps/refused')) return send(401, { error_message: 'The provided API key is invalid.' });
     if (req.url?.startsWith('/maps/')) return send(200, { results: [] });
     if (req.url === '/always-401') return send(401, { message: 'Unauthenticated.' });
     if (req.headers.authorization !== `Bearer ${validToken}`) {
@@ -284,5 +285,12 @@ describe('API client', () => {
     await apiClient.get(`${base}maps/api/geocode/json`, { params: { latlng: '4.65,-74.05' } });
     expect(seen[0].url).toBe('/maps/api/geocode/json?latlng=4.65,-74.05');
     expect(seen[0].authorization).toBeUndefined();
+  });
+
+  it('passes a refusal of the maps services on without a renewal', async () => {
+    const failure = await apiClient.get(`${base}maps/refused`).catch((e) => e);
+    expect(toServiceFailure(failure)).toMatchObject({ kind: 'answer', status: 401 });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(seen).toHaveLength(1);
   });
 });

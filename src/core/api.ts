@@ -140,7 +140,8 @@ apiClient.interceptors.response.use(
   (failure: unknown) => {
     if (!isAxiosError(failure) || !failure.config) return Promise.reject(failure);
     const request = failure.config as RetriableConfig;
-    if (request._renewal || !failure.response) return Promise.reject(failure);
+    // Only the backend's refusals concern its tokens; the maps services never carry them.
+    if (request._renewal || !failure.response || isAbsolute(request.url)) return Promise.reject(failure);
     if (failure.response.status !== 401 || request._retried) return Promise.reject(failure);
     if (renewal) {
       return new Promise<AxiosResponse>((resolve, reject) => waiting.push({ request, resolve, reject }));
