@@ -23,7 +23,12 @@ export const UserRecordAnswer = v.looseObject({
   restrictions: v.nullish(v.array(v.string())),
 });
 
-export const LoginAnswer = v.looseObject({ access_token: v.pipe(v.string(), v.minLength(1)) });
+/** The sign-in and renewal answers. */
+export const TokenAnswer = v.looseObject({
+  access_token: v.pipe(v.string(), v.minLength(1)),
+  refresh_token: v.nullish(v.string()),
+  expires_in: v.optional(v.union([v.number(), v.string()])),
+});
 
 export const CommuteModeOffers = v.array(v.looseObject({ type_id: id, name: text }));
 

@@ -1,6 +1,7 @@
 import { create, isAxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as v from 'valibot';
 
+import { TokenAnswer } from './answers';
 import config from './config';
 
 export interface TokenSet {
@@ -41,12 +42,6 @@ export function setBearerToken(token: string): void {
   currentToken = token;
   apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
 }
-
-const TokenAnswer = v.looseObject({
-  access_token: v.pipe(v.string(), v.minLength(1)),
-  refresh_token: v.nullish(v.string()),
-  expires_in: v.optional(v.union([v.number(), v.string()])),
-});
 
 function captureTokens(body: unknown): string | null {
   if (!v.is(TokenAnswer, body)) return null;

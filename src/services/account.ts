@@ -4,10 +4,10 @@ import * as v from 'valibot';
 import {
   AnyRecord,
   CommuteModeOffers,
-  LoginAnswer,
   RecoveryAnswer,
   RegisterAnswer,
   SupportAnswer,
+  TokenAnswer,
   UserRecordAnswer,
 } from '@/core/answers';
 import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
@@ -28,7 +28,7 @@ export async function apiLogin(email: string, password: string): Promise<{ dataU
     password,
     scope: '*',
   };
-  await checkedAnswer(apiClient.post('api/v5/auth/login', login), LoginAnswer);
+  await checkedAnswer(apiClient.post('api/v5/auth/login', login), TokenAnswer);
   return auth();
 }
 
