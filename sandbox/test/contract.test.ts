@@ -92,8 +92,8 @@ async function refusal(call: Promise<unknown>): Promise<{ status: number; data: 
   try {
     await call;
   } catch (failure) {
-    const answer = (failure as { response?: unknown }).response ?? failure;
-    return answer as { status: number; data: { message: string } };
+    assert.ok(api.isServiceFailure(failure) && failure.kind === 'answer', 'a failure with an answer');
+    return { status: failure.status, data: failure.body as { message: string } };
   }
   throw new Error('the call was expected to fail');
 }
@@ -146,7 +146,7 @@ describe('the demo accounts, as the app signs them in', () => {
 
 describe('session', () => {
   test('a refused sign-in fails with the backend\'s message text', async () => {
-    await assert.rejects(signIn('laura.gomez@andina.test', 'otra-clave'), (text: unknown) => typeof text === 'string' && /correo o la contraseña/.test(text));
+    await assert.rejects(signIn('laura.gomez@andina.test', 'otra-clave'), (failure: unknown) => /correo o la contraseña/.test(api.messageOf(failure) ?? ''));
   });
 
   test('an expired access token is renewed once with the refresh grant and the call goes through', async () => {
@@ -218,7 +218,7 @@ describe('support, terms, profile and calculator', () => {
   test('guest and user support requests answer data.message', async () => {
     const guest = new FormData();
     for (const [k, v] of Object.entries({ type_request: 'Orientación al usuario', description: 'No recuerdo mi correo', first_name: 'Rosa', last_name: 'Díaz', phone: '+573005556677', main_email: 'rosa@andina.test' })) guest.append(k, v);
-    assert.ok((await account.apiSupportGuest(guest)).data.data.message, 'data.message');
+    assert.ok((await account.apiSupportGuest(guest)).data.data?.message, 'data.message');
     await signIn('laura.gomez@andina.test');
     const form = new FormData();
     form.append('type_request', 'Inconvenientes del aplicativo');
@@ -226,7 +226,7 @@ describe('support, terms, profile and calculator', () => {
     form.append('phone_brand', 'motorola');
     form.append('operative_system', 'android 13');
     form.append('File1', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'captura.jpg');
-    assert.ok((await account.apiSupportUser(form)).data.data.message, 'data.message');
+    assert.ok((await account.apiSupportUser(form)).data.data?.message, 'data.message');
     const row = t.sandbox.db.prepare('SELECT picture_file FROM support_requests ORDER BY id DESC').get() as { picture_file: string | null };
     assert.ok(row.picture_file, 'the picture is kept');
   });
@@ -269,7 +269,7 @@ describe('community', () => {
     assert.equal((await account.auth()).dataUser.main_community, 2);
     const refused = await refusal(community.mainCommunity(3));
     assert.equal(refused.status, 403);
-    assert.ok(community.rejectionMessage(refused), 'a message');
+    assert.ok(refused.data.message, 'a message');
   });
 
   test('the community map: nearby members, sharing, future rides and invitations', async () => {
@@ -303,7 +303,7 @@ describe('favourites and notifications', () => {
     await favorites.apiDeleteFavorite(stored.favorite_id);
     assert.equal((await favorites.getAllFavorites()).data.some((f) => f.favorite_id === stored.favorite_id), false);
     const refused = await refusal(favorites.apiDeleteFavorite(stored.favorite_id));
-    assert.ok(favorites.favoriteFailureMessage(refused as never), 'a message');
+    assert.ok(refused.data.message, 'a message');
   });
 
   test('the unread count is a number', async () => {

@@ -132,7 +132,12 @@ describe('main-community check in verify mode', () => {
     let focus = () => {};
     const navigation = { addListener: (_event: 'focus', callback: () => void) => ((focus = callback), () => {}) };
     signedIn({ main_community: '' }, [andina, pacifico]);
-    choose.mockRejectedValue({ status: 422, data: { message: 'No perteneces a esa comunidad' } });
+    choose.mockRejectedValue({
+      kind: 'answer',
+      status: 422,
+      message: 'No perteneces a esa comunidad',
+      body: { message: 'No perteneces a esa comunidad' },
+    });
     renderCheck({ navigation });
     fireEvent.press(screen.getByText('Andina'));
     await screen.findByText('No perteneces a esa comunidad');

@@ -5,7 +5,8 @@ import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
 import { setCommunities, setRefresing } from '@/core/store';
 import { useAppDispatch, useSession } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
-import { mainCommunity, rejectionMessage, type Community } from '@/services/community';
+import { messageOf } from '@/core/api';
+import { mainCommunity, type Community } from '@/services/community';
 
 export interface MainCommunityCheckProps {
   /** Make sure the user has a main community. */
@@ -105,7 +106,7 @@ export default function MainCommunityCheck({ verify = false, show = false, close
       close();
     } catch (failure) {
       setOpen(false);
-      setAlert({ open: true, title: 'Error', text: rejectionMessage(failure) });
+      setAlert({ open: true, title: 'Error', text: messageOf(failure) ?? '' });
     }
   };
 

@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { apiClient, connectSession, failureAnswer, setBearerToken, type TokenSet } from './api';
+import { apiClient, connectSession, isRenewing, messageOf, setBearerToken, toServiceFailure, type TokenSet } from './api';
 
 jest.mock('./config', () => ({
   __esModule: true,
@@ -25,6 +25,8 @@ let seen: Seen[];
 let validToken: string;
 let refreshAnswer: { status: number; body: unknown };
 let holdRefresh: Promise<void> | null;
+/** Paths whose refusal of a stale token waits for the given promise. */
+let holdRefusal: Record<string, Promise<void>>;
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
@@ -57,9 +59,14 @@ beforeAll(async () => {
       validToken = 'login-token';
       return send(200, { access_token: 'login-token', refresh_token: 'login-refresh', expires_in: 60 });
     }
+    if (req.url?.startsWith('/maps/refused')) return send(401, { error_message: 'The provided API key is invalid.' });
     if (req.url?.startsWith('/maps/')) return send(200, { results: [] });
     if (req.url === '/always-401') return send(401, { message: 'Unauthenticated.' });
-    if (req.headers.authorization !== `Bearer ${validToken}`) return send(401, { message: 'Unauthenticated.' });
+    if (req.headers.authorization !== `Bearer ${validToken}`) {
+      const hold = holdRefusal[req.url!.split('?')[0]];
+      if (hold) await hold;
+      return send(401, { message: 'Unauthenticated.' });
+    }
     if (req.url === '/api/v5/fails') return send(422, { message: 'Datos inválidos' });
     return send(200, { path: req.url, method: req.method, body });
   });
@@ -78,6 +85,7 @@ beforeEach(() => {
   validToken = 'fresh-token';
   refreshAnswer = { status: 200, body: { access_token: 'fresh-token', refresh_token: 'next-refresh', expires_in: 3600 } };
   holdRefresh = null;
+  holdRefusal = {};
   stored = { refreshToken: 'stored-refresh' };
   captured = [];
   connectSession({
@@ -163,12 +171,16 @@ describe('API client', () => {
     expect(refreshCalls()).toHaveLength(1);
     for (const result of results) {
       expect(result.status).toBe('rejected');
-      const answer = failureAnswer((result as PromiseRejectedResult).reason);
-      expect(answer?.status).toBe(401);
-      expect(answer?.data).toEqual({ message: 'El token de renovación no es válido' });
+      expect(toServiceFailure((result as PromiseRejectedResult).reason)).toEqual({
+        kind: 'answer',
+        status: 401,
+        message: 'El token de renovación no es válido',
+        body: { message: 'El token de renovación no es válido' },
+      });
     }
     expect(captured).toEqual([]);
     expect(stored.refreshToken).toBe('stored-refresh');
+    expect(isRenewing()).toBe(false);
 
     // the next refusal starts a new renewal with the same stored refresh token
     refreshAnswer = { status: 200, body: { access_token: 'fresh-token', refresh_token: 'r2', expires_in: 1 } };
@@ -178,19 +190,80 @@ describe('API client', () => {
 
   it('passes on a 401 of a request that was already sent again, without a second renewal', async () => {
     const failure = await apiClient.get('always-401').catch((e) => e);
-    expect(failureAnswer(failure)?.status).toBe(401);
+    expect(toServiceFailure(failure)).toMatchObject({ kind: 'answer', status: 401 });
     expect(refreshCalls()).toHaveLength(1);
     expect(seen.filter((s) => s.url === '/always-401')).toHaveLength(2);
   });
 
   it('passes other error statuses with their answer and network failures without one', async () => {
     setBearerToken('fresh-token');
-    const rejected = await apiClient.get('api/v5/fails').catch((e) => e);
-    expect(failureAnswer(rejected)?.data).toEqual({ message: 'Datos inválidos' });
+    const rejected = toServiceFailure(await apiClient.get('api/v5/fails').catch((e) => e));
+    expect(rejected).toEqual({ kind: 'answer', status: 422, message: 'Datos inválidos', body: { message: 'Datos inválidos' } });
+    expect(messageOf(rejected)).toBe('Datos inválidos');
 
-    const offline = await apiClient.get('http://127.0.0.1:1/api/v5/auth/user').catch((e) => e);
-    expect(failureAnswer(offline)).toBeUndefined();
+    const offline = toServiceFailure(await apiClient.get('http://127.0.0.1:1/api/v5/auth/user').catch((e) => e));
+    expect(offline).toEqual({ kind: 'offline' });
+    expect(messageOf(offline)).toBeUndefined();
     expect(refreshCalls()).toHaveLength(0);
+  });
+
+  it('repeats a refusal that comes back after the renewal with the new token, without a second renewal', async () => {
+    let releaseLate!: () => void;
+    holdRefusal['/api/v5/late'] = new Promise((resolve) => (releaseLate = resolve));
+    const early = apiClient.get('api/v5/early');
+    const late = apiClient.get('api/v5/late');
+    await expect(early).resolves.toMatchObject({ data: { path: '/api/v5/early' } });
+    expect(isRenewing()).toBe(false);
+    releaseLate();
+    await expect(late).resolves.toMatchObject({ data: { path: '/api/v5/late' } });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(seen.filter((s) => s.url === '/api/v5/late').map((s) => s.authorization)).toEqual([
+      'Bearer stale-token',
+      'Bearer fresh-token',
+    ]);
+  });
+
+  it('renews once for a burst of refusals spread over time, and each caller gets its own answer', async () => {
+    holdRefresh = new Promise((resolve) => setTimeout(resolve, 30));
+    const paths = Array.from({ length: 50 }, (_, i) => `/api/v5/item/${i}`);
+    // refusals come back early, during and after the renewal
+    paths.forEach((path, i) => (holdRefusal[path] = new Promise((resolve) => setTimeout(resolve, (i * 7) % 60))));
+    const pending: Promise<{ data: { path: string } }>[] = [];
+    for (const path of paths) {
+      pending.push(apiClient.get(path.slice(1)));
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    const answers = await Promise.all(pending);
+    expect(answers.map((answer) => answer.data.path)).toEqual(paths);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(captured).toHaveLength(1);
+    for (const path of paths) {
+      const sent = seen.filter((s) => s.url === path);
+      expect(sent[sent.length - 1].authorization).toBe('Bearer fresh-token');
+      expect(sent.length).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('keeps the stored refresh token when the renewal answer brings none', async () => {
+    refreshAnswer = { status: 200, body: { access_token: 'fresh-token', expires_in: 60 } };
+    await apiClient.get('api/v5/auth/user');
+    expect(captured).toEqual([expect.objectContaining({ token: 'fresh-token', refreshToken: 'stored-refresh' })]);
+  });
+
+  it.each([
+    ['answered by a web page', { status: 200, body: '<html>Portal</html>' }, { kind: 'shape', status: 200 }],
+    ['answered without a token', { status: 200, body: {} }, { kind: 'shape', status: 200 }],
+  ])('fails the caller and every waiting request when the renewal is %s', async (_case, answer, failure) => {
+    refreshAnswer = answer;
+    holdRefresh = new Promise((resolve) => setTimeout(resolve, 20));
+    const results = await Promise.allSettled([apiClient.get('api/v5/a'), apiClient.get('api/v5/b'), apiClient.get('api/v5/c')]);
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      expect(toServiceFailure((result as PromiseRejectedResult).reason)).toMatchObject(failure);
+    }
+    expect(refreshCalls()).toHaveLength(1);
+    expect(captured).toEqual([]);
+    expect(isRenewing()).toBe(false);
   });
 
   it('resends a multipart form unchanged after a renewal', async () => {
@@ -212,5 +285,12 @@ describe('API client', () => {
     await apiClient.get(`${base}maps/api/geocode/json`, { params: { latlng: '4.65,-74.05' } });
     expect(seen[0].url).toBe('/maps/api/geocode/json?latlng=4.65,-74.05');
     expect(seen[0].authorization).toBeUndefined();
+  });
+
+  it('passes a refusal of the maps services on without a renewal', async () => {
+    const failure = await apiClient.get(`${base}maps/refused`).catch((e) => e);
+    expect(toServiceFailure(failure)).toMatchObject({ kind: 'answer', status: 401 });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(seen).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
-import { create, isAxiosError, AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { create, isAxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import * as v from 'valibot';
 
+import { TokenAnswer } from './answers';
 import config from './config';
 
 export interface TokenSet {
@@ -23,7 +25,7 @@ export function connectSession(bridge: SessionBridge): void {
 const LOGIN_PATH = 'api/v5/auth/login';
 const REFRESH_PATH = 'api/v5/auth/refresh';
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean; _renewal?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean; _renewal?: boolean; _sentWith?: string };
 
 export const apiClient = create({
   baseURL: config.API,
@@ -34,23 +36,26 @@ function isAbsolute(url: string | undefined): boolean {
   return !!url && /^[a-z][a-z0-9+.-]*:\/\//i.test(url);
 }
 
+let currentToken: string | null = null;
+
 export function setBearerToken(token: string): void {
+  currentToken = token;
   apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
 }
 
 function captureTokens(body: unknown): string | null {
-  const data = (body ?? {}) as { access_token?: string; refresh_token?: string; expires_in?: number };
-  if (!data.access_token) return null;
-  setBearerToken(data.access_token);
+  if (!v.is(TokenAnswer, body)) return null;
+  setBearerToken(body.access_token);
   session.onTokens({
-    token: data.access_token,
-    refreshToken: data.refresh_token ?? '',
-    tokenExpireDate: new Date(Date.now() + (Number(data.expires_in) || 0) * 1000).toISOString(),
+    token: body.access_token,
+    // An answer without a new refresh token leaves the stored one valid.
+    refreshToken: body.refresh_token || session.getRefreshToken() || '',
+    tokenExpireDate: new Date(Date.now() + (Number(body.expires_in) || 0) * 1000).toISOString(),
   });
-  return data.access_token;
+  return body.access_token;
 }
 
-apiClient.interceptors.request.use((request) => {
+apiClient.interceptors.request.use((request: RetriableConfig) => {
   if (isAbsolute(request.url)) {
     // Outside services never see the backend's credentials.
     request.baseURL = undefined;
@@ -61,6 +66,8 @@ apiClient.interceptors.request.use((request) => {
     request.headers.delete('Content-type');
     request.headers.delete('Content-Type');
   }
+  const authorization = request.headers.get('Authorization');
+  request._sentWith = typeof authorization === 'string' ? authorization : undefined;
   return request;
 });
 
@@ -70,7 +77,7 @@ interface Waiting {
   reject: (failure: unknown) => void;
 }
 
-let renewing = false;
+let renewal: Promise<string> | null = null;
 let waiting: Waiting[] = [];
 
 function resend(request: RetriableConfig, token: string): Promise<AxiosResponse> {
@@ -79,12 +86,16 @@ function resend(request: RetriableConfig, token: string): Promise<AxiosResponse>
   return apiClient.request(request);
 }
 
-async function renewAndRetry(refused: RetriableConfig, failure: AxiosError): Promise<AxiosResponse> {
-  refused._retried = true;
-  renewing = true;
-  let token: string | null;
-  try {
-    const answer = await apiClient.post(
+function takeWaiting(): Waiting[] {
+  const queued = waiting;
+  waiting = [];
+  return queued;
+}
+
+/** One renewal shared by every refusal that arrives while it runs. */
+function startRenewal(): Promise<string> {
+  const sent = apiClient
+    .post(
       REFRESH_PATH,
       {
         client_id: config.client_id,
@@ -93,21 +104,27 @@ async function renewAndRetry(refused: RetriableConfig, failure: AxiosError): Pro
         scope: '*',
       },
       { _renewal: true } as AxiosRequestConfig,
-    );
-    token = captureTokens(answer.data);
-    if (!token) throw failure;
-  } catch (renewalFailure) {
-    const queued = waiting;
-    waiting = [];
-    renewing = false;
-    queued.forEach((entry) => entry.reject(renewalFailure));
-    throw renewalFailure;
-  }
-  const queued = waiting;
-  waiting = [];
-  renewing = false;
-  queued.forEach((entry) => resend(entry.request, token).then(entry.resolve, entry.reject));
-  return resend(refused, token);
+    )
+    .then((answer) => {
+      const token = captureTokens(answer.data);
+      if (!token) throw { kind: 'shape', status: answer.status } satisfies ServiceFailure;
+      return token;
+    });
+  // Ending the renewal and draining the list happen in one step, so no refusal can join a drained list.
+  const shared = sent.then(
+    (token) => {
+      renewal = null;
+      takeWaiting().forEach((entry) => resend(entry.request, token).then(entry.resolve, entry.reject));
+      return token;
+    },
+    (failure: unknown) => {
+      renewal = null;
+      takeWaiting().forEach((entry) => entry.reject(failure));
+      throw failure;
+    },
+  );
+  renewal = shared;
+  return shared;
 }
 
 apiClient.interceptors.response.use(
@@ -118,27 +135,86 @@ apiClient.interceptors.response.use(
   (failure: unknown) => {
     if (!isAxiosError(failure) || !failure.config) return Promise.reject(failure);
     const request = failure.config as RetriableConfig;
-    if (request._renewal || !failure.response) return Promise.reject(failure);
+    // Only the backend's refusals concern its tokens; the maps services never carry them.
+    if (request._renewal || !failure.response || isAbsolute(request.url)) return Promise.reject(failure);
     if (failure.response.status !== 401 || request._retried) return Promise.reject(failure);
-    if (renewing) {
+    if (renewal) {
       return new Promise<AxiosResponse>((resolve, reject) => waiting.push({ request, resolve, reject }));
     }
-    return renewAndRetry(request, failure);
+    if (currentToken && request._sentWith !== `Bearer ${currentToken}`) {
+      // Refused for a token that a renewal has already replaced.
+      return resend(request, currentToken);
+    }
+    request._retried = true;
+    return startRenewal().then((token) => resend(request, token));
   },
 );
 
-/** The backend's `message` of a failure, when the backend answered with one. */
-export function failureMessage(failure: unknown): string | undefined {
-  if (!isAxiosError(failure)) return undefined;
-  const body = failure.response?.data as { message?: unknown } | undefined;
-  return typeof body?.message === 'string' ? body.message : undefined;
-}
-
-/** The backend's answer of a failure; undefined when the network failed. */
-export function failureAnswer(failure: unknown): AxiosResponse | undefined {
-  return isAxiosError(failure) ? failure.response : undefined;
-}
-
 export function isRenewing(): boolean {
-  return renewing;
+  return renewal !== null;
+}
+
+// ---- One failure shape for every service
+
+export type ServiceFailure =
+  | { kind: 'answer'; status: number; message?: string; body: unknown }
+  | { kind: 'offline' }
+  | { kind: 'shape'; status: number };
+
+const FailureShape = v.variant('kind', [
+  v.object({ kind: v.literal('answer'), status: v.number(), message: v.optional(v.string()), body: v.unknown() }),
+  v.object({ kind: v.literal('offline') }),
+  v.object({ kind: v.literal('shape'), status: v.number() }),
+]);
+
+export function isServiceFailure(value: unknown): value is ServiceFailure {
+  return v.is(FailureShape, value);
+}
+
+/** What a service rejects with, whatever the client threw. */
+export function toServiceFailure(error: unknown): ServiceFailure {
+  if (isServiceFailure(error)) return error;
+  const answer = isAxiosError(error) ? error.response : undefined;
+  if (!answer) return { kind: 'offline' };
+  const body: unknown = answer.data;
+  const message = (body as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string'
+    ? { kind: 'answer', status: answer.status, message, body }
+    : { kind: 'answer', status: answer.status, body };
+}
+
+/** The backend's `message` of a failure, when it gave one. */
+export function messageOf(failure: unknown): string | undefined {
+  return isServiceFailure(failure) && failure.kind === 'answer' ? failure.message : undefined;
+}
+
+/** @deprecated use messageOf */
+export function failureMessage(failure: unknown): string | undefined {
+  return messageOf(toServiceFailure(failure));
+}
+
+type Schema = v.GenericSchema;
+
+/**
+ * The whole answer, once its body has the shape the callers read; rejects with a ServiceFailure.
+ * With a type argument the answer is typed as the record the schema vouches for.
+ */
+export function checkedAnswer<S extends Schema>(request: Promise<AxiosResponse>, schema: S): Promise<AxiosResponse<v.InferOutput<S>>>;
+export function checkedAnswer<T>(request: Promise<AxiosResponse>, schema: Schema): Promise<AxiosResponse<T>>;
+export async function checkedAnswer(request: Promise<AxiosResponse>, schema: Schema): Promise<AxiosResponse> {
+  let answer: AxiosResponse;
+  try {
+    answer = await request;
+  } catch (failure) {
+    throw toServiceFailure(failure);
+  }
+  if (!v.is(schema, answer.data)) throw { kind: 'shape', status: answer.status } satisfies ServiceFailure;
+  return answer;
+}
+
+/** The body of the answer, checked as above. */
+export function checkedBody<S extends Schema>(request: Promise<AxiosResponse>, schema: S): Promise<v.InferOutput<S>>;
+export function checkedBody<T>(request: Promise<AxiosResponse>, schema: Schema): Promise<T>;
+export async function checkedBody(request: Promise<AxiosResponse>, schema: Schema): Promise<unknown> {
+  return (await checkedAnswer(request, schema)).data;
 }

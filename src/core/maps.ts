@@ -1,4 +1,5 @@
-import { apiClient } from './api';
+import * as answers from './answers';
+import { apiClient, checkedBody } from './api';
 import config from './config';
 
 export interface AddressComponent {
@@ -39,22 +40,20 @@ export const mapsAddress = (path: string) => `${config.mapsUrl}${path}`;
 /** "lat,lng" with no blank, as every position text is written. */
 export const positionText = (latitude: number, longitude: number) => `${latitude},${longitude}`;
 
-export async function geocodeByAddress(address: string): Promise<GeocodeAnswer> {
-  const answer = await apiClient.get(mapsAddress('maps/api/geocode/json'), {
-    params: { address, key: config.google_api_key },
-  });
-  return answer.data;
+export function geocodeByAddress(address: string): Promise<GeocodeAnswer> {
+  const request = apiClient.get(mapsAddress('maps/api/geocode/json'), { params: { address, key: config.google_api_key } });
+  return checkedBody<GeocodeAnswer>(request, answers.GeocodeAnswer);
 }
 
-export async function geocodeByLatLng(latlng: string): Promise<GeocodeAnswer> {
-  const answer = await apiClient.get(mapsAddress('maps/api/geocode/json'), {
+export function geocodeByLatLng(latlng: string): Promise<GeocodeAnswer> {
+  const request = apiClient.get(mapsAddress('maps/api/geocode/json'), {
     params: { latlng, key: config.google_api_key, language: 'es' },
   });
-  return answer.data;
+  return checkedBody<GeocodeAnswer>(request, answers.GeocodeAnswer);
 }
 
-export async function getDirections(origin: string, destination: string, mode: string): Promise<DirectionsAnswer> {
-  const answer = await apiClient.get(mapsAddress('maps/api/directions/json'), {
+export function getDirections(origin: string, destination: string, mode: string): Promise<DirectionsAnswer> {
+  const request = apiClient.get(mapsAddress('maps/api/directions/json'), {
     params: {
       origin,
       destination,
@@ -65,7 +64,7 @@ export async function getDirections(origin: string, destination: string, mode: s
       language: 'es',
     },
   });
-  return answer.data;
+  return checkedBody<DirectionsAnswer>(request, answers.DirectionsAnswer);
 }
 
 /** The settings every places-autocomplete field shares. */

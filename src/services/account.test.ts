@@ -1,4 +1,5 @@
 import {
+  CONNECTION_ERROR,
   apiAcceptTerms,
   apiLogin,
   apiLogout,
@@ -18,6 +19,8 @@ import {
   updateProfile,
   verifyCodeReset,
 } from './account';
+import { messageOf } from '@/core/api';
+
 import { fakeBackend } from './backend.fake';
 
 const tokens = { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 };
@@ -54,9 +57,22 @@ describe('apiLogin', () => {
       { 'POST api/v5/auth/login': { status: 200, data: tokens }, 'GET api/v5/auth/user': 'network' as const },
       'Error de conexión',
     ],
-  ])('fails with a text when %s', async (_case, routes, text) => {
+  ])('fails so that the screen shows its text when %s', async (_case, routes, text) => {
     backend = fakeBackend(routes);
-    await expect(apiLogin('a@b.co', 'x')).rejects.toBe(text);
+    const failure = await apiLogin('a@b.co', 'x').catch((reason: unknown) => reason);
+    expect(messageOf(failure) ?? CONNECTION_ERROR).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ['a web page (captive portal)', '<html><body>Inicia sesión en la red</body></html>'],
+    ['an empty record', {}],
+    ['a token of the wrong type', { access_token: 12, refresh_token: 'r', expires_in: 60 }],
+  ])('treats a sign-in answered by %s as a failure without a message, and asks nothing more', async (_case, data) => {
+    backend = fakeBackend({ 'POST api/v5/auth/login': { status: 200, data } });
+    const failure = await apiLogin('a@b.co', 'x').catch((reason: unknown) => reason);
+    expect(failure).toEqual({ kind: 'shape', status: 200 });
+    expect(messageOf(failure) ?? CONNECTION_ERROR).toBe('Error de conexión');
+    expect(backend.sent).toHaveLength(1);
   });
 });
 
@@ -124,7 +140,8 @@ describe('failures of the other calls', () => {
     backend = fakeBackend({
       'GET api/v5/register/commute-modes-register': { status: 422, data: { message: 'Ciudad no disponible' } },
     });
-    await expect(apiModes('Cundinamarca')).rejects.toBe('Ciudad no disponible');
+    const failure = await apiModes('Cundinamarca').catch((reason: unknown) => reason);
+    expect(messageOf(failure)).toBe('Ciudad no disponible');
     expect(backend.sent[0].params).toEqual({ city: 'Cundinamarca' });
   });
 
@@ -134,7 +151,12 @@ describe('failures of the other calls', () => {
     });
     const form = new FormData();
     form.append('message', 'hola');
-    await expect(apiSupportGuest(form)).rejects.toMatchObject({ status: 422, data: { message: 'Falta el mensaje' } });
+    await expect(apiSupportGuest(form)).rejects.toEqual({
+      kind: 'answer',
+      status: 422,
+      message: 'Falta el mensaje',
+      body: { message: 'Falta el mensaje' },
+    });
     expect(backend.sent[0].data).toBe(form);
   });
 });
@@ -158,16 +180,16 @@ describe('the other account calls', () => {
     ['apiAcceptTerms', () => apiAcceptTerms(), 'GET api/v5/user/accept-terms', undefined],
     ['updateProfile', () => updateProfile({ first_name: 'Ana', neighborhood: 'Chicó' }), 'PUT api/v5/user/profile/update', { first_name: 'Ana', neighborhood: 'Chicó' }],
   ])('%s sends its request, resolves with the whole answer and fails with it', async (_name, call, route, body) => {
-    backend = fakeBackend({ [route]: { status: 200, data: { message: 'ok' } } });
+    backend = fakeBackend({ [route]: { status: 200, data: { message: 'ok', code_sent: false } } });
     const answer = await call();
     expect(`${backend.sent[0].method} ${backend.sent[0].url}`).toBe(route);
     // exactly these fields, in this order
     expect(backend.sent[0].data).toBe(body === undefined ? undefined : JSON.stringify(body));
-    expect(answer).toMatchObject({ status: 200, data: { message: 'ok' } });
+    expect(answer).toMatchObject({ status: 200, data: { message: 'ok', code_sent: false } });
     backend.restore();
 
     backend = fakeBackend({ [route]: { status: 422, data: { message: 'No válido' } } });
-    await expect(call()).rejects.toMatchObject({ status: 422, data: { message: 'No válido' } });
+    await expect(call()).rejects.toMatchObject({ kind: 'answer', status: 422, message: 'No válido' });
   });
 
   it.each([
@@ -181,13 +203,11 @@ describe('the other account calls', () => {
     backend.restore();
 
     backend = fakeBackend({ [route]: { status: 500, data: { message: 'Falla' } } });
-    await expect(call()).rejects.toMatchObject({ status: 500, data: { message: 'Falla' } });
+    await expect(call()).rejects.toMatchObject({ kind: 'answer', status: 500, message: 'Falla' });
     backend.restore();
 
     backend = fakeBackend({ [route]: 'network' });
-    const failure = await call().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as { response?: unknown }).response).toBeUndefined();
+    await expect(call()).rejects.toEqual({ kind: 'offline' });
   });
 
   it('apiSupportUser sends its form to the user support address', async () => {

@@ -1,51 +1,43 @@
 import type { AxiosResponse } from 'axios';
+import * as v from 'valibot';
 
-import { apiClient, failureAnswer, failureMessage } from '@/core/api';
+import {
+  AnyRecord,
+  CommuteModeOffers,
+  RecoveryAnswer,
+  RegisterAnswer,
+  SupportAnswer,
+  TokenAnswer,
+  UserRecordAnswer,
+} from '@/core/answers';
+import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
 import config from '@/core/config';
 import type { UserRecord } from '@/core/store/types';
 
+/** What the sign-in shows for a failure that carries no backend message. */
 export const CONNECTION_ERROR = 'Error de conexión';
-
-/** Rejects with the backend's answer, or with the raw failure when nothing answered. */
-async function answerOrFailure<T>(request: Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
-  try {
-    return await request;
-  } catch (failure) {
-    throw failureAnswer(failure) ?? failure;
-  }
-}
-
-function failureText(failure: unknown): string {
-  if (!failureAnswer(failure)) return CONNECTION_ERROR;
-  return failureMessage(failure) ?? CONNECTION_ERROR;
-}
 
 // ---- Sign-in and session
 
-/** Fails with a text: the backend's message, or "Error de conexión" without an answer. */
+/** The screen shows the failure's `messageOf`, or CONNECTION_ERROR without one. */
 export async function apiLogin(email: string, password: string): Promise<{ dataUser: UserRecord }> {
-  try {
-    await apiClient.post('api/v5/auth/login', {
-      client_id: config.client_id,
-      client_secret: config.client_secret,
-      main_email: email,
-      password,
-      scope: '*',
-    });
-    const answer = await apiClient.get('api/v5/auth/user');
-    return { dataUser: answer.data };
-  } catch (failure) {
-    throw failureText(failure);
-  }
+  const login = {
+    client_id: config.client_id,
+    client_secret: config.client_secret,
+    main_email: email,
+    password,
+    scope: '*',
+  };
+  await checkedAnswer(apiClient.post('api/v5/auth/login', login), TokenAnswer);
+  return auth();
 }
 
 export async function auth(): Promise<{ dataUser: UserRecord }> {
-  const answer = await answerOrFailure(apiClient.get('api/v5/auth/user'));
-  return { dataUser: answer.data };
+  return { dataUser: await checkedBody<UserRecord>(apiClient.get('api/v5/auth/user'), UserRecordAnswer) };
 }
 
 export async function apiLogout(): Promise<{ data: AxiosResponse }> {
-  const answer = await answerOrFailure(apiClient.get('api/v5/auth/logout'));
+  const answer = await checkedAnswer(apiClient.get('api/v5/auth/logout'), v.unknown());
   return { data: answer };
 }
 
@@ -56,14 +48,8 @@ export interface CommuteModeOffer {
   name: string;
 }
 
-/** Fails with the backend's message text, or with no text when nothing answered. */
-export async function apiModes(city: string): Promise<CommuteModeOffer[]> {
-  try {
-    const answer = await apiClient.get('api/v5/register/commute-modes-register', { params: { city } });
-    return answer.data;
-  } catch (failure) {
-    throw failureMessage(failure);
-  }
+export function apiModes(city: string): Promise<CommuteModeOffer[]> {
+  return checkedBody(apiClient.get('api/v5/register/commute-modes-register', { params: { city } }), CommuteModeOffers);
 }
 
 function contactBody(firstName: string, lastName: string, phone: string, email: string) {
@@ -71,19 +57,19 @@ function contactBody(firstName: string, lastName: string, phone: string, email: 
 }
 
 export function preRegister(firstName: string, lastName: string, phone: string, email: string) {
-  return answerOrFailure(apiClient.post('api/v5/register/pre-register', contactBody(firstName, lastName, phone, email)));
+  return checkedAnswer(apiClient.post('api/v5/register/pre-register', contactBody(firstName, lastName, phone, email)), AnyRecord);
 }
 
 export function sendCode(firstName: string, lastName: string, phone: string, email: string) {
-  return answerOrFailure(apiClient.post('api/v5/register/send-code', contactBody(firstName, lastName, phone, email)));
+  return checkedAnswer(apiClient.post('api/v5/register/send-code', contactBody(firstName, lastName, phone, email)), AnyRecord);
 }
 
 export function apiReSendCode(firstName: string, lastName: string, phone: string, email: string) {
-  return answerOrFailure(apiClient.post('api/v5/register/resend-code', contactBody(firstName, lastName, phone, email)));
+  return checkedAnswer(apiClient.post('api/v5/register/resend-code', contactBody(firstName, lastName, phone, email)), AnyRecord);
 }
 
 export function apiValidateCode(code: string, email: string) {
-  return answerOrFailure(apiClient.post('api/v5/register/verify-code', { email, code }));
+  return checkedAnswer(apiClient.post('api/v5/register/verify-code', { email, code }), AnyRecord);
 }
 
 export interface RegistrationDraft {
@@ -130,48 +116,47 @@ export function registrationBody(draft: RegistrationDraft): Record<string, unkno
 
 /** The caller reads `token.original.token` from the answer's body. */
 export function registerUser(draft: RegistrationDraft) {
-  return answerOrFailure(apiClient.post('api/v5/register/final-register', registrationBody(draft)));
+  return checkedAnswer(apiClient.post('api/v5/register/final-register', registrationBody(draft)), RegisterAnswer);
 }
 
 // ---- Password recovery
 
 /** The answer's body carries `code_sent`: true when a code had been sent before. */
 export function recoveryPassword(email: string) {
-  return answerOrFailure(apiClient.post('api/v5/user/password/send', { email }));
+  return checkedAnswer(apiClient.post('api/v5/user/password/send', { email }), RecoveryAnswer);
 }
 
 export function resendRecoveryPassword(email: string) {
-  return answerOrFailure(apiClient.post('api/v5/user/password/resend-code', { email }));
+  return checkedAnswer(apiClient.post('api/v5/user/password/resend-code', { email }), AnyRecord);
 }
 
 export function verifyCodeReset(email: string, code: string) {
-  return answerOrFailure(apiClient.post('api/v5/user/password/verify-reset', { email, code }));
+  return checkedAnswer(apiClient.post('api/v5/user/password/verify-reset', { email, code }), AnyRecord);
 }
 
 export function createPassword(email: string, code: string, password: string) {
-  return answerOrFailure(apiClient.post('api/v5/user/password/create', { email, code, password }));
+  return checkedAnswer(apiClient.post('api/v5/user/password/create', { email, code, password }), AnyRecord);
 }
 
 // ---- Support, terms, profile and calculator
 
 /** The caller reads `data.message` from the answer's body. */
 export function apiSupportUser(form: FormData) {
-  return answerOrFailure(apiClient.post('api/v5/support/send-message-support-user', form));
+  return checkedAnswer(apiClient.post('api/v5/support/send-message-support-user', form), SupportAnswer);
 }
 
 export function apiSupportGuest(form: FormData) {
-  return answerOrFailure(apiClient.post('api/v5/support/send-message-support-guest', form));
+  return checkedAnswer(apiClient.post('api/v5/support/send-message-support-guest', form), SupportAnswer);
 }
 
 export function apiAcceptTerms() {
-  return answerOrFailure(apiClient.get('api/v5/user/accept-terms'));
+  return checkedAnswer(apiClient.get('api/v5/user/accept-terms'), v.unknown());
 }
 
 export function updateProfile(fields: Record<string, unknown>) {
-  return answerOrFailure(apiClient.put('api/v5/user/profile/update', fields));
+  return checkedAnswer(apiClient.put('api/v5/user/profile/update', fields), v.unknown());
 }
 
 export async function getEnviaromenteCalculateValues() {
-  const answer = await answerOrFailure(apiClient.get('api/v5/user/environmental-calculator'));
-  return answer.data;
+  return checkedBody(apiClient.get('api/v5/user/environmental-calculator'), AnyRecord);
 }

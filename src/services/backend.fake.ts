@@ -4,34 +4,57 @@ import { apiClient } from '@/core/api';
 
 export interface SentRequest {
   method: string;
+  /** The path or address as the client was given it. */
   url: string;
-  params?: unknown;
+  params?: Record<string, unknown>;
   /** The body as sent: JSON text for records, the form itself for multipart. */
   data: unknown;
+  /** The body parsed back from JSON text; the form itself for multipart. */
+  body: unknown;
   headers: Record<string, unknown>;
+  authorization?: string;
 }
 
-type Reply = { status: number; data?: unknown } | 'network';
+export type Reply = { status: number; data?: unknown } | 'network';
 type Handler = Reply | ((request: SentRequest) => Reply);
+/** Answers by "METHOD path", or by a function of the request (no reply: 200 with `{}`). */
+export type Routes = Record<string, Handler> | ((request: SentRequest) => Reply | undefined);
+
+const parsed = (data: unknown) => {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+};
 
 /**
  * A stand-in for the backend behind the real API client, so that tests see the requests exactly
  * as the client sends them (interceptors, token capture and renewal included).
  */
-export function fakeBackend(routes: Record<string, Handler>) {
+export function fakeBackend(routes: Routes = () => undefined) {
   const sent: SentRequest[] = [];
   const original = apiClient.defaults.adapter;
+  const answer = (request: SentRequest): Reply => {
+    if (typeof routes === 'function') return routes(request) ?? { status: 200, data: {} };
+    const handler = routes[`${request.method} ${request.url}`];
+    if (typeof handler === 'function') return handler(request);
+    return handler ?? { status: 404, data: { message: 'no route' } };
+  };
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const headers = AxiosHeaders.from(config.headers).toJSON();
     const request: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
       params: config.params,
       data: config.data,
-      headers: AxiosHeaders.from(config.headers).toJSON(),
+      body: parsed(config.data),
+      headers,
+      authorization: typeof headers.Authorization === 'string' ? headers.Authorization : undefined,
     };
     sent.push(request);
-    const handler = routes[`${request.method} ${request.url}`];
-    const reply: Reply = typeof handler === 'function' ? handler(request) : (handler ?? { status: 404, data: { message: 'no route' } });
+    const reply = answer(request);
     if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const response: AxiosResponse = {
       status: reply.status,

@@ -14,9 +14,10 @@ import {
 } from './community';
 
 let backend: ReturnType<typeof fakeBackend> | undefined;
+const members = [{ user_id: 8, user_name: 'Ana', coordinates: '4.69,-74.03', commute_mode: null }];
 afterEach(() => backend?.restore());
 
-const body = { communities: [{ id: 3, name: 'Andina' }], message: 'Hecho' };
+const body = { communities: [{ id: 3, name: 'Andina' }], message: 'Hecho', parameters: {} };
 const whole = expect.objectContaining({ status: 200, data: body });
 
 describe('community service', () => {
@@ -25,34 +26,33 @@ describe('community service', () => {
     ['changeCommunity', () => changeCommunity(8), 'POST api/v5/community/change-current-community', { community_id: 8 }, whole],
     ['GetCommunityParameters', () => GetCommunityParameters(), 'GET api/v5/community/parameters', undefined, body],
     ['mainCommunity', () => mainCommunity(8), 'POST api/v5/community/main-community', { community_id: 8 }, whole],
-    ['getUsersOnTheZone', () => getUsersOnTheZone({ lat: 4.6, lng: -74.1 }), 'POST api/v5/community/get-users-for-explore', { lat: 4.6, lng: -74.1 }, body],
+    ['getUsersOnTheZone', () => getUsersOnTheZone({ lat: 4.6, lng: -74.1 }), 'POST api/v5/community/get-users-for-explore', { lat: 4.6, lng: -74.1 }, members, members],
     ['toggleIsLocationShared', () => toggleIsLocationShared(), 'GET api/v5/community/toggle-is-location-shared', undefined, body],
-    ['sendInvitationToConnect', () => sendInvitationToConnect(41), 'GET api/v5/community/connect-users/41', undefined, body],
+    ['sendInvitationToConnect', () => sendInvitationToConnect(41), 'GET api/v5/community/connect-users/41', undefined, 'Invitación enviada', 'Invitación enviada'],
     ['sendInvitationToPublish', () => sendInvitationToPublish(41), 'GET api/v5/community/invitation-publish/41', undefined, body],
-    ['knowIfUserHaveFutureRides', () => knowIfUserHaveFutureRides(41), 'GET api/v5/community/have-future-rides/41', undefined, body],
-  ])('%s sends its request, resolves as its table says and rejects with the response', async (_name, call, route, sent, result) => {
-    backend = fakeBackend({ [route]: { status: 200, data: body } });
+    ['knowIfUserHaveFutureRides', () => knowIfUserHaveFutureRides(41), 'GET api/v5/community/have-future-rides/41', undefined, true, true],
+  ])('%s sends its request, resolves as its table says and rejects with the failure', async (_name, call, route, sent, result, answer: unknown = body) => {
+    backend = fakeBackend({ [route]: { status: 200, data: answer } });
     await expect(call()).resolves.toEqual(result);
     expect(`${backend.sent[0].method} ${backend.sent[0].url}`).toBe(route);
     expect(backend.sent[0].data).toBe(sent === undefined ? undefined : JSON.stringify(sent));
     backend.restore();
 
     backend = fakeBackend({ [route]: { status: 403, data: { message: 'No perteneces' } } });
-    await expect(call()).rejects.toMatchObject({ status: 403, data: { message: 'No perteneces' } });
+    await expect(call()).rejects.toEqual({ kind: 'answer', status: 403, message: 'No perteneces', body: { message: 'No perteneces' } });
   });
 
   it.each([
     [undefined, 'api/v5/community/ranking'],
     [2, 'api/v5/community/ranking?past_month=2'],
     [0, 'api/v5/community/ranking?past_month=0'],
-  ])('getRanking for past months %p asks %s and rejects with the raw failure', async (months, url) => {
+  ])('getRanking for past months %p asks %s', async (months, url) => {
     backend = fakeBackend({ [`GET ${url}`]: { status: 200, data: { ranking: [] } } });
     await expect(getRanking(months)).resolves.toEqual({ ranking: [] });
     backend.restore();
 
     backend = fakeBackend({ [`GET ${url}`]: { status: 500, data: { message: 'Falla' } } });
-    const failure = await getRanking(months).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ response: { status: 500 } });
+    await expect(getRanking(months)).rejects.toMatchObject({ kind: 'answer', status: 500 });
   });
 
   it.each([

@@ -1,6 +1,9 @@
 import type { AxiosResponse } from 'axios';
 
-import { apiClient, failureAnswer, failureMessage } from '@/core/api';
+import * as v from 'valibot';
+
+import { AnyRecord, CommunitiesAnswer, InvitationAnswer, MessageAnswer, NearbyMembers, ParametersAnswer } from '@/core/answers';
+import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
 
 export interface Community {
   id: number;
@@ -8,75 +11,54 @@ export interface Community {
 }
 
 export interface CommunityParameters {
-  parameters: Record<string, { value: any } | undefined>;
-}
-
-/** Rejects with the backend's answer, or with the raw failure when nothing answered. */
-async function answerOrFailure<T>(request: Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
-  try {
-    return await request;
-  } catch (failure) {
-    throw failureAnswer(failure) ?? failure;
-  }
-}
-
-async function bodyOrFailure<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
-  return (await answerOrFailure(request)).data;
+  parameters: Record<string, { value: any } | null | undefined>;
 }
 
 export function apGetCommunitiesUser(): Promise<{ communities: Community[] }> {
-  return bodyOrFailure(apiClient.get('api/v5/community/user-communities'));
+  return checkedBody(apiClient.get('api/v5/community/user-communities'), CommunitiesAnswer);
 }
 
 /** Resolves with the whole answer; its body's `message` is the text to show. */
-export function changeCommunity(communityId: number): Promise<AxiosResponse<{ message?: string }>> {
-  return answerOrFailure(apiClient.post('api/v5/community/change-current-community', { community_id: communityId }));
+export function changeCommunity(communityId: number): Promise<AxiosResponse<{ message: string }>> {
+  return checkedAnswer(apiClient.post('api/v5/community/change-current-community', { community_id: communityId }), MessageAnswer);
 }
 
-/** Rejects with the raw failure. */
-export async function getRanking(pastMonth?: number): Promise<any> {
+export function getRanking(pastMonth?: number): Promise<any> {
   const path = pastMonth === undefined ? 'api/v5/community/ranking' : `api/v5/community/ranking?past_month=${pastMonth}`;
-  return (await apiClient.get(path)).data;
+  return checkedBody(apiClient.get(path), AnyRecord);
 }
 
 export function GetCommunityParameters(): Promise<CommunityParameters> {
-  return bodyOrFailure(apiClient.get('api/v5/community/parameters'));
+  return checkedBody<CommunityParameters>(apiClient.get('api/v5/community/parameters'), ParametersAnswer);
 }
 
 /** Resolves with the whole answer; its body's `message` is the text to show. */
-export function mainCommunity(communityId: number): Promise<AxiosResponse<{ message?: string }>> {
-  return answerOrFailure(apiClient.post('api/v5/community/main-community', { community_id: communityId }));
+export function mainCommunity(communityId: number): Promise<AxiosResponse<{ message: string }>> {
+  return checkedAnswer(apiClient.post('api/v5/community/main-community', { community_id: communityId }), MessageAnswer);
 }
 
 export function getUsersOnTheZone(query: Record<string, unknown>): Promise<any> {
-  return bodyOrFailure(apiClient.post('api/v5/community/get-users-for-explore', query));
+  return checkedBody(apiClient.post('api/v5/community/get-users-for-explore', query), NearbyMembers);
 }
 
 export function toggleIsLocationShared(): Promise<any> {
-  return bodyOrFailure(apiClient.get('api/v5/community/toggle-is-location-shared'));
+  return checkedBody(apiClient.get('api/v5/community/toggle-is-location-shared'), v.unknown());
 }
 
 export function sendInvitationToConnect(userId: number | string): Promise<any> {
-  return bodyOrFailure(apiClient.get(`api/v5/community/connect-users/${userId}`));
+  return checkedBody(apiClient.get(`api/v5/community/connect-users/${userId}`), InvitationAnswer);
 }
 
 export function sendInvitationToPublish(userId: number | string): Promise<any> {
-  return bodyOrFailure(apiClient.get(`api/v5/community/invitation-publish/${userId}`));
+  return checkedBody(apiClient.get(`api/v5/community/invitation-publish/${userId}`), InvitationAnswer);
 }
 
 export function knowIfUserHaveFutureRides(userId: number | string): Promise<any> {
-  return bodyOrFailure(apiClient.get(`api/v5/community/have-future-rides/${userId}`));
+  return checkedBody(apiClient.get(`api/v5/community/have-future-rides/${userId}`), v.boolean());
 }
 
 /** The logo address that the community parameters carry, or null when they carry none. */
 export function logoFromParameters(answer: CommunityParameters | undefined): string | null {
   const logo = answer?.parameters?.logo_url;
-  return logo ? logo.value : null;
-}
-
-/** The backend's `message` of a rejection (an answer or a raw failure); empty without one. */
-export function rejectionMessage(failure: unknown): string {
-  const body = (failure as { data?: { message?: unknown } } | undefined)?.data;
-  if (typeof body?.message === 'string') return body.message;
-  return failureMessage(failure) ?? '';
+  return logo && typeof logo.value === 'string' && logo.value ? logo.value : null;
 }

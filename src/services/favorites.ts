@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
-
-import { apiClient, failureAnswer } from '@/core/api';
+import { AnyRecord, FavoriteList, FavoriteRecordAnswer } from '@/core/answers';
+import { apiClient, checkedAnswer, checkedBody, isServiceFailure, messageOf } from '@/core/api';
 
 /** One place as the backend sends it. */
 export interface FavoriteRecord {
@@ -16,54 +16,36 @@ export interface FavoriteBody {
   location_text: string;
 }
 
-/**
- * Saving calls fail with the backend's answer (read `data.message`), or with the raw
- * failure when there was no answer at all.
- */
-export type FavoriteFailure = AxiosResponse | unknown;
-
-async function answerOrFailure<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
-  try {
-    return (await request).data;
-  } catch (failure) {
-    throw failureAnswer(failure) ?? failure;
-  }
-}
-
 /** Resolves with the whole answer; its body is the list of the user's places. */
 export function getAllFavorites(): Promise<AxiosResponse<FavoriteRecord[]>> {
-  return apiClient.get<FavoriteRecord[]>('api/v5/favorite/user-favorites');
+  return checkedAnswer<FavoriteRecord[]>(apiClient.get('api/v5/favorite/user-favorites'), FavoriteList);
 }
 
 export function getFavoritesCommunity(): Promise<FavoriteRecord[]> {
-  return answerOrFailure(apiClient.get<FavoriteRecord[]>('api/v5/favorite/community-favorites'));
+  return checkedBody<FavoriteRecord[]>(apiClient.get('api/v5/favorite/community-favorites'), FavoriteList);
 }
 
 export function postFavorites(body: FavoriteBody): Promise<FavoriteRecord> {
-  return answerOrFailure(apiClient.post<FavoriteRecord>('api/v5/favorite/store', JSON.stringify(body)));
+  return checkedBody<FavoriteRecord>(apiClient.post('api/v5/favorite/store', JSON.stringify(body)), FavoriteRecordAnswer);
 }
 
 export function postMainFavorites(favoriteId: number): Promise<FavoriteRecord> {
-  return answerOrFailure(
-    apiClient.post<FavoriteRecord>(
-      'api/v5/favorite/user-main-favorite',
-      JSON.stringify({ type_id: 'home', favorite_id: favoriteId, origin_table: 'favorites' }),
-    ),
-  );
+  const body = JSON.stringify({ type_id: 'home', favorite_id: favoriteId, origin_table: 'favorites' });
+  return checkedBody<FavoriteRecord>(apiClient.post('api/v5/favorite/user-main-favorite', body), FavoriteRecordAnswer);
 }
 
-export function editFavorites(favoriteId: number, body: FavoriteBody): Promise<FavoriteRecord> {
-  return answerOrFailure(
-    apiClient.post<FavoriteRecord>(`api/v5/favorite/update/${favoriteId}`, JSON.stringify(body)),
-  );
+export function editFavorites(favoriteId: number, body: FavoriteBody): Promise<Record<string, unknown>> {
+  return checkedBody(apiClient.post(`api/v5/favorite/update/${favoriteId}`, JSON.stringify(body)), AnyRecord);
 }
 
 export function apiDeleteFavorite(favoriteId: number): Promise<unknown> {
-  return answerOrFailure(apiClient.post('api/v5/favorite/delete', JSON.stringify({ favorite_id: favoriteId })));
+  return checkedBody(apiClient.post('api/v5/favorite/delete', JSON.stringify({ favorite_id: favoriteId })), AnyRecord);
 }
 
-/** The text a failed favourite call carries: the backend's `message`, or nothing. */
-export function favoriteFailureMessage(failure: FavoriteFailure): string {
-  const body = (failure as Partial<AxiosResponse> | undefined)?.data as { message?: unknown } | undefined;
+/** @deprecated use messageOf */
+export function favoriteFailureMessage(failure: unknown): string {
+  if (isServiceFailure(failure)) return messageOf(failure) ?? '';
+  // an answer handed over as it was before the one failure shape
+  const body = (failure as { data?: { message?: unknown } } | undefined)?.data;
   return typeof body?.message === 'string' ? body.message : '';
 }

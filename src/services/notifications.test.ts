@@ -12,6 +12,6 @@ describe('countNotificationsNoViews', () => {
 
   it('rejects with the response', async () => {
     backend = fakeBackend({ 'GET api/v5/notifications/no-views': { status: 500, data: { message: 'Falla' } } });
-    await expect(countNotificationsNoViews()).rejects.toMatchObject({ status: 500 });
+    await expect(countNotificationsNoViews()).rejects.toMatchObject({ kind: 'answer', status: 500, message: 'Falla' });
   });
 });

@@ -1,11 +1,7 @@
-import { apiClient, failureAnswer } from '@/core/api';
+import { CountAnswer } from '@/core/answers';
+import { apiClient, checkedBody } from '@/core/api';
 
 /** Resolves with the number of unread notifications. */
 export async function countNotificationsNoViews(): Promise<number> {
-  try {
-    const answer = await apiClient.get('api/v5/notifications/no-views');
-    return Number(answer.data) || 0;
-  } catch (failure) {
-    throw failureAnswer(failure) ?? failure;
-  }
+  return Number(await checkedBody(apiClient.get('api/v5/notifications/no-views'), CountAnswer));
 }

@@ -1,6 +1,6 @@
 import { setBearerToken } from '@/core/api';
 
-import { fakeApi, type SentRequest } from './__fixtures__/fakeApi';
+import { fakeBackend, type SentRequest } from './backend.fake';
 import * as rides from './rides';
 
 jest.mock('@/core/config', () => ({
@@ -16,15 +16,21 @@ const ride = {
   free_seats: 2,
   passengers: [{ user_id: 3 }],
 } as unknown as rides.RideRecord;
+const fullRide = { ...ride, begin_location_gps: '4.7,-74.1', end_location_gps: '4.68,-74.05' };
 
-let api: ReturnType<typeof fakeApi>;
+let api: ReturnType<typeof fakeBackend>;
 afterEach(() => api?.restore());
 
 const last = (): SentRequest => api.sent[api.sent.length - 1];
 
 describe('backend operations', () => {
   beforeEach(() => {
-    api = fakeApi();
+    api = fakeBackend((request) => {
+      if (request.url.includes('next-rides')) return { status: 200, data: { rides: [], next_page_url: null } };
+      if (request.url.endsWith('my-rides')) return { status: 200, data: [] };
+      if (request.url.endsWith('2025-03-12')) return { status: 200, data: fullRide };
+      return { status: 200, data: { message: 'Hecho' } };
+    });
   });
 
   it.each([
@@ -69,9 +75,12 @@ describe('backend operations', () => {
 
   it('rejects with the backend answer', async () => {
     api.restore();
-    api = fakeApi(() => ({ status: 422, data: { message: 'Sin cupos' } }));
-    await expect(rides.connectUniqueRoute({ ride_id: 1, date: '2025-03-12' })).rejects.toMatchObject({
-      response: { status: 422, data: { message: 'Sin cupos' } },
+    api = fakeBackend(() => ({ status: 422, data: { message: 'Sin cupos' } }));
+    await expect(rides.connectUniqueRoute({ ride_id: 1, date: '2025-03-12' })).rejects.toEqual({
+      kind: 'answer',
+      status: 422,
+      message: 'Sin cupos',
+      body: { message: 'Sin cupos' },
     });
   });
 });
@@ -93,7 +102,7 @@ describe('maps operations', () => {
 
   it('turns each alternative into an option with its first leg', async () => {
     setBearerToken('secret-token');
-    api = fakeApi(() => ({ status: 200, data: directions }));
+    api = fakeBackend(() => ({ status: 200, data: directions }));
     const options = await rides.getRoute({ latitude: 4.74, longitude: -74.09 }, { latitude: 4.68, longitude: -74.05 }, 'bicycling');
 
     expect(options.map((option) => [option.key, option.summary, option.duration, option.durationOnSeconds])).toEqual([
@@ -120,12 +129,12 @@ describe('maps operations', () => {
   });
 
   it('gives no options for an answer without routes', async () => {
-    api = fakeApi(() => ({ status: 200, data: { status: 'ZERO_RESULTS', routes: [] } }));
+    api = fakeBackend(() => ({ status: 200, data: { status: 'ZERO_RESULTS', routes: [] } }));
     await expect(rides.getRoute({ latitude: 1, longitude: 1 }, { latitude: 2, longitude: 2 }, 'driving')).resolves.toEqual([]);
   });
 
   it('reverse-geocodes a position text in Spanish', async () => {
-    api = fakeApi(() => ({ status: 200, data: { results: [{ formatted_address: 'Cl. 100 #19, Bogotá' }] } }));
+    api = fakeBackend(() => ({ status: 200, data: { results: [{ formatted_address: 'Cl. 100 #19, Bogotá' }] } }));
     const answer = await rides.getAddres('4.68,-74.05');
     expect(answer.results[0].formatted_address).toBe('Cl. 100 #19, Bogotá');
     expect(last().params).toMatchObject({ latlng: '4.68,-74.05', language: 'es' });

@@ -1,7 +1,10 @@
 import polyline from '@mapbox/polyline';
 import haversine from 'haversine';
 
-import { apiClient } from '@/core/api';
+import * as v from 'valibot';
+
+import { MessageAnswer, RideList, RideRecordAnswer, RidesPageAnswer, RidesSearchAnswer } from '@/core/answers';
+import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
 import { geocodeByLatLng, getDirections, positionText, type GeocodeAnswer } from '@/core/maps';
 
 export interface Passenger {
@@ -70,6 +73,9 @@ export interface PublishPayload {
 
 export type EditPayload = Record<string, unknown>;
 
+/** An answer whose `message` is the text to show. */
+export type Message = v.InferOutput<typeof MessageAnswer>;
+
 export interface Point {
   latitude: number;
   longitude: number;
@@ -97,13 +103,9 @@ export function slashDate(day: string): string {
 const asBookings = (bookings: Booking[]) =>
   bookings.map((booking) => ({ ride_id: booking.ride_id, date: slashDate(booking.date) }));
 
-async function body<T>(request: Promise<{ data: T }>): Promise<T> {
-  return (await request).data;
-}
-
 export function getNextRides(pageQuery: string | null): Promise<RidesPage> {
   const path = pageQuery === null ? 'api/v5/ride/next-rides' : `api/v5/ride/next-rides?${pageQuery}`;
-  return body(apiClient.get<RidesPage>(path));
+  return checkedBody<RidesPage>(apiClient.get(path), RidesPageAnswer);
 }
 
 /** The part of a `next_page_url` that `getNextRides` takes back; null when there is no next page. */
@@ -114,49 +116,49 @@ export function nextPageQuery(nextPageUrl: string | null): string | null {
 }
 
 export function getNextRidesSearch(criteria: SearchCriteria): Promise<{ rides: RideRecord[] }> {
-  return body(apiClient.post<{ rides: RideRecord[] }>('api/v5/ride/next-rides-search', criteria));
+  return checkedBody<{ rides: RideRecord[] }>(apiClient.post('api/v5/ride/next-rides-search', criteria), RidesSearchAnswer);
 }
 
 export function getMyRoutes(): Promise<RideRecord[]> {
-  return body(apiClient.get<RideRecord[]>('api/v5/ride/my-rides'));
+  return checkedBody<RideRecord[]>(apiClient.get('api/v5/ride/my-rides'), RideList);
 }
 
 export function showRoute(rideId: number | string, day: string): Promise<RideRecord> {
-  return body(apiClient.get<RideRecord>(`api/v5/ride/${rideId}/${day}`));
+  return checkedBody<RideRecord>(apiClient.get(`api/v5/ride/${rideId}/${day}`), RideRecordAnswer);
 }
 
 /** Resolves with the whole answer. */
 export function sendPropuseRoute(payload: PublishPayload) {
-  return apiClient.post('api/v5/ride/propouse', payload);
+  return checkedAnswer(apiClient.post('api/v5/ride/propouse', payload), v.unknown());
 }
 
-export function editPropuseRoute(payload: EditPayload): Promise<{ message: string }> {
-  return body(apiClient.post<{ message: string }>('api/v5/ride/edit', payload));
+export function editPropuseRoute(payload: EditPayload): Promise<Message> {
+  return checkedBody(apiClient.post('api/v5/ride/edit', payload), MessageAnswer);
 }
 
 export function connectUniqueRoute(booking: Booking): Promise<unknown> {
   const [sent] = asBookings([booking]);
-  return body(apiClient.post(`api/v5/ride/book/${sent.ride_id}`, sent));
+  return checkedBody(apiClient.post(`api/v5/ride/book/${sent.ride_id}`, sent), v.unknown());
 }
 
 export function connectToManyRoutes(bookings: Booking[]): Promise<unknown> {
-  return body(apiClient.post('api/v5/ride/subscribe-rides', asBookings(bookings)));
+  return checkedBody(apiClient.post('api/v5/ride/subscribe-rides', asBookings(bookings)), v.unknown());
 }
 
-export function unsuscribeRoute(ride: Pick<RideRecord, 'ride_id' | 'date'>): Promise<{ message: string }> {
-  return body(apiClient.post<{ message: string }>('api/v5/ride/unsubscribe', { ride_id: ride.ride_id, date: ride.date }));
+export function unsuscribeRoute(ride: Pick<RideRecord, 'ride_id' | 'date'>): Promise<Message> {
+  return checkedBody(apiClient.post('api/v5/ride/unsubscribe', { ride_id: ride.ride_id, date: ride.date }), MessageAnswer);
 }
 
-export function apiDeleteRoute(ride: Pick<RideRecord, 'ride_id' | 'date'>): Promise<{ message: string }> {
-  return body(apiClient.post<{ message: string }>('api/v5/ride/cancel', { ride_id: ride.ride_id, date: ride.date }));
+export function apiDeleteRoute(ride: Pick<RideRecord, 'ride_id' | 'date'>): Promise<Message> {
+  return checkedBody(apiClient.post('api/v5/ride/cancel', { ride_id: ride.ride_id, date: ride.date }), MessageAnswer);
 }
 
-export function cancelManyRoutes(days: Booking[]): Promise<{ message: string }> {
-  return body(apiClient.post<{ message: string }>('api/v5/ride/cancel-many-ride', asBookings(days)));
+export function cancelManyRoutes(days: Booking[]): Promise<Message> {
+  return checkedBody(apiClient.post('api/v5/ride/cancel-many-ride', asBookings(days)), MessageAnswer);
 }
 
-export function unsubscribeManyRoutes(days: Booking[]): Promise<{ message: string }> {
-  return body(apiClient.post<{ message: string }>('api/v5/ride/unsubscribe-many-ride', asBookings(days)));
+export function unsubscribeManyRoutes(days: Booking[]): Promise<Message> {
+  return checkedBody(apiClient.post('api/v5/ride/unsubscribe-many-ride', asBookings(days)), MessageAnswer);
 }
 
 export async function getRoute(origin: Point, destination: Point, travelMode: string): Promise<DirectionsOption[]> {

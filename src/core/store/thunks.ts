@@ -1,3 +1,4 @@
+import { toServiceFailure } from '@/core/api';
 import { apiAcceptTerms, apiLogout, auth } from '@/services/account';
 import { apGetCommunitiesUser } from '@/services/community';
 import { logDebug } from '@/platform/debugLog';
@@ -10,7 +11,7 @@ export const logout = () => async (dispatch: AppDispatch) => {
     await apiLogout();
     dispatch({ type: LOGOUT });
   } catch (error) {
-    logDebug('logout error', (error as Error).message);
+    logDebug('logout error', toServiceFailure(error).kind);
   }
 };
 
@@ -28,7 +29,7 @@ export const acceptTerms = () => async (dispatch: AppDispatch) => {
     await apiAcceptTerms();
     dispatch({ type: ACCEPT_TERMS });
   } catch (error) {
-    logDebug('accept terms error', (error as Error).message);
+    logDebug('accept terms error', toServiceFailure(error).kind);
   }
 };
 

@@ -4,13 +4,19 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 
+import type { ServiceFailure } from '@/core/api';
 import { store } from '@/core/store';
 import { apiLogin } from '@/services/account';
 import { GetCommunityParameters, apGetCommunitiesUser } from '@/services/community';
 
 import Login from './Login';
 
-jest.mock('@/services/account', () => ({ apiLogin: jest.fn(), apiLogout: jest.fn(), auth: jest.fn() }));
+jest.mock('@/services/account', () => ({
+  CONNECTION_ERROR: jest.requireActual('@/services/account').CONNECTION_ERROR,
+  apiLogin: jest.fn(),
+  apiLogout: jest.fn(),
+  auth: jest.fn(),
+}));
 jest.mock('@/services/community', () => ({
   ...jest.requireActual('@/services/community'),
   GetCommunityParameters: jest.fn(),
@@ -95,7 +101,7 @@ describe('sign-in form', () => {
   });
 
   it('shows the failure text as it comes and ignores presses while signing in', async () => {
-    let fail: (text: string) => void = () => {};
+    let fail: (failure: ServiceFailure) => void = () => {};
     signIn.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     renderLogin();
     fill('laura.gomez@andina.test', 'equivocada');
@@ -105,10 +111,24 @@ describe('sign-in form', () => {
     fireEvent.press(button);
     expect(signIn).toHaveBeenCalledTimes(1);
 
-    await act(async () => fail('La contraseña no coincide con el correo.'));
+    const message = 'La contraseña no coincide con el correo.';
+    await act(async () => fail({ kind: 'answer', status: 422, message, body: { message } }));
     expect(screen.getByText('La contraseña no coincide con el correo.')).toBeTruthy();
     expect(store.getState().user.isAuth).toBe(false);
     expect(parameters).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ServiceFailure]>([
+    ['nothing answered', { kind: 'offline' }],
+    ['the answer had the wrong shape', { kind: 'shape', status: 200 }],
+    ['the refusal carried no message', { kind: 'answer', status: 502, body: '<html>Bad Gateway</html>' }],
+  ])('shows "Error de conexión" and stays on the form when %s', async (_case, failure) => {
+    signIn.mockRejectedValue(failure);
+    renderLogin();
+    fill('laura.gomez@andina.test', 'clave');
+    pressSignIn();
+    expect(await screen.findByText('Error de conexión')).toBeTruthy();
+    expect(store.getState().user.isAuth).toBe(false);
   });
 
   it('starts empty again every time it gains focus', async () => {

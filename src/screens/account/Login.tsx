@@ -10,7 +10,8 @@ import { login, setCommunitieLogo, setCommunities } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
 import { validEmail } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
-import { apiLogin } from '@/services/account';
+import { messageOf } from '@/core/api';
+import { CONNECTION_ERROR, apiLogin } from '@/services/account';
 import { GetCommunityParameters, logoFromParameters } from '@/services/community';
 import { Colors, Fonts, Metrics } from '@/theme';
 
@@ -56,7 +57,7 @@ export default function Login() {
       setLoading(false);
       navigation.navigate('App', { screen: 'Home', params: {} });
     } catch (failure) {
-      setError(typeof failure === 'string' ? failure : '');
+      setError(messageOf(failure) ?? CONNECTION_ERROR);
       setLoading(false);
     }
   };

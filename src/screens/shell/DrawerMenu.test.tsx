@@ -119,7 +119,12 @@ describe('drawer menu', () => {
   });
 
   it('shows "Error" with the backend message when the switch fails and leaves the session alone', async () => {
-    jest.mocked(changeCommunity).mockRejectedValue({ status: 403, data: { message: 'No perteneces a Pacífico' } });
+    jest.mocked(changeCommunity).mockRejectedValue({
+      kind: 'answer',
+      status: 403,
+      message: 'No perteneces a Pacífico',
+      body: { message: 'No perteneces a Pacífico' },
+    });
     renderMenu(laura);
     const before = store.getState().user;
     fireEvent.press(screen.getByRole('button', { name: 'Cambiar comunidad' }));
@@ -129,6 +134,16 @@ describe('drawer menu', () => {
     expect(store.getState().user).toBe(before);
     fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
     expect(drawer.navigate).toHaveBeenCalledWith('Home', { screen: 'ProposeRoute' });
+  });
+
+  it('shows "Error" and no success when the switch was answered with the wrong shape', async () => {
+    jest.mocked(changeCommunity).mockRejectedValue({ kind: 'shape', status: 200 });
+    renderMenu(laura);
+    fireEvent.press(screen.getByRole('button', { name: 'Cambiar comunidad' }));
+    fireEvent.press(screen.getByText('Pacífico'));
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.queryByText('Cambio exitoso!')).toBeNull();
+    expect(store.getState().user.dataUser.current_community).toEqual(laura.current_community);
   });
 
   it('signs out to Login and clears the session once the backend confirms', async () => {

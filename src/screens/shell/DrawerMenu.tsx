@@ -10,12 +10,12 @@ import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
 import { logout, setCommunitieLogo, setCommunities, setRefresing } from '@/core/store';
 import { useAppDispatch, useSession } from '@/core/store/hooks';
 import AppIcon from '@/modes/AppIcon';
+import { messageOf } from '@/core/api';
 import { logDebug } from '@/platform/debugLog';
 import {
   GetCommunityParameters,
   changeCommunity,
   logoFromParameters,
-  rejectionMessage,
   type Community,
 } from '@/services/community';
 import { Colors, Fonts, Metrics } from '@/theme';
@@ -129,7 +129,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
       loadPlaceOptions(dispatch);
     } catch (failure) {
       setListOpen(false);
-      setAlert({ open: true, title: 'Error', text: rejectionMessage(failure) });
+      setAlert({ open: true, title: 'Error', text: messageOf(failure) ?? '' });
     }
   };
 

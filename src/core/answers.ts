@@ -1,0 +1,120 @@
+import * as v from 'valibot';
+
+// The shapes of the answers the app reads. Records stay loose: the backend may add fields.
+
+const id = v.union([v.number(), v.string()]);
+const text = v.string();
+const maybeText = v.nullish(v.string());
+
+/** Any JSON record; an HTML page or a bare value is not one. */
+export const AnyRecord = v.looseObject({});
+
+/** An answer whose `message` the screen shows. */
+export const MessageAnswer = v.looseObject({ message: v.string() });
+
+export const UserRecordAnswer = v.looseObject({
+  user_id: id,
+  first_name: maybeText,
+  last_name: maybeText,
+  corporate_email: maybeText,
+  main_community: v.nullish(id),
+  current_community: v.nullish(v.looseObject({ name: maybeText })),
+  current_country: v.nullish(v.looseObject({ code: maybeText })),
+  restrictions: v.nullish(v.array(v.string())),
+});
+
+/** The sign-in and renewal answers. */
+export const TokenAnswer = v.looseObject({
+  access_token: v.pipe(v.string(), v.minLength(1)),
+  refresh_token: v.nullish(v.string()),
+  expires_in: v.optional(v.union([v.number(), v.string()])),
+});
+
+export const CommuteModeOffers = v.array(v.looseObject({ type_id: id, name: text }));
+
+export const RegisterAnswer = v.looseObject({
+  token: v.looseObject({ original: v.looseObject({ token: text }) }),
+});
+
+export const RecoveryAnswer = v.looseObject({ code_sent: v.boolean() });
+
+export const SupportAnswer = v.looseObject({ data: v.looseObject({ message: text }) });
+
+export const CommunitiesAnswer = v.looseObject({
+  communities: v.array(v.looseObject({ id: v.number(), name: text })),
+});
+
+// An empty map may come as an empty list.
+export const ParametersAnswer = v.looseObject({
+  parameters: v.union([
+    v.looseObject({ logo_url: v.nullish(v.looseObject({ value: v.nullish(v.string()) })) }),
+    v.pipe(v.array(v.unknown()), v.length(0)),
+  ]),
+});
+
+export const FavoriteRecordAnswer = v.looseObject({
+  favorite_id: v.number(),
+  name: text,
+  location_text: maybeText,
+  gps_points: text,
+});
+
+export const FavoriteList = v.array(FavoriteRecordAnswer);
+
+const Passenger = v.looseObject({ user_id: id });
+
+export const RideRecordAnswer = v.looseObject({
+  ride_id: id,
+  date: text,
+  hour: text,
+  type: text,
+  free_seats: v.nullish(v.number()),
+  begin_location_gps: text,
+  end_location_gps: text,
+  dates: v.nullish(v.looseObject({ dates: v.array(v.looseObject({ date: text })) })),
+  passengers: v.nullish(v.array(Passenger)),
+});
+
+export const RideList = v.array(RideRecordAnswer);
+
+export const RidesPageAnswer = v.looseObject({ rides: RideList, next_page_url: v.nullish(v.string()) });
+
+export const RidesSearchAnswer = v.looseObject({ rides: RideList });
+
+/** The unviewed count: a number, or the digits of one. */
+export const CountAnswer = v.union([v.number(), v.pipe(v.string(), v.regex(/^\d+$/))]);
+
+export const NearbyMembers = v.array(
+  v.looseObject({ user_id: id, user_name: maybeText, coordinates: text, commute_mode: maybeText }),
+);
+
+/** Shown as it comes: a text or a record with a text. */
+export const InvitationAnswer = v.union([v.string(), AnyRecord]);
+
+const AddressComponent = v.looseObject({ long_name: text, short_name: text, types: v.array(v.string()) });
+
+export const GeocodeAnswer = v.looseObject({
+  results: v.array(
+    v.looseObject({ formatted_address: v.optional(text), address_components: v.optional(v.array(AddressComponent)) }),
+  ),
+});
+
+export const DirectionsAnswer = v.looseObject({
+  routes: v.array(
+    v.looseObject({
+      summary: v.optional(text),
+      overview_polyline: v.looseObject({ points: text }),
+      legs: v.pipe(
+        v.array(
+          v.looseObject({
+            distance: v.looseObject({ text }),
+            duration: v.looseObject({ text, value: v.number() }),
+            start_address: v.optional(text),
+            end_address: v.optional(text),
+          }),
+        ),
+        v.minLength(1),
+      ),
+    }),
+  ),
+});

@@ -1,0 +1,123 @@
+import { geocodeByLatLng, getDirections } from '@/core/maps';
+
+import { apiLogin, apiModes, auth, recoveryPassword, registerUser } from './account';
+import { fakeBackend, type Reply } from './backend.fake';
+import { GetCommunityParameters, apGetCommunitiesUser, changeCommunity, getUsersOnTheZone, knowIfUserHaveFutureRides, mainCommunity } from './community';
+import { getAllFavorites, getFavoritesCommunity, postFavorites, postMainFavorites } from './favorites';
+import { countNotificationsNoViews } from './notifications';
+import { apiDeleteRoute, editPropuseRoute, getMyRoutes, getNextRides, getNextRidesSearch, showRoute } from './rides';
+
+jest.mock('@/core/config', () => ({
+  __esModule: true,
+  default: { API: 'https://api.test/', mapsUrl: 'https://maps.test/', google_api_key: 'maps-key', client_id: '1', client_secret: 's' },
+}));
+
+const ride = {
+  ride_id: 7,
+  date: '2030-03-12',
+  hour: '07:30:00',
+  type: 'car',
+  free_seats: 2,
+  begin_location_gps: '4.7,-74.1',
+  end_location_gps: '4.68,-74.05',
+  dates: { dates: [{ date: '2030-03-12', free_seats: 2 }] },
+  passengers: [{ user_id: 3 }],
+};
+const place = { favorite_id: 4, name: 'Oficina', location_text: 'Cl. 100', gps_points: '4.68,-74.05' };
+const tokens = { access_token: 'a', refresh_token: 'r', expires_in: 60 };
+const user = { user_id: 7, first_name: 'Laura', main_community: 1, restrictions: [] };
+
+// Each call with an answer of the right shape; every other answer must fail.
+const calls: [string, () => Promise<unknown>, unknown][] = [
+  ['auth', () => auth(), user],
+  ['apiModes', () => apiModes('Bogotá'), [{ type_id: 1, name: 'Carro' }]],
+  ['registerUser', () => registerUser({}), { token: { original: { token: 't' } } }],
+  ['recoveryPassword', () => recoveryPassword('a@b.co'), { code_sent: false }],
+  ['apGetCommunitiesUser', () => apGetCommunitiesUser(), { communities: [{ id: 1, name: 'Andina' }] }],
+  ['changeCommunity', () => changeCommunity(2), { message: 'Cambiaste de comunidad' }],
+  ['mainCommunity', () => mainCommunity(2), { message: 'Listo' }],
+  ['GetCommunityParameters', () => GetCommunityParameters(), { parameters: { logo_url: { value: 'https://cdn.test/l.png' } } }],
+  ['getUsersOnTheZone', () => getUsersOnTheZone({}), [{ user_id: 8, user_name: 'Ana', coordinates: '4.6,-74.1', commute_mode: 'bicycle' }]],
+  ['knowIfUserHaveFutureRides', () => knowIfUserHaveFutureRides(8), true],
+  ['getAllFavorites', () => getAllFavorites(), [place]],
+  ['getFavoritesCommunity', () => getFavoritesCommunity(), [place]],
+  ['postFavorites', () => postFavorites(place), place],
+  ['postMainFavorites', () => postMainFavorites(4), place],
+  ['countNotificationsNoViews', () => countNotificationsNoViews(), 3],
+  ['getNextRides', () => getNextRides(null), { rides: [ride], next_page_url: null }],
+  ['getNextRidesSearch', () => getNextRidesSearch({ search: '', type: '', action: 'search' }), { rides: [ride] }],
+  ['getMyRoutes', () => getMyRoutes(), [ride]],
+  ['showRoute', () => showRoute(7, '2030-03-12'), ride],
+  ['editPropuseRoute', () => editPropuseRoute({}), { message: 'Actualizada' }],
+  ['apiDeleteRoute', () => apiDeleteRoute(ride), { message: 'Cancelada' }],
+  ['geocodeByLatLng', () => geocodeByLatLng('4.6,-74.1'), { results: [{ formatted_address: 'Cl. 100' }] }],
+  [
+    'getDirections',
+    () => getDirections('4.6,-74.1', '4.7,-74.0', 'driving'),
+    {
+      routes: [
+        {
+          summary: 'Av. Boyacá',
+          overview_polyline: { points: '_p~iF~ps|U' },
+          legs: [{ distance: { text: '9 km' }, duration: { text: '20 min', value: 1200 } }],
+        },
+      ],
+    },
+  ],
+];
+
+/** The good answer with every field of its records set to null. */
+function nulled(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(nulled);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.keys(value).map((key) => [key, null]));
+  return null;
+}
+
+/** The good answer with lists turned into records, numbers into words and texts into numbers. */
+function mistyped(value: unknown): unknown {
+  if (Array.isArray(value)) return { ...value };
+  if (typeof value === 'number') return 'siete';
+  if (typeof value === 'string') return 7;
+  if (typeof value === 'boolean') return 'sí';
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, mistyped(v)]));
+  return value;
+}
+
+const shape = { kind: 'shape', status: 200 };
+const hostile: [string, (good: unknown) => Reply, { kind: string; status?: number; message?: string }][] = [
+  ['a web page', () => ({ status: 200, data: '<!DOCTYPE html><html><body>Wi-Fi</body></html>' }), shape],
+  ['an empty record', () => ({ status: 200, data: {} }), shape],
+  ['null fields', (good) => ({ status: 200, data: nulled(good) }), shape],
+  ['wrong types', (good) => ({ status: 200, data: mistyped(good) }), shape],
+  ['a 500 with a message', () => ({ status: 500, data: { message: 'Error interno' } }), { kind: 'answer', status: 500, message: 'Error interno' }],
+  ['a 500 without a message', () => ({ status: 500, data: '<html>Bad Gateway</html>' }), { kind: 'answer', status: 500 }],
+  ['no network', () => 'network', { kind: 'offline' }],
+];
+
+let backend: ReturnType<typeof fakeBackend> | undefined;
+afterEach(() => backend?.restore());
+
+describe.each(calls)('%s', (_name, call, good) => {
+  it('resolves with an answer of the right shape', async () => {
+    backend = fakeBackend(() => ({ status: 200, data: good }));
+    await expect(call()).resolves.toBeDefined();
+  });
+
+  it.each(hostile)('fails, and does not crash, on %s', async (_case, reply, failure) => {
+    backend = fakeBackend(() => reply(good));
+    const rejected = await call().then(
+      () => 'resolved',
+      (reason: unknown) => reason,
+    );
+    expect(rejected).toEqual(failure.kind === 'answer' ? expect.objectContaining(failure) : failure);
+  });
+});
+
+it('fails a sign-in whose user record has the wrong shape, after storing its tokens', async () => {
+  backend = fakeBackend({
+    'POST api/v5/auth/login': { status: 200, data: tokens },
+    'GET api/v5/auth/user': { status: 200, data: '<html></html>' },
+  });
+  await expect(apiLogin('a@b.co', 'x')).rejects.toEqual(shape);
+  expect(backend.sent[1].authorization).toBe('Bearer a');
+});
