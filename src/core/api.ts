@@ -188,11 +188,6 @@ export function messageOf(failure: unknown): string | undefined {
   return isServiceFailure(failure) && failure.kind === 'answer' ? failure.message : undefined;
 }
 
-/** @deprecated use messageOf */
-export function failureMessage(failure: unknown): string | undefined {
-  return messageOf(toServiceFailure(failure));
-}
-
 type Schema = v.GenericSchema;
 
 /**

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { AnyRecord, FavoriteList, FavoriteRecordAnswer } from '@/core/answers';
-import { apiClient, checkedAnswer, checkedBody, isServiceFailure, messageOf } from '@/core/api';
+import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
 
 /** One place as the backend sends it. */
 export interface FavoriteRecord {
@@ -42,10 +42,3 @@ export function apiDeleteFavorite(favoriteId: number): Promise<unknown> {
   return checkedBody(apiClient.post('api/v5/favorite/delete', JSON.stringify({ favorite_id: favoriteId })), AnyRecord);
 }
 
-/** @deprecated use messageOf */
-export function favoriteFailureMessage(failure: unknown): string {
-  if (isServiceFailure(failure)) return messageOf(failure) ?? '';
-  // an answer handed over as it was before the one failure shape
-  const body = (failure as { data?: { message?: unknown } } | undefined)?.data;
-  return typeof body?.message === 'string' ? body.message : '';
-}

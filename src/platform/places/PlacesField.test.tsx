@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeApi, type SentRequest } from '@/services/__fixtures__/fakeApi';
+import { fakeBackend as fakeApi, type SentRequest } from '@/services/backend.fake';
 
 import PlacesField from './index';
 import * as placesApi from './placesApi';

@@ -68,7 +68,7 @@ it('keeps the main home first after a delete', async () => {
 });
 
 it('a refused delete shows the answer and keeps the lists', async () => {
-  deleteFavorite.mockRejectedValue({ status: 422, data: { message: 'No se pudo eliminar' } });
+  deleteFavorite.mockRejectedValue({ kind: 'answer', status: 422, message: 'No se pudo eliminar', body: { message: 'No se pudo eliminar' } });
   const { store } = renderScreen(<Favorites />, { favorites: [gym, office] });
   fireEvent.press(screen.getByLabelText('Eliminar Gimnasio'));
   await screen.findByText('No se pudo eliminar');

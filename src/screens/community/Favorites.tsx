@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import { isServiceFailure } from '@/core/api';
 import { Images } from '@/assets/images';
 import { AlertDialog, Button } from '@/components/kit';
 import { setFavorites } from '@/core/store';
@@ -20,7 +21,7 @@ interface Alert {
 
 /** The failed delete's answer body as it came; a record is shown by its message or as JSON. */
 function bodyText(failure: unknown): string {
-  const body = (failure as { data?: unknown } | undefined)?.data;
+  const body = isServiceFailure(failure) && failure.kind === 'answer' ? failure.body : undefined;
   if (body === undefined || body === null) return '';
   if (typeof body === 'string') return body;
   const message = (body as { message?: unknown }).message;

@@ -149,7 +149,7 @@ it.each([
 ])('a refused %s shows "Error" with the message and leaves the store alone', async (_case, params, refused) => {
   mockParams = params;
   (postFavorites as jest.Mock).mockResolvedValue({ favorite_id: 9, name: 'home', location_text: '', gps_points: '0,0' });
-  (refused as jest.Mock).mockRejectedValue({ status: 422, data: { message: 'No se pudo guardar' } });
+  (refused as jest.Mock).mockRejectedValue({ kind: 'answer', status: 422, message: 'No se pudo guardar', body: { message: 'No se pudo guardar' } });
   const { store } = renderScreen(<NewFavorite />, { favorites: [gym, office] });
   fireEvent.press(screen.getByText('Continuar'));
   await screen.findByText('No se pudo guardar');
@@ -159,7 +159,7 @@ it.each([
 
 describe('a refused store', () => {
   beforeEach(() => {
-    (postFavorites as jest.Mock).mockRejectedValue({ status: 422, data: { message: 'Nombre requerido' } });
+    (postFavorites as jest.Mock).mockRejectedValue({ kind: 'answer', status: 422, message: 'Nombre requerido', body: { message: 'Nombre requerido' } });
   });
 
   it('of a new place shows "Error" with the message and leaves the store alone', async () => {

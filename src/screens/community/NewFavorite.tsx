@@ -3,6 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } f
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 
+import { messageOf } from '@/core/api';
 import { AlertDialog, Button } from '@/components/kit';
 import { placesCountry, positionText } from '@/core/maps';
 import { setFavorites } from '@/core/store';
@@ -15,7 +16,6 @@ import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { buildPlaceOption, type PlaceOption } from '@/screens/shell/placeOptions';
 import {
   editFavorites,
-  favoriteFailureMessage,
   postFavorites,
   postMainFavorites,
   type FavoriteRecord,
@@ -176,7 +176,7 @@ export default function NewFavorite() {
       try {
         await editFavorites(favoriteId, body);
       } catch (failure) {
-        finish('Error', favoriteFailureMessage(failure));
+        finish('Error', messageOf(failure) ?? '');
         return;
       }
       const updated = savedOption({ favorite_id: favoriteId, ...body });
@@ -189,7 +189,7 @@ export default function NewFavorite() {
       stored = await postFavorites(body);
     } catch (failure) {
       if (params.action === 'store main') setIsLoading(false);
-      else finish('Error', favoriteFailureMessage(failure));
+      else finish('Error', messageOf(failure) ?? '');
       return;
     }
     let saved = stored;
@@ -197,7 +197,7 @@ export default function NewFavorite() {
       try {
         saved = await postMainFavorites(stored.favorite_id);
       } catch (failure) {
-        finish('Error', favoriteFailureMessage(failure));
+        finish('Error', messageOf(failure) ?? '');
         return;
       }
     }

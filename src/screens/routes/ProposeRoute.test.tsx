@@ -248,7 +248,7 @@ it('sends the partner of an invitation and, after success, clears the form and s
 });
 
 it('a refused publication shows the backend message and keeps the form', async () => {
-  const refusal = { isAxiosError: true, response: { status: 422, data: { message: 'Ya tienes una ruta a esa hora' } } };
+  const refusal = { kind: 'answer', status: 422, message: 'Ya tienes una ruta a esa hora', body: { message: 'Ya tienes una ruta a esa hora' } };
   (sendPropuseRoute as jest.Mock).mockRejectedValue(refusal);
   await renderPublish();
   await chooseBothPoints();

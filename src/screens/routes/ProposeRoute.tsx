@@ -3,7 +3,7 @@ import { AppState, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 
 import { AlertDialog, OptionList, preloadCalendar, type OptionItem } from '@/components/kit';
-import { failureMessage } from '@/core/api';
+import { messageOf } from '@/core/api';
 import { placesCountry, positionText } from '@/core/maps';
 import { setChannel, setKeyboardAvoiding, setMyRides, setRefresing } from '@/core/store';
 import { useAppDispatch, useSession } from '@/core/store/hooks';
@@ -223,7 +223,7 @@ export default function ProposeRoute() {
       await sendPropuseRoute(publishPayload(sent, userPartner));
     } catch (failure) {
       setLoading(false);
-      showAlert('¡Error!', failureMessage(failure) ?? '');
+      showAlert('¡Error!', messageOf(failure) ?? '');
       return;
     }
     resetScreen();
