@@ -1,6 +1,5 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import {
-  InteractionManager,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -38,6 +37,12 @@ export interface CodeBoxesHandle {
 
 const REFOCUS_MS = 300;
 
+// Runs once the running animations and interactions are done (Safari has no idle callback).
+function afterInteractions(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+  else setTimeout(task, 0);
+}
+
 const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes(
   {
     kind,
@@ -66,7 +71,7 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
       setCode('');
     },
     focus: () => {
-      InteractionManager.runAfterInteractions(() => field.current?.focus());
+      afterInteractions(() => field.current?.focus());
     },
   }));
 
@@ -86,7 +91,7 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
     const complete = waiting.current;
     if (complete === null) return;
     waiting.current = null;
-    InteractionManager.runAfterInteractions(() => onFullFill?.(complete));
+    afterInteractions(() => onFullFill?.(complete));
   };
 
   const onPressBoxes = () => {
