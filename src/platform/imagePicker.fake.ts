@@ -5,6 +5,7 @@ export type { JpegPicture, PickedPicture, PictureSource } from './imagePicker.ty
 /** What the next camera or gallery opening hands over; null is a cancel. */
 let nextPicture: PickedPicture | null = null;
 let resizeFails = false;
+let held: Promise<void> | null = null;
 export const openedSources: PictureSource[] = [];
 export const resized: { from: PickedPicture; size: { width: number; height: number } }[] = [];
 
@@ -16,9 +17,20 @@ export function failResizing(value: boolean): void {
   resizeFails = value;
 }
 
+/** Holds every resizing until the returned function is called. */
+export function holdResizing(): () => void {
+  let release = () => {};
+  held = new Promise((resolve) => (release = resolve));
+  return () => {
+    held = null;
+    release();
+  };
+}
+
 export function resetPictures(): void {
   nextPicture = null;
   resizeFails = false;
+  held = null;
   openedSources.length = 0;
   resized.length = 0;
 }
@@ -29,6 +41,7 @@ export async function choosePicture(source: PictureSource): Promise<PickedPictur
 }
 
 export async function toJpeg(picture: PickedPicture): Promise<JpegPicture> {
+  if (held) await held;
   if (resizeFails) throw new Error('resize failed');
   const size = fittedSize(picture.width, picture.height);
   resized.push({ from: picture, size });
