@@ -104,7 +104,13 @@ export const recoveryStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, justifyContent: 'center' },
   form: { alignItems: 'center' },
   title: { marginBottom: Metrics.section },
-  error: { ...Fonts.style.description, color: Colors.redError, textAlign: 'center', marginTop: Metrics.baseMargin },
+  error: {
+    ...Fonts.style.description,
+    color: Colors.redError,
+    textAlign: 'center',
+    marginTop: Metrics.baseMargin,
+    width: Metrics.controlWidth,
+  },
   button: { marginTop: Metrics.section },
 });
 

@@ -92,7 +92,13 @@ const styles = StyleSheet.create({
   filled: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Colors.primary, borderRadius: 8 },
   title: { marginBottom: Metrics.doubleBaseMargin },
   fields: { flex: 1, width: '100%', alignItems: 'center' },
-  error: { ...Fonts.style.description, color: Colors.redError, textAlign: 'center', marginTop: Metrics.baseMargin },
+  error: {
+    ...Fonts.style.description,
+    color: Colors.redError,
+    textAlign: 'center',
+    marginTop: Metrics.baseMargin,
+    width: Metrics.controlWidth,
+  },
   bottom: {
     width: WIDTH,
     flexDirection: 'row',
