@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { VerificationCodeDialog } from '@/components/codes';
+import VerificationCodeDialog from '@/components/codes/VerificationCodeDialog';
 import { Button, Input } from '@/components/kit';
 import type { AuthStackParamList } from '@/core/navigation/types';
 import { forgotPassword } from '@/core/store';
