@@ -119,13 +119,22 @@ describe('e-mail step', () => {
     expect(backend.sent).toEqual([]);
   });
 
-  it('shows the backend refusal of the e-mail and keeps the dialog hidden', async () => {
-    backend = fakeBackend({ 'POST api/v5/register/pre-register': { status: 422, data: { message: 'El correo ya está registrado.' } } });
+  it.each([
+    ['a taken e-mail', 'pre-register', { status: 422, data: { message: 'El correo ya está registrado.' } }, 'El correo ya está registrado.'],
+    ['a refused code sending', 'send-code', { status: 429, data: { message: 'Espera un minuto.' } }, 'Espera un minuto.'],
+    ['no answer', 'pre-register', 'network' as const, null],
+  ])('after %s ends its wait, keeps the e-mail and the dialog hidden', async (_name, step, reply, message) => {
+    backend = fakeBackend({
+      'POST api/v5/register/pre-register': { status: 200, data: {} },
+      [`POST api/v5/register/${step}`]: reply,
+    });
     renderWizard(draft);
     type('Correo empresarial*', email);
     press('Validar');
-    expect(await screen.findByText('El correo ya está registrado.')).toBeTruthy();
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    else await act(async () => {});
     expect(screen.queryByText('Activa tu cuenta')).toBeNull();
+    expect(screen.queryByText('*Debe ser un correo valido')).toBeNull();
     expect(screen.getByRole('button', { name: 'Validar' }).props.accessibilityState.busy).toBe(false);
     expect(screen.getByLabelText('Correo empresarial*').props.value).toBe(email);
   });
