@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
@@ -35,9 +35,14 @@ export default function InfoMobility() {
   const [addressFocused, setAddressFocused] = useState(false);
   const [error, setError] = useState('');
 
+  // Only the latest request's answer counts: a slow answer for an earlier city must not win.
+  const latestModes = useRef(0);
   const loadModes = useCallback((city: string | undefined) => {
+    const request = ++latestModes.current;
     apiModes(city ?? '').then(
-      (offers) => setCommuteModesData(modeOptions(offers)),
+      (offers) => {
+        if (request === latestModes.current) setCommuteModesData(modeOptions(offers));
+      },
       (failure) => logDebug('commute modes failed', failure),
     );
   }, []);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
@@ -240,6 +240,27 @@ describe('mobility step', () => {
       stepOnboarding: 'infoPersonal',
       dataUser: { neighborhood: 'Chicó Norte', commute_modes: 3, region: moved, formatted_address: 'Cl. 93 #11-26, Bogotá' },
     });
+  });
+
+  it('offers the modes of the picked city even when the answer for the session city comes later', async () => {
+    const answers: Record<string, (reply: { status: number; data: unknown }) => void> = {};
+    backend = fakeBackend({ 'GET api/v5/register/commute-modes-register': { status: 200, data: [] } });
+    const adapter = apiClient.defaults.adapter as (config: any) => Promise<any>;
+    apiClient.defaults.adapter = (config: any) =>
+      new Promise((resolve) => {
+        answers[config.params.city] = (reply) => resolve({ ...reply, statusText: '', headers: {}, config });
+      });
+    renderWizard({ stepOnboarding: 'infoMobility', city: 'Soacha', dataUser: { ...contact, email } });
+    await waitFor(() => expect(answers.Soacha).toBeDefined());
+    press('elegir lugar');
+    await waitFor(() => expect(answers['Bogotá']).toBeDefined());
+    await act(async () => answers['Bogotá']({ status: 200, data: [{ type_id: 3, name: 'Bicicleta' }] }));
+    await act(async () => answers.Soacha({ status: 200, data: [{ type_id: 1, name: 'Carro' }] }));
+    apiClient.defaults.adapter = adapter;
+    press('Confirma tu dirección');
+    press('Medio de transporte*');
+    expect(await screen.findByText('Bicicleta')).toBeTruthy();
+    expect(screen.queryByText('Carro')).toBeNull();
   });
 
   it('forgets the picked position when the address field is focused again', async () => {
