@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -63,6 +63,8 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
   const [code, setCode] = useState('');
   // Reported once the keyboard has closed, so the caller's dialog or alert is not hidden behind it.
   const waiting = useRef<string | null>(null);
+  const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refocusTimer.current), []);
 
   useImperativeHandle(ref, () => ({
     reset: () => {
@@ -96,7 +98,8 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
 
   const onPressBoxes = () => {
     field.current?.blur();
-    setTimeout(() => field.current?.focus(), REFOCUS_MS);
+    clearTimeout(refocusTimer.current);
+    refocusTimer.current = setTimeout(() => field.current?.focus(), REFOCUS_MS);
   };
 
   const shown = boxCharacters(kind, code, length, passcode, passcodeChar);
