@@ -1,0 +1,156 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '@/theme';
+
+import { boxCharacters, filterCode, type CodeKind } from './codeRules';
+
+export interface CodeBoxesProps {
+  kind: CodeKind;
+  length: number;
+  onChangeCode?: (code: string) => void;
+  onFullFill?: (code: string) => void;
+  autoFocus?: boolean;
+  passcode?: boolean;
+  passcodeChar?: string;
+  boxStyle?: StyleProp<ViewStyle>;
+  focusedBoxStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Accessible name of the hidden field. */
+  accessibilityLabel?: string;
+}
+
+export interface CodeBoxesHandle {
+  reset(): void;
+  focus(): void;
+}
+
+const REFOCUS_MS = 300;
+
+// Runs once the running animations and interactions are done (Safari has no idle callback).
+function afterInteractions(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+  else setTimeout(task, 0);
+}
+
+const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes(
+  {
+    kind,
+    length,
+    onChangeCode,
+    onFullFill,
+    autoFocus = false,
+    passcode = false,
+    passcodeChar = '*',
+    boxStyle,
+    focusedBoxStyle,
+    textStyle,
+    accessibilityLabel = 'Código',
+  },
+  ref,
+) {
+  const field = useRef<TextInput>(null);
+  const [code, setCode] = useState('');
+  // Reported once the keyboard has closed, so the caller's dialog or alert is not hidden behind it.
+  const waiting = useRef<string | null>(null);
+  const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refocusTimer.current), []);
+
+  useImperativeHandle(ref, () => ({
+    reset: () => {
+      field.current?.clear();
+      waiting.current = null;
+      setCode('');
+    },
+    focus: () => {
+      afterInteractions(() => field.current?.focus());
+    },
+  }));
+
+  const onChangeText = (text: string) => {
+    const next = filterCode(kind, text, length);
+    if (next === code) return;
+    setCode(next);
+    onChangeCode?.(next);
+    if (next.length === length) {
+      waiting.current = next;
+      field.current?.blur();
+      Keyboard.dismiss();
+    }
+  };
+
+  const onBlur = () => {
+    const complete = waiting.current;
+    if (complete === null) return;
+    waiting.current = null;
+    afterInteractions(() => onFullFill?.(complete));
+  };
+
+  const onPressBoxes = () => {
+    field.current?.blur();
+    clearTimeout(refocusTimer.current);
+    refocusTimer.current = setTimeout(() => field.current?.focus(), REFOCUS_MS);
+  };
+
+  const shown = boxCharacters(kind, code, length, passcode, passcodeChar);
+
+  return (
+    <View style={styles.container}>
+      <Pressable style={styles.row} onPress={onPressBoxes} accessible={false}>
+        {shown.map((character, index) => (
+          <View
+            key={index}
+            testID={`code-box-${index}`}
+            style={[styles.box, boxStyle, index === code.length ? [styles.focusedBox, focusedBoxStyle] : null]}
+          >
+            <Text style={[styles.character, textStyle]}>{character}</Text>
+          </View>
+        ))}
+      </Pressable>
+      <TextInput
+        ref={field}
+        accessibilityLabel={accessibilityLabel}
+        value={code}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        autoFocus={autoFocus}
+        caretHidden
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        autoCapitalize={kind === 'letters' ? 'characters' : 'none'}
+        keyboardType={kind === 'digits' ? 'number-pad' : 'visible-password'}
+        style={styles.hidden}
+      />
+    </View>
+  );
+});
+
+export default CodeBoxes;
+
+const styles = StyleSheet.create({
+  container: { width: '100%' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
+  box: {
+    width: 60,
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.borderInput,
+  },
+  focusedBox: { borderBottomColor: Colors.primary },
+  character: { fontSize: 30, color: Colors.textPrimary, textAlign: 'center' },
+  // Kept on screen with no size or opacity so the platforms still give it the focus and keyboard.
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, top: 0, left: 0 },
+});

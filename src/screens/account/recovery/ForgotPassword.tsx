@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import VerificationCodeDialog from '@/components/codes/VerificationCodeDialog';
+import { Button, Input } from '@/components/kit';
+import type { AuthStackParamList } from '@/core/navigation/types';
+import { forgotPassword } from '@/core/store';
+import { useAppDispatch } from '@/core/store/hooks';
+import { validEmail } from '@/modes';
+import { recoveryPassword, resendRecoveryPassword, verifyCodeReset } from '@/services/account';
+import { answerMessage } from '@/screens/account/register/failure';
+import { Colors, Fonts, Metrics } from '@/theme';
+
+export default function ForgotPassword() {
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const dispatch = useAppDispatch();
+  const [userEmail, setUserEmail] = useState('');
+  const [error, setError] = useState('');
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isThereACode, setIsThereACode] = useState(false);
+
+  const onPressSend = async () => {
+    if (!userEmail) {
+      setError('Debes completar todos los campos');
+      return;
+    }
+    if (!validEmail(userEmail)) {
+      setError('El correo no es valido');
+      return;
+    }
+    setError('');
+    setIsLoading(true);
+    try {
+      const answer = await recoveryPassword(userEmail);
+      if (answer.data?.code_sent === true) setIsThereACode(true);
+      setDialogVisible(true);
+    } catch (failure) {
+      setError(answerMessage(failure));
+    }
+    setIsLoading(false);
+  };
+
+  const onResend = async () => {
+    try {
+      await resendRecoveryPassword(userEmail);
+    } catch (failure) {
+      setError(answerMessage(failure));
+    }
+  };
+
+  const onCompleteCode = async (code: string) => {
+    setDialogVisible(false);
+    try {
+      await verifyCodeReset(userEmail, code);
+      dispatch(forgotPassword({ email: userEmail, code }));
+      setIsLoading(false);
+      navigation.navigate('ResetPassword');
+    } catch (failure) {
+      setError(answerMessage(failure));
+      setIsLoading(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      enabled={Platform.OS === 'ios'}
+      behavior="padding"
+      keyboardVerticalOffset={35}
+    >
+      <View style={styles.form}>
+        <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
+          Olvidé mi contraseña
+        </Text>
+        <Input
+          label="Correo Empresarial"
+          value={userEmail}
+          onChangeText={setUserEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <View style={styles.button}>
+          <Button text="Enviar código" onPress={onPressSend} isLoading={isLoading} />
+        </View>
+      </View>
+      <VerificationCodeDialog
+        visible={dialogVisible}
+        onPressClose={() => setDialogVisible(false)}
+        email={userEmail}
+        validateCode={onCompleteCode}
+        resendCode={onResend}
+        isThereACode={isThereACode}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+export const recoveryStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white, justifyContent: 'center' },
+  form: { alignItems: 'center' },
+  title: { marginBottom: Metrics.section },
+  error: {
+    ...Fonts.style.description,
+    color: Colors.redError,
+    textAlign: 'center',
+    marginTop: Metrics.baseMargin,
+    width: Metrics.controlWidth,
+  },
+  button: { marginTop: Metrics.section },
+});
+
+const styles = recoveryStyles;

@@ -1,0 +1,164 @@
+import { Checkbox } from 'expo-checkbox';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { AlertDialog, Button, Input } from '@/components/kit';
+import { setBearerToken } from '@/core/api';
+import { saveUser, type RootState } from '@/core/store';
+import { useAppDispatch } from '@/core/store/hooks';
+import { registerUser } from '@/services/account';
+import { Colors, Fonts, Metrics } from '@/theme';
+
+import BirthDateWheel from './BirthDateWheel';
+import ChoiceRow from './ChoiceRow';
+import { answerMessage } from './failure';
+import { adultLimit, personalError } from './rules';
+import { BackButton, ProgressBar } from './StepLayout';
+import { useWizardNavigation } from './navigation';
+
+const GENDERS = [
+  { label: 'Masculino', value: 'male' },
+  { label: 'Femenino', value: 'female' },
+  { label: 'Otro', value: 'other' },
+] as const;
+
+const SEND_DELAY_MS = 3000;
+const ADULT_LIMIT = adultLimit(new Date());
+
+export default function InfoPersonal() {
+  const navigation = useWizardNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const [govId, setGovId] = useState('');
+  const [gender, setGender] = useState('');
+  const [birthday, setBirthday] = useState(ADULT_LIMIT);
+  const [dateChanged, setDateChanged] = useState(false);
+  const [emailAlternate, setEmailAlternate] = useState('');
+  const [isChecked, setIsChecked] = useState(false);
+  const [buttonsHidden, setButtonsHidden] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [alert, setAlert] = useState({ open: false, text: '' });
+  const sendTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setButtonsHidden(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setButtonsHidden(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      clearTimeout(sendTimer.current);
+    };
+  }, []);
+
+  const openAlert = (text: string) => setAlert({ open: true, text });
+
+  const onTurnDate = (date: Date) => {
+    setBirthday(date);
+    setDateChanged(true);
+  };
+
+  const sendDraft = async () => {
+    try {
+      const answer = await registerUser(store.getState().user.dataUser);
+      setBearerToken(answer.data?.token?.original?.token);
+      navigation.navigate('congratulations');
+    } catch (failure) {
+      openAlert(answerMessage(failure));
+      setIsLoading(false);
+    }
+  };
+
+  const onPressRegister = () => {
+    if (isLoading) return;
+    setIsLoading(true);
+    const problem = personalError({ gov_id: govId, gender, dateChanged, isChecked });
+    if (problem) {
+      openAlert(problem);
+      setIsLoading(false);
+      return;
+    }
+    dispatch(
+      saveUser(
+        { gov_id: govId, gender, isChecked, email_alternate: emailAlternate, birthday: birthday.toISOString() },
+        'infoContact',
+      ),
+    );
+    sendTimer.current = setTimeout(sendDraft, SEND_DELAY_MS);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.content}>
+          <ProgressBar progress={0.75} />
+          <Text style={[Fonts.style.h3, styles.title]} accessibilityRole="header">
+            Información Personal
+          </Text>
+          <Input label="Documento de identidad*" keyboardType="numeric" value={govId} onChangeText={setGovId} />
+          <ChoiceRow title="Género*" options={GENDERS} onSelectValue={setGender} />
+          <Text style={[styles.dateCaption, { color: dateChanged ? Colors.primary : Colors.grayLight }]}>
+            Fecha de nacimiento*
+          </Text>
+          <BirthDateWheel value={birthday} maximumDate={ADULT_LIMIT} onTurn={onTurnDate} />
+          <Input
+            label="Correo alternativo"
+            value={emailAlternate}
+            onChangeText={setEmailAlternate}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            onSubmitEditing={Keyboard.dismiss}
+          />
+          <View style={styles.terms}>
+            <Checkbox
+              value={isChecked}
+              onValueChange={() => setIsChecked((checked) => !checked)}
+              color={Colors.primary}
+              accessibilityLabel="Acepto las condiciones y políticas de uso"
+            />
+            <Text style={styles.termsText}>
+              He leído y acepto las{' '}
+              <Text accessibilityRole="link" style={styles.link} onPress={() => navigation.navigate('FaQ')}>
+                condiciones y políticas de uso.
+              </Text>
+            </Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+      {buttonsHidden ? null : (
+        <View style={styles.bottom}>
+          <BackButton size={30} onPress={() => navigation.navigate('infoMobility')} />
+          <Button text="Registrarme" onPress={onPressRegister} isLoading={isLoading} styleButton={styles.register} />
+        </View>
+      )}
+      <AlertDialog
+        visible={alert.open}
+        text={alert.text}
+        error
+        customButtons
+        closeAlert={() => setAlert((current) => ({ ...current, open: false }))}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const ROW = Metrics.screenWidth - 60;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: Metrics.section },
+  title: { marginBottom: Metrics.doubleBaseMargin },
+  dateCaption: { fontSize: Fonts.size.h5, fontFamily: Fonts.type.base, textAlign: 'center', marginTop: 10 },
+  terms: { flexDirection: 'row', alignItems: 'center', width: ROW, marginVertical: 20 },
+  termsText: { ...Fonts.style.small, marginLeft: 10, flex: 1 },
+  link: { fontFamily: Fonts.type.bold },
+  bottom: {
+    width: ROW,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: Metrics.section,
+  },
+  register: { width: ROW / 2 },
+});
