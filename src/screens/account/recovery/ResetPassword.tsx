@@ -49,7 +49,7 @@ export default function ResetPassword() {
       dispatch(login(dataUser));
       navigation.navigate('App', { screen: 'Home', params: {} });
     } catch (failure) {
-      setSubmitError(typeof failure === 'string' ? failure : '');
+      setSubmitError(answerMessage(failure));
       setIsLoading(false);
     }
   };

@@ -6,6 +6,7 @@ import { AlertDialog, Button, Input, OptionPicker } from '@/components/kit';
 import { useSession } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { toJpeg, type PickedPicture } from '@/platform/imagePicker';
+import { isServiceFailure } from '@/core/api';
 import { answerMessage } from '@/screens/account/register/failure';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { apiSupportGuest, apiSupportUser } from '@/services/account';
@@ -96,7 +97,7 @@ export default function Support() {
       setPreview(null);
     } catch (failure) {
       // Without an answer (no network) there is no message to show.
-      if ((failure as { data?: unknown } | null)?.data !== undefined) {
+      if (isServiceFailure(failure) && failure.kind === 'answer') {
         setAlert({ open: true, title: 'Error', text: answerMessage(failure) });
       }
       setError(true);

@@ -139,7 +139,7 @@ describe('support request', () => {
   });
 
   it('keeps what was typed after a refusal and after a lost connection', async () => {
-    guestSend.mockRejectedValueOnce({ status: 422, data: { message: 'Correo no válido.' } });
+    guestSend.mockRejectedValueOnce({ kind: 'answer', status: 422, message: 'Correo no válido.', body: { message: 'Correo no válido.' } });
     guestSend.mockRejectedValueOnce(new Error('Network Error'));
     renderSupport(false);
     fillGuest();
