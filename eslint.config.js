@@ -36,6 +36,10 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly', process: 'readonly' } },
+  },
+  {
     // Node code: no React here, whatever a helper is called
     files: ['sandbox/**', 'scripts/**', 'e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
