@@ -13,10 +13,23 @@ const config = getDefaultConfig(__dirname);
 const settingsFile = writeSettingsModule(buildSettings(process.env));
 const settingsImporter = path.join(__dirname, 'src', 'core', 'config.ts');
 
+// Left out of the web bundle: Reanimated is only reached through gesture-handler's optional wrapper,
+// which carries on without it, and the drawer and stacks draw their web versions without gestures; the
+// app root imports gesture-handler only to install it on phones.
+const emptyModule = path.join(__dirname, 'scripts', 'metro', 'empty-module.js');
+const appRoot = path.join(__dirname, 'src', 'core', 'App.tsx');
+const phoneOnly = (moduleName, origin) =>
+  moduleName === 'react-native-reanimated' ||
+  moduleName === 'react-native-worklets' ||
+  (moduleName === 'react-native-gesture-handler' && origin === appRoot);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './bundledSettings' && context.originModulePath === settingsImporter) {
     return { type: 'sourceFile', filePath: settingsFile };
+  }
+  if (platform === 'web' && phoneOnly(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: emptyModule };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
