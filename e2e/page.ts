@@ -20,43 +20,43 @@ export async function waitUntil<T>(check: () => Promise<T | undefined | null | f
   }
 }
 
-/**
- * Waits until every element of `target` is shown and has kept its place, size and opacity for `frames`
- * animation frames: slides, fades and map glides have ended.
- */
+// Runs in the page; kept as text because the test runner's compiler would add helpers the page lacks.
+const STILL_FOR_FRAMES = `(elements, [wanted, timeout]) => new Promise((resolve, reject) => {
+  const deadline = performance.now() + timeout;
+  const opacity = (element) => {
+    let value = 1;
+    for (let at = element; at; at = at.parentElement) value *= Number(getComputedStyle(at).opacity);
+    return value;
+  };
+  const look = () => elements.map((element) => {
+    const box = element.getBoundingClientRect();
+    return [box.x, box.y, box.width, box.height, opacity(element)].join(',');
+  }).join(';');
+  let last = look();
+  let still = 0;
+  const step = () => {
+    const now = look();
+    still = now === last ? still + 1 : 0;
+    last = now;
+    if (still >= wanted && elements.every((element) => opacity(element) > 0)) return resolve();
+    if (performance.now() > deadline) return reject(new Error('still moving: ' + now));
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+/** Waits until every element of `target` has kept its place, size and opacity for `frames` animation frames. */
+async function stillFor(target: Locator, frames: number, timeoutMs: number): Promise<void> {
+  await target.evaluateAll(
+    (elements, [source, wanted, timeout]) => (0, eval)(source as string)(elements, [wanted, timeout]) as Promise<void>,
+    [STILL_FOR_FRAMES, frames, timeoutMs] as const,
+  );
+}
+
+/** Waits until `target` is shown and has stopped moving: slides, fades and glides have ended. */
 export async function settled(target: Locator, frames = 3, timeoutMs = 10000): Promise<void> {
   await target.first().waitFor({ state: 'visible', timeout: timeoutMs });
-  await target.evaluateAll(
-    (elements, [wanted, timeout]) =>
-      new Promise<void>((resolve, reject) => {
-        const deadline = performance.now() + timeout;
-        const opacity = (element: Element) => {
-          let value = 1;
-          for (let at: Element | null = element; at; at = at.parentElement) value *= Number(getComputedStyle(at).opacity);
-          return value;
-        };
-        const look = () =>
-          elements
-            .map((element) => {
-              const box = element.getBoundingClientRect();
-              return `${box.x},${box.y},${box.width},${box.height},${opacity(element)}`;
-            })
-            .join(';');
-        let last = look();
-        let still = 0;
-        const step = () => {
-          const now = look();
-          still = now === last ? still + 1 : 0;
-          last = now;
-          const shown = elements.every((element) => opacity(element) > 0);
-          if (still >= wanted && shown) return resolve();
-          if (performance.now() > deadline) return reject(new Error(`still moving: ${now}`));
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [frames, timeoutMs] as const,
-  );
+  await stillFor(target, frames, timeoutMs);
 }
 
 /** Fields of screens kept alive after a visit stay in the page; the shown one is wanted. */
@@ -139,10 +139,11 @@ export async function mapSettled(page: Page): Promise<void> {
   const map = page.locator('.leaflet-container').filter({ visible: true });
   await map.first().waitFor();
   await waitUntil(
-    () => map.first().evaluate((element) => !element.classList.contains('leaflet-zoom-anim')),
+    () => map.first().evaluate((element) => element.querySelector('.leaflet-zoom-anim') === null),
     'the map zoom to end',
   );
-  await settled(map.first().locator('.leaflet-map-pane, .leaflet-marker-icon, .leaflet-overlay-pane svg'), 5);
+  // the panes themselves have no size: only their place tells a glide
+  await stillFor(map.first().locator('.leaflet-map-pane, .leaflet-marker-icon, .leaflet-overlay-pane svg'), 5, 10000);
 }
 
 /** The session the app has written to storage (credentials merged back in). */
