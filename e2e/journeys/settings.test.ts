@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildEnv, credentials, launchBrowser, ports, ROOT, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
+import { buildEnv, credentials, launchBrowser, ports, ROOT, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
 import { freePorts } from '../ports';
-import { signInThroughUi, waitUntil } from '../page';
+import { mapSettled, signInThroughUi, waitUntil } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -90,6 +90,8 @@ describe('each export bundles its own settings', () => {
     const credit = page.getByRole('link', { name: '© OpenStreetMap' }).filter({ visible: true });
     await credit.first().waitFor();
     assert.equal(await credit.first().getAttribute('href'), 'https://www.openstreetmap.org/copyright');
+    await mapSettled(page);
+    await screenshot(page, 'map-tiles-credit');
   });
 
   it('a release export after a development one holds its own secret, key and addresses, none of the first', () => {
