@@ -7,6 +7,9 @@ const platformOnly = [
   'expo-splash-screen',
   'react-native-maps',
   'react-native-onesignal',
+  'react-native-pager-view',
+  'expo-image-picker',
+  'expo-image-manipulator',
   '@react-native-firebase/analytics',
   '@react-native-firebase/crashlytics',
   'leaflet',
@@ -34,6 +37,10 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', 'scripts/**', 'e2e/**', 'sandbox/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly', process: 'readonly' } },
   },
   {
     // Node code: no React here, whatever a helper is called

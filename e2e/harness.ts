@@ -10,12 +10,13 @@ export const ROOT = join(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR || join(ROOT, 'e2e', 'artifacts', 'web');
 export const SHOTS_DIR = join(ROOT, 'e2e', 'artifacts', 'screenshots');
 
-// Fixed per run: the web build has the addresses baked in.
-export const ports = {
-  api: Number(process.env.E2E_API_PORT || 18000),
-  chat: Number(process.env.E2E_CHAT_PORT || 18090),
-  web: Number(process.env.E2E_WEB_PORT || 18081),
-};
+// Fixed per run: the web build has the addresses baked in. run.ts takes free ones for each run.
+function port(name: string): number {
+  const value = Number(process.env[name]);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} is not set: run the journeys with npm run test:e2e`);
+  return value;
+}
+export const ports = { api: port('E2E_API_PORT'), chat: port('E2E_CHAT_PORT'), web: port('E2E_WEB_PORT') };
 
 function randomText(length: number): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -222,53 +223,6 @@ export async function apiSignIn(email: string, password = 'rodamigo123') {
 export async function apiGet(path: string, token: string) {
   const answer = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
   return { status: answer.status, body: await answer.json().catch(() => null) };
-}
-
-/**
- * Puts a stored session in the browser before the app loads, the way the app writes it:
- * plain fields under persist:root, credentials under their own keys.
- */
-export async function seedSession(
-  page: Page,
-  session: { state: Record<string, unknown>; token: string | null; refreshToken: string | null },
-): Promise<void> {
-  const outer: Record<string, string> = {};
-  for (const [key, value] of Object.entries(session.state)) outer[key] = JSON.stringify(value);
-  outer._persist = JSON.stringify({ version: -1, rehydrated: true });
-  await page.addInitScript(
-    ([plain, token, refresh]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('persist:root', plain as string);
-      if (token !== null) localStorage.setItem('secure:persist_root.token', token as string);
-      if (refresh !== null) localStorage.setItem('secure:persist_root.refreshToken', refresh as string);
-    },
-    [JSON.stringify(outer), session.token, session.refreshToken] as const,
-  );
-}
-
-/** The session the app has written to storage (credentials merged back in). */
-export async function storedSession(page: Page): Promise<Record<string, any> | null> {
-  return page.evaluate(() => {
-    const plain = localStorage.getItem('persist:root');
-    if (!plain) return null;
-    const outer = JSON.parse(plain) as Record<string, string>;
-    const state: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(outer)) if (key !== '_persist') state[key] = JSON.parse(value);
-    state.token = localStorage.getItem('secure:persist_root.token');
-    state.refreshToken = localStorage.getItem('secure:persist_root.refreshToken');
-    return state;
-  });
-}
-
-/** Signs in through the sign-in screen. */
-export async function signInThroughUi(page: Page, email: string, password = 'rodamigo123'): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Cerrar' }).click();
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByLabel('Correo Empresarial').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).last().click();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

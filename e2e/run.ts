@@ -2,10 +2,35 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildEnv, chromiumPath, credentials, ports, ROOT, SHOTS_DIR, WEB_DIR } from './harness';
+import { freePorts, isFree } from './ports';
+
+const ROOT = join(__dirname, '..');
+const PORT_SETTINGS = ['E2E_API_PORT', 'E2E_CHAT_PORT', 'E2E_WEB_PORT'] as const;
+
+/** Ports given in the environment are kept; the others are ones the system reports free. */
+async function choosePorts(previous: Record<string, number> | null): Promise<void> {
+  const given = PORT_SETTINGS.filter((name) => process.env[name]);
+  if (given.length === PORT_SETTINGS.length) return;
+  // A reused export keeps the ports it was built with, while they are still free.
+  if (process.env.E2E_SKIP_BUILD === '1' && previous && given.length === 0) {
+    const old = [previous.api, previous.chat, previous.web];
+    if ((await Promise.all(old.map(isFree))).every(Boolean)) {
+      PORT_SETTINGS.forEach((name, i) => (process.env[name] = String(old[i])));
+      return;
+    }
+  }
+  const taken = new Set(given.map((name) => Number(process.env[name])));
+  const free = (await freePorts(PORT_SETTINGS.length + taken.size)).filter((port) => !taken.has(port));
+  for (const name of PORT_SETTINGS) if (!process.env[name]) process.env[name] = String(free.shift());
+}
 
 // Builds the web app once against the journeys' sandbox addresses, then runs every journey file in turn.
-function main(): number {
+async function main(): Promise<number> {
+  const webDir = process.env.E2E_WEB_DIR || join(ROOT, 'e2e', 'artifacts', 'web');
+  const saved = `${webDir}.credentials.json`;
+  const previous = existsSync(saved) ? JSON.parse(readFileSync(saved, 'utf8')) : null;
+  await choosePorts(previous?.ports ?? null);
+  const { buildEnv, chromiumPath, credentials, ports, SHOTS_DIR, WEB_DIR } = await import('./harness');
   try {
     chromiumPath();
   } catch (error) {
@@ -13,8 +38,6 @@ function main(): number {
     return 1;
   }
   mkdirSync(SHOTS_DIR, { recursive: true });
-  const saved = `${WEB_DIR}.credentials.json`;
-  const previous = existsSync(saved) ? JSON.parse(readFileSync(saved, 'utf8')) : null;
   const reusable =
     process.env.E2E_SKIP_BUILD === '1' &&
     existsSync(join(WEB_DIR, 'index.html')) &&
@@ -23,8 +46,8 @@ function main(): number {
     // the reused export has the credentials of the run that built it
     Object.assign(credentials, previous.credentials);
   } else {
-    console.log('e2e: exporting the web app…');
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+    console.log(`e2e: exporting the web app for API ${ports.api}, chat ${ports.chat}, web ${ports.web}…`);
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, ...buildEnv(), EXPO_OFFLINE: '1', RODAMIGO_RELEASE: '0', CI: '1' },
@@ -34,7 +57,7 @@ function main(): number {
   }
   const only = process.argv.slice(2);
   const dir = join(ROOT, 'e2e', 'journeys');
-  const files = (only.length ? only : readdirSync(dir).filter((f) => f.endsWith('.test.ts')).sort().map((f) => join(dir, f)));
+  const files = only.length ? only : readdirSync(dir).filter((f) => f.endsWith('.test.ts')).sort().map((f) => join(dir, f));
   const run = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), '--test', '--test-concurrency=1', ...files],
@@ -53,4 +76,4 @@ function main(): number {
   return run.status ?? 1;
 }
 
-process.exit(main());
+main().then((code) => process.exit(code));

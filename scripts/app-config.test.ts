@@ -1,6 +1,12 @@
 /**
  * @jest-environment node
  */
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const { buildSettings, writeSettingsModule } = require('./build-settings');
+
 const SETTINGS = [
   'RODAMIGO_API_URL',
   'RODAMIGO_WS_URL',
@@ -12,6 +18,13 @@ const SETTINGS = [
   'RODAMIGO_PLAY_STORE_URL',
   'RODAMIGO_APP_STORE_URL',
 ];
+
+const releaseEnv: Record<string, string> = {
+  ...Object.fromEntries(SETTINGS.map((name) => [name, `value-of-${name}`])),
+  RODAMIGO_API_URL: 'https://api.rodamigo.example/',
+  RODAMIGO_WS_URL: 'wss://api.rodamigo.example:8090',
+  RODAMIGO_RELEASE: '1',
+};
 
 function loadConfig(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
@@ -28,34 +41,80 @@ function loadConfig(env: Record<string, string | undefined>) {
   }
 }
 
-const releaseEnv = Object.fromEntries(SETTINGS.map((name) => [name, `value-of-${name}`]));
-
 describe('build settings', () => {
   it('takes every setting from the environment in a release build', () => {
-    const config = loadConfig({ ...releaseEnv, RODAMIGO_RELEASE: '1' });
-    expect(config.name).toBe('Rodamigo');
-    expect(config.extra.settings).toMatchObject({
-      API: 'value-of-RODAMIGO_API_URL',
-      WebSocketUrl: 'value-of-RODAMIGO_WS_URL',
+    expect(buildSettings(releaseEnv)).toMatchObject({
+      API: 'https://api.rodamigo.example/',
+      WebSocketUrl: 'wss://api.rodamigo.example:8090',
       google_api_key: 'value-of-RODAMIGO_GOOGLE_API_KEY',
       client_id: 'value-of-RODAMIGO_CLIENT_ID',
       client_secret: 'value-of-RODAMIGO_CLIENT_SECRET',
       mapsUrl: 'https://maps.googleapis.com/',
+      mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     });
+    const config = loadConfig(releaseEnv);
+    expect(config.name).toBe('Rodamigo');
+    expect(config.ios.config.googleMapsApiKey).toBe('value-of-RODAMIGO_GOOGLE_API_KEY');
   });
 
   it.each(SETTINGS)('refuses a release build without %s', (missing) => {
-    const env: Record<string, string | undefined> = { ...releaseEnv, RODAMIGO_RELEASE: '1' };
+    const env: Record<string, string | undefined> = { ...releaseEnv };
     delete env[missing];
     expect(() => loadConfig(env)).toThrow(`Missing build setting ${missing}`);
   });
 
-  it('points a development run without settings at the local sandbox', () => {
-    const settings = loadConfig({}).extra.settings;
-    expect(settings).toMatchObject({
+  it.each([
+    ['RODAMIGO_API_URL', 'http://api.rodamigo.example/'],
+    ['RODAMIGO_API_URL', 'not a url'],
+    ['RODAMIGO_WS_URL', 'ws://api.rodamigo.example:8090'],
+    ['RODAMIGO_WS_URL', 'https://api.rodamigo.example:8090'],
+    ['RODAMIGO_MAPS_URL', 'http://maps.googleapis.com/'],
+    ['RODAMIGO_MAPS_URL', 'https://'],
+    ['RODAMIGO_MAP_TILES_URL', 'http://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+  ])('refuses a release build whose %s is %s, naming the setting', (name, value) => {
+    expect(() => loadConfig({ ...releaseEnv, [name]: value })).toThrow(new RegExp(`^Build setting ${name} must be`));
+  });
+
+  it('lets a development run use plain http and ws addresses', () => {
+    const settings = buildSettings({ RODAMIGO_API_URL: 'http://10.0.2.2:8000/', RODAMIGO_WS_URL: 'ws://10.0.2.2:8090' });
+    expect(settings).toMatchObject({ API: 'http://10.0.2.2:8000/', WebSocketUrl: 'ws://10.0.2.2:8090' });
+  });
+
+  it('points a development run without settings at the local sandbox, with map tiles', () => {
+    expect(buildSettings({})).toMatchObject({
       API: 'http://127.0.0.1:8000/',
       WebSocketUrl: 'ws://127.0.0.1:8090',
       mapsUrl: 'http://127.0.0.1:8000/',
+      mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     });
+    expect(buildSettings({ SANDBOX_PORT: '37689', CHAT_PORT: '37690' })).toMatchObject({
+      API: 'http://127.0.0.1:37689/',
+      WebSocketUrl: 'ws://127.0.0.1:37690',
+    });
+    expect(buildSettings({ RODAMIGO_MAP_TILES_URL: '' }).mapTilesUrl).toBe('');
+  });
+
+  it('keeps the settings out of the public app record, whose web copy outlives a run', () => {
+    const config = loadConfig({ RODAMIGO_CLIENT_SECRET: 'secret-of-this-run', RODAMIGO_API_URL: 'http://127.0.0.1:41234/' });
+    expect(JSON.stringify(config)).not.toMatch(/secret-of-this-run|41234/);
+  });
+});
+
+describe('settings module', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'settings-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('gives other settings another file and the same settings the same one', () => {
+    const first = writeSettingsModule(buildSettings({ SANDBOX_PORT: '37689' }), dir);
+    const second = writeSettingsModule(buildSettings({ SANDBOX_PORT: '43671' }), dir);
+    const again = writeSettingsModule(buildSettings({ SANDBOX_PORT: '37689' }), dir);
+    expect(second).not.toBe(first);
+    expect(again).toBe(first);
+    expect(readdirSync(dir)).toHaveLength(2);
+    expect(readFileSync(second, 'utf8')).toContain('http://127.0.0.1:43671/');
+    expect(require(first).API).toBe('http://127.0.0.1:37689/');
   });
 });

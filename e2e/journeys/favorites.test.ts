@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiSignIn, apiUrl, appUrl, screenshot, seedSession, startStack, type Stack } from '../harness';
+import { apiGet, apiSignIn, apiUrl, appUrl, screenshot, startStack, type Stack } from '../harness';
+import { closeAlert, mapSettled, seedSession, settled, shown as visible, waitForDrawerClosed } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -20,22 +21,12 @@ async function openFavorites(page: Page) {
   await page.getByRole('button', { name: 'Menú' }).first().click();
   await page.getByRole('button', { name: 'Favoritos' }).first().click();
   await page.getByText('Lugares', { exact: true }).waitFor();
-  await page.waitForTimeout(600); // the drawer slides out
-}
-
-/** Screens stay mounted once visited, so several may hold a field of the same name. */
-const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function closeAlert(page: Page, title: string, text: string) {
-  await page.getByText(title, { exact: true }).waitFor();
-  await page.getByText(text, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Continuar' }).last().click();
-  await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
+  await waitForDrawerClosed(page);
 }
 
 /** The place's marker stands inside the visible map (a map moved while hidden would lose it). */
 async function expectMarkerInView(page: Page) {
-  await page.waitForTimeout(700); // the map glides to the place
+  await mapSettled(page);
   const map = await page.getByTestId('mapa-favorito').filter({ visible: true }).boundingBox();
   // Leaflet's marker box has no size of its own; the drawn dot inside it has.
   const marker = await page.getByLabel('Marcador del lugar').locator('div').first().boundingBox();
@@ -48,7 +39,7 @@ async function expectMarkerInView(page: Page) {
 
 /** The drawer menu's "Favoritos" entry shares the name; the address card's button is the one on screen. */
 async function originFavoritesButton(page: Page) {
-  await page.waitForTimeout(600);
+  await settled(page.getByText(/^Publicar mi ruta en /).filter({ visible: true }));
   const buttons = page.getByRole('button', { name: 'Favoritos', exact: true });
   for (let i = 0; i < (await buttons.count()); i++) {
     const box = await buttons.nth(i).boundingBox();
@@ -178,7 +169,7 @@ describe('favourite places', () => {
     await page.getByText(/^Publicar mi ruta en /).filter({ visible: true }).waitFor();
     await originFavoritesButton(page).then((button) => button.click());
     await page.getByText('Seleccionar Favorito').waitFor();
-    await page.waitForTimeout(400); // the list fades in
+    await settled(page.getByText('Seleccionar Favorito'));
     await screenshot(page, 'publish-favorites-list');
     await page.getByText(/^Casa, Portal Suba/).click();
     const origin = visible(page, 'Origen');

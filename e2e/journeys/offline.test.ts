@@ -2,36 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshot, signInThroughUi, startStack, type Stack } from '../harness';
+import { screenshot, startStack, type Stack } from '../harness';
+import { choosePlace, closeEmptyAlert, openDrawer, signInThroughUi } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
-
-/** Fields of screens kept alive after a visit stay in the page; the shown one is wanted. */
-const shown = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function choosePlace(page: Page, field: 'Origen' | 'Destino', typed: string, suggestion: RegExp) {
-  const input = shown(page, field);
-  await input.click();
-  await input.fill(typed);
-  await page.getByRole('button', { name: suggestion }).first().click();
-}
-
-/** The alert shows the title, and no text beside it: a failure without an answer has no message. */
-async function closeEmptyAlert(page: Page, title: string) {
-  const heading = page.getByRole('heading', { name: title, exact: true });
-  await heading.waitFor();
-  const texts = await heading.locator('xpath=following-sibling::*[1]').allInnerTexts();
-  assert.deepEqual(texts.map((text) => text.trim()), ['']);
-  await page.getByRole('button', { name: 'Continuar' }).last().click();
-  await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor({ state: 'visible' });
-  await page.waitForTimeout(500); // the drawer slides in
-}
 
 function dayKeyIn(daysAhead: number): string {
   return new Date(Date.now() + daysAhead * 86400000).toISOString().slice(0, 10);

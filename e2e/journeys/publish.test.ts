@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiSignIn, appUrl, screenshot, seedSession, startStack, storedSession, type Stack } from '../harness';
+import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
+import { choosePlace, mapSettled, seedSession, settled, storedSession } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -23,13 +24,6 @@ async function openPublishTab(
   await page.goto(appUrl);
   await page.getByText(/^Publicar mi ruta en /).waitFor();
   return { page, token: tokens.access_token };
-}
-
-async function choosePlace(page: Page, field: 'Origen' | 'Destino', typed: string, suggestion: RegExp) {
-  const input = page.getByLabel(field, { exact: true });
-  await input.click();
-  await input.fill(typed);
-  await page.getByRole('button', { name: suggestion }).first().click();
 }
 
 /** Closes the alert after checking its text appears exactly once. */
@@ -63,7 +57,7 @@ describe('publishing a route', () => {
     await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
     await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
     await page.getByRole('button', { name: 'Continuar' }).waitFor();
-    await page.waitForTimeout(700); // the map glides to the route
+    await mapSettled(page);
     await screenshot(page, 'publish-step1-alternatives');
 
     await page.getByRole('button', { name: 'Continuar' }).click();
@@ -95,7 +89,7 @@ describe('publishing a route', () => {
     await publish.click();
     await page.getByText('¡Ruta publicada exitosamente!').waitFor();
     await page.getByText('Te invitamos a estar alerta a tus notificaciones.').waitFor();
-    await page.waitForTimeout(400); // the dialog fades in
+    await settled(page.getByText('¡Ruta publicada exitosamente!'));
     await screenshot(page, 'publish-success');
     await page.getByRole('button', { name: 'Continuar' }).last().click();
     assert.equal(await page.getByLabel('Origen', { exact: true }).inputValue(), '');
@@ -137,7 +131,7 @@ describe('publishing a route', () => {
     await choosePlace(page, 'Origen', 'Parque La Carolina', /^Parque La Carolina/);
     await choosePlace(page, 'Destino', 'Parque El Ejido', /^Parque El Ejido/);
     await page.getByRole('button', { name: 'Continuar' }).waitFor();
-    await page.waitForTimeout(700);
+    await mapSettled(page);
     await screenshot(page, 'publish-bicycle-alternatives');
 
     assert.deepEqual(modesAsked, ['bicycling', 'walking']);

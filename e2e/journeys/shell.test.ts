@@ -1,57 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harness';
+import { countOnScreen, openDrawer, settled, signInThroughUi as signIn, waitForDrawerClosed, waitForStored } from '../page';
 
-import { apiGet, apiSignIn, appUrl, screenshot, startStack, storedSession, type Stack } from '../harness';
-
-const PASSWORD = 'rodamigo123';
 const MAIN_COMMUNITY_TITLE = 'Por favor selecciona la comunidad a la que perteneces:';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Cerrar' }).click();
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByLabel('Correo Empresarial').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByRole('button', { name: 'Publicar' }).waitFor();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).first().click();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor({ state: 'visible' });
-  await page.waitForTimeout(500); // the drawer slides in
-}
-
-/** The closed drawer slides off the left edge; it stays in the page. */
-async function waitForDrawerClosed(page: Page): Promise<void> {
-  const entry = page.getByRole('button', { name: 'Cerrar sesión' });
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const box = await entry.boundingBox();
-    if (!box || box.x + box.width <= 0) return;
-    if (Date.now() > deadline) throw new Error('the drawer did not close');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** How many of the matches a user can see: shown, and not slid off the screen with the drawer. */
-async function countOnScreen(page: Page, name: string): Promise<number> {
-  const boxes = await Promise.all(
-    (await page.getByRole('button', { name, exact: true }).and(page.locator(':visible')).all()).map((b) => b.boundingBox()),
-  );
-  return boxes.filter((box) => box && box.x >= 0).length;
-}
-
-async function waitForStored(page: Page, ready: (state: Record<string, any>) => boolean): Promise<Record<string, any>> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const state = await storedSession(page);
-    if (state && ready(state)) return state;
-    if (Date.now() > deadline) throw new Error('the session was not stored as expected');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 describe('main shell', () => {
   let stack: Stack;
@@ -65,13 +17,14 @@ describe('main shell', () => {
   it('Carlos sees the policy notice, which opens the terms', async () => {
     const { page } = await stack.newPage();
     await signIn(page, 'carlos.ruiz@andina.test');
-    await page.getByText('Para conocer tus derechos como titular de tus datos', { exact: false }).waitFor();
-    await page.waitForTimeout(400);
+    const notice = page.getByText('Para conocer tus derechos como titular de tus datos', { exact: false });
+    await settled(notice);
     await screenshot(page, 'policy-notice');
     await page.getByRole('button', { name: 'haz click aquí' }).click();
     await page.getByText('Acuerdo de Uso', { exact: true }).waitFor();
     await page.getByText('AUTORIZACIÓN PARA EL TRATAMIENTO DE DATOS PERSONALES', { exact: false }).waitFor();
-    await page.waitForTimeout(800); // the notice fades out
+    await notice.waitFor({ state: 'detached' });
+    await settled(page.getByText('Acuerdo de Uso', { exact: true }));
     await screenshot(page, 'terms');
     await waitForStored(page, (state) => state.acceptTerms === true);
     await page.getByRole('button', { name: 'Atrás' }).click();
@@ -81,11 +34,11 @@ describe('main shell', () => {
   it('Ana must choose a main community before going on', async () => {
     const { page } = await stack.newPage();
     await signIn(page, 'ana.perez@andina.test');
-    await page.getByText(MAIN_COMMUNITY_TITLE).waitFor();
-    await page.waitForTimeout(800); // the list slides up
+    await settled(page.getByText(MAIN_COMMUNITY_TITLE));
     await screenshot(page, 'main-community-list');
     await page.getByRole('button', { name: 'Cerrar' }).last().click();
-    await page.waitForTimeout(300);
+    // the list would start to slide away at once; it keeps still instead
+    await settled(page.getByText(MAIN_COMMUNITY_TITLE), 10);
     assert.equal(await page.getByText(MAIN_COMMUNITY_TITLE).isVisible(), true);
 
     const tokens = await apiSignIn('ana.perez@andina.test');

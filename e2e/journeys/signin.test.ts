@@ -1,24 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-
-import { apiLogin, appUrl, screenshot, startStack, storedSession, type Stack } from '../harness';
+import { apiLogin, appUrl, screenshot, startStack, type Stack } from '../harness';
+import { openSignIn, settled, storedSession, submitSignIn as submit } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
-
-/** From the first slide to the sign-in form, the way a first-time user gets there. */
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Cerrar' }).click();
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByText('Olvidé mi contraseña').waitFor();
-}
-
-async function submit(page: Page, email: string, password: string): Promise<void> {
-  if (email) await page.getByLabel('Correo Empresarial').fill(email);
-  if (password) await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-}
 
 describe('welcome and sign-in', () => {
   let stack: Stack;
@@ -32,16 +17,15 @@ describe('welcome and sign-in', () => {
   it('the welcome slides lead to "Iniciar sesión"', async () => {
     const { page } = await stack.newPage();
     await page.goto(appUrl);
-    await page.getByText('Disfruta de beneficios exclusivos').waitFor();
+    await settled(page.getByText('Disfruta de beneficios exclusivos'));
     await page.getByText('Para uso exclusivo de colaboradores de la comunidad', { exact: false }).first().waitFor();
-    await page.waitForTimeout(1200); // the title fades in over its first second
     await screenshot(page, 'welcome-slide-1');
     assert.equal(await page.getByRole('button', { name: 'Iniciar sesión' }).count(), 0);
 
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await page.getByText('Comparte momentos divertidos con tus compañeros').waitFor();
     await page.getByRole('button', { name: 'Crea tu cuenta' }).waitFor();
-    await page.waitForTimeout(1200);
+    await settled(page.getByText('Comparte momentos divertidos con tus compañeros'));
     await screenshot(page, 'welcome-slide-3');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByText('Olvidé mi contraseña').waitFor();
@@ -86,7 +70,7 @@ describe('welcome and sign-in', () => {
     const stored = await storedSession(page);
     assert.equal(stored?.isAuth, true);
     assert.ok(stored?.token, 'the access token is stored');
-    await page.waitForTimeout(800);
+    await settled(page.getByText(/^Publicar mi ruta en /).filter({ visible: true }));
     await screenshot(page, 'shell-publish-tab');
   });
 

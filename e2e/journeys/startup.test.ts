@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { apiSignIn, appUrl, seedSession, startStack, storedSession, type Stack } from '../harness';
+import { apiGet, apiSignIn, appUrl, startStack, type Stack } from '../harness';
+import { seedSession, storedSession, waitForStored, waitUntil } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 
@@ -27,7 +28,8 @@ describe('start-up', () => {
 
   it('an expired access token is renewed once and the user reaches the app', async () => {
     const tokens = await apiSignIn(LAURA);
-    await new Promise((r) => setTimeout(r, 1500)); // the sandbox runs with one-second tokens here
+    // the sandbox runs with one-second tokens here
+    await waitUntil(async () => (await apiGet('api/v5/auth/user', tokens.access_token)).status === 401, 'the token to expire', 5000);
     const { page } = await stack.newPage();
     const refreshes: string[] = [];
     page.on('request', (request) => {
@@ -68,17 +70,4 @@ describe('start-up', () => {
 async function reachSignIn(page: import('playwright-core').Page): Promise<void> {
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
-}
-
-async function waitForStored(
-  page: import('playwright-core').Page,
-  ready: (state: Record<string, any>) => boolean,
-): Promise<Record<string, any>> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const state = await storedSession(page);
-    if (state && ready(state)) return state;
-    if (Date.now() > deadline) throw new Error('the session was not stored: ' + JSON.stringify(state));
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }

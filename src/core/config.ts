@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import bundledSettings from './bundledSettings';
+
 export interface Settings {
   /** Backend base address, ending with "/". */
   API: string;
@@ -36,6 +38,7 @@ const config: Readonly<Settings> = Object.freeze({
   appStoreUrl: '',
   showKit: false,
   ...extra.settings,
+  ...(bundledSettings as Partial<Settings>),
 });
 
 export default config;

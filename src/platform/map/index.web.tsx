@@ -17,6 +17,9 @@ export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerP
 export { RingDot } from './markers';
 
 const MAX_ZOOM = 20;
+// The tiles' licence asks for this credit wherever they are shown.
+const TILES_ATTRIBUTION =
+  '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noreferrer">© OpenStreetMap</a>';
 
 const zoomFor = (region: Region) =>
   Math.min(MAX_ZOOM, Math.max(1, Math.log2(360 / Math.max(region.longitudeDelta, 1e-6))));
@@ -56,6 +59,9 @@ function Controller({
     },
   }));
   useEffect(() => {
+    map.attributionControl?.setPrefix(false);
+  }, [map]);
+  useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     // Leaflet measures its box only at start; phones' maps follow a resized view by themselves.
     const observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
@@ -84,11 +90,11 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
         maxZoom={MAX_ZOOM}
         zoomSnap={0}
         style={{ height: '100%', width: '100%', background: '#E5E3DF' }}
-        attributionControl={false}
+        attributionControl={!!config.mapTilesUrl}
         // Its corner buttons would sit under the screens' address cards.
         zoomControl={false}
       >
-        {config.mapTilesUrl ? <TileLayer url={config.mapTilesUrl} maxZoom={MAX_ZOOM} /> : null}
+        {config.mapTilesUrl ? <TileLayer url={config.mapTilesUrl} maxZoom={MAX_ZOOM} maxNativeZoom={19} attribution={TILES_ATTRIBUTION} /> : null}
         <Controller handle={inner} onPress={onPress} onRegion={onRegion} />
         {children}
         {clusteredMarkers ? (

@@ -1,0 +1,47 @@
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildSettings, writeSettingsModule } = require('./scripts/build-settings');
+
+const config = getDefaultConfig(__dirname);
+
+// The settings of this run reach the bundle as a module of their own, named by their hash: Metro's
+// transform cache keys on file contents, so another run's settings can never come back from it, and a
+// change of settings re-transforms one small file instead of the whole app.
+const settingsFile = writeSettingsModule(buildSettings(process.env));
+const settingsImporter = path.join(__dirname, 'src', 'core', 'config.ts');
+
+// Left out of the web bundle: Reanimated is only reached through gesture-handler's optional wrapper,
+// which carries on without it, and the drawer and stacks draw their web versions without gestures; the
+// app root imports gesture-handler only to install it on phones.
+const emptyModule = path.join(__dirname, 'scripts', 'metro', 'empty-module.js');
+const appRoot = path.join(__dirname, 'src', 'core', 'App.tsx');
+const phoneOnly = (moduleName, origin) =>
+  moduleName === 'react-native-reanimated' ||
+  moduleName === 'react-native-worklets' ||
+  (moduleName === 'react-native-gesture-handler' && origin === appRoot);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './bundledSettings' && context.originModulePath === settingsImporter) {
+    return { type: 'sourceFile', filePath: settingsFile };
+  }
+  if (platform === 'web' && phoneOnly(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: emptyModule };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The web build inlines the public app config into expo-constants at transform time; a change of it
+// must not be served from the cache either.
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+
+// Phones run a module only when it is first used.
+config.transformer.getTransformOptions = async (entryPoints, options) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: options.platform !== 'web' },
+});
+
+module.exports = config;

@@ -1,0 +1,2 @@
+// Stands in on the web for modules that only phones use.
+module.exports = {};

@@ -1,0 +1,51 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Fonts } from './index';
+
+const ROOT = join(__dirname, '..', '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Font roles written anywhere in the app, as `Fonts.type.x` or, in the theme, `type.x`. */
+function rolesInUse(): Set<keyof typeof Fonts.type> {
+  const roles = new Set<keyof typeof Fonts.type>();
+  for (const file of sourceFiles(join(ROOT, 'src'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/\b(?:Fonts\.)?type\.(\w+)\b/g)) {
+      if (match[1] in Fonts.type) roles.add(match[1] as keyof typeof Fonts.type);
+    }
+  }
+  return roles;
+}
+
+describe('font faces', () => {
+  const phone = require('./fonts').fontFaces as Record<string, unknown>;
+  const web = require('./fonts.web').fontFaces as Record<string, unknown>;
+
+  it('loads a face for every role the app draws with, on phones and on the web', () => {
+    const needed = [...rolesInUse()].map((role) => Fonts.type[role]).sort();
+    expect(needed.length).toBeGreaterThan(0);
+    for (const faces of [phone, web]) {
+      expect(Object.keys(faces).filter((family) => Object.values(Fonts.type).includes(family as never)).sort()).toEqual(needed);
+    }
+  });
+
+  it('preloads each web face in the page head from a copy of the packaged face', () => {
+    const head = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
+    const fileUrls = Object.values(web).filter((source): source is string => typeof source === 'string');
+    expect(fileUrls).toHaveLength(Object.values(Fonts.type).filter((family) => family in web).length);
+    for (const url of fileUrls) {
+      expect(head).toContain(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+      const name = url.split('/').pop()!;
+      const weight = name.replace(/^Nunito_/, '').replace(/\.ttf$/, '');
+      const packaged = readFileSync(join(ROOT, 'node_modules', '@expo-google-fonts', 'nunito', weight, name));
+      expect(readFileSync(join(ROOT, 'public', url)).equals(packaged)).toBe(true);
+    }
+  });
+});
