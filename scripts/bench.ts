@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg } from 'node:os';
+import type { Browser } from 'playwright-core';
 
 import { prepareBuilds, readSettings, sourceKey, writeSettings, type RunSettings } from './bench/builds';
 import { registeredSuites, type BenchContext, type Row } from './bench/registry';
@@ -74,12 +75,13 @@ async function main() {
   );
 
   const sandbox = new harness.SandboxProcess();
-  await sandbox.start();
   const appServer = await harness.serveWeb(builds.app.web, 0);
   const baselineServer = await harness.serveWeb(builds.baseline.web, 0);
-  const browser = await harness.launchBrowser();
+  let browser: Browser | null = null;
   const rows: Row[] = [];
   try {
+    await sandbox.start();
+    browser = await harness.launchBrowser();
     const context: BenchContext = {
       runs: RUNS,
       builds,
@@ -94,7 +96,7 @@ async function main() {
       rows.push(...(await suite.run(context)));
     }
   } finally {
-    await browser.close().catch(() => {});
+    await browser?.close().catch(() => {});
     appServer.close();
     baselineServer.close();
     await sandbox.stop();

@@ -26,33 +26,32 @@ interface PageProbe {
 }
 
 // Runs in the page before any of its scripts. The check reads textContent (no layout), once per
-// batch of DOM changes, and notes the time at which everything is there.
-function probe([texts, selectors]: [string[], string[]]) {
-  const state: PageProbe = { readyAt: null, readyEpoch: 0, longTasks: [], scriptBytes: 0 };
-  (window as unknown as { __bench: PageProbe }).__bench = state;
+// batch of DOM changes, and notes the time at which everything is there. Plain JavaScript text, so
+// that no helper of the TypeScript compiler ends up in the page.
+const PROBE = String.raw`([texts, selectors]) => {
+  const state = { readyAt: null, readyEpoch: 0, longTasks: [], scriptBytes: 0 };
+  window.__bench = state;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task timing in this browser
-  }
+  } catch (error) {}
+  let observer = null;
   const check = () => {
     if (state.readyAt !== null || !document.body) return;
-    const text = document.body.textContent ?? '';
+    const text = document.body.textContent || '';
     if (!texts.every((needle) => text.includes(needle))) return;
     if (!selectors.every((selector) => document.querySelector(selector))) return;
     state.readyAt = performance.now();
     state.readyEpoch = performance.timeOrigin + state.readyAt;
-    state.scriptBytes = performance
-      .getEntriesByType('resource')
+    state.scriptBytes = performance.getEntriesByType('resource')
       .filter((entry) => /\.js(\?|$)/.test(entry.name))
-      .reduce((sum, entry) => sum + ((entry as PerformanceResourceTiming).decodedBodySize || 0), 0);
+      .reduce((sum, entry) => sum + (entry.decodedBodySize || 0), 0);
     observer.disconnect();
   };
-  const observer = new MutationObserver(check);
+  observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-}
+}`;
 
 export async function measureStart(
   browser: Browser,
@@ -69,15 +68,22 @@ export async function measureStart(
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, options.localStorage);
     }
-    await context.addInitScript(probe, [ready.texts, ready.selectors] as [string[], string[]]);
+    await context.addInitScript({ content: `(${PROBE})(${JSON.stringify([ready.texts, ready.selectors])});` });
     const page = await context.newPage();
     const requests: { at: number; url: string }[] = [];
     page.on('request', (request) => requests.push({ at: Date.now(), url: request.url() }));
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __bench: PageProbe }).__bench.readyAt !== null, null, {
-      timeout: 60000,
-      polling: 100,
-    });
+    await page
+      .waitForFunction(() => (window as unknown as { __bench: PageProbe }).__bench.readyAt !== null, null, {
+        timeout: 60000,
+        polling: 100,
+      })
+      .catch(async (error: Error) => {
+        const text = await page.evaluate(() => document.body?.innerText.slice(0, 300) ?? '').catch(() => '');
+        throw new Error(`${url} never showed ${JSON.stringify(ready)}; the page read ${JSON.stringify(text)}`, {
+          cause: error,
+        });
+      });
     const state = await page.evaluate(() => (window as unknown as { __bench: PageProbe }).__bench);
     const before = requests.filter((request) => request.at <= state.readyEpoch);
     const during = state.longTasks.filter(([start]) => start < (state.readyAt ?? 0));
