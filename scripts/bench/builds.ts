@@ -13,24 +13,24 @@ export interface Builds {
   baseline: { web: string; android: string; reused: boolean };
 }
 
-function git(...args: string[]): string {
-  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+function git(root: string, ...args: string[]): string {
+  return execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 }
 
 // Files that never reach a bundle: editing them keeps the cached app exports.
 const NOT_BUNDLED = /^(scripts|e2e|sandbox|\.ci)\/|\.md$|\.test\.tsx?$/;
 
 /** The committed files that reach a bundle, plus every uncommitted change among them. */
-export function sourceKey(): string {
+export function sourceKey(root = ROOT): string {
   const hash = createHash('sha256');
-  for (const line of git('ls-tree', '-r', 'HEAD').split('\n')) {
+  for (const line of git(root, 'ls-tree', '-r', 'HEAD').split('\n')) {
     if (line && !NOT_BUNDLED.test(line.split('\t')[1])) hash.update(line);
   }
-  const changed = git('status', '--porcelain=v1', '-uall', '-z').split('\0').filter(Boolean);
+  const changed = git(root, 'status', '--porcelain=v1', '-uall', '-z').split('\0').filter(Boolean);
   for (const entry of changed.sort()) {
     const path = entry.slice(3);
     if (NOT_BUNDLED.test(path)) continue;
-    const file = join(ROOT, path);
+    const file = join(root, path);
     hash.update(entry);
     if (existsSync(file) && statSync(file).isFile()) hash.update(readFileSync(file));
   }

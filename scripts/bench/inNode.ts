@@ -90,6 +90,9 @@ async function renewalBurst(count: number) {
         await sleep((caller % 10) * 15);
         return send(401, { message: 'Unauthenticated.' });
       }
+      // An answer takes a while too, so a repeat can still be on its way when a later renewal revokes its token.
+      await sleep(5 + (caller % 5) * 10);
+      if (req.headers.authorization !== `Bearer ${current}`) return send(401, { message: 'Unauthenticated.' });
       return send(200, { caller });
     });
   });
