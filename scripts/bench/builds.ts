@@ -85,7 +85,10 @@ async function exportOnce(
   const name = `${project === ROOT ? 'app' : 'baseline'}-${platform}-${key}`;
   const dir = join(CACHE_DIR, name);
   const done = join(dir, '.complete');
-  if (existsSync(done)) return { dir, reused: true };
+  if (existsSync(done)) {
+    writeFileSync(done, new Date().toISOString());
+    return { dir, reused: true };
+  }
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(CACHE_DIR, { recursive: true });
   const temp = mkdtempSync(join(tmpdir(), `rodamigo-bench-${platform}-`));
@@ -104,6 +107,26 @@ async function exportOnce(
   return { dir, reused: false };
 }
 
+/** Keeps the newest few exports of each project and platform; older ones are of sources long gone. */
+function prune(keep = 3): void {
+  if (!existsSync(CACHE_DIR)) return;
+  const groups = new Map<string, { path: string; time: number }[]>();
+  for (const entry of readdirSync(CACHE_DIR, { withFileTypes: true })) {
+    const group = /^(app|baseline)-(web|android)-/.exec(entry.name)?.[0];
+    if (!entry.isDirectory() || !group) continue;
+    const path = join(CACHE_DIR, entry.name);
+    const done = join(path, '.complete');
+    const time = existsSync(done) ? statSync(done).mtimeMs : 0;
+    groups.set(group, [...(groups.get(group) ?? []), { path, time }]);
+  }
+  for (const exports of groups.values()) {
+    for (const { path } of exports.sort((a, b) => b.time - a.time).slice(keep)) {
+      rmSync(path, { recursive: true, force: true });
+      rmSync(`${path}.log`, { force: true });
+    }
+  }
+}
+
 /** Builds what is missing, all four exports at once. */
 export async function prepareBuilds(appEnv: Record<string, string>): Promise<Builds> {
   const appKey = `${sourceKey()}-${settingsKey(appEnv)}`;
@@ -114,6 +137,7 @@ export async function prepareBuilds(appEnv: Record<string, string>): Promise<Bui
     exportOnce(BASELINE_DIR, 'web', baseKey, {}),
     exportOnce(BASELINE_DIR, 'android', baseKey, {}),
   ]);
+  prune();
   return {
     app: { web: appWeb.dir, android: appAndroid.dir, reused: appWeb.reused && appAndroid.reused },
     baseline: { web: baseWeb.dir, android: baseAndroid.dir, reused: baseWeb.reused && baseAndroid.reused },

@@ -11,9 +11,9 @@ function line(row: Row): string[] {
 
 describe('the bench table', () => {
   it.each([
-    ['odd samples: the middle one', [300, 100, 200], [100, 50, 90], '200 ms', '90 ms', '2.22×'],
-    ['even samples: the mean of the middle two', [10, 40, 20, 30], [10, 10, 10, 10], '25 ms', '10 ms', '2.50×'],
-  ])('prints medians and their ratio (%s)', (_, app, baseline, appText, baselineText, ratio) => {
+    ['odd samples: the middle one', [300, 100, 200], [100, 50, 90], '200 ms (100–300)', '90 ms (50–100)', '2.22×'],
+    ['even samples: the mean of the middle two', [10, 40, 20, 30], [10, 10, 10, 10], '25 ms (10–40)', '10 ms (10–10)', '2.50×'],
+  ])('prints medians with their range, and their ratio (%s)', (_, app, baseline, appText, baselineText, ratio) => {
     const cells = line({ measure: 'start', unit: 'ms', app, baseline, goal: { maxRatio: 2.4 } });
     expect(cells.slice(1, 4)).toEqual([appText, baselineText, ratio]);
   });

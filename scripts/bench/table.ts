@@ -22,6 +22,13 @@ function met(row: Row, app: number, ratio: number | null): string {
   return app <= row.goal.atMost ? 'yes' : 'no';
 }
 
+// Timings get their range beside the median, so a noisy machine shows.
+function note(text: string | undefined, timings: number[]): string {
+  const range = timings.length > 1 ? `${Math.min(...timings).toFixed(0)}–${Math.max(...timings).toFixed(0)}` : '';
+  const parts = [text, range].filter(Boolean);
+  return parts.length ? ` (${parts.join(', ')})` : '';
+}
+
 /** Median of each side, the ratio app/baseline, and the goal when the row has one. */
 export function renderTable(rows: Row[]): string {
   const header = ['Measure', 'App (median)', 'Baseline (median)', 'Ratio', 'Goal', 'Met', 'Samples'];
@@ -31,8 +38,8 @@ export function renderTable(rows: Row[]): string {
     const ratio = baseline ? app / baseline : baseline === 0 && app === 0 ? 1 : null;
     return [
       row.measure,
-      figure(app, row.unit) + (row.appNote ? ` (${row.appNote})` : ''),
-      baseline === null ? '' : figure(baseline, row.unit) + (row.baselineNote ? ` (${row.baselineNote})` : ''),
+      figure(app, row.unit) + note(row.appNote, row.unit === 'ms' ? row.app : []),
+      baseline === null ? '' : figure(baseline, row.unit) + note(row.baselineNote, row.unit === 'ms' ? row.baseline! : []),
       ratio === null ? '' : `${ratio.toFixed(2)}×`,
       goalText(row),
       met(row, app, ratio),
