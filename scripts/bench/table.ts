@@ -24,7 +24,8 @@ function met(row: Row, app: number, ratio: number | null): string {
 
 // Timings get their range beside the median, so a noisy machine shows.
 function note(text: string | undefined, timings: number[]): string {
-  const range = timings.length > 1 ? `${Math.min(...timings).toFixed(0)}–${Math.max(...timings).toFixed(0)}` : '';
+  const digits = Math.max(...timings) < 10 ? 2 : 0;
+  const range = timings.length > 1 ? `${Math.min(...timings).toFixed(digits)}–${Math.max(...timings).toFixed(digits)}` : '';
   const parts = [text, range].filter(Boolean);
   return parts.length ? ` (${parts.join(', ')})` : '';
 }
