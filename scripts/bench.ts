@@ -1,41 +1,114 @@
-import { performance } from 'node:perf_hooks';
+// npm run bench: the app against a bare Expo + React Navigation app of the same versions, in one run.
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { cpus, loadavg } from 'node:os';
+import type { Browser } from 'playwright-core';
 
-import { splitState } from '../src/core/store/credentials';
+import { prepareBuilds, readSettings, sourceKey, writeSettings, type RunSettings } from './bench/builds';
+import { registeredSuites, type BenchContext, type Row } from './bench/registry';
+import './bench/suites';
+import { renderTable } from './bench/table';
 
-// Persistence runs after every change of the session: measure the split of a large session
-// (a few hundred rides and places) into its plain entry and credentials.
-function largeSession(): string {
-  const ride = (i: number) => ({
-    id: i,
-    date: '2030-01-02 07:30',
-    origin: 'Portal Suba, Bogotá',
-    destination: 'Centro Empresarial Calle 100, Bogotá',
-    gps_points: Array.from({ length: 40 }, (_, k) => `4.7${k},-74.0${k}`).join(';'),
-    passengers: Array.from({ length: 4 }, (_, k) => ({ user_id: k, first_name: 'Ana' })),
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
-  const state = {
-    isAuth: true,
-    token: 'a'.repeat(900),
-    refreshToken: 'r'.repeat(700),
-    dataUser: { user_id: 1, first_name: 'Laura', password1: null, password2: null },
-    myRides: Array.from({ length: 300 }, (_, i) => ride(i)),
-    favorites: Array.from({ length: 100 }, (_, i) => ({ label: `Lugar ${i}`, value: i })),
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The last run's ports and credentials when its ports are free (its app build can be reused), else new ones. */
+async function runSettings(): Promise<RunSettings> {
+  const previous = readSettings();
+  if (previous && (await portIsFree(previous.ports.api)) && (await portIsFree(previous.ports.chat))) return previous;
+  const text = (length: number) => randomBytes(length).toString('base64url').slice(0, length);
+  const settings = {
+    ports: { api: await freePort(), chat: await freePort() },
+    credentials: { clientId: '2', clientSecret: text(40), mapsKey: text(39) },
   };
-  return JSON.stringify(Object.fromEntries(Object.entries(state).map(([k, v]) => [k, JSON.stringify(v)])));
+  writeSettings(settings);
+  return settings;
 }
 
-function bench(name: string, runs: number, fn: () => void) {
-  fn();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) fn();
-  const each = (performance.now() - start) / runs;
-  console.log(`${name}: ${each.toFixed(3)} ms per run (${runs} runs)`);
+function load(): string {
+  const [one, five] = loadavg();
+  return `load ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${cpus().length} cores`;
 }
 
-const serialized = largeSession();
-console.log(`session entry: ${(serialized.length / 1024).toFixed(0)} KiB`);
-bench('split a large session for storage', 200, () => splitState(serialized));
-const heapBefore = process.memoryUsage().heapUsed;
-const copies = Array.from({ length: 20 }, () => splitState(serialized));
-console.log(`heap for 20 split copies: ${((process.memoryUsage().heapUsed - heapBefore) / 1048576).toFixed(1)} MiB`);
-void copies;
+function address(server: Server): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+}
+
+async function main() {
+  console.log(`bench: sources ${sourceKey()}, ${RUNS} alternating runs; ${load()}`);
+  const settings = await runSettings();
+  // The harness reads its ports and credentials when first loaded.
+  Object.assign(process.env, {
+    E2E_API_PORT: String(settings.ports.api),
+    E2E_CHAT_PORT: String(settings.ports.chat),
+    E2E_CLIENT_ID: settings.credentials.clientId,
+    E2E_CLIENT_SECRET: settings.credentials.clientSecret,
+    E2E_MAPS_KEY: settings.credentials.mapsKey,
+  });
+  const harness = await import('../e2e/harness');
+
+  const started = Date.now();
+  console.log('bench: exporting what is not cached (web and Android, app and baseline)…');
+  const builds = await prepareBuilds({ ...harness.buildEnv(), RODAMIGO_RELEASE: '0' });
+  console.log(
+    `bench: app ${builds.app.reused ? 'reused' : 'exported'}, baseline ${builds.baseline.reused ? 'reused' : 'exported'} ` +
+      `(${((Date.now() - started) / 1000).toFixed(0)} s)`,
+  );
+
+  const sandbox = new harness.SandboxProcess();
+  const appServer = await harness.serveWeb(builds.app.web, 0);
+  const baselineServer = await harness.serveWeb(builds.baseline.web, 0);
+  let browser: Browser | null = null;
+  const rows: Row[] = [];
+  try {
+    await sandbox.start();
+    browser = await harness.launchBrowser();
+    const context: BenchContext = {
+      runs: RUNS,
+      builds,
+      browser,
+      appUrl: address(appServer),
+      baselineUrl: address(baselineServer),
+      apiUrl: harness.apiUrl,
+      signIn: (email) => harness.apiSignIn(email),
+    };
+    for (const suite of registeredSuites()) {
+      console.log(`bench: ${suite.name}…`);
+      rows.push(...(await suite.run(context)));
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    appServer.close();
+    baselineServer.close();
+    await sandbox.stop();
+    sandbox.dispose();
+  }
+  console.log('');
+  console.log(renderTable(rows));
+  console.log('');
+  console.log(`Machine: ${load()} (after the run).`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

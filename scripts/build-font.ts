@@ -46,6 +46,12 @@ const GLYPHS: [string, number, keyof typeof mdiIcons][] = [
   ['van', 0xe81b, 'mdiVanPassenger'],
   ['walk', 0xe81c, 'mdiWalk'],
   ['pago', 0xe81d, 'mdiCashMultiple'],
+  // Header and map symbols, drawn from the same outlines as the Material Community Icons set.
+  ['chevron-left', 0xe81e, 'mdiChevronLeft'],
+  ['menu', 0xe81f, 'mdiMenu'],
+  ['bell-outline', 0xe820, 'mdiBellOutline'],
+  ['phone', 0xe821, 'mdiPhone'],
+  ['map-marker', 0xe822, 'mdiMapMarker'],
 ];
 
 interface FontelloGlyph {

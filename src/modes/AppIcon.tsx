@@ -41,7 +41,12 @@ export type GlyphName =
   | 'ubicación'
   | 'van'
   | 'walk'
-  | 'pago';
+  | 'pago'
+  | 'chevron-left'
+  | 'menu'
+  | 'bell-outline'
+  | 'phone'
+  | 'map-marker';
 
 const Glyph = createIconSetFromFontello(description, GLYPH_FONT, `${GLYPH_FONT}.ttf`);
 

@@ -24,6 +24,8 @@ const DRAWN = [
   'notificaciones', 'other_activities', 'conectar', 'editar', 'explorar', 'favorito_direcciones', 'favoritos',
   'passenger', 'politicas', 'public_transport', 'publicar', 'ranking', 'reservar', 'running', 'scooter',
   'soporte', 'taxi', 'ubicación', 'van', 'walk', 'pago',
+  // the header's and the map's symbols
+  'chevron-left', 'menu', 'bell-outline', 'phone', 'map-marker',
 ];
 
 describe('app glyph font description', () => {

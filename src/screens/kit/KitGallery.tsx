@@ -1,6 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -252,7 +251,7 @@ export default function KitGallery() {
             ),
           )}
           <View style={styles.cell}>
-            <MaterialCommunityIcons name="map-marker" size={30} color={Colors.blue} />
+            <AppIcon name="map-marker" size={30} color={Colors.blue} />
             <Caption>map-marker</Caption>
           </View>
           <View style={styles.cell}>

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AppIcon from '@/modes/AppIcon';
 import { DrawerActions, useFocusEffect } from '@react-navigation/native';
 
 import { Images } from '@/assets/images';
@@ -61,7 +61,7 @@ export default function AppHeader({ navigation, user, headerBack, support }: App
           onPress={() => navigation.goBack()}
           style={styles.side}
         >
-          <MaterialCommunityIcons name="chevron-left" size={30} color={Colors.textPrimary} />
+          <AppIcon name="chevron-left" size={30} color={Colors.textPrimary} />
         </Pressable>
         <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
           {headerBack}
@@ -81,7 +81,7 @@ export default function AppHeader({ navigation, user, headerBack, support }: App
             accessibilityLabel="Menú"
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           >
-            <MaterialCommunityIcons name="menu" size={30} color={Colors.textPrimary} />
+            <AppIcon name="menu" size={30} color={Colors.textPrimary} />
           </Pressable>
         ) : null}
       </View>
@@ -94,7 +94,7 @@ export default function AppHeader({ navigation, user, headerBack, support }: App
             onPress={() => openURL(`tel:${config.supportPhone}`).catch(() => logDebug('cannot open the phone link'))}
             style={styles.phone}
           >
-            <MaterialCommunityIcons name="phone" size={PHONE_GLYPH} color={Colors.white} />
+            <AppIcon name="phone" size={PHONE_GLYPH} color={Colors.white} />
           </Pressable>
         </View>
       ) : (
@@ -104,7 +104,7 @@ export default function AppHeader({ navigation, user, headerBack, support }: App
             accessibilityLabel="Notificaciones"
             onPress={() => navigation.navigate('Notifications')}
           >
-            <MaterialCommunityIcons name="bell-outline" size={BELL_GLYPH} color={Colors.textPrimary} />
+            <AppIcon name="bell-outline" size={BELL_GLYPH} color={Colors.textPrimary} />
             {count > 0 ? (
               <View style={styles.badge} testID="unread-badge">
                 <Text style={styles.badgeText}>{count}</Text>

@@ -1,0 +1,171 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+export const ROOT = join(__dirname, '..', '..');
+export const BASELINE_DIR = join(__dirname, 'baseline');
+const CACHE_DIR = process.env.BENCH_CACHE_DIR || join(ROOT, 'node_modules', '.cache', 'rodamigo-bench');
+
+export interface Builds {
+  app: { web: string; android: string; reused: boolean };
+  baseline: { web: string; android: string; reused: boolean };
+}
+
+function git(root: string, ...args: string[]): string {
+  return execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+}
+
+// Files that never reach a bundle: editing them keeps the cached app exports.
+const NOT_BUNDLED = /^(scripts|e2e|sandbox|\.ci)\/|\.md$|\.test\.tsx?$/;
+
+/** The committed files that reach a bundle, plus every uncommitted change among them. */
+export function sourceKey(root = ROOT): string {
+  const hash = createHash('sha256');
+  for (const line of git(root, 'ls-tree', '-r', 'HEAD').split('\n')) {
+    if (line && !NOT_BUNDLED.test(line.split('\t')[1])) hash.update(line);
+  }
+  const changed = git(root, 'status', '--porcelain=v1', '-uall', '-z').split('\0').filter(Boolean);
+  for (const entry of changed.sort()) {
+    const path = entry.slice(3);
+    if (NOT_BUNDLED.test(path)) continue;
+    const file = join(root, path);
+    hash.update(entry);
+    if (existsSync(file) && statSync(file).isFile()) hash.update(readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.name === '.expo' || entry.name === 'node_modules') return [];
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The baseline's own files and the locked versions it resolves. */
+export function baselineKey(): string {
+  const hash = createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json')));
+  for (const file of filesUnder(BASELINE_DIR).sort()) hash.update(relative(BASELINE_DIR, file)).update(readFileSync(file));
+  return hash.digest('hex').slice(0, 16);
+}
+
+export function settingsKey(settings: Record<string, string>): string {
+  return createHash('sha256').update(JSON.stringify(Object.entries(settings).sort())).digest('hex').slice(0, 16);
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, log: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      writeFileSync(log, output);
+      if (code === 0) resolve();
+      else reject(new Error(`${args.join(' ')} failed (${code}); see ${log}`));
+    });
+  });
+}
+
+/**
+ * Exports one platform of one project into the cache, unless an export with the same key is there.
+ * Each export gets an empty temporary directory and --clear, so no Metro cache from another run or
+ * another setting reaches its bundle.
+ */
+async function exportOnce(
+  project: string,
+  platform: 'web' | 'android',
+  key: string,
+  env: Record<string, string>,
+): Promise<{ dir: string; reused: boolean }> {
+  const name = `${project === ROOT ? 'app' : 'baseline'}-${platform}-${key}`;
+  const dir = join(CACHE_DIR, name);
+  const done = join(dir, '.complete');
+  if (existsSync(done)) {
+    writeFileSync(done, new Date().toISOString());
+    return { dir, reused: true };
+  }
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(CACHE_DIR, { recursive: true });
+  const temp = mkdtempSync(join(tmpdir(), `rodamigo-bench-${platform}-`));
+  try {
+    await run(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', dir, '--clear'],
+      project,
+      { ...process.env, ...env, TMPDIR: temp, EXPO_OFFLINE: '1', CI: '1' },
+      join(CACHE_DIR, `${name}.log`),
+    );
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+  }
+  writeFileSync(done, new Date().toISOString());
+  return { dir, reused: false };
+}
+
+/** Keeps the newest few exports of each project and platform; older ones are of sources long gone. */
+function prune(keep = 3): void {
+  if (!existsSync(CACHE_DIR)) return;
+  const groups = new Map<string, { path: string; time: number }[]>();
+  for (const entry of readdirSync(CACHE_DIR, { withFileTypes: true })) {
+    const group = /^(app|baseline)-(web|android)-/.exec(entry.name)?.[0];
+    if (!entry.isDirectory() || !group) continue;
+    const path = join(CACHE_DIR, entry.name);
+    const done = join(path, '.complete');
+    const time = existsSync(done) ? statSync(done).mtimeMs : 0;
+    groups.set(group, [...(groups.get(group) ?? []), { path, time }]);
+  }
+  for (const exports of groups.values()) {
+    for (const { path } of exports.sort((a, b) => b.time - a.time).slice(keep)) {
+      rmSync(path, { recursive: true, force: true });
+      rmSync(`${path}.log`, { force: true });
+    }
+  }
+}
+
+/** Builds what is missing, all four exports at once. */
+export async function prepareBuilds(appEnv: Record<string, string>): Promise<Builds> {
+  const appKey = `${sourceKey()}-${settingsKey(appEnv)}`;
+  const baseKey = baselineKey();
+  const [appWeb, appAndroid, baseWeb, baseAndroid] = await Promise.all([
+    exportOnce(ROOT, 'web', appKey, appEnv),
+    exportOnce(ROOT, 'android', appKey, appEnv),
+    exportOnce(BASELINE_DIR, 'web', baseKey, {}),
+    exportOnce(BASELINE_DIR, 'android', baseKey, {}),
+  ]);
+  prune();
+  return {
+    app: { web: appWeb.dir, android: appAndroid.dir, reused: appWeb.reused && appAndroid.reused },
+    baseline: { web: baseWeb.dir, android: baseAndroid.dir, reused: baseWeb.reused && baseAndroid.reused },
+  };
+}
+
+/** Where the last run kept its ports and credentials, so a reused app build can be served again. */
+const MANIFEST = join(CACHE_DIR, 'settings.json');
+
+export interface RunSettings {
+  ports: { api: number; chat: number };
+  credentials: { clientId: string; clientSecret: string; mapsKey: string };
+}
+
+export function readSettings(): RunSettings | null {
+  try {
+    return JSON.parse(readFileSync(MANIFEST, 'utf8')) as RunSettings;
+  } catch {
+    return null;
+  }
+}
+
+export function writeSettings(settings: RunSettings): void {
+  mkdirSync(CACHE_DIR, { recursive: true });
+  writeFileSync(MANIFEST, JSON.stringify(settings), { mode: 0o600 });
+}
+
+/** Bytes of the files under dir whose names end with one of the endings. */
+export function filesOf(dir: string, endings: string[]): string[] {
+  return filesUnder(dir).filter((file) => endings.some((ending) => file.endsWith(ending)));
+}

@@ -1,0 +1,11 @@
+import { renewalSuite, splitSuite, storeSuite } from './nodeRows';
+import { registerSuite } from './registry';
+import { sizeSuite } from './sizes';
+import { startSuite } from './starts';
+
+// The table's row groups, in order. A new group registers here.
+registerSuite(sizeSuite);
+registerSuite(startSuite);
+registerSuite(renewalSuite);
+registerSuite(storeSuite);
+registerSuite(splitSuite);
