@@ -132,7 +132,7 @@ export const ENDPOINTS = [
   { id: 'reservationModes', method: 'GET', path: 'api/v5/reservation/modes/:place_id', auth: user },
   { id: 'reservationSets', method: 'POST', path: 'api/v5/reservation/sets', auth: user, body: ['dates', 'initial_hour', 'final_hour', 'place_id', 'mode_id'], shapes: { dates: 'list' } },
   { id: 'reservationUnits', method: 'POST', path: 'api/v5/reservation/units', auth: user, body: ['set_id', 'dates', 'initial_hour', 'final_hour', 'mode_id'], shapes: { dates: 'list' } },
-  { id: 'reservationStore', method: 'POST', path: 'api/v5/reservation', auth: user, body: ['pickup_date', 'vehicle_id', 'pickup_hour', 'return_hour'] },
+  { id: 'reservationStore', method: 'POST', path: 'api/v5/reservation', auth: user, body: ['pickup_date', 'vehicle_id', 'pickup_hour', 'return_hour'], shapes: { pickup_date: 'list' } },
   { id: 'reservationList', method: 'GET', path: 'api/v5/reservation', auth: user },
   { id: 'reservationCancel', method: 'GET', path: 'api/v5/reservation/cancel/:reservation_id', auth: user },
 
