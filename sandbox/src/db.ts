@@ -201,11 +201,53 @@ export function seededDatabase(file: string, now = Date.now()): DB {
   return db;
 }
 
-/** Opens the data directory's database, creating and seeding it when it is new. */
-export function openDatabase(dataDir: string): DB {
+/** Tables, columns and indexes as SQLite keeps them, to tell a database of another schema. */
+function structure(db: DB): string {
+  const rows = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all() as { type: string; name: string; sql: string | null }[];
+  return JSON.stringify(rows.map((r) => [r.type, r.name, (r.sql ?? '').replace(/\s+/g, ' ')]));
+}
+
+let currentStructure: string | null = null;
+
+function expectedStructure(): string {
+  if (currentStructure === null) {
+    const fresh = new Database(':memory:');
+    fresh.exec(SCHEMA);
+    currentStructure = structure(fresh);
+    fresh.close();
+  }
+  return currentStructure;
+}
+
+function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+/**
+ * Opens the data directory's database, creating and seeding it when it is new. One left by an
+ * older schema is rebuilt from the seed, so that no call meets a missing table or column.
+ */
+export function openDatabase(dataDir: string, log: (line: string) => void = () => {}): DB {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DB_FILE);
-  const db = existsSync(file) ? new Database(file) : seededDatabase(file);
+  let db: DB | null = null;
+  if (existsSync(file)) {
+    db = new Database(file);
+    let same = false;
+    try {
+      same = structure(db) === expectedStructure();
+    } catch {
+      same = false;
+    }
+    if (!same) {
+      db.close();
+      db = null;
+      removeDatabase(file);
+      rmSync(join(dataDir, 'support'), { recursive: true, force: true });
+      log(`[datos] la base de datos de ${dataDir} era de un esquema anterior: se reconstruyó desde los datos de demostración`);
+    }
+  }
+  db ??= seededDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;
@@ -213,7 +255,7 @@ export function openDatabase(dataDir: string): DB {
 
 /** Throws the data directory's database away and builds it again from the seed. */
 export function resetDatabase(dataDir: string): void {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(join(dataDir, DB_FILE + suffix), { force: true });
+  removeDatabase(join(dataDir, DB_FILE));
   rmSync(join(dataDir, 'support'), { recursive: true, force: true });
   openDatabase(dataDir).close();
 }

@@ -139,7 +139,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
   let chat: ChatServer | null = null;
   const runtime: Runtime = { loginFailures: new Map(), codeLimits: new Map() };
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, log);
 
   const app = Fastify({
     logger: false,

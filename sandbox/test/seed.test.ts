@@ -1,7 +1,13 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { canUseChannel } from '../src/chat';
-import { seededDatabase } from '../src/db';
+import { DB_FILE, seededDatabase } from '../src/db';
+import { startSandbox } from '../src/server';
+import { CLIENT, MAPS_KEY, PASSWORD } from './helpers';
 import { addDays, dayKey, parseDay } from '../src/util';
 
 const DAY_MS = 86400e3;
@@ -48,4 +54,52 @@ describe('the demo world, built on any day of the week', () => {
       }
     });
   }
+});
+
+describe('a data directory at start', () => {
+  const start = (dataDir: string, lines: string[]) =>
+    startSandbox({ port: 0, chatPort: 0, dataDir, clientId: CLIENT.client_id, clientSecret: CLIENT.client_secret, mapsKey: MAPS_KEY, log: (l) => lines.push(l) });
+
+  test('one left by an older schema is rebuilt from the seed, with a log line', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rodamigo-old-'));
+    try {
+      const old = new Database(join(dir, DB_FILE));
+      old.exec("CREATE TABLE users (user_id INTEGER PRIMARY KEY, corporate_email TEXT); INSERT INTO users VALUES (1, 'antigua@andina.test');");
+      old.close();
+      const lines: string[] = [];
+      const sandbox = await start(dir, lines);
+      try {
+        assert.ok(lines.some((l) => l.startsWith('[datos]') && l.includes('esquema anterior')), lines.join('\n'));
+        assert.equal((sandbox.db.prepare('SELECT COUNT(*) AS n FROM flex_dates').get() as { n: number }).n > 0, true);
+        const res = await fetch(`${sandbox.url}/api/v5/auth/login`, {
+          method: 'POST', headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...CLIENT, main_email: 'laura.gomez@andina.test', password: PASSWORD, scope: '*' }),
+        });
+        assert.equal(res.status, 200);
+      } finally {
+        await sandbox.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('one of the current schema is kept as it is', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rodamigo-kept-'));
+    try {
+      const first = await start(dir, []);
+      first.db.prepare("UPDATE users SET first_name = 'Laurita' WHERE user_id = 1").run();
+      await first.close();
+      const lines: string[] = [];
+      const again = await start(dir, lines);
+      try {
+        assert.equal((again.db.prepare('SELECT first_name FROM users WHERE user_id = 1').get() as { first_name: string }).first_name, 'Laurita');
+        assert.equal(lines.some((l) => l.startsWith('[datos]')), false);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
