@@ -247,7 +247,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   app.get('/', async () => ({ name: 'Rodamigo sandbox', message: 'Servidor de pruebas de Rodamigo en funcionamiento.' }));
 
-  registerMaps(app, options.mapsKey);
+  registerMaps(app, options.mapsKey, log);
 
   try {
     await app.listen({ host, port: options.port ?? 8000 });
