@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { seed } from './seed';
+import { SeedOptions, seed } from './seed';
 
 export type DB = Database.Database;
 
@@ -192,12 +192,22 @@ CREATE TABLE support_requests (
 
 export const DB_FILE = 'rodamigo.sqlite';
 
+// Raised when the demo world changes, so that a database built from an earlier one is rebuilt.
+const SEED_REVISION = 2;
+const MAX_ANDINA_RIDES = 100000;
+
+/** The seed revision and the feed size a database was built for. */
+function builtVersion(options: SeedOptions): number {
+  return SEED_REVISION * MAX_ANDINA_RIDES + Math.min(MAX_ANDINA_RIDES - 1, Math.max(0, Math.trunc(options.andinaRides ?? 0)));
+}
+
 /** A new database at `file` (":memory:" too) holding the demo world built on the day of `now`. */
-export function seededDatabase(file: string, now = Date.now()): DB {
+export function seededDatabase(file: string, now = Date.now(), options: SeedOptions = {}): DB {
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  db.transaction(() => seed(db, now))();
+  db.transaction(() => seed(db, now, options))();
+  db.pragma(`user_version = ${builtVersion(options)}`);
   return db;
 }
 
@@ -227,7 +237,7 @@ function removeDatabase(file: string): void {
  * Opens the data directory's database, creating and seeding it when it is new. One left by an
  * older schema is rebuilt from the seed, so that no call meets a missing table or column.
  */
-export function openDatabase(dataDir: string, log: (line: string) => void = () => {}): DB {
+export function openDatabase(dataDir: string, log: (line: string) => void = () => {}, options: SeedOptions = {}): DB {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DB_FILE);
   let db: DB | null = null;
@@ -239,7 +249,12 @@ export function openDatabase(dataDir: string, log: (line: string) => void = () =
     } catch {
       same = false;
     }
-    if (!same) {
+    if (same && Number(db.pragma('user_version', { simple: true })) !== builtVersion(options)) {
+      db.close();
+      db = null;
+      removeDatabase(file);
+      log(`[datos] la base de datos de ${dataDir} se construyó con otros datos de demostración o para otra cantidad de rutas de Grupo Andina: se reconstruyó`);
+    } else if (!same) {
       db.close();
       db = null;
       removeDatabase(file);
@@ -247,15 +262,15 @@ export function openDatabase(dataDir: string, log: (line: string) => void = () =
       log(`[datos] la base de datos de ${dataDir} era de un esquema anterior: se reconstruyó desde los datos de demostración`);
     }
   }
-  db ??= seededDatabase(file);
+  db ??= seededDatabase(file, Date.now(), options);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;
 }
 
 /** Throws the data directory's database away and builds it again from the seed. */
-export function resetDatabase(dataDir: string): void {
+export function resetDatabase(dataDir: string, options: SeedOptions = {}): void {
   removeDatabase(join(dataDir, DB_FILE));
   rmSync(join(dataDir, 'support'), { recursive: true, force: true });
-  openDatabase(dataDir).close();
+  openDatabase(dataDir, () => {}, options).close();
 }

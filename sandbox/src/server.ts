@@ -36,6 +36,8 @@ export interface SandboxOptions {
   clientId: string;
   clientSecret: string;
   mapsKey: string;
+  /** Grupo Andina lists at least this many upcoming ride days, for the benchmarks (0: the demo world as it is) */
+  andinaRides?: number;
   /** one line per request; defaults to the console */
   log?: (line: string) => void;
 }
@@ -139,7 +141,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
   let chat: ChatServer | null = null;
   const runtime: Runtime = { loginFailures: new Map(), codeLimits: new Map() };
-  const db = openDatabase(options.dataDir, log);
+  const db = openDatabase(options.dataDir, log, { andinaRides: options.andinaRides });
 
   const app = Fastify({
     logger: false,
