@@ -16,7 +16,7 @@ const own = { process: null as ChildProcess | null, url: '', chatUrl: '', dir: '
 
 before(async () => {
   own.dir = mkdtempSync(join(tmpdir(), 'rodamigo-chat-'));
-  const child = spawn(join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'), [join(__dirname, '..', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(__dirname, '..', 'src', 'main.ts')], {
     env: { ...process.env, SANDBOX_PORT: '0', CHAT_PORT: '0', SANDBOX_DATA_DIR: own.dir, SANDBOX_CLIENT_ID: CLIENT.client_id, SANDBOX_CLIENT_SECRET: CLIENT.client_secret, SANDBOX_MAPS_KEY: MAPS_KEY },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -84,9 +84,13 @@ function revokeUser(db: DB, userId: number): void {
   db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
 }
 
-function loginKeys(ctx: Ctx, email: string): [string, number][] {
+function loginKeys(ctx: Ctx, email: string): [string, number, string][] {
   const address = ctx.req.ip;
-  return [[`pair ${address} ${email}`, MAX_LOGIN_FAILURES], [`address ${address}`, MAX_ADDRESS_FAILURES], [`account ${email}`, MAX_ACCOUNT_FAILURES]];
+  return [
+    [`pair ${address} ${email}`, MAX_LOGIN_FAILURES, `${MAX_LOGIN_FAILURES} con esta cuenta desde esta conexión`],
+    [`address ${address}`, MAX_ADDRESS_FAILURES, `${MAX_ADDRESS_FAILURES} desde esta conexión`],
+    [`account ${email}`, MAX_ACCOUNT_FAILURES, `${MAX_ACCOUNT_FAILURES} con esta cuenta`],
+  ];
 }
 
 const login: Handler = (ctx) => {
@@ -97,9 +101,8 @@ const login: Handler = (ctx) => {
   const now = Date.now();
   const failures = ctx.runtime.loginFailures;
   const keys = loginKeys(ctx, email);
-  if (keys.some(([key, max]) => (failures.get(key)?.until ?? 0) > now && failures.get(key)!.count >= max)) {
-    fail(429, `Hubo demasiados intentos fallidos: el máximo es ${MAX_LOGIN_FAILURES} en 15 minutos. Espera 15 minutos o recupera tu contraseña.`);
-  }
+  const locked = keys.find(([key, max]) => (failures.get(key)?.until ?? 0) > now && failures.get(key)!.count >= max);
+  if (locked) fail(429, `Hubo demasiados intentos fallidos: el máximo es ${locked[2]} en 15 minutos. Espera 15 minutos o recupera tu contraseña.`);
   const user = ctx.db.prepare('SELECT * FROM users WHERE corporate_email = ?').get(email) as UserRow | undefined;
   if (!user || !verifyPassword(password, user.password_hash)) {
     for (const [key] of keys) {
