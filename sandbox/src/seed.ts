@@ -96,7 +96,7 @@ const RIDES: SeedRide[] = [
   { id: 17, driver: 4, community: 1, type: 'car', from: 'bog-chapinero', to: 'bog-ce-calle-100', hour: '05:25:00', seats: 1, notes: 'Un solo cupo.', weekdays: [0, 1, 2, 3, 4, 5, 6], count: 21, passengers: { 7: [0, 8, 14] } },
   // an early ride that Laura joined on her first free days
   { id: 18, driver: 2, community: 1, type: 'car', from: 'bog-titan', to: 'bog-ce-calle-100', hour: '05:55:00', seats: 4, weekdays: [0, 1, 2, 3, 4, 5, 6], count: 21, passengers: { 1: [0, 1] } },
-  { id: 19, driver: 8, community: 1, type: 'car', from: 'bog-simon-bolivar', to: 'bog-ce-calle-100', hour: '06:05:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 15 },
+  { id: 19, driver: 8, community: 1, type: 'car', from: 'bog-unicentro', to: 'bog-ce-calle-100', hour: '06:05:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 15 },
   { id: 20, driver: 10, community: 1, type: 'motorcycle', from: 'bog-colina', to: 'bog-unicentro', hour: '06:50:00', seats: 1, weekdays: [1, 2, 3, 4, 5], count: 15 },
   { id: 21, driver: 4, community: 1, type: 'car', from: 'bog-salitre', to: 'bog-parque-93', hour: '07:05:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 15 },
   { id: 22, driver: 2, community: 1, type: 'bicycle', from: 'bog-andino', to: 'bog-ce-calle-100', hour: '07:40:00', seats: 0, weekdays: [1, 2, 3, 4, 5], count: 15 },

@@ -64,6 +64,8 @@ describe('the demo world, built on any day of the week', () => {
         // the first page and the 16 the nearby filter may fetch after it
         assert.equal(pages.slice(0, 17).flat().some(nearDorado), false);
         assert.ok(pages.slice(17).flat().some(nearDorado), 'a ride from there comes later');
+        const unicentro = placeById('bog-unicentro')!;
+        assert.ok(pages[0].some((r) => r.free > 0 && distanceKm(parsePosition(r.begin_gps)!, unicentro) <= 2), 'a ride from Unicentro on the first page');
         assert.ok(pages[0].some((r) => r.free === 0), 'a full ride on the first page');
         assert.ok(pages.slice(1).flat().some((r) => r.free === 0), 'full rides on later pages');
         assert.ok(pages.slice(0, 3).flat().some((r) => r.laura), 'a ride Laura joined on the first pages');
