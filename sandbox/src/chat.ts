@@ -1,5 +1,5 @@
 // Chat rooms per ride day, and the WebSocket server that relays their messages.
-import type { IncomingMessage } from 'node:http';
+import { IncomingMessage, createServer } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
 import { getUser } from './context';
 import type { DB } from './db';
@@ -80,9 +80,12 @@ const ENDED = 'Tu sesión terminó. Inicia sesión de nuevo.';
 export function startChat(db: DB, host: string, port: number, log: (line: string) => void, auth: ChatAuth): Promise<ChatServer> {
   const peers = new Set<Peer>();
   const admitted = new WeakMap<IncomingMessage, { userId: number; family: string }>();
+  const server = createServer((_req, res) => {
+    res.writeHead(426, { 'Content-Type': 'application/json; charset=utf-8', Upgrade: 'websocket' });
+    res.end(JSON.stringify({ message: 'Este es el servidor del chat: conéctate por WebSocket.' }));
+  });
   const wss = new WebSocketServer({
-    host,
-    port,
+    server,
     maxPayload: MAX_FRAME,
     verifyClient: (info, done) => {
       const refuse = (code: number, message: string) => done(false, code, message, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -170,11 +173,16 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
   }
 
   wss.on('error', (error) => log(`[error] chat: ${error.message}`));
+  wss.on('wsClientError', (_error, socket) => {
+    const body = 'La solicitud de conexión al chat no es válida.';
+    socket.end(`HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+  });
 
   return new Promise((resolve, reject) => {
-    wss.once('error', reject);
-    wss.once('listening', () => {
-      const address = wss.address();
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.on('error', (error) => log(`[error] chat: ${error.message}`));
+      const address = server.address();
       resolve({
         port: typeof address === 'object' && address ? address.port : port,
         closeEnded: () => {
@@ -183,7 +191,7 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
         close: () =>
           new Promise<void>((done) => {
             for (const p of peers) p.socket.terminate();
-            wss.close(() => done());
+            wss.close(() => server.close(() => done()));
           }),
       });
     });

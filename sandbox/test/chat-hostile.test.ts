@@ -143,6 +143,21 @@ describe('who may open a chat connection', () => {
     });
   }
 
+  test('a plain request or a malformed handshake gets a Spanish answer', async () => {
+    const plain = await fetch(t.sandbox.chatUrl.replace('ws:', 'http:'));
+    assert.equal(plain.status, 426);
+    assert.match(((await plain.json()) as { message: string }).message, /chat/);
+    const url = new URL(t.sandbox.chatUrl);
+    const socket = tcp(Number(url.port), url.hostname);
+    await once(socket, 'connect');
+    socket.write(`GET /?user_id=1 HTTP/1.1\r\nHost: ${url.host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: corta\r\nSec-WebSocket-Version: 13\r\n\r\n`);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    await once(socket, 'close');
+    assert.match(answer, /^HTTP\/1.1 400/);
+    assert.match(answer, /no es válida/);
+  });
+
   test('signing out closes the open connection of that session only', async () => {
     const [a, b] = [await t.login('maria.rodriguez@andina.test'), await t.login('maria.rodriguez@andina.test')];
     const ended = new WebSocket(`${t.sandbox.chatUrl}?user_id=7&token=${a}`);
