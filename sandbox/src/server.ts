@@ -113,6 +113,19 @@ function missing(endpoint: Endpoint, body: unknown): string[] {
   return [];
 }
 
+const MAX_FORM_FIELDS = 30;
+
+function formRefusal(code: string | undefined): [number, string] {
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE': return [413, 'La imagen es demasiado grande: el máximo es 5 MB.'];
+    case 'FST_FILES_LIMIT': return [413, 'El formulario admite como máximo una imagen.'];
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT': return [413, `El formulario admite como máximo ${MAX_FORM_FIELDS} campos.`];
+    case 'FST_PROTO_VIOLATION': return [400, 'El formulario trae un campo no permitido.'];
+    default: return [400, 'El formulario llegó incompleto o dañado. Envíalo de nuevo.'];
+  }
+}
+
 async function readMultipart(req: FastifyRequest): Promise<MultipartData> {
   const data: MultipartData = { fields: {}, file: null };
   for await (const part of req.parts()) {
@@ -175,7 +188,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: MAX_PICTURE, files: 1, fields: 30, fieldSize: 64 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE, files: 1, fields: MAX_FORM_FIELDS, fieldSize: 64 * 1024 } });
 
   app.addHook('onResponse', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
@@ -217,7 +230,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
           if (!req.isMultipart()) throw new ApiError(400, 'La solicitud de soporte debe enviarse como formulario.');
           multipartData = await readMultipart(req).catch((error: unknown) => {
             if (error instanceof ApiError) throw error;
-            throw new ApiError(400, 'El formulario llegó incompleto o dañado. Envíalo de nuevo.');
+            throw new ApiError(...formRefusal((error as { code?: string }).code));
           });
         } else {
           const shape = badShape(endpoint, req.body);

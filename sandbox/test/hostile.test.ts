@@ -93,6 +93,30 @@ describe('bodies whose values a rule cannot read', () => {
     assert.equal(res.status, 200, res.text);
   });
 
+  const form = (parts: { name: string; value: string | Blob; file?: string }[]) => {
+    const data = new FormData();
+    for (const p of parts) if (p.file) data.append(p.name, p.value as Blob, p.file); else data.append(p.name, p.value as string);
+    return data;
+  };
+  const contact = [
+    { name: 'type_request', value: 'Sugerencia' }, { name: 'description', value: 'Hola' }, { name: 'first_name', value: 'Ana' },
+    { name: 'last_name', value: 'Paz' }, { name: 'phone', value: '+573001234567' }, { name: 'main_email', value: 'ana@correo.test' },
+  ];
+  const png = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'image/png' });
+  for (const [name, parts, status, limit] of [
+    ['a picture over 5 MB', [...contact, { name: 'File1', value: png(5 * 1024 * 1024 + 1), file: 'a.png' }], 413, /5 MB/],
+    ['two pictures', [...contact, { name: 'File1', value: png(10), file: 'a.png' }, { name: 'File2', value: png(10), file: 'b.png' }], 413, /una imagen/],
+    ['more than 30 fields', [...contact, ...Array.from({ length: 30 }, (_, i) => ({ name: `extra${i}`, value: 'x' }))], 413, /30 campos/],
+  ] as const) {
+    test(`${name} on the guest support form is refused with its limit`, async () => {
+      const res = await fetch(`${t.sandbox.url}/api/v5/support/send-message-support-guest`, { method: 'POST', body: form([...parts]) });
+      const text = await res.text();
+      assert.equal(res.status, status, text);
+      refusal({ status: res.status, text, body: JSON.parse(text) });
+      assert.match(JSON.parse(text).message, limit);
+    });
+  }
+
   test('a truncated form on the guest support call is refused', async () => {
     const boundary = '----rodamigo';
     const text = `--${boundary}\r\nContent-Disposition: form-data; name="type_request"\r\n\r\nSugerencia\r\n--${boundary}\r\nContent-Disposition: form-data; name="File1"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`;
