@@ -75,16 +75,19 @@ export function parseDay(value: unknown, form?: DayForm): string | null {
 export function requestDay(value: unknown, form: DayForm): string {
   const day = parseDay(value, form);
   if (day) return day;
-  const shown = typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value ?? null);
-  if (parseDay(value)) throw new ApiError(400, `La fecha ${shown} debe escribirse ${form === 'slash' ? 'DD/MM/AAAA' : 'AAAA-MM-DD'}.`);
-  throw new ApiError(400, `La fecha ${shown} no es válida.`);
+  const expected = form === 'slash' ? 'DD/MM/AAAA' : 'AAAA-MM-DD';
+  // the day as read, in the form it came in, never the raw text
+  const other = parseDay(value);
+  if (other) throw new ApiError(400, `La fecha ${form === 'slash' ? other : slashDate(other)} debe escribirse ${expected}.`);
+  throw new ApiError(400, `Una fecha de la solicitud no es válida: escríbela ${expected}.`);
 }
 
 /** A request's time of day in the form its call names ("HH:mm:ss" back); `missing` is the refusal when there is none. */
 export function requestHour(value: unknown, form: HourForm, missing: string): string {
   const hour = parseHour(value, form);
   if (hour) return hour;
-  if (parseHour(value)) throw new ApiError(400, `La hora ${String(value)} debe escribirse ${form}.`);
+  const other = parseHour(value);
+  if (other) throw new ApiError(400, `La hora ${other.slice(0, 5)} debe escribirse ${form}.`);
   throw new ApiError(400, missing);
 }
 

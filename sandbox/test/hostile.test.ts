@@ -87,6 +87,18 @@ describe('bodies whose values a rule cannot read', () => {
     }
   }
 
+  const ECHO = `<b>eco</b>${'x'.repeat(3000)}`;
+  for (const [name, path, body, who] of [
+    ['a booking day', 'api/v5/ride/book/4', { ride_id: 4, date: ECHO }, 'carlos.ruiz@andina.test'],
+    ['a cancel day', 'api/v5/ride/cancel', { ride_id: 1, date: ECHO }, 'laura.gomez@andina.test'],
+    ['a departure time', 'api/v5/ride/propouse', { ...publish(), hour: `7:05${ECHO}` }, 'felipe.moreno@andina.test'],
+  ] as const) {
+    test(`a text that is not ${name} is refused without being repeated`, async () => {
+      const res = await raw('POST', path, JSON.stringify(body), await t.login(who));
+      refusal(res, ['<b>eco</b>', 'xxxxxxxxxx']);
+    });
+  }
+
   test('a value of the right type is still read after the checks', async () => {
     const felipe = await t.login('felipe.moreno@andina.test');
     const res = await raw('POST', 'api/v5/ride/propouse', JSON.stringify(publish()), felipe);
