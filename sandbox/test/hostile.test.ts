@@ -153,6 +153,18 @@ describe('requests the router or the body reader refuse', () => {
     });
   }
 
+  for (const [name, text] of [
+    ['a __proto__ key', `{"__proto__":{"type":"admin"},"main_email":"laura.gomez@andina.test","password":"x","scope":"*","client_id":"7","client_secret":"s"}`],
+    ['a constructor key', `{"constructor":{"prototype":{}},"main_email":"a@b.co","password":"x","scope":"*","client_id":"7","client_secret":"s"}`],
+    ['text that is not JSON', '{"main_email": "laura.gomez@andina.test", "password": '],
+  ] as const) {
+    test(`a JSON body with ${name} is refused`, async () => {
+      const res = await raw('POST', 'api/v5/auth/login', text);
+      assert.equal(res.status, 400);
+      refusal(res, ['laura.gomez', 'prototype']);
+    });
+  }
+
   test('a JSON body over 1 MB states the real limit', async () => {
     const res = await raw('POST', 'api/v5/auth/login', JSON.stringify({ ...CLIENT, main_email: 'x'.repeat(1024 * 1024 + 10), password: 'x', scope: '*' }));
     assert.equal(res.status, 413);
