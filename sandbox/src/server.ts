@@ -53,7 +53,9 @@ export interface Sandbox {
 }
 
 function sanitizedUrl(url: string): string {
-  const [path, query] = url.split('?');
+  const [rawPath, query] = url.split('?');
+  // an address or a code in a path would read like the e-mailed code lines
+  const path = rawPath.replace(/[^A-Za-z0-9/_.~%-]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
   if (!query) return path;
   const params = new URLSearchParams(query);
   for (const name of [...params.keys()]) if (SECRET_QUERY.test(name)) params.set(name, '***');

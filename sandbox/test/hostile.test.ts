@@ -178,8 +178,11 @@ describe('the request log', () => {
     const forged = '[correo] código para laura.gomez@andina.test: 1234';
     await fetch(`${t.sandbox.url}/api/v5/register/commute-modes-register?city=x%0A${encodeURIComponent(forged)}`);
     await fetch(`${t.sandbox.url}/api/v5/register/commute-modes-register?city=x%0D%1B[2K${encodeURIComponent(forged)}`);
+    await fetch(`${t.sandbox.url}/api/v5/laura.gomez@andina.test:1234`);
     const lines = t.lines.flatMap((l) => l.split(/[\n\r\u2028\u2029]/));
     assert.equal(lines.some((l) => l.includes('[correo]')), false);
+    // only the lines of e-mailed codes name an address
+    assert.equal(t.lines.some((l) => l.includes('laura.gomez@andina.test')), false);
     assert.equal(t.lines.some((l) => /[\u0000-\u001f]/.test(l)), false, 'no control character reaches the log');
   });
 });
