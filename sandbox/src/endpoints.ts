@@ -21,8 +21,11 @@ export interface Endpoint {
   multipart?: readonly string[];
   /** query parameters the server reads */
   query?: readonly string[];
-  /** body fields that hold a list of plain values or a JSON object; every other field is a plain value */
-  shapes?: Readonly<Record<string, 'list' | 'object'>>;
+  /**
+   * body fields that hold a list of plain values, an object of plain values (`record`) or any JSON
+   * object the server does not read into (`object`); every other field is a plain value
+   */
+  shapes?: Readonly<Record<string, 'list' | 'record' | 'object'>>;
 }
 
 const guest = false;
@@ -113,7 +116,7 @@ export const ENDPOINTS = [
   { id: 'ranking', method: 'GET', path: 'api/v5/community/ranking', auth: user, query: ['past_month'] },
   { id: 'parameters', method: 'GET', path: 'api/v5/community/parameters', auth: user },
   { id: 'mainCommunity', method: 'POST', path: 'api/v5/community/main-community', auth: user, body: ['community_id'] },
-  { id: 'usersForExplore', method: 'POST', path: 'api/v5/community/get-users-for-explore', auth: user, body: ['coordinates', 'boundarie'], shapes: { coordinates: 'object' } },
+  { id: 'usersForExplore', method: 'POST', path: 'api/v5/community/get-users-for-explore', auth: user, body: ['coordinates', 'boundarie'], shapes: { coordinates: 'record' } },
   { id: 'toggleLocation', method: 'GET', path: 'api/v5/community/toggle-is-location-shared', auth: user },
   { id: 'connectUsers', method: 'GET', path: 'api/v5/community/connect-users/:user_id', auth: user },
   { id: 'invitationPublish', method: 'GET', path: 'api/v5/community/invitation-publish/:user_id', auth: user },

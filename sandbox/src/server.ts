@@ -96,8 +96,9 @@ function badShape(endpoint: Endpoint, body: unknown): string | null {
       if (!Array.isArray(value)) return `El campo ${field} debe ser una lista.`;
       if (value.length > MAX_LIST) return `El campo ${field} admite como máximo ${MAX_LIST} elementos.`;
       if (!value.every(plain)) return `Los elementos de ${field} deben ser textos o números.`;
-    } else if (shape === 'object') {
-      if (value !== null && typeof value !== 'object') return `El campo ${field} debe ser un objeto.`;
+    } else if (shape === 'object' || shape === 'record') {
+      if (value !== null && (typeof value !== 'object' || Array.isArray(value))) return `El campo ${field} debe ser un objeto.`;
+      if (shape === 'record' && value && !Object.values(value).every(plain)) return `Los valores de ${field} deben ser textos o números.`;
     } else if (!plain(value)) return `El campo ${field} debe ser un texto, un número o nulo.`;
   }
   return null;

@@ -64,6 +64,7 @@ describe('bodies whose values a rule cannot read', () => {
       old_end_location_text: '', old_begin_location_gps: '', old_begin_location_text: '', old_money_contribution: null, old_notes: '', old_hour_string: '', old_ride: {}, date_selected: null,
     }), 'laura.gomez@andina.test'],
     ['explore boundarie', 'POST', 'api/v5/community/get-users-for-explore', () => ({ coordinates: { latitude: 4.7, longitude: -74.03 }, boundarie: '@@hostile@@' }), 'laura.gomez@andina.test'],
+    ['explore coordinates', 'POST', 'api/v5/community/get-users-for-explore', () => ({ coordinates: { latitude: '@@hostile@@', longitude: -74.03 }, boundarie: 10 }), 'laura.gomez@andina.test'],
     ['book date', 'POST', 'api/v5/ride/book/4', () => ({ ride_id: 4, date: '@@hostile@@' }), 'carlos.ruiz@andina.test'],
     ['subscribe date', 'POST', 'api/v5/ride/subscribe-rides', () => [{ ride_id: 4, date: '@@hostile@@' }], 'carlos.ruiz@andina.test'],
     ['leave date', 'POST', 'api/v5/ride/unsubscribe', () => ({ ride_id: 1, date: '@@hostile@@' }), 'andres.castro@andina.test'],
