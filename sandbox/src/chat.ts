@@ -1,9 +1,9 @@
 // Chat rooms per ride day, and the WebSocket server that relays their messages.
-import type { IncomingMessage } from 'node:http';
+import { IncomingMessage, createServer } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
 import { getUser } from './context';
 import type { DB } from './db';
-import { localStamp, parseDay, toId } from './util';
+import { localStamp, nestedDeeper, parseDay, toId } from './util';
 
 export interface Room {
   rideId: number;
@@ -51,97 +51,147 @@ export function roomHistory(db: DB, channel: string): string[] {
 interface Peer {
   socket: WebSocket;
   userId: number;
+  /** the session of the access token the connection was opened with */
+  family: string;
   channel: string | null;
 }
 
 const MAX_MESSAGE = 2000;
+export const MAX_FRAME = 64 * 1024;
+export const MAX_FRAME_DEPTH = 4;
+export const MAX_CONNECTIONS_PER_USER = 5;
 
 export interface ChatServer {
   port: number;
+  /** closes the connections whose session has ended (signed out or revoked) */
+  closeEnded(): void;
   close(): Promise<void>;
 }
 
-export function startChat(db: DB, host: string, port: number, log: (line: string) => void, tokenValid: (token: string, userId: number) => boolean): Promise<ChatServer> {
+export interface ChatAuth {
+  /** the session of an access token that belongs to the user, or null */
+  session(token: string, userId: number): string | null;
+  /** whether a session still holds a live access token */
+  live(family: string): boolean;
+}
+
+const ENDED = 'Tu sesión terminó. Inicia sesión de nuevo.';
+
+export function startChat(db: DB, host: string, port: number, log: (line: string) => void, auth: ChatAuth): Promise<ChatServer> {
   const peers = new Set<Peer>();
-  const userOf = (req: IncomingMessage): number | null => {
-    const url = new URL(req.url ?? '/', 'ws://sandbox');
-    const id = toId(url.searchParams.get('user_id'));
-    if (!id || !getUser(db, id)) return null;
-    // a client that sends its access token along is held to it
-    const token = url.searchParams.get('token');
-    if (token !== null && !tokenValid(token, id)) return null;
-    return id;
-  };
+  const admitted = new WeakMap<IncomingMessage, { userId: number; family: string }>();
+  const server = createServer((_req, res) => {
+    res.writeHead(426, { 'Content-Type': 'application/json; charset=utf-8', Upgrade: 'websocket' });
+    res.end(JSON.stringify({ message: 'Este es el servidor del chat: conéctate por WebSocket.' }));
+  });
   const wss = new WebSocketServer({
-    host,
-    port,
-    maxPayload: 64 * 1024,
-    verifyClient: (info, done) => (userOf(info.req) ? done(true) : done(false, 403, 'Usuario desconocido')),
+    server,
+    maxPayload: MAX_FRAME,
+    verifyClient: (info, done) => {
+      const refuse = (code: number, message: string) => done(false, code, message, { 'Content-Type': 'text/plain; charset=utf-8' });
+      const url = new URL(info.req.url ?? '/', 'ws://sandbox');
+      const userId = toId(url.searchParams.get('user_id'));
+      const token = url.searchParams.get('token');
+      if (!userId || !getUser(db, userId)) return refuse(403, 'Usuario desconocido.');
+      const family = token ? auth.session(token, userId) : null;
+      if (!family) return refuse(401, 'Debes iniciar sesión para usar el chat: la conexión necesita un token de acceso válido de este usuario.');
+      if ([...peers].filter((p) => p.userId === userId).length >= MAX_CONNECTIONS_PER_USER) {
+        return refuse(429, `Tienes demasiadas conexiones de chat abiertas: el máximo es ${MAX_CONNECTIONS_PER_USER}.`);
+      }
+      admitted.set(info.req, { userId, family });
+      done(true);
+    },
   });
 
+  const refuse = (socket: WebSocket, message: string) => socket.send(JSON.stringify({ command: 'error', channel: null, message }));
+
   wss.on('connection', (socket, req) => {
-    const peer: Peer = { socket, userId: userOf(req)!, channel: null };
+    const peer: Peer = { socket, ...admitted.get(req)!, channel: null };
     peers.add(peer);
     log(`[chat] conexión del usuario ${peer.userId}`);
     socket.on('close', () => peers.delete(peer));
-    socket.on('message', (raw) => {
-      let frame: any;
+    // a malformed frame ends this connection only (ws closes it after reporting)
+    socket.on('error', (error) => log(`[chat] conexión del usuario ${peer.userId} cerrada: ${error.message}`));
+    socket.on('message', (raw, binary) => {
       try {
-        frame = JSON.parse(raw.toString());
-      } catch {
-        return;
-      }
-      if (!frame || typeof frame !== 'object') return;
-      if (frame.command === 'subscribe') {
-        if (toId(frame.user) !== peer.userId || !canUseChannel(db, peer.userId, frame.channel)) {
-          socket.send(JSON.stringify({ command: 'error', channel: frame.channel ?? null, message: 'No perteneces a este chat.' }));
-          socket.close(4403, 'No perteneces a este chat.');
-          return;
-        }
-        peer.channel = frame.channel;
-        log(`[chat] usuario ${peer.userId} en ${peer.channel}`);
-        // the client loads the room's history when this first frame arrives
-        socket.send(
-          JSON.stringify({
-            user: { user_id: 0, first_name: 'Rodamigo', last_name: '' },
-            message: `${peer.userId} entered the room`,
-            time: typeof frame.time === 'string' ? frame.time.slice(0, 40) : '',
-            command: 'subscribed',
-            channel: peer.channel,
-          }),
-        );
-        return;
-      }
-      if (frame.command !== 'message' || !peer.channel || frame.channel !== peer.channel) return;
-      if (toId(frame.user?.user_id) !== peer.userId) return;
-      if (typeof frame.message !== 'string' || frame.message.length === 0 || frame.message.length > MAX_MESSAGE) return;
-      // the room may have ended for this user since the subscription
-      if (!canUseChannel(db, peer.userId, peer.channel)) return;
-      const sender = getUser(db, peer.userId)!;
-      const stored = JSON.stringify({
-        user: { user_id: sender.user_id, first_name: sender.first_name, last_name: sender.last_name },
-        message: frame.message,
-        time: typeof frame.time === 'string' ? frame.time.slice(0, 40) : '',
-        command: 'message',
-        channel: peer.channel,
-      });
-      db.prepare('INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
-      for (const other of peers) {
-        if (other !== peer && other.channel === peer.channel && other.socket.readyState === WebSocket.OPEN) other.socket.send(stored);
+        handle(peer, raw.toString(), binary);
+      } catch (error) {
+        log(`[error] chat: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        socket.close(1011, 'Error inesperado en el chat.');
       }
     });
   });
 
+  function handle(peer: Peer, text: string, binary: boolean): void {
+    const socket = peer.socket;
+    if (binary) return refuse(socket, 'El chat solo acepta mensajes de texto.');
+    if (nestedDeeper(text, MAX_FRAME_DEPTH)) return refuse(socket, `El mensaje anida demasiados niveles: el máximo es ${MAX_FRAME_DEPTH}.`);
+    let frame: any;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!frame || typeof frame !== 'object') return;
+    if (frame.command === 'subscribe') {
+      if (toId(frame.user) !== peer.userId || !canUseChannel(db, peer.userId, frame.channel)) {
+        socket.send(JSON.stringify({ command: 'error', channel: parseChannel(frame.channel) ? frame.channel : null, message: 'No perteneces a este chat.' }));
+        socket.close(4403, 'No perteneces a este chat.');
+        return;
+      }
+      peer.channel = frame.channel as string;
+      log(`[chat] usuario ${peer.userId} en ${peer.channel}`);
+      // the client loads the room's history when this first frame arrives
+      socket.send(
+        JSON.stringify({
+          user: { user_id: 0, first_name: 'Rodamigo', last_name: '' },
+          message: `${peer.userId} entered the room`,
+          time: typeof frame.time === 'string' ? frame.time.slice(0, 40) : '',
+          command: 'subscribed',
+          channel: peer.channel,
+        }),
+      );
+      return;
+    }
+    if (frame.command !== 'message' || !peer.channel || frame.channel !== peer.channel) return;
+    if (toId(frame.user?.user_id) !== peer.userId) return;
+    if (typeof frame.message !== 'string' || frame.message.length === 0 || frame.message.length > MAX_MESSAGE) return;
+    // the room may have ended for this user since the subscription
+    if (!canUseChannel(db, peer.userId, peer.channel)) return;
+    const sender = getUser(db, peer.userId)!;
+    const stored = JSON.stringify({
+      user: { user_id: sender.user_id, first_name: sender.first_name, last_name: sender.last_name },
+      message: frame.message,
+      time: typeof frame.time === 'string' ? frame.time.slice(0, 40) : '',
+      command: 'message',
+      channel: peer.channel,
+    });
+    db.prepare('INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
+    for (const other of peers) {
+      if (other !== peer && other.channel === peer.channel && other.socket.readyState === WebSocket.OPEN) other.socket.send(stored);
+    }
+  }
+
+  wss.on('error', (error) => log(`[error] chat: ${error.message}`));
+  wss.on('wsClientError', (_error, socket) => {
+    const body = 'La solicitud de conexión al chat no es válida.';
+    socket.end(`HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+  });
+
   return new Promise((resolve, reject) => {
-    wss.once('error', reject);
-    wss.once('listening', () => {
-      const address = wss.address();
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.on('error', (error) => log(`[error] chat: ${error.message}`));
+      const address = server.address();
       resolve({
         port: typeof address === 'object' && address ? address.port : port,
+        closeEnded: () => {
+          for (const p of peers) if (!auth.live(p.family)) p.socket.close(4401, ENDED);
+        },
         close: () =>
           new Promise<void>((done) => {
             for (const p of peers) p.socket.terminate();
-            wss.close(() => done());
+            wss.close(() => server.close(() => done()));
           }),
       });
     });

@@ -21,6 +21,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOpt
     chatPort: number('CHAT_PORT', 8090),
     dataDir: env.SANDBOX_DATA_DIR || DEFAULT_DATA_DIR,
     tokenTtl: number('SANDBOX_TOKEN_TTL', 3600) || 3600,
+    andinaRides: number('SANDBOX_ANDINA_RIDES', 0),
     clientId: env.SANDBOX_CLIENT_ID || local!.clientId,
     clientSecret: env.SANDBOX_CLIENT_SECRET || local!.clientSecret,
     mapsKey: env.SANDBOX_MAPS_KEY || local!.mapsKey,

@@ -45,7 +45,20 @@ export interface MultipartData {
 
 /** In-memory state of one running sandbox. */
 export interface Runtime {
+  /** sign-in failures per account, per client address and per both, kept for a while */
   loginFailures: Map<string, { count: number; until: number }>;
+  /** e-mailed codes sent and wrong tries per purpose and address, in a window of an hour */
+  codeLimits: Map<string, { since: number; sends: number; attempts: number }>;
+}
+
+const MAX_TRACKED = 10000;
+
+/** Sets a key of an in-memory counter map without letting it grow past a bound: stale entries go first, then the oldest. */
+export function boundedSet<V>(map: Map<string, V>, key: string, value: V, stale: (v: V) => boolean): void {
+  map.delete(key);
+  if (map.size >= MAX_TRACKED) for (const [k, v] of map) if (stale(v)) map.delete(k);
+  while (map.size >= MAX_TRACKED) map.delete(map.keys().next().value!);
+  map.set(key, value);
 }
 
 export interface Ctx {

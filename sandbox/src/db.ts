@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { seed } from './seed';
+import { SeedOptions, seed } from './seed';
 
 export type DB = Database.Database;
 
@@ -192,28 +192,85 @@ CREATE TABLE support_requests (
 
 export const DB_FILE = 'rodamigo.sqlite';
 
+// Raised when the demo world changes, so that a database built from an earlier one is rebuilt.
+const SEED_REVISION = 2;
+const MAX_ANDINA_RIDES = 100000;
+
+/** The seed revision and the feed size a database was built for. */
+function builtVersion(options: SeedOptions): number {
+  return SEED_REVISION * MAX_ANDINA_RIDES + Math.min(MAX_ANDINA_RIDES - 1, Math.max(0, Math.trunc(options.andinaRides ?? 0)));
+}
+
 /** A new database at `file` (":memory:" too) holding the demo world built on the day of `now`. */
-export function seededDatabase(file: string, now = Date.now()): DB {
+export function seededDatabase(file: string, now = Date.now(), options: SeedOptions = {}): DB {
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  db.transaction(() => seed(db, now))();
+  db.transaction(() => seed(db, now, options))();
+  db.pragma(`user_version = ${builtVersion(options)}`);
   return db;
 }
 
-/** Opens the data directory's database, creating and seeding it when it is new. */
-export function openDatabase(dataDir: string): DB {
+/** Tables, columns and indexes as SQLite keeps them, to tell a database of another schema. */
+function structure(db: DB): string {
+  const rows = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all() as { type: string; name: string; sql: string | null }[];
+  return JSON.stringify(rows.map((r) => [r.type, r.name, (r.sql ?? '').replace(/\s+/g, ' ')]));
+}
+
+let currentStructure: string | null = null;
+
+function expectedStructure(): string {
+  if (currentStructure === null) {
+    const fresh = new Database(':memory:');
+    fresh.exec(SCHEMA);
+    currentStructure = structure(fresh);
+    fresh.close();
+  }
+  return currentStructure;
+}
+
+function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+/**
+ * Opens the data directory's database, creating and seeding it when it is new. One left by an
+ * older schema is rebuilt from the seed, so that no call meets a missing table or column.
+ */
+export function openDatabase(dataDir: string, log: (line: string) => void = () => {}, options: SeedOptions = {}): DB {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DB_FILE);
-  const db = existsSync(file) ? new Database(file) : seededDatabase(file);
+  let db: DB | null = null;
+  if (existsSync(file)) {
+    db = new Database(file);
+    let same = false;
+    try {
+      same = structure(db) === expectedStructure();
+    } catch {
+      same = false;
+    }
+    if (same && Number(db.pragma('user_version', { simple: true })) !== builtVersion(options)) {
+      db.close();
+      db = null;
+      removeDatabase(file);
+      log(`[datos] la base de datos de ${dataDir} se construyó con otros datos de demostración o para otra cantidad de rutas de Grupo Andina: se reconstruyó`);
+    } else if (!same) {
+      db.close();
+      db = null;
+      removeDatabase(file);
+      rmSync(join(dataDir, 'support'), { recursive: true, force: true });
+      log(`[datos] la base de datos de ${dataDir} era de un esquema anterior: se reconstruyó desde los datos de demostración`);
+    }
+  }
+  db ??= seededDatabase(file, Date.now(), options);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;
 }
 
 /** Throws the data directory's database away and builds it again from the seed. */
-export function resetDatabase(dataDir: string): void {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(join(dataDir, DB_FILE + suffix), { force: true });
+export function resetDatabase(dataDir: string, options: SeedOptions = {}): void {
+  removeDatabase(join(dataDir, DB_FILE));
   rmSync(join(dataDir, 'support'), { recursive: true, force: true });
-  openDatabase(dataDir).close();
+  openDatabase(dataDir, () => {}, options).close();
 }

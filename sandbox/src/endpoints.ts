@@ -21,6 +21,11 @@ export interface Endpoint {
   multipart?: readonly string[];
   /** query parameters the server reads */
   query?: readonly string[];
+  /**
+   * body fields that hold a list of plain values, an object of plain values (`record`) or any JSON
+   * object the server does not read into (`object`); every other field is a plain value
+   */
+  shapes?: Readonly<Record<string, 'list' | 'record' | 'object'>>;
 }
 
 const guest = false;
@@ -77,6 +82,7 @@ export const ENDPOINTS = [
   {
     id: 'propose', method: 'POST', path: 'api/v5/ride/propouse', auth: user,
     body: ['type', 'seats', 'dates', 'roundtrip', 'hour', 'begin_location_gps', 'begin_location_text', 'end_location_gps', 'end_location_text', 'hour_return', 'seats_return', 'notes', 'partner_id'],
+    shapes: { dates: 'list' },
   },
   {
     id: 'editRide', method: 'POST', path: 'api/v5/ride/edit', auth: user,
@@ -85,6 +91,7 @@ export const ENDPOINTS = [
       'seats_available', 'seats', 'old_seats', 'old_end_location_gps', 'old_end_location_text', 'old_begin_location_gps', 'old_begin_location_text',
       'old_money_contribution', 'old_notes', 'old_hour_string', 'old_ride', 'date_selected',
     ],
+    shapes: { old_ride: 'object' },
   },
   { id: 'book', method: 'POST', path: 'api/v5/ride/book/:ride_id', auth: user, body: ['ride_id', 'date'] },
   { id: 'subscribeRides', method: 'POST', path: 'api/v5/ride/subscribe-rides', auth: user, list: ['ride_id', 'date'] },
@@ -109,7 +116,7 @@ export const ENDPOINTS = [
   { id: 'ranking', method: 'GET', path: 'api/v5/community/ranking', auth: user, query: ['past_month'] },
   { id: 'parameters', method: 'GET', path: 'api/v5/community/parameters', auth: user },
   { id: 'mainCommunity', method: 'POST', path: 'api/v5/community/main-community', auth: user, body: ['community_id'] },
-  { id: 'usersForExplore', method: 'POST', path: 'api/v5/community/get-users-for-explore', auth: user, body: ['coordinates', 'boundarie'] },
+  { id: 'usersForExplore', method: 'POST', path: 'api/v5/community/get-users-for-explore', auth: user, body: ['coordinates', 'boundarie'], shapes: { coordinates: 'record' } },
   { id: 'toggleLocation', method: 'GET', path: 'api/v5/community/toggle-is-location-shared', auth: user },
   { id: 'connectUsers', method: 'GET', path: 'api/v5/community/connect-users/:user_id', auth: user },
   { id: 'invitationPublish', method: 'GET', path: 'api/v5/community/invitation-publish/:user_id', auth: user },
@@ -126,15 +133,15 @@ export const ENDPOINTS = [
   // reservations
   { id: 'reservationPlaces', method: 'GET', path: 'api/v5/reservation/places', auth: user },
   { id: 'reservationModes', method: 'GET', path: 'api/v5/reservation/modes/:place_id', auth: user },
-  { id: 'reservationSets', method: 'POST', path: 'api/v5/reservation/sets', auth: user, body: ['dates', 'initial_hour', 'final_hour', 'place_id', 'mode_id'] },
-  { id: 'reservationUnits', method: 'POST', path: 'api/v5/reservation/units', auth: user, body: ['set_id', 'dates', 'initial_hour', 'final_hour', 'mode_id'] },
-  { id: 'reservationStore', method: 'POST', path: 'api/v5/reservation', auth: user, body: ['pickup_date', 'vehicle_id', 'pickup_hour', 'return_hour'] },
+  { id: 'reservationSets', method: 'POST', path: 'api/v5/reservation/sets', auth: user, body: ['dates', 'initial_hour', 'final_hour', 'place_id', 'mode_id'], shapes: { dates: 'list' } },
+  { id: 'reservationUnits', method: 'POST', path: 'api/v5/reservation/units', auth: user, body: ['set_id', 'dates', 'initial_hour', 'final_hour', 'mode_id'], shapes: { dates: 'list' } },
+  { id: 'reservationStore', method: 'POST', path: 'api/v5/reservation', auth: user, body: ['pickup_date', 'vehicle_id', 'pickup_hour', 'return_hour'], shapes: { pickup_date: 'list' } },
   { id: 'reservationList', method: 'GET', path: 'api/v5/reservation', auth: user },
   { id: 'reservationCancel', method: 'GET', path: 'api/v5/reservation/cancel/:reservation_id', auth: user },
 
   // flex dates
   { id: 'flexAbsences', method: 'GET', path: 'api/v5/flexdates/absences', auth: user },
-  { id: 'flexStore', method: 'POST', path: 'api/v5/flexdates', auth: user, body: ['absence_type', 'dates', 'notes'] },
+  { id: 'flexStore', method: 'POST', path: 'api/v5/flexdates', auth: user, body: ['absence_type', 'dates', 'notes'], shapes: { dates: 'list' } },
   { id: 'flexList', method: 'GET', path: 'api/v5/flexdates/', auth: user },
   { id: 'flexDelete', method: 'POST', path: 'api/v5/flexdates/delete', auth: user, body: ['flex_info_id', 'flex_date'] },
 

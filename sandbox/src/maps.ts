@@ -1,5 +1,6 @@
 // Stand-in for Google's Geocoding, Directions and Places web services, in their answer shapes.
 import type { FastifyInstance } from 'fastify';
+import { boundedSet } from './context';
 import { CITIES, City, PLACES, Place, cityOf, placeById } from './gazetteer';
 import { Point, distanceKm, fold, parsePosition } from './util';
 
@@ -338,17 +339,50 @@ export function placeDetails(query: Record<string, unknown>) {
   return result ? { status: 'OK', result: onlyFields(result, query.fields) } : { status: 'NOT_FOUND', result: {} };
 }
 
-export function registerMaps(app: FastifyInstance, mapsKey: string): void {
+const MAX_SESSION_TOKEN = 256;
+
+/**
+ * Autocomplete sessions as Google bills them: the searches that carry one `sessiontoken` and the
+ * details request that ends it count once. The log says what each ended session grouped.
+ */
+function sessionTracker(log: (line: string) => void) {
+  const sessions = new Map<string, { searches: number; since: number }>();
+  const stale = (v: { since: number }) => v.since + 3 * 60e3 < Date.now();
+  return {
+    check(query: Record<string, unknown>): string | null | false {
+      const token = query.sessiontoken;
+      if (token === undefined || token === '') return null;
+      return typeof token === 'string' && token.length <= MAX_SESSION_TOKEN ? token : false;
+    },
+    search(token: string) {
+      const session = sessions.get(token);
+      boundedSet(sessions, token, { searches: (session?.searches ?? 0) + 1, since: session?.since ?? Date.now() }, stale);
+    },
+    details(token: string) {
+      const searches = sessions.get(token)?.searches ?? 0;
+      sessions.delete(token);
+      log(`[mapas] sesión de autocompletado cerrada: ${searches} ${searches === 1 ? 'búsqueda' : 'búsquedas'} y 1 detalle cobrados como una sesión`);
+    },
+  };
+}
+
+export function registerMaps(app: FastifyInstance, mapsKey: string, log: (line: string) => void = () => {}): void {
   const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
-  const route = (path: string, answer: (q: Record<string, unknown>) => object, empty: object) => {
+  const sessions = sessionTracker(log);
+  const route = (path: string, answer: (q: Record<string, unknown>) => object, empty: object, session?: 'search' | 'details') => {
     app.get(path, async (req) => {
       const query = req.query as Record<string, unknown>;
       if (query.key !== mapsKey) return { ...empty, ...denied };
-      return answer(query);
+      if (!session) return answer(query);
+      const token = sessions.check(query);
+      if (token === false) return { ...empty, status: 'INVALID_REQUEST', error_message: `Invalid 'sessiontoken' parameter: one value of at most ${MAX_SESSION_TOKEN} characters.` };
+      const result = answer(query) as { status?: string };
+      if (token && result.status !== 'INVALID_REQUEST') sessions[session](token);
+      return result;
     });
   };
   route('/maps/api/geocode/json', geocode, { results: [] });
   route('/maps/api/directions/json', directions, { routes: [] });
-  route('/maps/api/place/autocomplete/json', autocomplete, { predictions: [] });
-  route('/maps/api/place/details/json', placeDetails, { result: {} });
+  route('/maps/api/place/autocomplete/json', autocomplete, { predictions: [] }, 'search');
+  route('/maps/api/place/details/json', placeDetails, { result: {} }, 'details');
 }

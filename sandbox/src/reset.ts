@@ -2,6 +2,6 @@ import { optionsFromEnv } from './config';
 import { resetDatabase } from './db';
 
 // Restores the data directory to the demo world, dated from today.
-const { dataDir } = optionsFromEnv();
-resetDatabase(dataDir);
+const { dataDir, andinaRides } = optionsFromEnv();
+resetDatabase(dataDir, { andinaRides });
 console.log(`Datos del sandbox restaurados en ${dataDir}`);

@@ -6,11 +6,12 @@ import { addDays, dayKey, hashPassword, monthKey, slashDate, weekday } from './u
 export const DEMO_PASSWORD = 'rodamigo123';
 
 export const DEMO_ACCOUNTS = [
-  { email: 'laura.gomez@andina.test', note: 'dos comunidades, comunidad principal, rutas publicadas y unidas, favoritos, notificaciones, chats' },
+  { email: 'laura.gomez@andina.test', note: 'dos comunidades, comunidad principal, rutas publicadas y unidas, favoritos, notificaciones, chats; Grupo Andina lista más de 16 páginas de rutas' },
   { email: 'carlos.ruiz@andina.test', note: 'una comunidad, sin comunidad principal, términos sin aceptar' },
   { email: 'ana.perez@andina.test', note: 'dos comunidades, sin comunidad principal' },
   { email: 'admin@andina.test', note: 'administrador (publica rutas de van)' },
   { email: 'diego.mora@andina.test', note: 'comunidad de Quito con restricciones' },
+  { email: 'tomas.rincon@andina.test', note: 'comunidad que oculta las rutas en moto (motorcycle_route) pero no la pestaña de moto' },
 ];
 
 interface SeedUser {
@@ -49,6 +50,8 @@ const USERS: SeedUser[] = [
   { id: 13, first: 'Paula', last: 'Suárez', email: 'paula.suarez@andina.test', phone: '+593991234567', home: 'uio-quicentro', shift: [0.0022, 0.0011], commute: 'own_car', communities: [3], main: 3, current: 3, gender: 'female' },
   { id: 14, first: 'Mateo', last: 'Salazar', email: 'mateo.salazar@andina.test', phone: '+593982345678', home: 'uio-la-carolina', shift: [-0.0017, 0.0019], commute: 'bus', communities: [3], main: 3, current: 3, gender: 'male' },
   { id: 15, first: 'Natalia', last: 'Cárdenas', email: 'natalia.cardenas@andina.test', phone: '+573193334455', home: 'bog-andino', shift: [0.0014, -0.0016], commute: 'scooter', communities: [2], main: 2, current: 2, gender: 'female' },
+  { id: 16, first: 'Tomás', last: 'Rincón', email: 'tomas.rincon@andina.test', phone: '+573205556677', home: 'bog-salitre', shift: [0.0013, 0.0018], commute: 'bus', communities: [4], main: 4, current: 4, gender: 'male' },
+  { id: 17, first: 'Lucas', last: 'Peña', email: 'lucas.pena@andina.test', phone: '+573216667788', home: 'bog-titan', shift: [-0.0012, 0.0015], commute: 'motorcycle', communities: [4], main: 4, current: 4, gender: 'male' },
 ];
 
 interface SeedRide {
@@ -66,6 +69,8 @@ interface SeedRide {
   count: number;
   /** also ran on the weekdays of the past two weeks */
   past?: boolean;
+  /** first runs this many days after today (1 when not given) */
+  startsIn?: number;
   /** bookings: passenger id → indexes among the ride's upcoming days on which that passenger drives nothing */
   passengers?: Record<number, number[]>;
 }
@@ -87,12 +92,54 @@ const RIDES: SeedRide[] = [
   { id: 14, driver: 13, community: 3, type: 'car', from: 'uio-quicentro', to: 'uio-cumbaya', hour: '07:00:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 8, passengers: { 5: [1, 2] } },
   { id: 15, driver: 5, community: 3, type: 'car', from: 'uio-gonzalez-suarez', to: 'uio-quicentro', hour: '07:45:00', seats: 2, notes: 'Salgo desde la González Suárez.', weekdays: [1, 3, 5], count: 6, passengers: { 14: [0, 1] } },
   { id: 16, driver: 14, community: 3, type: 'bicycle', from: 'uio-la-carolina', to: 'uio-quicentro', hour: '07:20:00', seats: 0, weekdays: [2, 4], count: 4 },
+  // Grupo Andina's long feed: the earliest ride of the first day is full, and full again on later days
+  { id: 17, driver: 4, community: 1, type: 'car', from: 'bog-chapinero', to: 'bog-ce-calle-100', hour: '05:25:00', seats: 1, notes: 'Un solo cupo.', weekdays: [0, 1, 2, 3, 4, 5, 6], count: 21, passengers: { 7: [0, 8, 14] } },
+  // an early ride that Laura joined on her first free days
+  { id: 18, driver: 2, community: 1, type: 'car', from: 'bog-titan', to: 'bog-ce-calle-100', hour: '05:55:00', seats: 4, weekdays: [0, 1, 2, 3, 4, 5, 6], count: 21, passengers: { 1: [0, 1] } },
+  { id: 19, driver: 8, community: 1, type: 'car', from: 'bog-unicentro', to: 'bog-ce-calle-100', hour: '06:05:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 15 },
+  { id: 20, driver: 10, community: 1, type: 'motorcycle', from: 'bog-colina', to: 'bog-unicentro', hour: '06:50:00', seats: 1, weekdays: [1, 2, 3, 4, 5], count: 15 },
+  { id: 21, driver: 4, community: 1, type: 'car', from: 'bog-salitre', to: 'bog-parque-93', hour: '07:05:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 15 },
+  { id: 22, driver: 2, community: 1, type: 'bicycle', from: 'bog-andino', to: 'bog-ce-calle-100', hour: '07:40:00', seats: 0, weekdays: [1, 2, 3, 4, 5], count: 15 },
+  { id: 23, driver: 8, community: 1, type: 'car', from: 'bog-unal', to: 'bog-unicentro', hour: '08:10:00', seats: 4, weekdays: [1, 2, 3, 4, 5], count: 15 },
+  { id: 24, driver: 10, community: 1, type: 'car', from: 'bog-ce-calle-100', to: 'bog-chapinero', hour: '18:15:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 15 },
+  // the one ride from El Dorado lies beyond what a look-ahead of 16 pages reaches
+  { id: 25, driver: 10, community: 1, type: 'car', from: 'bog-el-dorado', to: 'bog-ce-calle-100', hour: '07:10:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 5, startsIn: 35 },
+  // a community that hides motorcycle routes from its list but keeps the motorcycle tab
+  { id: 26, driver: 17, community: 4, type: 'motorcycle', from: 'bog-titan', to: 'bog-salitre', hour: '06:30:00', seats: 1, notes: 'Llevo casco adicional.', weekdays: [1, 2, 3, 4, 5], count: 10 },
+  { id: 27, driver: 17, community: 4, type: 'car', from: 'bog-salitre', to: 'bog-titan', hour: '17:30:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 10, passengers: { 16: [0, 1] } },
 ];
 
-/** The next `count` days after today whose weekday is listed. */
-function upcoming(weekdays: number[], count: number, today: string): string[] {
+// places for the rides that scale Grupo Andina's feed, none within 2 km of El Dorado
+const SCALE_FROM = ['bog-simon-bolivar', 'bog-unal', 'bog-salitre', 'bog-andino', 'bog-colina', 'bog-titan', 'bog-chapinero', 'bog-portal-suba'];
+const SCALE_TO = ['bog-ce-calle-100', 'bog-unicentro', 'bog-parque-93'];
+const SCALE_DRIVERS = [2, 4, 8, 10];
+const SCALE_DAYS = 20;
+const SCALE_MINUTES = [3, 7, 13, 17, 23, 27, 33, 37, 43, 47, 53, 57];
+
+export interface SeedOptions {
+  /** Grupo Andina lists at least this many upcoming ride days (10 per page), for the benchmarks */
+  andinaRides?: number;
+}
+
+/** The base rides, plus weekday rides for Grupo Andina until its feed holds `andinaRides` entries. */
+function seedRides(andinaRides: number): SeedRide[] {
+  const rides = [...RIDES];
+  const entries = RIDES.filter((r) => r.community === 1).reduce((n, r) => n + r.count, 0);
+  const extra = Math.max(0, Math.ceil((andinaRides - entries) / SCALE_DAYS));
+  for (let i = 0; i < extra; i++) {
+    rides.push({
+      id: 100 + i, driver: SCALE_DRIVERS[i % SCALE_DRIVERS.length], community: 1, type: 'car', from: SCALE_FROM[i % SCALE_FROM.length], to: SCALE_TO[i % SCALE_TO.length],
+      // odd minutes off the base rides', so that nobody drives two rides at one time
+      hour: `${String(6 + (i % 12)).padStart(2, '0')}:${String(SCALE_MINUTES[Math.floor(i / 12) % SCALE_MINUTES.length]).padStart(2, '0')}:00`, seats: 3, weekdays: [1, 2, 3, 4, 5], count: SCALE_DAYS,
+    });
+  }
+  return rides;
+}
+
+/** The next `count` days from `from` days after today on whose weekday is listed. */
+function upcoming(weekdays: number[], count: number, today: string, from = 1): string[] {
   const days: string[] = [];
-  for (let d = addDays(today, 1); days.length < count; d = addDays(d, 1)) if (weekdays.includes(weekday(d))) days.push(d);
+  for (let d = addDays(today, from); days.length < count; d = addDays(d, 1)) if (weekdays.includes(weekday(d))) days.push(d);
   return days;
 }
 
@@ -122,7 +169,8 @@ function chatTime(day: string, hour: string): string {
   return `${SHORT_DAYS[date.getUTCDay()]} ${String(d).padStart(2, '0')} ${SHORT_MONTHS[m - 1]} ${String(h12).padStart(2, '0')}:${String(min).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
 }
 
-export function seed(db: Database.Database, now = Date.now()): void {
+export function seed(db: Database.Database, now = Date.now(), options: SeedOptions = {}): void {
+  const RIDES = seedRides(options.andinaRides ?? 0);
   const today = dayKey(0, now);
   const daysAgo = (n: number, hour = '09:00:00') => `${addDays(today, -n)} ${hour}`;
 
@@ -132,6 +180,7 @@ export function seed(db: Database.Database, now = Date.now()): void {
   community.run(1, 'Grupo Andina', 'andina.test', 'co', 'andina', '[]', 40, 480, 'Teletrabajo;Vacaciones;Incapacidad médica;Permiso personal, calamidad doméstica;Licencia de maternidad o paternidad');
   community.run(2, 'Parque Empresarial Calle 100', null, 'co', null, JSON.stringify(['taxi_route']), 30, 360, 'Teletrabajo,Vacaciones,Permiso');
   community.run(3, 'Andina Ecuador', null, 'ec', null, JSON.stringify(['flex_date', 'reservation_request', 'van_preinscription', 'motorcycle', 'walk_route']), 35, 420, 'Teletrabajo;Vacaciones');
+  community.run(4, 'Zona Franca Bogotá', null, 'co', null, JSON.stringify(['motorcycle_route']), 30, 360, 'Teletrabajo;Vacaciones');
 
   const user = db.prepare(`INSERT INTO users (user_id, first_name, last_name, corporate_email, phone, password_hash, type, terms, main_community, current_community,
     gov_id, gender, birthdate, neighborhood, commute_mode, license, is_location_shared, home_gps, invitation_code, invited_by, co2_before_month, created_at)
@@ -170,7 +219,7 @@ export function seed(db: Database.Database, now = Date.now()): void {
     const from = placeById(r.from)!;
     const to = placeById(r.to)!;
     const seats = r.seats || 10;
-    const future = upcoming(r.weekdays, r.count, today);
+    const future = upcoming(r.weekdays, r.count, today, r.startsIn);
     const past = r.past ? pastDays(r.weekdays, today) : [];
     rideDays.set(r.id, future);
     pastRideDays.set(r.id, past);
@@ -298,7 +347,8 @@ export function seed(db: Database.Database, now = Date.now()): void {
   db.prepare('INSERT INTO reservations (user_id, unit_id, date, pickup_hour, return_hour) VALUES (?, ?, ?, ?, ?)').run(1, firstDesk, lauraOn4[0], '08:00', '17:00');
 
   // a day on which Laura neither drives nor rides along
-  const homeDay = r4.find((d) => !driving.get(1)!.has(d) && !lauraOn4.includes(d))!;
+  const lauraBooked = new Set([...bookedDays].filter(([key]) => key.endsWith('/1')).flatMap(([, days]) => days));
+  const homeDay = r4.find((d) => !driving.get(1)!.has(d) && !lauraBooked.has(d))!;
   db.prepare('INSERT INTO flex_dates (user_id, date, absence_type, notes) VALUES (?, ?, ?, ?)').run(1, homeDay, 'Teletrabajo', 'Trabajo desde casa');
 
   const van = db.prepare('INSERT INTO van_types (community_id, name) VALUES (?, ?)');

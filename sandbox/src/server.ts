@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { FastifyError, FastifyRequest } from 'fastify';
+import Fastify, { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ChatServer, startChat } from './chat';
 import { Ctx, Handler, MultipartData, Runtime, Settings, UserRow, getUser } from './context';
 import { DB, openDatabase } from './db';
@@ -11,11 +11,17 @@ import { rideHandlers } from './handlers/rides';
 import { workplaceHandlers } from './handlers/workplace';
 import { LOGO_COLORS, logoPng } from './logo';
 import { registerMaps } from './maps';
-import { ApiError, sha256 } from './util';
+import { ApiError, logSafe, nestedDeeper, sha256 } from './util';
 
 const HANDLERS: Record<EndpointId, Handler> = { ...accountHandlers, ...rideHandlers, ...communityHandlers, ...workplaceHandlers };
 
 const MAX_PICTURE = 5 * 1024 * 1024;
+const MAX_JSON = 1024 * 1024;
+const MAX_DEPTH = 10;
+const MAX_LIST = 200;
+const MAX_PARAM = 200;
+// calls after which a chat connection's session may have ended
+const SESSION_ENDING = new Set<string>(['logout', 'refresh', 'passwordCreate']);
 const SECRET_QUERY = /^(key|token|access_token|refresh_token|code|password|client_secret)$/i;
 
 export interface SandboxOptions {
@@ -30,6 +36,8 @@ export interface SandboxOptions {
   clientId: string;
   clientSecret: string;
   mapsKey: string;
+  /** Grupo Andina lists at least this many upcoming ride days, for the benchmarks (0: the demo world as it is) */
+  andinaRides?: number;
   /** one line per request; defaults to the console */
   log?: (line: string) => void;
 }
@@ -45,11 +53,14 @@ export interface Sandbox {
 }
 
 function sanitizedUrl(url: string): string {
-  const [path, query] = url.split('?');
+  const [rawPath, query] = url.split('?');
+  // an address or a code in a path would read like the e-mailed code lines
+  const path = rawPath.replace(/[^A-Za-z0-9/_.~%-]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
   if (!query) return path;
   const params = new URLSearchParams(query);
   for (const name of [...params.keys()]) if (SECRET_QUERY.test(name)) params.set(name, '***');
-  return `${path}?${decodeURIComponent(params.toString())}`;
+  // kept percent-encoded, so that a query cannot write text that reads like another log line
+  return `${path}?${params.toString()}`;
 }
 
 function tokenUser(db: DB, token: string): { user: UserRow; family: string } | null {
@@ -59,6 +70,38 @@ function tokenUser(db: DB, token: string): { user: UserRow; family: string } | n
   if (!row) return null;
   const user = getUser(db, row.user_id);
   return user ? { user, family: row.family } : null;
+}
+
+const plain = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** Why a JSON body does not have the shape its endpoint takes, or null when it does. */
+function badShape(endpoint: Endpoint, body: unknown): string | null {
+  if (endpoint.list) {
+    if (!Array.isArray(body)) return 'La solicitud debe enviar una lista.';
+    if (body.length > MAX_LIST) return `La lista admite como máximo ${MAX_LIST} elementos.`;
+    for (const entry of body) {
+      if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return 'Cada elemento de la lista debe ser un objeto con ride_id y date.';
+      for (const f of endpoint.list) if (!plain((entry as Record<string, unknown>)[f] ?? null)) return `El campo ${f} de la lista debe ser un texto o un número.`;
+    }
+    return null;
+  }
+  if (body === undefined || body === null) return null;
+  if (typeof body !== 'object' || Array.isArray(body)) return endpoint.body ? 'La solicitud debe enviar un objeto JSON.' : null;
+  const known = new Set([...(endpoint.body ?? []), ...(endpoint.optional ?? [])]);
+  for (const [field, value] of Object.entries(body)) {
+    const shape = endpoint.shapes?.[field];
+    if (!known.has(field)) {
+      if (!plain(value)) return 'La solicitud trae un campo desconocido con un valor compuesto.';
+    } else if (shape === 'list') {
+      if (!Array.isArray(value)) return `El campo ${field} debe ser una lista.`;
+      if (value.length > MAX_LIST) return `El campo ${field} admite como máximo ${MAX_LIST} elementos.`;
+      if (!value.every(plain)) return `Los elementos de ${field} deben ser textos o números.`;
+    } else if (shape === 'object' || shape === 'record') {
+      if (value !== null && (typeof value !== 'object' || Array.isArray(value))) return `El campo ${field} debe ser un objeto.`;
+      if (shape === 'record' && value && !Object.values(value).every(plain)) return `Los valores de ${field} deben ser textos o números.`;
+    } else if (!plain(value)) return `El campo ${field} debe ser un texto, un número o nulo.`;
+  }
+  return null;
 }
 
 function missing(endpoint: Endpoint, body: unknown): string[] {
@@ -71,6 +114,19 @@ function missing(endpoint: Endpoint, body: unknown): string[] {
     return endpoint.body.filter((f) => (body as Record<string, unknown>)[f] === undefined);
   }
   return [];
+}
+
+const MAX_FORM_FIELDS = 30;
+
+function formRefusal(code: string | undefined): [number, string] {
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE': return [413, 'La imagen es demasiado grande: el máximo es 5 MB.'];
+    case 'FST_FILES_LIMIT': return [413, 'El formulario admite como máximo una imagen.'];
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT': return [413, `El formulario admite como máximo ${MAX_FORM_FIELDS} campos.`];
+    case 'FST_PROTO_VIOLATION': return [400, 'El formulario trae un campo no permitido.'];
+    default: return [400, 'El formulario llegó incompleto o dañado. Envíalo de nuevo.'];
+  }
 }
 
 async function readMultipart(req: FastifyRequest): Promise<MultipartData> {
@@ -89,7 +145,8 @@ async function readMultipart(req: FastifyRequest): Promise<MultipartData> {
 
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
-  const log = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
+  const sink = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
+  const log = (line: string) => sink(logSafe(line));
   const settings: Settings = {
     dataDir: options.dataDir,
     tokenTtl: options.tokenTtl ?? 3600,
@@ -98,17 +155,43 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     mapsKey: options.mapsKey,
     log,
   };
-  const runtime: Runtime = { loginFailures: new Map() };
-  const db = openDatabase(options.dataDir);
+  let chat: ChatServer | null = null;
+  const runtime: Runtime = { loginFailures: new Map(), codeLimits: new Map() };
+  const db = openDatabase(options.dataDir, log, { andinaRides: options.andinaRides });
 
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM },
+    bodyLimit: MAX_JSON,
+    // a bad path escape or an overlong path parameter: answered here, without repeating the path
+    frameworkErrors: (error, _req, anyReply) => {
+      const reply = anyReply as unknown as FastifyReply;
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.status(414).send({ message: `La dirección es demasiado larga: cada parte admite como máximo ${MAX_PARAM} caracteres.` });
+      }
+      return reply.status(400).send({ message: 'La dirección solicitada no es válida.' });
+    },
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_JSON }, (_req, text, done) => {
+    const raw = String(text);
+    if (raw.trim() === '') return done(null, undefined);
+    if (nestedDeeper(raw, MAX_DEPTH)) return done(new ApiError(400, `Los datos enviados anidan demasiados niveles: el máximo es ${MAX_DEPTH}.`), undefined);
+    try {
+      done(null, JSON.parse(raw, (key, value) => {
+        if (key === '__proto__' || key === 'constructor') throw new ApiError(400, 'Los datos enviados traen un campo no permitido.');
+        return value;
+      }));
+    } catch (error) {
+      done(error instanceof ApiError ? error : new ApiError(400, 'Los datos enviados no son un JSON válido.'), undefined);
+    }
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: MAX_PICTURE, files: 1, fields: 30, fieldSize: 64 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE, files: 1, fields: MAX_FORM_FIELDS, fieldSize: 64 * 1024 } });
 
   app.addHook('onResponse', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
@@ -118,7 +201,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
     if (error instanceof ApiError) return reply.status(error.status).send({ ...error.extra, message: error.message });
     const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send({ message: 'La imagen o los datos enviados son demasiado grandes: el máximo es 5 MB.' });
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send({ message: 'La imagen es demasiado grande: el máximo es 5 MB.' });
+    if (status === 413) return reply.status(413).send({ message: 'Los datos enviados son demasiado grandes: el máximo es 1 MB.' });
     if (status === 415) return reply.status(415).send({ message: 'El servidor espera los datos en formato JSON.' });
     if (status >= 400 && status < 500) return reply.status(400).send({ message: 'La solicitud no tiene un formato válido. Actualiza la aplicación e inténtalo de nuevo.' });
     log(`[error] ${error.stack ?? error.message}`);
@@ -147,8 +231,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         let multipartData: MultipartData | null = null;
         if (endpoint.multipart) {
           if (!req.isMultipart()) throw new ApiError(400, 'La solicitud de soporte debe enviarse como formulario.');
-          multipartData = await readMultipart(req);
+          multipartData = await readMultipart(req).catch((error: unknown) => {
+            if (error instanceof ApiError) throw error;
+            throw new ApiError(...formRefusal((error as { code?: string }).code));
+          });
         } else {
+          const shape = badShape(endpoint, req.body);
+          if (shape) throw new ApiError(400, shape);
           const absent = missing(endpoint, req.body);
           if (absent.length) throw new ApiError(400, `Faltan datos en la solicitud (${absent.join(', ')}). Completa el formulario e inténtalo de nuevo.`);
         }
@@ -162,6 +251,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
           req,
         };
         const result = await handler(ctx);
+        if (SESSION_ENDING.has(endpoint.id)) chat?.closeEnded();
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
       },
     });
@@ -175,12 +265,17 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   app.get('/', async () => ({ name: 'Rodamigo sandbox', message: 'Servidor de pruebas de Rodamigo en funcionamiento.' }));
 
-  registerMaps(app, options.mapsKey);
+  registerMaps(app, options.mapsKey, log);
 
-  let chat: ChatServer | null = null;
   try {
     await app.listen({ host, port: options.port ?? 8000 });
-    chat = await startChat(db, host, options.chatPort ?? 8090, log, (token, userId) => tokenUser(db, token)?.user.user_id === userId);
+    chat = await startChat(db, host, options.chatPort ?? 8090, log, {
+      session: (token, userId) => {
+        const found = tokenUser(db, token);
+        return found && found.user.user_id === userId ? found.family : null;
+      },
+      live: (family) => !!db.prepare('SELECT 1 FROM access_tokens WHERE family = ? AND revoked = 0').get(family),
+    });
   } catch (error) {
     await app.close();
     db.close();

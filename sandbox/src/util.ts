@@ -75,16 +75,19 @@ export function parseDay(value: unknown, form?: DayForm): string | null {
 export function requestDay(value: unknown, form: DayForm): string {
   const day = parseDay(value, form);
   if (day) return day;
-  const shown = typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value ?? null);
-  if (parseDay(value)) throw new ApiError(400, `La fecha ${shown} debe escribirse ${form === 'slash' ? 'DD/MM/AAAA' : 'AAAA-MM-DD'}.`);
-  throw new ApiError(400, `La fecha ${shown} no es válida.`);
+  const expected = form === 'slash' ? 'DD/MM/AAAA' : 'AAAA-MM-DD';
+  // the day as read, in the form it came in, never the raw text
+  const other = parseDay(value);
+  if (other) throw new ApiError(400, `La fecha ${form === 'slash' ? other : slashDate(other)} debe escribirse ${expected}.`);
+  throw new ApiError(400, `Una fecha de la solicitud no es válida: escríbela ${expected}.`);
 }
 
 /** A request's time of day in the form its call names ("HH:mm:ss" back); `missing` is the refusal when there is none. */
 export function requestHour(value: unknown, form: HourForm, missing: string): string {
   const hour = parseHour(value, form);
   if (hour) return hour;
-  if (parseHour(value)) throw new ApiError(400, `La hora ${String(value)} debe escribirse ${form}.`);
+  const other = parseHour(value);
+  if (other) throw new ApiError(400, `La hora ${other.slice(0, 5)} debe escribirse ${form}.`);
   throw new ApiError(400, missing);
 }
 
@@ -210,4 +213,29 @@ export function monthKey(monthsBack = 0, now = Date.now()): string {
 export function monthTitle(key: string): string {
   const [y, m] = key.split('-').map(Number);
   return `${MONTHS[m - 1]} ${y}`;
+}
+
+/** A value as one log line: control and line-separator characters are written as escapes. */
+export function logSafe(value: string): string {
+  return value.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
+    const short: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+    return short[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
+}
+
+/** Whether JSON text nests arrays and objects deeper than `max`, read without parsing it. */
+export function nestedDeeper(json: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
 }

@@ -17,8 +17,12 @@ interface Client {
   next(): Promise<any>;
 }
 
-async function connect(userId: number): Promise<Client> {
-  const socket = new WebSocket(`${t.sandbox.chatUrl}?user_id=${userId}`);
+function emailOf(userId: number): string {
+  return (t.sandbox.db.prepare('SELECT corporate_email AS e FROM users WHERE user_id = ?').get(userId) as { e: string }).e;
+}
+
+async function connect(userId: number, token?: string): Promise<Client> {
+  const socket = new WebSocket(`${t.sandbox.chatUrl}?user_id=${userId}&token=${token ?? (await t.login(emailOf(userId)))}`);
   const frames: any[] = [];
   const waiting: ((f: any) => void)[] = [];
   socket.on('message', (raw) => {
@@ -133,7 +137,7 @@ describe('chat server', () => {
     ok.close();
     const wrong = new WebSocket(`${t.sandbox.chatUrl}?user_id=6&token=${token}`);
     const [, res] = await once(wrong, 'unexpected-response');
-    assert.equal(res.statusCode, 403);
+    assert.equal(res.statusCode, 401);
   });
 });
 

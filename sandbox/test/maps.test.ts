@@ -151,3 +151,32 @@ describe('maps stand-in', () => {
     }
   });
 });
+
+describe('autocomplete sessions', () => {
+  const closed = () => t.lines.filter((l) => l.startsWith('[mapas] sesión de autocompletado cerrada'));
+
+  test('searches with one sessiontoken and their details request count as one session', async () => {
+    const before = closed().length;
+    const token = '0f8c2a4e-5b1d-4c3e-9a7f-1e2d3c4b5a69';
+    const plain = await maps('place/autocomplete', { input: 'Unicen', components: 'country:co' });
+    for (const input of ['U', 'Uni', 'Unicen']) {
+      const answer = await maps('place/autocomplete', { input, components: 'country:co', sessiontoken: token });
+      assert.notEqual(answer.status, 'INVALID_REQUEST');
+      if (input === 'Unicen') assert.deepEqual(answer, plain);
+    }
+    const details = await maps('place/details', { place_id: 'sandbox:bog-unicentro', fields: 'geometry', sessiontoken: token });
+    assert.equal(details.status, 'OK');
+    assert.deepEqual(closed().slice(before), ['[mapas] sesión de autocompletado cerrada: 3 búsquedas y 1 detalle cobrados como una sesión']);
+    // the token is spent: the next search starts a session of its own
+    await maps('place/autocomplete', { input: 'Andino', sessiontoken: token });
+    await maps('place/details', { place_id: 'sandbox:bog-andino', sessiontoken: token });
+    assert.match(closed().at(-1)!, /: 1 búsqueda y 1 detalle/);
+  });
+
+  test('a sessiontoken given twice or overlong is refused', async () => {
+    for (const query of [`sessiontoken=a&sessiontoken=b`, `sessiontoken=${'a'.repeat(300)}`]) {
+      const res = await fetch(`${t.sandbox.url}/maps/api/place/autocomplete/json?key=${MAPS_KEY}&input=Unicentro&${query}`);
+      assert.equal((await res.json() as { status: string }).status, 'INVALID_REQUEST');
+    }
+  });
+});

@@ -1,8 +1,15 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { canUseChannel } from '../src/chat';
-import { seededDatabase } from '../src/db';
-import { addDays, dayKey, parseDay } from '../src/util';
+import { DB_FILE, seededDatabase } from '../src/db';
+import { startSandbox } from '../src/server';
+import { CLIENT, MAPS_KEY, PASSWORD } from './helpers';
+import { placeById } from '../src/gazetteer';
+import { addDays, dayKey, distanceKm, parseDay, parsePosition } from '../src/util';
 
 const DAY_MS = 86400e3;
 const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
@@ -43,9 +50,106 @@ describe('the demo world, built on any day of the week', () => {
         assert.ok(ahead("SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id <> 1 AND r.community_id = 1 AND d.date > ? AND d.date IN (SELECT d2.date FROM ride_days d2 JOIN rides r2 ON r2.ride_id = d2.ride_id WHERE r2.driver_id = 1)") > 0);
         const joinedPast = db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id = 1 AND date < ? AND date >= ?').get(today, addDays(today, -14)) as { n: number };
         assert.ok(joinedPast.n > 0, 'past rides for the calculator and the greyed list');
+
+        // Grupo Andina's feed in the order next-rides pages it, 10 a page
+        const feed = db
+          .prepare(`SELECT d.ride_id, d.date, d.begin_gps, d.end_gps, r.driver_id, d.seats - (SELECT COUNT(*) FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date) AS free,
+              EXISTS (SELECT 1 FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date AND b.user_id = 1) AS laura
+            FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 1 AND d.cancelled = 0 AND d.date > ? ORDER BY d.date, d.hour, d.ride_id`)
+          .all(today) as { begin_gps: string; end_gps: string; driver_id: number; free: number; laura: number }[];
+        const pages = Array.from({ length: Math.ceil(feed.length / 10) }, (_, i) => feed.slice(i * 10, i * 10 + 10));
+        assert.ok(pages.length > 17 && pages.length < 30, `${pages.length} pages`);
+        const dorado = placeById('bog-el-dorado')!;
+        const nearDorado = (r: { begin_gps: string; end_gps: string }) => [r.begin_gps, r.end_gps].some((g) => distanceKm(parsePosition(g)!, dorado) <= 2);
+        // the first page and the 16 the nearby filter may fetch after it
+        assert.equal(pages.slice(0, 17).flat().some(nearDorado), false);
+        assert.ok(pages.slice(17).flat().some(nearDorado), 'a ride from there comes later');
+        const unicentro = placeById('bog-unicentro')!;
+        assert.ok(pages[0].some((r) => r.free > 0 && distanceKm(parsePosition(r.begin_gps)!, unicentro) <= 2), 'a ride from Unicentro on the first page');
+        assert.ok(pages[0].some((r) => r.free === 0), 'a full ride on the first page');
+        assert.ok(pages.slice(1).flat().some((r) => r.free === 0), 'full rides on later pages');
+        assert.ok(pages.slice(0, 3).flat().some((r) => r.laura), 'a ride Laura joined on the first pages');
+        assert.ok(feed.some((r) => r.driver_id === 1), 'Laura\'s own rides');
+
+        const restricted = db.prepare("SELECT c.restrictions FROM users u JOIN communities c ON c.id = u.current_community WHERE u.corporate_email = 'tomas.rincon@andina.test'").get() as { restrictions: string };
+        assert.ok(JSON.parse(restricted.restrictions).includes('motorcycle_route'));
+        assert.equal(JSON.parse(restricted.restrictions).includes('motorcycle'), false);
+        assert.ok(db.prepare("SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 4 AND r.type = 'motorcycle' AND d.date > ?").get(today), 'a motorcycle ride to hide');
       } finally {
         db.close();
       }
     });
   }
+});
+
+describe('a data directory at start', () => {
+  const start = (dataDir: string, lines: string[]) =>
+    startSandbox({ port: 0, chatPort: 0, dataDir, clientId: CLIENT.client_id, clientSecret: CLIENT.client_secret, mapsKey: MAPS_KEY, log: (l) => lines.push(l) });
+
+  test('one left by an older schema is rebuilt from the seed, with a log line', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rodamigo-old-'));
+    try {
+      const old = new Database(join(dir, DB_FILE));
+      old.exec("CREATE TABLE users (user_id INTEGER PRIMARY KEY, corporate_email TEXT); INSERT INTO users VALUES (1, 'antigua@andina.test');");
+      old.close();
+      const lines: string[] = [];
+      const sandbox = await start(dir, lines);
+      try {
+        assert.ok(lines.some((l) => l.startsWith('[datos]') && l.includes('esquema anterior')), lines.join('\n'));
+        assert.equal((sandbox.db.prepare('SELECT COUNT(*) AS n FROM flex_dates').get() as { n: number }).n > 0, true);
+        const res = await fetch(`${sandbox.url}/api/v5/auth/login`, {
+          method: 'POST', headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...CLIENT, main_email: 'laura.gomez@andina.test', password: PASSWORD, scope: '*' }),
+        });
+        assert.equal(res.status, 200);
+      } finally {
+        await sandbox.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the feed setting builds a longer Grupo Andina list, and a change of it rebuilds the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rodamigo-scaled-'));
+    try {
+      await (await start(dir, [])).close();
+      const lines: string[] = [];
+      const sandbox = await startSandbox({ port: 0, chatPort: 0, dataDir: dir, clientId: CLIENT.client_id, clientSecret: CLIENT.client_secret, mapsKey: MAPS_KEY, andinaRides: 600, log: (l) => lines.push(l) });
+      try {
+        assert.ok(lines.some((l) => l.startsWith('[datos]')));
+        const login = await fetch(`${sandbox.url}/api/v5/auth/login`, {
+          method: 'POST', headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...CLIENT, main_email: 'laura.gomez@andina.test', password: PASSWORD, scope: '*' }),
+        });
+        const { access_token } = (await login.json()) as { access_token: string };
+        const page = (await (await fetch(`${sandbox.url}/api/v5/ride/next-rides?page=55`, { headers: { Authorization: `Bearer ${access_token}` } })).json()) as { rides: unknown[]; last_page: number };
+        assert.ok(page.last_page >= 60, `${page.last_page} pages`);
+        assert.equal(page.rides.length, 10);
+      } finally {
+        await sandbox.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('one of the current schema is kept as it is', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rodamigo-kept-'));
+    try {
+      const first = await start(dir, []);
+      first.db.prepare("UPDATE users SET first_name = 'Laurita' WHERE user_id = 1").run();
+      await first.close();
+      const lines: string[] = [];
+      const again = await start(dir, lines);
+      try {
+        assert.equal((again.db.prepare('SELECT first_name FROM users WHERE user_id = 1').get() as { first_name: string }).first_name, 'Laurita');
+        assert.equal(lines.some((l) => l.startsWith('[datos]')), false);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMMUTE_MODES, SUPPORT_TYPES, commuteModeById } from '../catalog';
-import { Ctx, Handler, UserRow, getUser, isMember, me, notify, restrictionsOf } from '../context';
+import { Ctx, Handler, UserRow, boundedSet, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import type { DB } from '../db';
 import { CITIES } from '../gazetteer';
 import {
@@ -12,7 +12,13 @@ import {
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 const CODE_TTL_MS = 15 * 60 * 1000;
 const MAX_CODE_ATTEMPTS = 5;
+const CODE_WINDOW_MS = 3600 * 1000;
+const MAX_CODE_SENDS = 5;
+const MAX_CODE_TRIES = 10;
+// wrong passwords within the lock time: for one account from one address, from one address, for one account from anywhere
 const MAX_LOGIN_FAILURES = 5;
+const MAX_ADDRESS_FAILURES = 20;
+const MAX_ACCOUNT_FAILURES = 100;
 const LOCK_MS = 15 * 60 * 1000;
 
 export function userRecord(db: DB, id: number) {
@@ -78,22 +84,35 @@ function revokeUser(db: DB, userId: number): void {
   db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
 }
 
+function loginKeys(ctx: Ctx, email: string): [string, number, string][] {
+  const address = ctx.req.ip;
+  return [
+    [`pair ${address} ${email}`, MAX_LOGIN_FAILURES, `${MAX_LOGIN_FAILURES} con esta cuenta desde esta conexión`],
+    [`address ${address}`, MAX_ADDRESS_FAILURES, `${MAX_ADDRESS_FAILURES} desde esta conexión`],
+    [`account ${email}`, MAX_ACCOUNT_FAILURES, `${MAX_ACCOUNT_FAILURES} con esta cuenta`],
+  ];
+}
+
 const login: Handler = (ctx) => {
   checkClient(ctx);
   const email = normEmail(ctx.body.main_email);
   const password = typeof ctx.body.password === 'string' ? ctx.body.password : '';
   if (!EMAIL_RE.test(email) || !password) fail(400, 'Escribe tu correo empresarial y tu contraseña.');
-  const lock = ctx.runtime.loginFailures.get(email);
-  if (lock && lock.count >= MAX_LOGIN_FAILURES && lock.until > Date.now()) {
-    fail(429, 'Hubo demasiados intentos fallidos. Espera 15 minutos o recupera tu contraseña.');
-  }
+  const now = Date.now();
+  const failures = ctx.runtime.loginFailures;
+  const keys = loginKeys(ctx, email);
+  const locked = keys.find(([key, max]) => (failures.get(key)?.until ?? 0) > now && failures.get(key)!.count >= max);
+  if (locked) fail(429, `Hubo demasiados intentos fallidos: el máximo es ${locked[2]} en 15 minutos. Espera 15 minutos o recupera tu contraseña.`);
   const user = ctx.db.prepare('SELECT * FROM users WHERE corporate_email = ?').get(email) as UserRow | undefined;
   if (!user || !verifyPassword(password, user.password_hash)) {
-    const count = lock && lock.until > Date.now() ? lock.count + 1 : 1;
-    ctx.runtime.loginFailures.set(email, { count, until: Date.now() + LOCK_MS });
+    for (const [key] of keys) {
+      const seen = failures.get(key);
+      const count = seen && seen.until > now ? seen.count + 1 : 1;
+      boundedSet(failures, key, { count, until: now + LOCK_MS }, (v) => v.until <= now);
+    }
     fail(400, 'El correo o la contraseña no son correctos.', { error: 'invalid_grant' });
   }
-  ctx.runtime.loginFailures.delete(email);
+  failures.delete(keys[0][0]);
   return issueTokens(ctx, user!.user_id);
 };
 
@@ -150,7 +169,23 @@ function codeRow(db: DB, purpose: string, email: string): CodeRow | undefined {
   return db.prepare('SELECT * FROM email_codes WHERE purpose = ? AND email = ?').get(purpose, email) as CodeRow | undefined;
 }
 
+/** The hour's count of codes sent and wrong tries for an address, which no resend resets. */
+function codeLimit(ctx: Ctx, purpose: string, email: string) {
+  const key = `${purpose} ${email}`;
+  const now = Date.now();
+  let entry = ctx.runtime.codeLimits.get(key);
+  if (!entry || entry.since + CODE_WINDOW_MS <= now) {
+    entry = { since: now, sends: 0, attempts: 0 };
+    boundedSet(ctx.runtime.codeLimits, key, entry, (v) => v.since + CODE_WINDOW_MS <= now);
+  }
+  return entry;
+}
+
 function sendCode(ctx: Ctx, purpose: string, email: string): void {
+  const limit = codeLimit(ctx, purpose, email);
+  if (limit.sends >= MAX_CODE_SENDS) fail(429, `Ya te enviamos ${MAX_CODE_SENDS} códigos a este correo en la última hora, el máximo. Espera una hora para pedir otro.`);
+  if (limit.attempts >= MAX_CODE_TRIES) fail(429, `Hubo demasiados intentos con códigos equivocados en este correo: el máximo es ${MAX_CODE_TRIES} por hora. Espera una hora e inténtalo de nuevo.`);
+  limit.sends++;
   const code = fourDigitCode();
   const now = Date.now();
   ctx.db
@@ -164,9 +199,12 @@ function checkCode(ctx: Ctx, purpose: string, email: string, code: unknown, want
   const row = codeRow(ctx.db, purpose, email);
   if (!row || !row.code_hash) return fail(400, 'No hemos enviado ningún código a este correo. Pide uno nuevo.');
   if ((row.expires_at ?? 0) < Date.now()) return fail(400, 'El código venció. Pide uno nuevo.');
-  if (row.attempts >= MAX_CODE_ATTEMPTS) return fail(429, 'Hubo demasiados intentos con un código equivocado. Pide un código nuevo.');
+  if (row.attempts >= MAX_CODE_ATTEMPTS) return fail(429, `Hubo demasiados intentos con un código equivocado: el máximo es ${MAX_CODE_ATTEMPTS} por código. Pide un código nuevo.`);
+  const limit = codeLimit(ctx, purpose, email);
+  if (limit.attempts >= MAX_CODE_TRIES) return fail(429, `Hubo demasiados intentos con códigos equivocados en este correo: el máximo es ${MAX_CODE_TRIES} por hora. Espera una hora e inténtalo de nuevo.`);
   const given = text(code, 10);
   if (!/^\d{4}$/.test(given) || !safeEqual(sha256(`${email}:${given}`), row.code_hash)) {
+    limit.attempts++;
     ctx.db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE purpose = ? AND email = ?').run(purpose, email);
     return fail(400, 'El código no es correcto. Revisa el correo que te enviamos e inténtalo de nuevo.');
   }
