@@ -106,7 +106,7 @@ export class SandboxProcess {
 
   /** The e-mailed codes the sandbox wrote to its log, newest last. */
   codesFor(email: string): string[] {
-    const pattern = new RegExp(`${email.replace(/[.]/g, '\\.')}\\D*(\\d{4})`, 'g');
+    const pattern = new RegExp(`\\[correo\\] código para ${email.replace(/[.]/g, '\\.')}: (\\d{4})`, 'g');
     return [...this.output.matchAll(pattern)].map((m) => m[1]);
   }
 

@@ -66,5 +66,6 @@ Rodamigo is starting.
     ana.perez@andina.test     has no main community
     admin@andina.test         community administrator
     diego.mora@andina.test    community with restricted features
+    tomas.rincon@andina.test  community that hides motorcycle rides
   E-mailed codes (registration, password recovery) appear in this log.
 `);
