@@ -1,14 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import NotBuiltYet from '@/components/NotBuiltYet';
-import FaQ from '@/screens/account/FaQ';
 import Login from '@/screens/account/Login';
 import Welcome from '@/screens/account/Welcome';
 import { Colors } from '@/theme';
 
+import { lazyScreen } from './lazyScreen';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+const NotBuiltYet = lazyScreen(() => import('@/components/NotBuiltYet'));
+const FaQ = lazyScreen(() => import('@/screens/account/FaQ'));
 
 export default function AuthStack() {
   return (

@@ -1,18 +1,45 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { AppState } from 'react-native';
-import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  createTransform,
+  persistReducer,
+  persistStore,
+  type PersistConfig,
+} from 'redux-persist';
 
 import { connectSession } from '../api';
 import { setToken } from './actions';
 import { sessionStorage } from './persistence';
 import { userReducer } from './reducer';
+import { initialState, NOT_RESTORED, type SessionState } from './types';
 
 export * from './actions';
 export * from './thunks';
 export { initialState } from './types';
-export type { SessionState, UserRecord } from './types';
+export type { RegistrationDraft, SessionState, UserRecord } from './types';
+export type { PlaceOption, PlaceType } from './placeOptions';
 
-const persistedUser = persistReducer({ key: 'root', storage: sessionStorage, timeout: 0 }, userReducer as any);
+// Screen flags are still written, so the entry keeps its fields, but a restart starts them afresh.
+const freshFlags = createTransform<unknown, unknown, SessionState>(
+  (value) => value,
+  (_stored, key) => initialState[key as keyof SessionState],
+  { whitelist: [...NOT_RESTORED] },
+);
+
+export const persistConfig: PersistConfig<SessionState> = {
+  key: 'root',
+  storage: sessionStorage,
+  timeout: 0,
+  transforms: [freshFlags],
+};
+
+const persistedUser = persistReducer(persistConfig, userReducer as any);
 
 export const rootReducer = combineReducers({ user: persistedUser as unknown as typeof userReducer });
 
