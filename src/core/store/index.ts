@@ -7,37 +7,20 @@ import {
   PURGE,
   REGISTER,
   REHYDRATE,
-  createTransform,
   persistReducer,
   persistStore,
-  type PersistConfig,
 } from 'redux-persist';
 
 import { connectSession } from '../api';
 import { setToken } from './actions';
-import { sessionStorage } from './persistence';
+import { persistConfig } from './persistence';
 import { userReducer } from './reducer';
-import { initialState, NOT_RESTORED, type SessionState } from './types';
 
 export * from './actions';
 export * from './thunks';
 export { initialState } from './types';
 export type { RegistrationDraft, SessionState, UserRecord } from './types';
 export type { PlaceOption, PlaceType } from './placeOptions';
-
-// Screen flags are still written, so the entry keeps its fields, but a restart starts them afresh.
-const freshFlags = createTransform<unknown, unknown, SessionState>(
-  (value) => value,
-  (_stored, key) => initialState[key as keyof SessionState],
-  { whitelist: [...NOT_RESTORED] },
-);
-
-export const persistConfig: PersistConfig<SessionState> = {
-  key: 'root',
-  storage: sessionStorage,
-  timeout: 0,
-  transforms: [freshFlags],
-};
 
 const persistedUser = persistReducer(persistConfig, userReducer as any);
 

@@ -25,11 +25,14 @@ export function forgetStartedLoads(): void {
 let epoch = 0;
 
 let userRequest: Promise<UserRecord> | null = null;
+// The last record asked for; an older answer that comes after it is stale.
+let newestUserRequest: Promise<UserRecord> | null = null;
 
 function requestUser(fresh: boolean): Promise<UserRecord> {
   if (!userRequest || fresh) {
     const request: Promise<UserRecord> = auth().then((answer) => answer.dataUser);
     userRequest = request;
+    newestUserRequest = request;
     const clear = () => {
       if (userRequest === request) userRequest = null;
     };
@@ -73,7 +76,7 @@ export const setRefresing =
     try {
       const data = await request;
       // A newer reload brings a newer record.
-      if (userRequest === null || userRequest === request) dispatch({ type: REFRESHING, data });
+      if (request === newestUserRequest) dispatch({ type: REFRESHING, data });
     } catch {
       // a background reload that fails changes nothing
     }
