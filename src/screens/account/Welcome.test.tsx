@@ -8,6 +8,9 @@ import { setInit, store } from '@/core/store';
 
 import Welcome from './Welcome';
 
+// Icon fonts count as loaded, as after the app's start, so icons do not redraw once a font arrives.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const navigation = createNavigationContainerRef<any>();
 const Stack = createNativeStackNavigator();
 const Named = () => <Text>otra pantalla</Text>;
@@ -32,6 +35,10 @@ function swipeTo(page: number) {
     nativeEvent: { contentOffset: { x: page * width, y: 0 }, contentSize: { width: 3 * width, height: 1 }, layoutMeasurement: { width, height: 1 } },
   });
 }
+
+// The titles fade in over frames: fake time keeps those frames inside the test's own steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   act(() => {

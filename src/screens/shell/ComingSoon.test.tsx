@@ -7,6 +7,9 @@ import { store } from '@/core/store';
 
 import ComingSoon from './ComingSoon';
 
+// Icon fonts count as loaded, as after the app's start, so icons do not redraw once a font arrives.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 jest.mock('@/services/notifications');
 const Stack = createNativeStackNavigator();
 
