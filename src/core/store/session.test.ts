@@ -111,6 +111,17 @@ describe('answers that come late', () => {
     expect(store.getState().user.dataUser.answered).toBe(1);
   });
 
+  it('a reload of the previous user answered after a new sign-in is not stored', async () => {
+    backend = fakeBackend({ ...answers, [USER]: { status: 200, data: { user_id: 9, first_name: 'Antes' } } });
+    const store = createStore();
+    const gate = holding(USER);
+    const before = store.dispatch(setRefresing());
+    store.dispatch(enterSession(laura));
+    await gate.release(USER);
+    await before;
+    expect(store.getState().user.dataUser).toEqual(laura);
+  });
+
   it('place options and logo asked for before a community switch are dropped when they answer after it', async () => {
     backend = fakeBackend({
       ...answers,

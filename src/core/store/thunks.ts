@@ -41,6 +41,12 @@ function requestUser(fresh: boolean): Promise<UserRecord> {
   return userRequest;
 }
 
+/** Answers to reloads asked for before this point are not stored. */
+function supersedeUserRequests(): void {
+  userRequest = null;
+  newestUserRequest = null;
+}
+
 function requestPlaceOptions(): Promise<PlaceOption[]> {
   return Promise.all([getAllFavorites(), getFavoritesCommunity()]).then(([userAnswer, communityPlaces]) =>
     placeOptionsFrom(userAnswer.data, communityPlaces),
@@ -56,6 +62,7 @@ export const logout = () => async (dispatch: AppDispatch) => {
   try {
     await apiLogout();
     forgetStartedLoads();
+    supersedeUserRequests();
     dispatch({ type: LOGOUT });
   } catch (error) {
     logDebug('logout error', (error as Error).message);
@@ -136,6 +143,7 @@ export const enterSession =
   (signedIn?: UserRecord) =>
   async (dispatch: AppDispatch, getState: GetState): Promise<boolean> => {
     forgetStartedLoads();
+    supersedeUserRequests();
     epoch += 1;
     if (!signedIn) {
       const { token } = getState().user;

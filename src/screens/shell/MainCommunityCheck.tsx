@@ -52,7 +52,7 @@ export default function MainCommunityCheck({ verify = false, show = false, close
         mainCommunity(known[0].id)
           .then(() => {
             dispatch(setCommunities());
-            dispatch(setRefresing());
+            dispatch(setRefresing({ fresh: true }));
           })
           .catch(() => logDebug('main community could not be set'));
       } else if (known.length > 1) {
@@ -94,7 +94,7 @@ export default function MainCommunityCheck({ verify = false, show = false, close
     try {
       const answer = await mainCommunity(item.value as number);
       dispatch(setCommunities());
-      dispatch(setRefresing());
+      dispatch(setRefresing({ fresh: true }));
       setOpen(false);
       setAlert({ open: true, title: 'Selección exitosa!', text: answer.data?.message ?? '' });
       close();
