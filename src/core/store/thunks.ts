@@ -1,3 +1,5 @@
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+
 import { apiAcceptTerms, apiLogout, auth } from '@/services/account';
 import { apGetCommunitiesUser, changeCommunity, GetCommunityParameters, logoFromParameters } from '@/services/community';
 import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
@@ -5,11 +7,11 @@ import { logDebug } from '@/platform/debugLog';
 
 import { setBearerToken } from '../api';
 import { ACCEPT_TERMS, COMMUNITIES, LOGOUT, REFRESHING, login, setCommunitieLogo, setFavorites } from './actions';
-import type { AppDispatch, RootState } from './index';
 import { placeOptionsFrom, type PlaceOption } from './placeOptions';
-import type { UserRecord } from './types';
+import type { SessionState, UserRecord } from './types';
 
-type GetState = () => RootState;
+type AppDispatch = ThunkDispatch<{ user: SessionState }, unknown, UnknownAction>;
+type GetState = () => { user: SessionState };
 
 // Answers asked for when a session starts, handed once to the first step that needs them, so a
 // start asks for each only once.
