@@ -43,7 +43,7 @@ describe('start-up', () => {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Publicar' }).first().waitFor();
     assert.deepEqual(refreshes, ['POST']);
-    const stored = await waitForStored(page, (s) => s.refreshToken !== tokens.refresh_token);
+    const stored = await waitForStored(page, (s) => s.refreshToken !== tokens.refresh_token && s.dataUser.user_id !== 0);
     assert.notEqual(stored.token, tokens.access_token);
     assert.equal(stored.isAuth, true);
     assert.equal(stored.dataUser.corporate_email ?? stored.dataUser.main_email, LAURA);

@@ -134,9 +134,9 @@ describe('the demo accounts, as the app signs them in', () => {
         [dataUser.corporate_email, dataUser.main_community, dataUser.terms, dataUser.type, dataUser.restrictions],
         [c.email, c.main, c.terms, c.type, c.restrictions],
       );
-      assert.equal(typeof dataUser.current_community.name, 'string');
-      assert.match(dataUser.current_country.code, /^(co|ec)$/);
-      assert.ok(RIDER_MODES.includes(dataUser.commute_mode), dataUser.commute_mode);
+      assert.equal(typeof dataUser.current_community?.name, 'string');
+      assert.match(String(dataUser.current_country?.code), /^(co|ec)$/);
+      assert.ok(RIDER_MODES.includes(String(dataUser.commute_mode)), String(dataUser.commute_mode));
       const { communities } = await community.apGetCommunitiesUser();
       assert.equal(communities.length, c.communities);
       for (const entry of communities) hasFields(entry, ['id', 'name']);
@@ -255,7 +255,7 @@ describe('community', () => {
     assert.match(logo!, /^http/);
     const switched = await community.changeCommunity(2);
     assert.ok(switched.data.message, 'a message');
-    assert.equal((await account.auth()).dataUser.current_community.name, 'Parque Empresarial Calle 100');
+    assert.equal((await account.auth()).dataUser.current_community?.name, 'Parque Empresarial Calle 100');
     assert.equal(community.logoFromParameters(await community.GetCommunityParameters()), null);
     await community.changeCommunity(1);
     for (const back of [undefined, 1, 2]) {

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler';
 import { useEffect, useRef } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -14,6 +14,7 @@ import { useAppFonts } from '@/theme/fonts';
 import RootNavigator from './navigation/RootNavigator';
 import { locateAtStartup } from './startup';
 import { persistor, setRefresing, store } from './store';
+import { useOnForeground } from './useOnForeground';
 
 keepSplashVisible();
 installGeolocation();
@@ -26,12 +27,7 @@ export default function App() {
     if (fontsReady) hideSplash(500);
   }, [fontsReady]);
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') store.dispatch(setRefresing());
-    });
-    return () => subscription.remove();
-  }, []);
+  useOnForeground(() => store.dispatch(setRefresing({ fresh: true })));
 
   const onNavigatorReady = () => {
     if (located.current) return;

@@ -1,16 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
 import { Provider } from 'react-redux';
 
 import { screenViews, resetFakeAnalytics } from '@/platform/analytics.fake';
-import { auth } from '@/services/account';
-import { apGetCommunitiesUser, GetCommunityParameters } from '@/services/community';
+import { fakeBackend } from '@/services/backend.fake';
 
 import { apiClient } from './api';
 import RootNavigator, { navigationRef } from './navigation/RootNavigator';
-import { login, setToken, store } from './store';
+import { forgetStartedLoads, login, setToken, store } from './store';
 
-jest.mock('@/services/account', () => ({ auth: jest.fn(), apiLogout: jest.fn(), apiAcceptTerms: jest.fn() }));
-jest.mock('@/services/community', () => ({ apGetCommunitiesUser: jest.fn(), GetCommunityParameters: jest.fn() }));
 jest.mock('@/screens/shell/MainShell', () => {
   const { Text: T } = jest.requireActual('react-native');
   return function SignedInShell() {
@@ -24,7 +22,42 @@ jest.mock('./navigation/AuthStack', () => {
   };
 });
 
+const USER = 'GET api/v5/auth/user';
+const PARAMETERS = 'GET api/v5/community/parameters';
+const COMMUNITIES = 'GET api/v5/community/user-communities';
+const USER_PLACES = 'GET api/v5/favorite/user-favorites';
+const COMMUNITY_PLACES = 'GET api/v5/favorite/community-favorites';
+
 const user = { user_id: 12, first_name: 'Laura', main_community: 3 };
+const andina = { id: 3, name: 'Andina' };
+const answers = {
+  [USER]: { status: 200, data: user },
+  [PARAMETERS]: { status: 200, data: { parameters: { logo_url: { value: 'https://x/logo.png' } } } },
+  [COMMUNITIES]: { status: 200, data: { communities: [andina] } },
+  [USER_PLACES]: { status: 200, data: [] },
+  [COMMUNITY_PLACES]: { status: 200, data: [] },
+};
+
+/** The fake backend, with every answer held back until the test lets it through. */
+function heldBackend(routes: Parameters<typeof fakeBackend>[0]) {
+  const backend = fakeBackend(routes);
+  const answer = apiClient.defaults.adapter as AxiosAdapter;
+  const held = new Map<string, () => void>();
+  apiClient.defaults.adapter = (config) =>
+    new Promise((resolve, reject) => {
+      held.set(`${(config.method ?? 'get').toUpperCase()} ${config.url}`, () => answer(config).then(resolve, reject));
+    });
+  const release = async (...keys: string[]) => {
+    for (const key of keys) {
+      const let_through = held.get(key);
+      held.delete(key);
+      await act(async () => let_through?.());
+    }
+  };
+  return { ...backend, held, release };
+}
+
+let backend: ReturnType<typeof fakeBackend> | undefined;
 
 function renderRoot() {
   return render(
@@ -35,15 +68,15 @@ function renderRoot() {
 }
 
 beforeEach(() => {
-  jest.mocked(auth).mockReset();
-  jest.mocked(GetCommunityParameters).mockReset();
-  jest.mocked(apGetCommunitiesUser).mockResolvedValue({ communities: [{ id: 3, name: 'Andina' }] });
   resetFakeAnalytics();
+  forgetStartedLoads();
   act(() => {
     store.dispatch({ type: 'User/LOGOUT' });
   });
   delete apiClient.defaults.headers.common.Authorization;
 });
+
+afterEach(() => backend?.restore());
 
 function signInStored() {
   act(() => {
@@ -52,25 +85,36 @@ function signInStored() {
   });
 }
 
+const keysOf = (sent: { method: string; url: string }[]) => sent.map((request) => `${request.method} ${request.url}`);
+
 describe('loadingAuth', () => {
   it('sends a guest to the guest stack without calling the backend', async () => {
+    backend = fakeBackend(answers);
     renderRoot();
     await screen.findByText('guest stack');
-    expect(auth).not.toHaveBeenCalled();
-    expect(GetCommunityParameters).not.toHaveBeenCalled();
+    expect(backend.sent).toEqual([]);
   });
 
-  it('reloads a stored session with its token and enters the app with the community logo', async () => {
+  it('asks for the user, the parameters, the communities and the places at once, each once, and enters after the logo', async () => {
     signInStored();
-    jest.mocked(auth).mockImplementation(async () => {
-      expect(apiClient.defaults.headers.common.Authorization).toBe('Bearer stored-token');
-      return { dataUser: user };
-    });
-    jest.mocked(GetCommunityParameters).mockResolvedValue({ parameters: { logo_url: { value: 'https://x/logo.png' } } });
+    const held = heldBackend(answers);
+    backend = held;
     renderRoot();
+    await waitFor(() => expect(held.held.size).toBe(5));
+    expect([...held.held.keys()].sort()).toEqual([COMMUNITIES, PARAMETERS, USER, COMMUNITY_PLACES, USER_PLACES].sort());
+
+    // The communities answer first, yet are stored only once the user record is.
+    await held.release(COMMUNITIES);
+    expect(store.getState().user.communities).toEqual([]);
+    await held.release(USER);
+    expect(store.getState().user).toMatchObject({ dataUser: user, communities: [andina] });
+    expect(screen.queryByText('signed-in shell')).toBeNull();
+
+    await held.release(PARAMETERS, USER_PLACES, COMMUNITY_PLACES);
     await screen.findByText('signed-in shell');
-    await waitFor(() => expect(store.getState().user.communities).toEqual([{ id: 3, name: 'Andina' }]));
-    expect(store.getState().user).toMatchObject({ isAuth: true, dataUser: user, communitieLogo: 'https://x/logo.png' });
+    expect(store.getState().user.communitieLogo).toBe('https://x/logo.png');
+    expect(keysOf(held.sent).sort()).toEqual([COMMUNITIES, PARAMETERS, USER, COMMUNITY_PLACES, USER_PLACES].sort());
+    expect(held.sent.every((request) => request.headers.Authorization === 'Bearer stored-token')).toBe(true);
   });
 
   it('sets no logo when the parameters have none', async () => {
@@ -78,36 +122,36 @@ describe('loadingAuth', () => {
     act(() => {
       store.dispatch({ type: 'User/COMMUNITIE_LOGO', communitieLogo: 'old' });
     });
-    jest.mocked(auth).mockResolvedValue({ dataUser: user });
-    jest.mocked(GetCommunityParameters).mockResolvedValue({ parameters: {} });
+    backend = fakeBackend({ ...answers, [PARAMETERS]: { status: 200, data: { parameters: {} } } });
     renderRoot();
     await screen.findByText('signed-in shell');
     expect(store.getState().user.communitieLogo).toBeNull();
   });
 
   it.each([
-    ['the user record', () => jest.mocked(auth).mockRejectedValue({ response: { status: 401 } })],
-    ['the parameters', () => {
-      jest.mocked(auth).mockResolvedValue({ dataUser: user });
-      jest.mocked(GetCommunityParameters).mockRejectedValue({ response: { status: 500 } });
-    }],
-  ])('falls back to the guest stack when %s cannot be loaded, keeping the stored session', async (_name, arrange) => {
+    // Without the user record nothing that came with it is stored.
+    ['the user record', USER, { user_id: 12 }, []],
+    ['the parameters', PARAMETERS, user, [andina]],
+  ])('falls back to the guest stack when %s cannot be loaded, keeping the stored session', async (_name, failing, dataUser, communities) => {
     signInStored();
-    arrange();
-    const before = store.getState().user;
+    backend = fakeBackend({ ...answers, [failing]: { status: 500, data: { message: 'caído' } } });
     renderRoot();
     await screen.findByText('guest stack');
-    const after = store.getState().user;
-    expect(after).toMatchObject({ isAuth: true, token: 'stored-token', refreshToken: 'stored-refresh' });
-    if (after.dataUser === before.dataUser) expect(after.dataUser).toEqual({ user_id: 12 });
+    expect(store.getState().user).toMatchObject({
+      isAuth: true,
+      token: 'stored-token',
+      refreshToken: 'stored-refresh',
+      dataUser,
+      communitieLogo: null,
+    });
+    await waitFor(() => expect(store.getState().user.communities).toEqual(communities));
   });
 });
 
 describe('screen views', () => {
   it('logs each change of the current route once, and not the route current when the navigator became ready', async () => {
     signInStored();
-    jest.mocked(auth).mockResolvedValue({ dataUser: user });
-    jest.mocked(GetCommunityParameters).mockResolvedValue({ parameters: {} });
+    backend = fakeBackend(answers);
     renderRoot();
     await screen.findByText('signed-in shell');
     await waitFor(() => expect(screenViews).toEqual([{ screen_name: 'App' }]));
@@ -117,4 +161,3 @@ describe('screen views', () => {
     expect(screenViews).toEqual([{ screen_name: 'App' }, { screen_name: 'Auth' }]);
   });
 });
-

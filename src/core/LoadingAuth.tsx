@@ -1,40 +1,23 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { GetCommunityParameters } from '@/services/community';
-import { auth } from '@/services/account';
-import { logDebug } from '@/platform/debugLog';
 import { Colors } from '@/theme';
 
-import { setBearerToken } from './api';
-import type { RootStackParamList } from './navigation/types';
-import { login, setCommunities, setCommunitieLogo, store } from './store';
+import type { RootNavigation } from './navigation/types';
+import { enterSession, store } from './store';
 
-export async function decideSession(navigation: NativeStackNavigationProp<RootStackParamList>): Promise<void> {
-  const session = store.getState().user;
-  if (!session.isAuth) {
+export async function decideSession(navigation: Pick<RootNavigation, 'navigate'>): Promise<void> {
+  if (!store.getState().user.isAuth) {
     navigation.navigate('Auth');
     return;
   }
-  if (session.token) setBearerToken(session.token);
-  try {
-    const { dataUser } = await auth();
-    store.dispatch(login(dataUser));
-    store.dispatch(setCommunities());
-    const answer = await GetCommunityParameters();
-    const logo = answer?.parameters?.logo_url;
-    store.dispatch(setCommunitieLogo(logo ? logo.value : null));
-    navigation.navigate('App');
-  } catch {
-    logDebug('loading auth error');
-    navigation.navigate('Auth');
-  }
+  const entered = await store.dispatch(enterSession());
+  navigation.navigate(entered ? 'App' : 'Auth');
 }
 
 export default function LoadingAuth() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootNavigation>();
   useFocusEffect(
     useCallback(() => {
       decideSession(navigation);

@@ -1,14 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import NotBuiltYet from '@/components/NotBuiltYet';
-import FaQ from '@/screens/account/FaQ';
 import Login from '@/screens/account/Login';
 import Welcome from '@/screens/account/Welcome';
 import { Colors } from '@/theme';
 
+import { lazyScreen } from './lazyScreen';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+const Register = lazyScreen(() => import('@/screens/account/register/Register'));
+const ForgotPassword = lazyScreen(() => import('@/screens/account/recovery/ForgotPassword'));
+const ResetPassword = lazyScreen(() => import('@/screens/account/recovery/ResetPassword'));
+const SupportInit = lazyScreen(() => import('@/screens/account/support/Support'));
+const FaQ = lazyScreen(() => import('@/screens/account/FaQ'));
 
 export default function AuthStack() {
   return (
@@ -18,10 +23,10 @@ export default function AuthStack() {
     >
       <Stack.Screen name="Welcome" component={Welcome} />
       <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="Register" component={NotBuiltYet} />
-      <Stack.Screen name="ForgotPassword" component={NotBuiltYet} />
-      <Stack.Screen name="ResetPassword" component={NotBuiltYet} />
-      <Stack.Screen name="SupportInit" component={NotBuiltYet} />
+      <Stack.Screen name="Register" component={Register} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+      <Stack.Screen name="ResetPassword" component={ResetPassword} />
+      <Stack.Screen name="SupportInit" component={SupportInit} />
       <Stack.Screen name="FaQ" component={FaQ} />
     </Stack.Navigator>
   );

@@ -8,21 +8,21 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import config from '@/core/config';
 import { logScreenView } from '@/platform/analytics';
-import KitGallery from '@/screens/kit/KitGallery';
 import MainShell from '@/screens/shell/MainShell';
 import { Colors } from '@/theme';
 
 import LoadingAuth from '../LoadingAuth';
 import AuthStack from './AuthStack';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const showKit = __DEV__ || config.showKit;
+// Development builds only: a release bundle does not hold the gallery at all.
+const KitGallery = __DEV__ ? lazyScreen(() => import('@/screens/kit/KitGallery')) : null;
 
 // Only the gallery has a web address: any other address starts at loadingAuth as before.
 const linking: LinkingOptions<RootStackParamList> = {
@@ -55,7 +55,7 @@ export default function RootNavigator({ onReady }: { onReady?: () => void }) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={showKit ? linking : undefined}
+      linking={KitGallery ? linking : undefined}
       onReady={handleReady}
       onStateChange={handleStateChange}
     >
@@ -66,7 +66,7 @@ export default function RootNavigator({ onReady }: { onReady?: () => void }) {
         <Stack.Screen name="loadingAuth" component={LoadingAuth} />
         <Stack.Screen name="App" component={MainShell} />
         <Stack.Screen name="Auth" component={AuthStack} />
-        {showKit ? <Stack.Screen name="Kit" component={KitGallery} /> : null}
+        {KitGallery ? <Stack.Screen name="Kit" component={KitGallery} /> : null}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,18 +1,28 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { AppState } from 'react-native';
-import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  persistReducer,
+  persistStore,
+} from 'redux-persist';
 
 import { connectSession } from '../api';
 import { setToken } from './actions';
-import { sessionStorage } from './persistence';
+import { persistConfig } from './persistence';
 import { userReducer } from './reducer';
 
 export * from './actions';
 export * from './thunks';
 export { initialState } from './types';
-export type { SessionState, UserRecord } from './types';
+export type { RegistrationDraft, SessionState, UserRecord } from './types';
+export type { PlaceOption, PlaceType } from './placeOptions';
 
-const persistedUser = persistReducer({ key: 'root', storage: sessionStorage, timeout: 0 }, userReducer as any);
+const persistedUser = persistReducer(persistConfig, userReducer as any);
 
 export const rootReducer = combineReducers({ user: persistedUser as unknown as typeof userReducer });
 

@@ -4,14 +4,14 @@ import { persistReducer, persistStore } from 'redux-persist';
 
 import { failSecureStorage, secureItems } from '@/platform/secureStorage.fake';
 
-import { login, saveUser, setFavorites, setToken } from './actions';
-import { forgetWrittenCredentials, sessionStorage } from './persistence';
+import { login, saveUser, setChannel, setFavorites, setKeyboardAvoiding, setToken } from './actions';
+import { forgetWrittenCredentials, persistConfig } from './persistence';
 import { userReducer } from './reducer';
 import { initialState } from './types';
 
 function makeStore() {
   const reducer = combineReducers({
-    user: persistReducer({ key: 'root', storage: sessionStorage, timeout: 0 }, userReducer as any),
+    user: persistReducer(persistConfig, userReducer as any),
   });
   const store = configureStore({ reducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
   const persistor = persistStore(store);
@@ -99,5 +99,30 @@ describe('session persistence', () => {
     expect(JSON.parse(JSON.parse((await AsyncStorage.getItem('persist:root'))!).favorites)).toEqual([
       { label: 'Casa', value: 1 },
     ]);
+  });
+
+  it('writes the screen flags under the same fields but starts them afresh on the next start', async () => {
+    const first = makeStore();
+    await first.ready;
+    first.store.dispatch(login({ user_id: 3 }));
+    first.store.dispatch(setKeyboardAvoiding(true));
+    first.store.dispatch(setChannel('5/2030-01-02'));
+    first.store.dispatch({ type: 'User/REFRESHING', data: { user_id: 3, first_name: 'Ana' } });
+    await first.persistor.flush();
+    const stored = JSON.parse((await AsyncStorage.getItem('persist:root'))!);
+    expect(Object.keys(stored).sort()).toEqual(
+      [...Object.keys(initialState).filter((field) => field !== 'token' && field !== 'refreshToken'), '_persist'].sort(),
+    );
+
+    forgetWrittenCredentials();
+    const second = makeStore();
+    await second.ready;
+    expect(second.store.getState().user).toMatchObject({
+      isAuth: true,
+      dataUser: { user_id: 3, first_name: 'Ana' },
+      keyboardIsAvoiding: false,
+      channel: null,
+      refreshing: false,
+    });
   });
 });

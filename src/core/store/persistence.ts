@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Storage } from 'redux-persist';
+import { createTransform, type PersistConfig, type Storage } from 'redux-persist';
 
 import * as secure from '@/platform/secureStorage';
 import { logDebug } from '@/platform/debugLog';
 
 import { DRAFT, parseObject, secureKey, splitState, TOP_LEVEL } from './credentials';
+import { initialState, NOT_RESTORED, type SessionState } from './types';
 
 // Credentials are lifted out of the stored entry into the secure storage and put back when it is read.
 const lastWritten = new Map<string, string | null>();
@@ -58,3 +59,17 @@ export const sessionStorage: Storage = {
 export function forgetWrittenCredentials(): void {
   lastWritten.clear();
 }
+
+// Screen flags are still written, so the entry keeps its fields, but a restart starts them afresh.
+const freshFlags = createTransform<unknown, unknown, SessionState>(
+  (value) => value,
+  (_stored, key) => initialState[key as keyof SessionState],
+  { whitelist: [...NOT_RESTORED] },
+);
+
+export const persistConfig: PersistConfig<SessionState> = {
+  key: 'root',
+  storage: sessionStorage,
+  timeout: 0,
+  transforms: [freshFlags],
+};

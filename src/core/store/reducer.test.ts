@@ -1,4 +1,5 @@
 import * as A from './actions';
+import { buildPlaceOption } from './placeOptions';
 import { userReducer } from './reducer';
 import { initialState } from './types';
 
@@ -39,7 +40,7 @@ describe('session reducer', () => {
     [{ type: A.REFRESHING, data: { user_id: 2 } } as const, { dataUser: { user_id: 2 } }],
     [{ type: A.COMMUNITIES, communities: [{ id: 1, name: 'A' }] } as const, { communities: [{ id: 1, name: 'A' }] }],
   ])('%o sets only its fields', (action, change) => {
-    const start = { ...initialState, dataUser: { user_id: 9 }, favorites: [{ label: 'x' }] };
+    const start = { ...initialState, dataUser: { user_id: 9 }, favorites: [buildPlaceOption({ favorite_id: 1, name: 'x', location_text: 'y', gps_points: '1,2' }, 'user', false)] };
     expect(userReducer(start, action as A.SessionAction)).toEqual({ ...start, ...change });
   });
 });

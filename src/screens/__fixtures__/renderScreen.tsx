@@ -1,20 +1,60 @@
 import { configureStore } from '@reduxjs/toolkit';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialState, type SessionState } from '@/core/store';
 import { userReducer } from '@/core/store/reducer';
 
-/** Renders a screen over a fresh session store; returns the store to read what the screen changed. */
-export function renderScreen(screen: ReactElement, session: Partial<SessionState> = {}) {
+export interface ScreenSetup {
+  /** Fields laid over a signed-in initial session. */
+  session?: Partial<SessionState>;
+  /**
+   * The screen's own route first, then the routes that it may go to, each shown as its name. Without
+   * it the screen is drawn with no navigator around it.
+   */
+  routes?: [string, ...string[]];
+  /** Parameters of the screen's own route. */
+  params?: object;
+}
+
+const Stack = createNativeStackNavigator();
+
+function Reached({ route }: { route: { name: string } }) {
+  return <Text>{`ruta ${route.name}`}</Text>;
+}
+
+function isSetup(value: ScreenSetup | Partial<SessionState>): value is ScreenSetup {
+  return 'session' in value || 'routes' in value || 'params' in value;
+}
+
+/** Renders a screen over a fresh session store; returns the store and the navigation to read what changed. */
+export function renderScreen(ui: ReactElement, setup: ScreenSetup | Partial<SessionState> = {}) {
+  const { session = {}, routes, params } = isSetup(setup) ? setup : { session: setup };
   const store = configureStore({
     reducer: { user: userReducer },
     preloadedState: { user: { ...initialState, isAuth: true, ...session } },
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
-  const view = render(<Provider store={store}>{screen}</Provider>);
-  return { ...view, store };
+  const navigation = createNavigationContainerRef<any>();
+  const Screen = () => ui;
+  const tree = routes ? (
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={routes[0]} component={Screen} initialParams={params} />
+        {routes.slice(1).map((name) => (
+          <Stack.Screen key={name} name={name} component={Reached} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  ) : (
+    ui
+  );
+  const view = render(<Provider store={store}>{tree}</Provider>);
+  return { ...view, store, navigation };
 }
 
 export const place = (

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ServiceFailure } from '@/core/api';
-import { store } from '@/core/store';
+import { forgetStartedLoads, store } from '@/core/store';
+import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { apiLogin } from '@/services/account';
+import { fakeBackend } from '@/services/backend.fake';
 import { GetCommunityParameters, apGetCommunitiesUser } from '@/services/community';
 
 import Login from './Login';
@@ -26,22 +24,17 @@ jest.mock('@/services/community', () => ({
 const signIn = jest.mocked(apiLogin);
 const parameters = jest.mocked(GetCommunityParameters);
 
-const navigation = createNavigationContainerRef<any>();
-const Stack = createNativeStackNavigator();
-const Named = () => <Text>otra pantalla</Text>;
+// The place options are asked for at sign-in too; the backend has none.
+const places = {
+  'GET api/v5/favorite/user-favorites': { status: 200, data: [] },
+  'GET api/v5/favorite/community-favorites': { status: 200, data: [] },
+};
+let backend: ReturnType<typeof fakeBackend>;
+let view: ReturnType<typeof renderScreen>;
 
 function renderLogin() {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={Login} />
-          <Stack.Screen name="ForgotPassword" component={Named} />
-          <Stack.Screen name="App" component={Named} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  view = renderScreen(<Login />, { session: { isAuth: false }, routes: ['Login', 'ForgotPassword', 'App'] });
+  return view;
 }
 
 function fill(email: string, password: string) {
@@ -55,10 +48,11 @@ beforeEach(() => {
   signIn.mockReset();
   parameters.mockReset();
   jest.mocked(apGetCommunitiesUser).mockResolvedValue({ communities: [{ id: 4, name: 'Andina' }] });
-  act(() => {
-    store.dispatch({ type: 'User/LOGOUT' });
-  });
+  forgetStartedLoads();
+  backend = fakeBackend(places);
 });
+
+afterEach(() => backend.restore());
 
 describe('sign-in form', () => {
   it.each([
@@ -90,14 +84,14 @@ describe('sign-in form', () => {
     fill('laura.gomez@andina.test', 'rodamigo123');
     pressSignIn();
 
-    await screen.findByText('otra pantalla');
+    await screen.findByText('ruta App');
     expect(signIn).toHaveBeenCalledWith('laura.gomez@andina.test', 'rodamigo123');
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'App', params: { screen: 'Home', params: {} } });
-    expect(store.getState().user).toMatchObject({ isAuth: true, dataUser: { user_id: 5 } });
-    await waitFor(() => expect(store.getState().user.communities).toEqual([{ id: 4, name: 'Andina' }]));
+    expect(view.navigation.getCurrentRoute()).toMatchObject({ name: 'App', params: { screen: 'Home', params: {} } });
+    expect(view.store.getState().user).toMatchObject({ isAuth: true, dataUser: { user_id: 5 } });
+    await waitFor(() => expect(view.store.getState().user.communities).toEqual([{ id: 4, name: 'Andina' }]));
 
     await act(async () => answerParameters({ parameters: { logo_url: { value: 'https://cdn.test/andina.png' } } }));
-    expect(store.getState().user.communitieLogo).toBe('https://cdn.test/andina.png');
+    expect(view.store.getState().user.communitieLogo).toBe('https://cdn.test/andina.png');
   });
 
   it('shows the failure text as it comes and ignores presses while signing in', async () => {
@@ -114,7 +108,7 @@ describe('sign-in form', () => {
     const message = 'La contraseña no coincide con el correo.';
     await act(async () => fail({ kind: 'answer', status: 422, message, body: { message } }));
     expect(screen.getByText('La contraseña no coincide con el correo.')).toBeTruthy();
-    expect(store.getState().user.isAuth).toBe(false);
+    expect(view.store.getState().user.isAuth).toBe(false);
     expect(parameters).not.toHaveBeenCalled();
   });
 
@@ -136,9 +130,9 @@ describe('sign-in form', () => {
     fill('laura@andina', 'x');
     pressSignIn();
     expect(screen.getByText('El correo no es valido')).toBeTruthy();
-    act(() => navigation.navigate('ForgotPassword'));
-    await screen.findByText('otra pantalla');
-    act(() => navigation.goBack());
+    act(() => view.navigation.navigate('ForgotPassword'));
+    await screen.findByText('ruta ForgotPassword');
+    act(() => view.navigation.goBack());
     await waitFor(() => expect(screen.getByLabelText('Correo Empresarial').props.value).toBe(''));
     expect(screen.getByLabelText('Contraseña').props.value).toBe('');
     expect(screen.queryByText('El correo no es valido')).toBeNull();

@@ -1,25 +1,22 @@
 import { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { Images } from '@/assets/images';
 import { Button, Input } from '@/components/kit';
-import type { AuthStackParamList, RootStackParamList } from '@/core/navigation/types';
-import { login, setCommunitieLogo, setCommunities } from '@/core/store';
+import type { AuthNavigation } from '@/core/navigation/types';
+import { enterSession } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
 import { validEmail } from '@/modes';
-import { logDebug } from '@/platform/debugLog';
 import { messageOf } from '@/core/api';
 import { CONNECTION_ERROR, apiLogin } from '@/services/account';
-import { GetCommunityParameters, logoFromParameters } from '@/services/community';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 const EMAIL = 'Correo Empresarial';
 const PASSWORD = 'Contraseña';
 
 export default function Login() {
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList & RootStackParamList>>();
+  const navigation = useNavigation<AuthNavigation>();
   const dispatch = useAppDispatch();
   const [userEmail, setUserEmail] = useState('');
   const [userPassword, setUserPassword] = useState('');
@@ -49,11 +46,7 @@ export default function Login() {
     setLoading(true);
     try {
       const { dataUser } = await apiLogin(userEmail, userPassword);
-      GetCommunityParameters()
-        .then((parameters) => dispatch(setCommunitieLogo(logoFromParameters(parameters))))
-        .catch(() => logDebug('community parameters failed'));
-      dispatch(login(dataUser));
-      dispatch(setCommunities());
+      dispatch(enterSession(dataUser));
       setLoading(false);
       navigation.navigate('App', { screen: 'Home', params: {} });
     } catch (failure) {

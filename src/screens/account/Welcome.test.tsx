@@ -1,29 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
-import { setInit, store } from '@/core/store';
+import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 
 import Welcome from './Welcome';
 
-const navigation = createNavigationContainerRef<any>();
-const Stack = createNativeStackNavigator();
-const Named = () => <Text>otra pantalla</Text>;
+// Icon fonts count as loaded, as after the app's start, so icons do not redraw once a font arrives.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+let view: ReturnType<typeof renderScreen>;
+const store = () => view.store;
 
 function renderWelcome() {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Welcome" component={Welcome} />
-          <Stack.Screen name="Login" component={Named} />
-          <Stack.Screen name="Register" component={Named} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  view = renderScreen(<Welcome />, { session: { isAuth: false, init: true }, routes: ['Welcome', 'Login', 'Register'] });
+  return view;
 }
 
 function swipeTo(page: number) {
@@ -33,11 +23,10 @@ function swipeTo(page: number) {
   });
 }
 
-beforeEach(() => {
-  act(() => {
-    store.dispatch(setInit(true));
-  });
-});
+// The titles fade in over frames: fake time keeps those frames inside the test's own steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 
 describe('welcome slides', () => {
   it.each([0, 1])('the close button on slide %i shows the last slide and its two buttons', (start) => {
@@ -50,18 +39,18 @@ describe('welcome slides', () => {
     expect(screen.getByRole('button', { name: 'Crea tu cuenta' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
-    expect(store.getState().user.init).toBe(false);
+    expect(store().getState().user.init).toBe(false);
   });
 
   it('swiping back from the last slide brings the close button back and keeps init false', () => {
     renderWelcome();
     swipeTo(2);
-    expect(store.getState().user.init).toBe(false);
+    expect(store().getState().user.init).toBe(false);
     swipeTo(1);
     expect(screen.getByText('Únete al recorrido de tus compañeros. Para donde quiera que vayas encuentra una ruta')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cerrar' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Iniciar sesión' })).toBeNull();
-    expect(store.getState().user.init).toBe(false);
+    expect(store().getState().user.init).toBe(false);
   });
 
   it('the pages that the close button scrolls past do not bring back an earlier slide', () => {
@@ -82,7 +71,7 @@ describe('welcome slides', () => {
     renderWelcome();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     fireEvent.press(screen.getByRole('button', { name: caption }));
-    await screen.findByText('otra pantalla');
-    expect(navigation.getCurrentRoute()?.name).toBe(route);
+    await screen.findByText(`ruta ${route}`);
+    expect(view.navigation.getCurrentRoute()?.name).toBe(route);
   });
 });

@@ -6,7 +6,7 @@ import { isServiceFailure } from '@/core/api';
 import { Images } from '@/assets/images';
 import { AlertDialog, Button } from '@/components/kit';
 import { setFavorites } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { useAppDispatch, useFavorites } from '@/core/store/hooks';
 import AppIcon from '@/modes/AppIcon';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import type { PlaceOption } from '@/screens/shell/placeOptions';
@@ -31,7 +31,7 @@ function bodyText(failure: unknown): string {
 export default function Favorites() {
   const navigation = useNavigation<any>();
   const dispatch = useAppDispatch();
-  const { favorites } = useSession();
+  const favorites = useFavorites();
   const [isLoading, setIsLoading] = useState(true);
   const [mainHome, setMainHome] = useState<PlaceOption | null>(null);
   const [places, setPlaces] = useState<PlaceOption[]>([]);

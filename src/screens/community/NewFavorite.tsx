@@ -7,7 +7,7 @@ import { messageOf } from '@/core/api';
 import { AlertDialog, Button } from '@/components/kit';
 import { placesCountry, positionText } from '@/core/maps';
 import { setFavorites } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { useAppDispatch, useUser, useCountry, useFavorites } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
 import { Map, MapMarker, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
@@ -52,7 +52,9 @@ export default function NewFavorite() {
   const navigation = useNavigation<any>();
   const route = useRoute();
   const params = (route.params ?? {}) as Params;
-  const session = useSession();
+  const user = useUser();
+  const sessionCountry = useCountry();
+  const favorites = useFavorites();
   const dispatch = useAppDispatch();
   const map = useRef<MapHandle>(null);
 
@@ -63,7 +65,7 @@ export default function NewFavorite() {
   const [alert, setAlert] = useState({ open: false, title: '', text: '' });
 
   const isHome = sideName.toLowerCase() === 'home';
-  const country = placesCountry(session.country, session.dataUser);
+  const country = placesCountry(sessionCountry, user);
 
   const locate = useCallback(() => {
     getCurrentPosition(POSITION_OPTIONS).then(
@@ -106,7 +108,6 @@ export default function NewFavorite() {
   // shown: any other store change (a token renewal, a refresh) must keep what the user typed.
   const focused = useIsFocused();
   const routeParams = route.params;
-  const favorites = session.favorites;
   const prepared = useRef<{ routeParams: unknown; favorites: unknown } | null>(null);
   useEffect(() => {
     if (!focused) return;

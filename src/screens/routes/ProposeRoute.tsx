@@ -6,7 +6,7 @@ import { AlertDialog, OptionList, preloadCalendar, type OptionItem } from '@/com
 import { messageOf } from '@/core/api';
 import { placesCountry, positionText } from '@/core/maps';
 import { setChannel, setKeyboardAvoiding, setMyRides, setRefresing } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { useAppDispatch, useUser, useCountry, useFavorites } from '@/core/store/hooks';
 import { getMode } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
@@ -40,7 +40,9 @@ interface Alert {
 const closedAlert: Alert = { open: false, title: '', text: '' };
 
 export default function ProposeRoute() {
-  const session = useSession();
+  const user = useUser();
+  const sessionCountry = useCountry();
+  const favorites = useFavorites();
   const dispatch = useAppDispatch();
   const userPartner = (useRoute().params as { userPartner?: { user_id: number } | null } | undefined)?.userPartner;
 
@@ -55,9 +57,8 @@ export default function ProposeRoute() {
   const [favoritesFor, setFavoritesFor] = useState<Which | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
 
-  const favorites = session.favorites as PlaceOption[];
-  const country = placesCountry(session.country, session.dataUser);
-  const modes = getMode({ user: session, modalityActive: activeMode }, session.dataUser?.type === 'admin') as ModeChoice[];
+  const country = placesCountry(sessionCountry, user);
+  const modes = getMode({ user: { dataUser: user }, modalityActive: activeMode }, user?.type === 'admin') as ModeChoice[];
 
   const showAlert = (title: string, text: string) => setAlert({ open: true, title, text });
 

@@ -1,19 +1,21 @@
 import { useCallback, useState } from 'react';
-import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppIcon from '@/modes/AppIcon';
-import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { DrawerActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
 
 import { Images } from '@/assets/images';
 import config from '@/core/config';
+import type { DrawerNavigation } from '@/core/navigation/types';
 import type { SessionState } from '@/core/store';
+import { useOnForeground } from '@/core/useOnForeground';
 import { logDebug } from '@/platform/debugLog';
 import { openURL } from '@/platform/linking';
 import { countNotificationsNoViews } from '@/services/notifications';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 export interface AppHeaderProps {
-  navigation: any;
-  user: SessionState;
+  navigation: Pick<DrawerNavigation, 'goBack' | 'dispatch' | 'navigate'>;
+  user: Pick<SessionState, 'isAuth' | 'communitieLogo'>;
   headerBack?: string;
   support?: boolean;
 }
@@ -35,16 +37,9 @@ function useUnreadCount(signedIn: boolean): number {
       .catch(() => logDebug('unread count failed'));
   }, [signedIn]);
 
+  useFocusEffect(refresh);
   // Screens stay mounted after their first visit: only the shown one listens for the foreground.
-  useFocusEffect(
-    useCallback(() => {
-      refresh();
-      const subscription = AppState.addEventListener('change', (state) => {
-        if (state === 'active') refresh();
-      });
-      return () => subscription.remove();
-    }, [refresh]),
-  );
+  useOnForeground(refresh, { enabled: useIsFocused() });
 
   return count;
 }

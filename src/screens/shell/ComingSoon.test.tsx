@@ -1,14 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react-native';
 
-import { store } from '@/core/store';
+import { renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { countNotificationsNoViews } from '@/services/notifications';
 
 import ComingSoon from './ComingSoon';
 
+// Icon fonts count as loaded, as after the app's start, so icons do not redraw once a font arrives.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 jest.mock('@/services/notifications');
-const Stack = createNativeStackNavigator();
+beforeEach(() => jest.mocked(countNotificationsNoViews).mockResolvedValue(0));
 
 describe('coming-soon screen', () => {
   it.each([
@@ -18,16 +19,9 @@ describe('coming-soon screen', () => {
       'Solicitudes de pago',
       'En esta pantalla podrás visualizar y gestionar tus pagos. Por el ahora, recibirás el link a tu correo registrado',
     ],
-  ])('on %s shows the back title %p and its message', (route, title, message) => {
-    render(
-      <Provider store={store}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={route} component={ComingSoon} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>,
-    );
+  ])('on %s shows the back title %p and its message', async (route, title, message) => {
+    renderScreen(<ComingSoon />, { routes: [route] });
+    await act(async () => {}); // the unread count of the signed-in header
     expect(screen.getByText('¡Próximamente!')).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();

@@ -11,6 +11,9 @@ import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
 
 import DrawerMenu from './DrawerMenu';
 
+// Icon fonts count as loaded, as after the app's start, so icons do not redraw once a font arrives.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 jest.mock('@/services/account', () => ({ auth: jest.fn(), apiLogout: jest.fn() }));
 jest.mock('@/services/favorites');
 jest.mock('@/services/community', () => ({

@@ -5,27 +5,22 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { Images } from '@/assets/images';
-import MainCommunityCheck from '@/components/MainCommunityCheck';
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
-import { logout, setCommunitieLogo, setCommunities, setRefresing } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import type { DrawerNavigation } from '@/core/navigation/types';
+import { logout, switchCommunity, type UserRecord } from '@/core/store';
+import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/core/store/hooks';
 import AppIcon from '@/modes/AppIcon';
 import { messageOf } from '@/core/api';
 import { logDebug } from '@/platform/debugLog';
-import {
-  GetCommunityParameters,
-  changeCommunity,
-  logoFromParameters,
-  type Community,
-} from '@/services/community';
+import { type Community } from '@/services/community';
 import { Colors, Fonts, Metrics } from '@/theme';
 
-import { loadPlaceOptions } from './placeOptions';
+import MainCommunityCheck from './MainCommunityCheck';
 
 interface Entry {
   text: string;
   glyph: string;
-  route: string;
+  route: 'Favorites' | 'Notifications' | 'EnvironmentalCalculator' | 'ChatList' | 'Reservations' | 'ReportFlexDate' | 'PreVan' | 'Invitation' | 'FaQ';
   /** The restriction key that hides the entry. */
   restriction?: string;
   materialGlyph?: boolean;
@@ -57,7 +52,7 @@ function communityOptions(communities: Community[]): OptionItem[] {
   return (communities ?? []).map((community) => ({ label: community.name, value: community.id }));
 }
 
-function currentCommunityOption(user: Record<string, any>): OptionItem | null {
+function currentCommunityOption(user: UserRecord): OptionItem | null {
   const current = user.current_community;
   return current ? { label: current.name, value: current.id } : null;
 }
@@ -82,13 +77,14 @@ function MenuRow({ text, icon, onPress }: { text: string; icon: ReactNode; onPre
 }
 
 export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
-  const session = useSession();
+  const user = useUser();
+  const isAuth = useIsAuth();
+  const communities = useCommunities();
   const dispatch = useAppDispatch();
-  const shellNavigation = useNavigation();
-  const user = session.dataUser ?? {};
+  const shellNavigation = useNavigation<DrawerNavigation>();
   const hasUser = Object.keys(user).length > 0;
 
-  const communityList = useMemo(() => communityOptions(session.communities), [session.communities]);
+  const communityList = useMemo(() => communityOptions(communities), [communities]);
   const [marked, setMarked] = useState<OptionItem | null>(() => currentCommunityOption(user));
   const [listOpen, setListOpen] = useState(false);
   const [alert, setAlert] = useState({ open: false, title: '', text: '' });
@@ -97,7 +93,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
   // Restrictions follow the community once the reloaded record names another one.
   const communityKey = JSON.stringify(user.current_community ?? null);
   const [seenCommunity, setSeenCommunity] = useState(communityKey);
-  if (session.isAuth && hasUser && seenCommunity !== communityKey) {
+  if (isAuth && hasUser && seenCommunity !== communityKey) {
     setSeenCommunity(communityKey);
     setRestrictions(user.restrictions ?? []);
     logDebug('acabas de cambir de comunidad');
@@ -105,7 +101,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
 
   if (!hasUser) return null;
 
-  const go = (route: string) => navigation.navigate(route);
+  const go = (route: Entry['route'] | 'Profile') => navigation.navigate(route);
 
   const onSignOut = () => {
     // Ends the shell; going back from Login still reaches the auth decision.
@@ -117,16 +113,10 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
 
   const onChooseCommunity = async (item: OptionItem) => {
     try {
-      const answer = await changeCommunity(item.value as number);
-      dispatch(setCommunities());
-      dispatch(setRefresing());
-      GetCommunityParameters()
-        .then((parameters) => dispatch(setCommunitieLogo(logoFromParameters(parameters))))
-        .catch(() => logDebug('community parameters failed'));
+      const answer = await dispatch(switchCommunity(item.value as number));
       setMarked(item);
       setListOpen(false);
       setAlert({ open: true, title: 'Cambio exitoso!', text: answer.data?.message ?? '' });
-      loadPlaceOptions(dispatch);
     } catch (failure) {
       setListOpen(false);
       setAlert({ open: true, title: 'Error', text: messageOf(failure) ?? '' });
@@ -141,7 +131,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
   };
 
   const communityName = user.current_community?.name ?? '';
-  const canSwitch = session.communities.length > 1;
+  const canSwitch = communities.length > 1;
   const markedIndex = communityList.findIndex((entry) => entry.value === marked?.value);
 
   return (

@@ -3,16 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { SessionState } from '@/core/store';
-import { useSession } from '@/core/store/hooks';
+import type { DrawerNavigation } from '@/core/navigation/types';
+import { useCommunityLogo, useIsAuth } from '@/core/store/hooks';
 import { Colors } from '@/theme';
 
 import AppHeader from './AppHeader';
 
 export interface ScreenFrameProps {
   /** The screen's navigator; the nearest one when not given. */
-  navigation?: any;
+  navigation?: Pick<DrawerNavigation, 'goBack' | 'dispatch' | 'navigate'>;
   /** The session state; the store's when not given. */
-  user?: SessionState;
+  user?: Pick<SessionState, 'isAuth' | 'communitieLogo'>;
   /** Back variant with this title. */
   headerBack?: string;
   /** Main variant with the support phone button instead of the bell. */
@@ -21,11 +22,12 @@ export interface ScreenFrameProps {
 }
 
 export default function ScreenFrame({ navigation, user, headerBack, support, children }: ScreenFrameProps) {
-  const nearest = useNavigation();
-  const session = useSession();
+  const nearest = useNavigation<DrawerNavigation>();
+  const isAuth = useIsAuth();
+  const communitieLogo = useCommunityLogo();
   return (
     <View style={styles.frame}>
-      <AppHeader navigation={navigation ?? nearest} user={user ?? session} headerBack={headerBack} support={support} />
+      <AppHeader navigation={navigation ?? nearest} user={user ?? { isAuth, communitieLogo }} headerBack={headerBack} support={support} />
       {children}
     </View>
   );

@@ -6,8 +6,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button, Input } from '@/components/kit';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { login } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
-import { apiLogin, createPassword } from '@/services/account';
+import { useAppDispatch, useResetPassword } from '@/core/store/hooks';
+import { messageOf } from '@/core/api';
+import { CONNECTION_ERROR, apiLogin, createPassword } from '@/services/account';
 import { answerMessage } from '@/screens/account/register/failure';
 import {
   changeFirstPassword,
@@ -22,7 +23,7 @@ import { recoveryStyles } from './ForgotPassword';
 export default function ResetPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
-  const { resetPassword } = useSession();
+  const resetPassword = useResetPassword();
   const [entry, setEntry] = useState(emptyPasswordEntry);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
@@ -49,7 +50,7 @@ export default function ResetPassword() {
       dispatch(login(dataUser));
       navigation.navigate('App', { screen: 'Home', params: {} });
     } catch (failure) {
-      setSubmitError(answerMessage(failure));
+      setSubmitError(messageOf(failure) ?? CONNECTION_ERROR);
       setIsLoading(false);
     }
   };

@@ -3,11 +3,10 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
-import { login, setCommunitieLogo, setCommunities } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { login, setCommunities } from '@/core/store';
+import { useAppDispatch, useUser } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { apiLogin } from '@/services/account';
-import { GetCommunityParameters, logoFromParameters } from '@/services/community';
 import { Fonts, Metrics } from '@/theme';
 
 import StepLayout from './StepLayout';
@@ -18,7 +17,7 @@ const ENTER_DELAY_MS = 2000;
 export default function Congratulations() {
   const navigation = useWizardNavigation();
   const dispatch = useAppDispatch();
-  const { dataUser } = useSession();
+  const dataUser = useUser();
   const [loading, setLoading] = useState(false);
   const enterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(enterTimer.current), []);
@@ -27,10 +26,7 @@ export default function Congratulations() {
     if (loading) return;
     setLoading(true);
     try {
-      const { dataUser: user } = await apiLogin(dataUser.email, dataUser.password1);
-      GetCommunityParameters()
-        .then((parameters) => dispatch(setCommunitieLogo(logoFromParameters(parameters))))
-        .catch(() => logDebug('community parameters failed'));
+      const { dataUser: user } = await apiLogin(dataUser.email ?? '', dataUser.password1 ?? '');
       dispatch(login(user));
       dispatch(setCommunities());
       enterTimer.current = setTimeout(() => navigation.navigate('App', { screen: 'Home', params: {} }), ENTER_DELAY_MS);

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Input } from '@/components/kit';
 import { saveUser } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { useAppDispatch, useUser } from '@/core/store/hooks';
 import { Colors, Fonts } from '@/theme';
 
 import { changeFirstPassword, changeSecondPassword, emptyPasswordEntry, passwordsLongEnough } from './rules';
@@ -13,7 +13,7 @@ import { useWizardNavigation } from './navigation';
 export default function CreatePassword() {
   const navigation = useWizardNavigation();
   const dispatch = useAppDispatch();
-  const { dataUser } = useSession();
+  const dataUser = useUser();
   const [entry, setEntry] = useState(() => emptyPasswordEntry(dataUser.password1 ?? '', dataUser.password2 ?? ''));
 
   const onPressForward = () => {

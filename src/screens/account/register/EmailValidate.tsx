@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { VerificationCodeDialog } from '@/components/codes';
 import { Button, Input } from '@/components/kit';
 import { saveUser } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { useAppDispatch, useUser } from '@/core/store/hooks';
 import { validEmail } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
 import { apiReSendCode, apiValidateCode, preRegister, sendCode } from '@/services/account';
@@ -17,7 +17,7 @@ import { useWizardNavigation } from './navigation';
 export default function EmailValidate() {
   const navigation = useWizardNavigation();
   const dispatch = useAppDispatch();
-  const { dataUser } = useSession();
+  const dataUser = useUser();
   const [email, setEmail] = useState<string>(dataUser.email ?? '');
   const [dialogVisible, setDialogVisible] = useState(false);
   const [error, setError] = useState('');

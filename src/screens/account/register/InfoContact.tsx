@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CodeBoxes, PhoneInput } from '@/components/codes';
 import { Input } from '@/components/kit';
 import { saveUser } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { useAppDispatch, useCountry, useUser } from '@/core/store/hooks';
 import { Colors, Fonts } from '@/theme';
 
 import { contactError } from './rules';
@@ -14,7 +14,8 @@ import { useWizardNavigation } from './navigation';
 export default function InfoContact() {
   const navigation = useWizardNavigation();
   const dispatch = useAppDispatch();
-  const { country, dataUser } = useSession();
+  const country = useCountry();
+  const dataUser = useUser();
   const [name, setName] = useState<string>(dataUser.name ?? '');
   const [lastname, setLastname] = useState<string>(dataUser.lastname ?? '');
   const [phone, setPhone] = useState<string>(dataUser.phone ?? '');

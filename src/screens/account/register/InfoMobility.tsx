@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { Input, OptionPicker, type OptionItem } from '@/components/kit';
 import { saveUser } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { useAppDispatch, useUser, useCity, useCountry } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import type { Region } from '@/platform/map';
 import PlacesField, { type PlaceRow, type PlaceRowDetails } from '@/platform/places';
@@ -23,10 +23,12 @@ const DETAILS_FIELDS = ['address_components', 'formatted_address', 'geometry'];
 export default function InfoMobility() {
   const navigation = useWizardNavigation();
   const dispatch = useAppDispatch();
-  const session = useSession();
+  const dataUser = useUser();
+  const city = useCity();
+  const sessionCountry = useCountry();
   const [mapVisible, setMapVisible] = useState(false);
   const [, setCity] = useState('');
-  const [neighborhood, setNeighborhood] = useState<string>(session.dataUser.neighborhood ?? '');
+  const [neighborhood, setNeighborhood] = useState<string>(dataUser.neighborhood ?? '');
   const [formattedAddress, setFormattedAddress] = useState('');
   const [commuteModesData, setCommuteModesData] = useState<OptionItem[]>([]);
   const [commuteModeSelected, setCommuteModeSelected] = useState<OptionItem | null>(null);
@@ -47,8 +49,8 @@ export default function InfoMobility() {
     );
   }, []);
 
-  const sessionCity = session.city;
-  const phone: string | undefined = session.dataUser.phone;
+  const sessionCity = city;
+  const phone: string | undefined = dataUser.phone;
   useFocusEffect(
     useCallback(() => {
       loadModes(sessionCity);
@@ -102,7 +104,7 @@ export default function InfoMobility() {
         {addressFocused ? <Text style={stepStyles.caption}>{ADDRESS}</Text> : null}
         <PlacesField
           placeholder={ADDRESS}
-          country={session.country ?? (country || null)}
+          country={sessionCountry ?? (country || null)}
           detailsFields={DETAILS_FIELDS}
           onFocus={onFocusAddress}
           onPress={onPickPlace}

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { useSession } from '@/core/store/hooks';
+import { useStepOnboarding } from '@/core/store/hooks';
 import { Colors } from '@/theme';
 
 import Congratulations from './Congratulations';
@@ -23,7 +23,7 @@ const STEPS: readonly RegisterStep[] = [
 ];
 
 export default function Register() {
-  const { stepOnboarding } = useSession();
+  const stepOnboarding = useStepOnboarding();
   // Chosen once, when the wizard opens; later saves must not move it.
   const [first] = useState<RegisterStep>(() =>
     STEPS.includes(stepOnboarding as RegisterStep) ? (stepOnboarding as RegisterStep) : 'infoContact',

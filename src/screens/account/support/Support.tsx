@@ -3,7 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleS
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import { AlertDialog, Button, Input, OptionPicker } from '@/components/kit';
-import { useSession } from '@/core/store/hooks';
+import { useIsAuth } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { toJpeg, type PickedPicture } from '@/platform/imagePicker';
 import { isServiceFailure } from '@/core/api';
@@ -28,7 +28,7 @@ const CLOSED_ALERT = { open: false, title: '', text: '' };
 
 export default function Support() {
   const navigation = useNavigation<any>();
-  const { isAuth } = useSession();
+  const isAuth = useIsAuth();
   const [fields, change] = useReducer(formReducer, undefined, initialFields);
   const [alert, setAlert] = useState(CLOSED_ALERT);
   const [isLoading, setIsLoading] = useState(false);

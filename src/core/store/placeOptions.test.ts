@@ -1,7 +1,7 @@
-import { setFavorites } from '@/core/store';
 import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
 
-import { buildPlaceOption, loadPlaceOptions } from './placeOptions';
+import { createStore, loadPlaceOptions, login, setFavorites } from './index';
+import { buildPlaceOption } from './placeOptions';
 
 jest.mock('@/services/favorites');
 const userPlaces = jest.mocked(getAllFavorites);
@@ -11,6 +11,12 @@ const home = { favorite_id: 1, name: 'home', location_text: 'Cl. 93 #11-27', gps
 const gym = { favorite_id: 2, name: 'Gimnasio', location_text: 'Cra. 15 #88', gps_points: '4.67,-74.05' };
 const casa = { favorite_id: 3, name: 'CASA', location_text: 'Suba', gps_points: '4.74,-74.09' };
 const office = { favorite_id: 9, name: 'home', location_text: 'Calle 100', gps_points: '4.68,-74.04' };
+
+function signedIn() {
+  const store = createStore();
+  store.dispatch(login({ user_id: 4 }));
+  return store;
+}
 
 describe('place options', () => {
   it('builds a user place with the shown name, coordinates and marks', () => {
@@ -29,9 +35,9 @@ describe('place options', () => {
   it('loads user places first, then community places, with the loaded main-home rule', async () => {
     userPlaces.mockResolvedValue({ data: [gym, casa, home] } as never);
     communityPlaces.mockResolvedValue([office]);
-    const dispatch = jest.fn();
-    await loadPlaceOptions(dispatch);
-    const list = (dispatch.mock.calls[0][0] as ReturnType<typeof setFavorites>).favorites;
+    const store = signedIn();
+    await store.dispatch(loadPlaceOptions());
+    const list = store.getState().user.favorites;
     expect(list.map((o) => [o.favorite_id, o.type, o.mainHome, o.label])).toEqual([
       [2, 'user', false, 'Gimnasio, Cra. 15 #88'],
       [3, 'user', true, 'CASA, Suba'],
@@ -48,8 +54,10 @@ describe('place options', () => {
     userPlaces.mockResolvedValue({ data: [gym] } as never);
     communityPlaces.mockResolvedValue([office]);
     fail();
-    const dispatch = jest.fn();
-    await loadPlaceOptions(dispatch);
-    expect(dispatch).not.toHaveBeenCalled();
+    const store = signedIn();
+    const before = buildPlaceOption(gym, 'user', false);
+    store.dispatch(setFavorites([before]));
+    await store.dispatch(loadPlaceOptions());
+    expect(store.getState().user.favorites).toEqual([before]);
   });
 });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
-import { setCommunities, setRefresing } from '@/core/store';
-import { useAppDispatch, useSession } from '@/core/store/hooks';
+import { setCommunities, setRefresing, type UserRecord } from '@/core/store';
+import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/core/store/hooks';
+import { useOnForeground } from '@/core/useOnForeground';
 import { logDebug } from '@/platform/debugLog';
 import { messageOf } from '@/core/api';
 import { mainCommunity, type Community } from '@/services/community';
@@ -25,36 +25,38 @@ function communityOptions(communities: Community[]): OptionItem[] {
   return (communities ?? []).map((community) => ({ label: community.name, value: community.id }));
 }
 
-function hasNoMainCommunity(user: Record<string, any>): boolean {
+function hasNoMainCommunity(user: UserRecord): boolean {
   return user.main_community === '' || user.main_community === null || user.main_community === undefined;
 }
 
 export default function MainCommunityCheck({ verify = false, show = false, close, navigation }: MainCommunityCheckProps) {
-  const session = useSession();
+  const user = useUser();
+  const communities = useCommunities();
+  const isAuth = useIsAuth();
   const dispatch = useAppDispatch();
   const [open, setOpen] = useState(false);
   const [alert, setAlert] = useState({ open: false, title: '', text: '' });
 
-  const signedIn = session.isAuth && Object.keys(session.dataUser ?? {}).length > 0;
-  const list = useMemo(() => communityOptions(session.communities), [session.communities]);
-  const latest = useRef({ session, verify, show, signedIn });
+  const signedIn = isAuth && Object.keys(user).length > 0;
+  const list = useMemo(() => communityOptions(communities), [communities]);
+  const latest = useRef({ user, communities, verify, show, signedIn });
   useEffect(() => {
-    latest.current = { session, verify, show, signedIn };
+    latest.current = { user, communities, verify, show, signedIn };
   });
 
   const check = useCallback(() => {
-    const { session: current, verify: verifying, show: showing, signedIn: active } = latest.current;
+    const { user: current, communities: known, verify: verifying, show: showing, signedIn: active } = latest.current;
     if (!active) return;
-    if (verifying && hasNoMainCommunity(current.dataUser)) {
-      if (current.communities.length === 1) {
+    if (verifying && hasNoMainCommunity(current)) {
+      if (known.length === 1) {
         setOpen(false);
-        mainCommunity(current.communities[0].id)
+        mainCommunity(known[0].id)
           .then(() => {
             dispatch(setCommunities());
-            dispatch(setRefresing());
+            dispatch(setRefresing({ fresh: true }));
           })
           .catch(() => logDebug('main community could not be set'));
-      } else if (current.communities.length > 1) {
+      } else if (known.length > 1) {
         setOpen(true);
       }
     } else if (showing) {
@@ -68,23 +70,16 @@ export default function MainCommunityCheck({ verify = false, show = false, close
 
   // The list usually arrives after the shell is shown: decide again when it first does. Later
   // reloads (after a choice) may come before the user record that holds the new main community.
-  const hadCommunities = useRef(session.communities.length > 0);
+  const hadCommunities = useRef(communities.length > 0);
   useEffect(() => {
-    if (hadCommunities.current || session.communities.length === 0) return;
+    if (hadCommunities.current || communities.length === 0) return;
     hadCommunities.current = true;
     check();
-  }, [session.communities, check]);
+  }, [communities, check]);
 
   useEffect(() => navigation?.addListener('focus', check), [navigation, check]);
 
-  useEffect(() => {
-    let last: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if ((last === 'inactive' || last === 'background') && next === 'active') check();
-      last = next;
-    });
-    return () => subscription.remove();
-  }, [check]);
+  useOnForeground(check, { when: 'return' });
 
   // Follows later changes of `show` and `verify`, not their first values.
   const previous = useRef({ show, verify });
@@ -100,7 +95,7 @@ export default function MainCommunityCheck({ verify = false, show = false, close
     try {
       const answer = await mainCommunity(item.value as number);
       dispatch(setCommunities());
-      dispatch(setRefresing());
+      dispatch(setRefresing({ fresh: true }));
       setOpen(false);
       setAlert({ open: true, title: 'Selección exitosa!', text: answer.data?.message ?? '' });
       close();

@@ -1,0 +1,92 @@
+import type { ComponentType } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import ProposeRoute from '@/screens/routes/ProposeRoute';
+import DrawerMenu from '@/screens/shell/DrawerMenu';
+import ScreenFrame, { type ScreenFrameProps } from '@/screens/shell/ScreenFrame';
+import TabBar from '@/screens/shell/TabBar';
+import { Colors } from '@/theme';
+
+import { lazyScreen } from './lazyScreen';
+import type { DrawerParamList, TabParamList } from './types';
+
+const NotBuiltYet = lazyScreen(() => import('@/components/NotBuiltYet'));
+const ComingSoon = lazyScreen(() => import('@/screens/shell/ComingSoon'));
+const Favorites = lazyScreen(() => import('@/screens/community/Favorites'));
+const NewFavorite = lazyScreen(() => import('@/screens/community/NewFavorite'));
+const FaQ = lazyScreen(() => import('@/screens/account/FaQ'));
+const Support = lazyScreen(() => import('@/screens/account/support/Support'));
+
+/** A plainly temporary screen, in the frame its route will have. */
+function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): ComponentType {
+  function Temporary() {
+    return (
+      <ScreenFrame {...header}>
+        <NotBuiltYet />
+      </ScreenFrame>
+    );
+  }
+  return Temporary;
+}
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const NextRides = temporary({});
+const Routes = temporary({});
+const Explore = temporary({});
+const Ranking = temporary({});
+
+function Tabs() {
+  return (
+    <Tab.Navigator initialRouteName="ProposeRoute" tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="NextRides" component={NextRides} />
+      <Tab.Screen name="ProposeRoute" component={ProposeRoute} />
+      <Tab.Screen name="Routes" component={Routes} />
+      <Tab.Screen name="Explore" component={Explore} />
+      <Tab.Screen name="Support" component={Support} />
+      <Tab.Screen name="Ranking" component={Ranking} />
+    </Tab.Navigator>
+  );
+}
+
+const Profile = temporary({ headerBack: 'Perfil' });
+const Notifications = temporary({ headerBack: 'Notificaciones' });
+const ChatList = temporary({ headerBack: 'Chat' });
+const Chat = temporary({ headerBack: 'Chat' });
+const EnvironmentalCalculator = temporary({ headerBack: 'Medición de Impacto' });
+const Reservations = temporary({ headerBack: 'Reservas' });
+const ReportFlexDate = temporary({ headerBack: 'Flex Date' });
+const EditRoute = temporary({});
+const PreVan = temporary({ headerBack: 'Van' });
+const Invitation = temporary({ headerBack: 'Invitar compañeros' });
+
+/** The signed-in navigators: a drawer whose first route holds the six tabs. */
+export default function ShellNavigator() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      backBehavior="history"
+      drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
+      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: Colors.backgroundLight } }}
+    >
+      <Drawer.Screen name="Home" component={Tabs} />
+      <Drawer.Screen name="Profile" component={Profile} />
+      <Drawer.Screen name="Notifications" component={Notifications} />
+      <Drawer.Screen name="Favorites" component={Favorites} />
+      <Drawer.Screen name="Score" component={ComingSoon} />
+      <Drawer.Screen name="ChatList" component={ChatList} />
+      <Drawer.Screen name="Chat" component={Chat} />
+      <Drawer.Screen name="EnvironmentalCalculator" component={EnvironmentalCalculator} />
+      <Drawer.Screen name="Reservations" component={Reservations} />
+      <Drawer.Screen name="ReportFlexDate" component={ReportFlexDate} />
+      <Drawer.Screen name="NewFavorite" component={NewFavorite} />
+      <Drawer.Screen name="FaQ" component={FaQ} />
+      <Drawer.Screen name="RequestPay" component={ComingSoon} />
+      <Drawer.Screen name="EditRoute" component={EditRoute} />
+      <Drawer.Screen name="PreVan" component={PreVan} />
+      <Drawer.Screen name="Invitation" component={Invitation} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+export interface ForegroundOptions {
+  /**
+   * "every": each report of the active state; "return": only a change from inactive or background
+   * to active.
+   */
+  when?: 'every' | 'return';
+  /** Listens only while true, for example while the screen is shown. */
+  enabled?: boolean;
+}
+
+/** Calls `onForeground` when the application comes back to the foreground. */
+export function useOnForeground(onForeground: () => void, { when = 'every', enabled = true }: ForegroundOptions = {}) {
+  const latest = useRef(onForeground);
+  useEffect(() => {
+    latest.current = onForeground;
+  });
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const returned = last === 'inactive' || last === 'background';
+      last = next;
+      if (next === 'active' && (when === 'every' || returned)) latest.current();
+    });
+    return () => subscription.remove();
+  }, [when, enabled]);
+}
