@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Dimensions, Keyboard, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 
@@ -38,7 +38,6 @@ import RideList from './RideList';
 import RidesMap from './RidesMap';
 import {
   ALL_START,
-  ALL_TAB,
   SEARCH,
   allowedRides,
   bookings,
@@ -131,7 +130,9 @@ export default function NextRides() {
 
   // Answers arrive after later renders: they read the screen's state from here.
   const live = useRef({ loaded, joined, shown, originMatches, destinationMatches, origin, destination, filter, nextPage, restrictions, userPartner });
-  live.current = { loaded, joined, shown, originMatches, destinationMatches, origin, destination, filter, nextPage, restrictions, userPartner };
+  useLayoutEffect(() => {
+    live.current = { loaded, joined, shown, originMatches, destinationMatches, origin, destination, filter, nextPage, restrictions, userPartner };
+  });
   const selectionNow = useRef<Selected[]>([]);
   // A focus starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
