@@ -53,7 +53,7 @@ function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onP
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ disabled: marks.own || !marks.selectable, checked: marks.tickBoxShown ? ticked : undefined }}
-          disabled={marks.own}
+          disabled={marks.own || !marks.selectable}
           onPress={onPressRow}
           style={styles.row}
           testID={`ruta-${route.ride_id}-${route.date}`}

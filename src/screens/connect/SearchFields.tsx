@@ -39,6 +39,8 @@ export default function SearchFields(props: Props) {
           initialText={props.originText}
           onPress={props.onPickOrigin}
           onChangeText={props.onChangeOrigin}
+          containerStyle={styles.place}
+          inputStyle={styles.placeInput}
         />
         <Button
           text={mapShown ? 'Ocultar mapa' : 'Mostrar mapa'}
@@ -58,6 +60,8 @@ export default function SearchFields(props: Props) {
           initialText={props.destinationText}
           onPress={props.onPickDestination}
           onChangeText={props.onChangeDestination}
+          containerStyle={styles.place}
+          inputStyle={styles.placeInput}
         />
         <View style={styles.search}>
           <TextInput
@@ -103,6 +107,9 @@ const styles = StyleSheet.create({
   // The origin's suggestions open over the destination row.
   upper: { zIndex: 2 },
   favorite: { padding: 8 },
+  // Text fields have a natural width on the web; these may shrink to share the row.
+  place: { minWidth: 0 },
+  placeInput: { minWidth: 0, width: '100%' },
   mapButton: { width: 110, height: 34 },
   mapButtonText: { ...Fonts.style.small },
   search: {
@@ -112,5 +119,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.7,
     borderBottomColor: Colors.borderInput,
   },
-  searchInput: { flex: 1, height: 36, fontSize: 13, color: Colors.textPrimary, paddingHorizontal: 4 },
+  searchInput: { flex: 1, minWidth: 0, width: '100%', height: 36, fontSize: 13, color: Colors.textPrimary, paddingHorizontal: 4 },
 });
