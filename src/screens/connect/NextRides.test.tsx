@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
 import { dayKey } from '@/components/ride/rules';
@@ -14,6 +15,7 @@ const { mockMapMethods } = require('react-native-maps') as { mockMapMethods: { f
 
 const mockNavigate = jest.fn();
 let mockParams: Record<string, unknown> | undefined;
+let mockFocus: () => void = () => {};
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   const navigation = { navigate: (...args: unknown[]) => mockNavigate(...args) };
@@ -21,7 +23,10 @@ jest.mock('@react-navigation/native', () => {
     ...jest.requireActual('@react-navigation/native'),
     useNavigation: () => navigation,
     useRoute: () => ({ params: mockParams }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void) => {
+      mockFocus = effect;
+      useEffect(effect, [effect]);
+    },
   };
 });
 jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
@@ -115,6 +120,40 @@ describe('loading', () => {
     await renderRides();
     expect(screen.getByText('Aún no se han públicado rutas')).toBeTruthy();
   });
+});
+
+it('each focus starts over: selection, search text and lists, loaded again', async () => {
+  serve();
+  await renderRides();
+  fireEvent.press(card(open));
+  fireEvent.changeText(screen.getByLabelText('Buscar'), 'Cal');
+  expect(screen.getByText('Ver detalle')).toBeTruthy();
+  act(() => mockFocus());
+  await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
+  expect(requests(/GET api\/v5\/(ride\/next-rides|ride\/my-rides|community\/parameters)$/)).toHaveLength(6);
+  expect(screen.getByLabelText('Buscar').props.value).toBe('');
+  expect(screen.queryByText('Ver detalle')).toBeNull();
+  expect(card(open).props.accessibilityState.checked).toBe(false);
+  // The search typed before the focus never goes out.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect(requests(/next-rides-search/)).toHaveLength(0);
+});
+
+it('a return to the foreground loads again without starting over', async () => {
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener: any) => {
+    listeners.push(listener);
+    return { remove: () => {} } as never;
+  });
+  serve();
+  await renderRides();
+  fireEvent.changeText(screen.getByLabelText('Buscar'), 'Cal');
+  act(() => listeners.forEach((listener) => listener('background')));
+  act(() => listeners.forEach((listener) => listener('active')));
+  await waitFor(() => expect(requests(/GET api\/v5\/ride\/my-rides$/)).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
+  expect(requests(/GET api\/v5\/ride\/next-rides$/)).toHaveLength(2);
+  expect(screen.getByLabelText('Buscar').props.value).toBe('Cal');
 });
 
 describe('paging', () => {
