@@ -6,6 +6,7 @@ import { dayKey } from '@/components/ride/rules';
 import { openedUrls } from '@/platform/linking.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { fakeBackend, type SentRequest } from '@/services/backend.fake';
+import { drawMode } from '@/modes';
 import * as rides from '@/services/rides';
 import type { RideRecord } from '@/services/rides';
 
@@ -31,6 +32,10 @@ jest.mock('@react-navigation/native', () => {
 });
 jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/platform/places/placesApi', () => ({ searchPlaces: async () => [], placeDetails: async () => null }));
+jest.mock('@/modes', () => {
+  const actual = jest.requireActual('@/modes');
+  return { __esModule: true, ...actual, drawMode: jest.fn(actual.drawMode) };
+});
 jest.mock('@/services/rides', () => ({ __esModule: true, ...jest.requireActual('@/services/rides'), getRoute: jest.fn() }));
 
 const day = (offset: number) => dayKey(new Date(Date.now() + offset * 86400000));
@@ -170,6 +175,21 @@ describe('paging', () => {
     expect(screen.queryByText('Unirme')).toBeNull();
     scrollToEnd();
     expect(requests(/next-rides/)).toHaveLength(2);
+  });
+
+  it('appending a page or ticking a ride redraws only the cards concerned', async () => {
+    const later = ride({ ride_id: 8, date: day3, begin_location_text: 'Después' });
+    serve({ 'GET api/v5/ride/next-rides?page=2': { status: 200, data: { rides: [later], next_page_url: nextUrl(3) } } });
+    await renderRides();
+    // Each drawn card draws its mode glyph once.
+    const drawn = () => (drawMode as jest.Mock).mock.calls.length;
+    const before = drawn();
+    scrollToEnd();
+    await screen.findByText('Después');
+    expect(drawn() - before).toBe(1);
+    const afterPage = drawn();
+    fireEvent.press(card(open));
+    expect(drawn() - afterPage).toBe(1);
   });
 
   it('loads no page while a mode tab is active', async () => {
