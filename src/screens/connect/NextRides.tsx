@@ -40,6 +40,7 @@ import {
   ALL_START,
   SEARCH,
   allowedRides,
+  appendPage,
   bookings,
   emptiedField,
   isModeFilter,
@@ -302,7 +303,7 @@ export default function NextRides() {
     getNextRides(now.nextPage).then(
       (page) => {
         if (started !== generation.current) return;
-        const rides = allowedRides([...live.current.loaded, ...(page?.rides ?? [])], live.current.restrictions);
+        const rides = appendPage(live.current.loaded, page?.rides ?? [], live.current.restrictions);
         setLoaded(rides);
         setShown(rides);
         setNextPage(nextPageQuery(page?.next_page_url ?? null));

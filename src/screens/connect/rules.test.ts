@@ -1,6 +1,6 @@
 import { ride } from '@/components/ride/__fixtures__/rides';
 
-import { allowedRides, bookings, emptiedField, nearby, toggleSelection, withDateHeadings } from './rules';
+import { allowedRides, appendPage, bookings, emptiedField, nearby, toggleSelection, withDateHeadings } from './rules';
 
 describe('allowed rides', () => {
   const rides = ['car', 'motorcycle', 'public_transport', 'bicycle'].map((type, index) => ride({ ride_id: index, type }));
@@ -26,6 +26,21 @@ describe('allowed rides', () => {
       [3, true],
     ]);
   });
+});
+
+it.each([
+  ['a page going on with the last loaded day', ['2030-03-12', '2030-03-12'], ['2030-03-12', '2030-03-13']],
+  ['a page starting a new day', ['2030-03-12'], ['2030-03-13', '2030-03-13']],
+  ['a page whose first ride is hidden', ['2030-03-12'], ['2030-03-13:motorcycle', '2030-03-13']],
+  ['a first page', [], ['2030-03-12']],
+])('appending %s gives what the rule over the whole list gives', (_case, loadedDays, pageDays) => {
+  const make = (text: string, index: number) => {
+    const [date, type = 'car'] = text.split(':');
+    return ride({ ride_id: index, date, type });
+  };
+  const loaded = allowedRides(loadedDays.map(make), ['motorcycle_route']);
+  const page = pageDays.map((text, index) => make(text, 100 + index));
+  expect(appendPage(loaded, page, ['motorcycle_route'])).toEqual(allowedRides([...loaded, ...page], ['motorcycle_route']));
 });
 
 it('date headings mark each change of day, the first ride always', () => {

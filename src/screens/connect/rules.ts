@@ -16,10 +16,11 @@ export const isModeFilter = (filter: Filter) => filter.type !== 'all' && filter.
 /** The restriction key that hides a ride of a mode from the list. */
 export const rideRestrictionKey = (type: string) => (type === 'public_transport' ? type : `${type}_route`);
 
-/** Each ride marked with whether its day differs from the one before it. */
-export function withDateHeadings(rides: readonly RideRecord[]): RideRecord[] {
+/** Each ride marked with whether its day differs from the one before it (`previousDate` before the first). */
+export function withDateHeadings(rides: readonly RideRecord[], previousDate?: string): RideRecord[] {
   return rides.map((ride, index) => {
-    const DateTitle = index === 0 || ride.date !== rides[index - 1].date;
+    const before = index === 0 ? previousDate : rides[index - 1].date;
+    const DateTitle = ride.date !== before;
     return ride.DateTitle === DateTitle ? ride : { ...ride, DateTitle };
   });
 }
@@ -28,6 +29,20 @@ export function withDateHeadings(rides: readonly RideRecord[]): RideRecord[] {
 export function allowedRides(rides: readonly RideRecord[], restrictions: readonly string[] | null | undefined): RideRecord[] {
   const hidden = new Set(restrictions ?? []);
   return withDateHeadings(rides.filter((ride) => !hidden.has(rideRestrictionKey(ride.type))));
+}
+
+/**
+ * The loaded rides with a further page: the same as the rule over the whole list, but only the new
+ * page is walked, so page 50 costs what page 2 costs.
+ */
+export function appendPage(
+  loaded: readonly RideRecord[],
+  page: readonly RideRecord[],
+  restrictions: readonly string[] | null | undefined,
+): RideRecord[] {
+  const hidden = new Set(restrictions ?? []);
+  const kept = page.filter((ride) => !hidden.has(rideRestrictionKey(ride.type)));
+  return loaded.concat(withDateHeadings(kept, loaded[loaded.length - 1]?.date));
 }
 
 export interface Place {
