@@ -192,6 +192,31 @@ describe('paging', () => {
     expect(drawn() - afterPage).toBe(1);
   });
 
+  it('a page that answers after the list was loaded again is dropped', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener: any) => {
+      listeners.push(listener);
+      return { remove: () => {} } as never;
+    });
+    const actual = jest.requireActual('@/services/rides').getNextRides;
+    let answerPage: (page: rides.RidesPage) => void = () => {};
+    const pages = jest
+      .spyOn(rides, 'getNextRides')
+      .mockImplementation((query) => (query ? new Promise((resolve) => (answerPage = resolve)) : actual(query)));
+    serve();
+    await renderRides();
+    scrollToEnd();
+    expect(screen.getByTestId('cargando-pagina')).toBeTruthy();
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(requests(/GET api\/v5\/ride\/next-rides$/)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
+    await act(async () => answerPage({ rides: [ride({ ride_id: 9, date: day3, begin_location_text: 'Tarde' })], next_page_url: null }));
+    expect(screen.queryByText('Tarde')).toBeNull();
+    expect(screen.queryByText('No hay más rutas disponibles')).toBeNull();
+    pages.mockRestore();
+  });
+
   it('loads no page while a mode tab is active', async () => {
     serve({ 'POST api/v5/ride/next-rides-search': { status: 200, data: { rides: [open] } } });
     await renderRides();

@@ -141,6 +141,8 @@ export default function NextRides() {
   const searchSeq = useRef(0);
   const nearbySeq = useRef(0);
   const pageLoadingNow = useRef(false);
+  // Bumped when a load replaces the list: a page asked for before then no longer fits it.
+  const listVersion = useRef(0);
 
   const setSelection = useCallback((next: Selected[]) => {
     selectionNow.current = next;
@@ -208,6 +210,9 @@ export default function NextRides() {
     Promise.all([getNextRides(null), getMyRoutes(), GetCommunityParameters()]).then(
       ([page, mine, parameters]) => {
         if (started !== generation.current) return;
+        listVersion.current += 1;
+        pageLoadingNow.current = false;
+        setPageLoading(false);
         const now = live.current;
         const rides = allowedRides(
           (page?.rides ?? []).filter((ride) => ride.free_seats !== 0),
@@ -238,6 +243,7 @@ export default function NextRides() {
 
   const reset = useCallback(() => {
     generation.current += 1;
+    listVersion.current += 1;
     cancelSearch();
     nearbySeq.current += 1;
     pageLoadingNow.current = false;
@@ -296,13 +302,14 @@ export default function NextRides() {
 
   const onEndReached = () => {
     const now = live.current;
-    if (now.nextPage === null || pageLoadingNow.current || now.filter.type !== 'all') return;
-    const started = generation.current;
+    // Before the first page has answered there is no page query yet.
+    if (!now.nextPage || pageLoadingNow.current || now.filter.type !== 'all') return;
+    const version = listVersion.current;
     pageLoadingNow.current = true;
     setPageLoading(true);
     getNextRides(now.nextPage).then(
       (page) => {
-        if (started !== generation.current) return;
+        if (version !== listVersion.current) return;
         const rides = appendPage(live.current.loaded, page?.rides ?? [], live.current.restrictions);
         setLoaded(rides);
         setShown(rides);
@@ -312,7 +319,7 @@ export default function NextRides() {
       },
       (failure) => {
         logDebug('page failed', failure?.message);
-        if (started !== generation.current) return;
+        if (version !== listVersion.current) return;
         pageLoadingNow.current = false;
         setPageLoading(false);
       },
