@@ -144,6 +144,29 @@ it('each focus starts over: selection, search text and lists, loaded again', asy
   expect(requests(/next-rides-search/)).toHaveLength(0);
 });
 
+it('a load answering after a later one is dropped', async () => {
+  const actual = jest.requireActual('@/services/rides').getNextRides;
+  let answerFirst: (page: rides.RidesPage) => void = () => {};
+  const pages = jest
+    .spyOn(rides, 'getNextRides')
+    .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+    .mockImplementation(actual);
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener: any) => {
+    listeners.push(listener);
+    return { remove: () => {} } as never;
+  });
+  serve();
+  renderScreen(<NextRides />, { dataUser: laura, favorites: [], country: 'CO' });
+  act(() => listeners.forEach((listener) => listener('background')));
+  act(() => listeners.forEach((listener) => listener('active')));
+  await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
+  await act(async () => answerFirst({ rides: [ride({ ride_id: 9, begin_location_text: 'Viejo' })], next_page_url: null }));
+  expect(screen.queryByText('Viejo')).toBeNull();
+  expect(screen.getByText('Suba')).toBeTruthy();
+  pages.mockRestore();
+});
+
 it('a return to the foreground loads again without starting over', async () => {
   const listeners: ((state: string) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener: any) => {

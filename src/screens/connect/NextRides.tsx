@@ -143,6 +143,7 @@ export default function NextRides() {
   const pageLoadingNow = useRef(false);
   // Bumped when a load replaces the list: a page asked for before then no longer fits it.
   const listVersion = useRef(0);
+  const loadSeq = useRef(0);
 
   const setSelection = useCallback((next: Selected[]) => {
     selectionNow.current = next;
@@ -205,11 +206,12 @@ export default function NextRides() {
   );
 
   const load = useCallback(() => {
-    const started = generation.current;
+    // Only the latest load is shown, whatever order the answers come in.
+    const seq = ++loadSeq.current;
     setLoading(true);
     Promise.all([getNextRides(null), getMyRoutes(), GetCommunityParameters()]).then(
       ([page, mine, parameters]) => {
-        if (started !== generation.current) return;
+        if (seq !== loadSeq.current) return;
         listVersion.current += 1;
         pageLoadingNow.current = false;
         setPageLoading(false);
@@ -236,7 +238,7 @@ export default function NextRides() {
       (failure) => {
         logDebug('rides load failed', failure?.message);
         // No wait is left without an end: the screen keeps what it had.
-        if (started === generation.current) setLoading(false);
+        if (seq === loadSeq.current) setLoading(false);
       },
     );
   }, [applyEmptied, colleagueSearch]);
