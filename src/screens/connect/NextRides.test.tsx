@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
 import { dayKey } from '@/components/ride/rules';
+import { setFakePosition } from '@/platform/geolocation.fake';
 import { openedUrls } from '@/platform/linking.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { fakeBackend, type SentRequest } from '@/services/backend.fake';
@@ -83,6 +84,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockParams = undefined;
   openedUrls.length = 0;
+  setFakePosition(null);
   (rides.getRoute as jest.Mock).mockResolvedValue([]);
 });
 afterEach(() => backend?.restore());
@@ -341,6 +343,19 @@ describe('nearby places', () => {
     expect(screen.getByText('Unicentro, Bogotá')).toBeTruthy();
     expect(screen.queryByText('Suba')).toBeNull();
     expect(requests(/next-rides\?/)).toHaveLength(0);
+  });
+
+  it('"Posición Actual" as origin keeps the rides starting near the device', async () => {
+    serve();
+    await renderRides();
+    setFakePosition({ latitude: 4.6, longitude: -74.1 });
+    fireEvent(screen.getByLabelText('Origen'), 'focus');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Posición Actual'));
+    });
+    expect(screen.getByText('Suba')).toBeTruthy();
+    expect(screen.queryByText('Unicentro, Bogotá')).toBeNull();
+    expect(screen.getByLabelText('Origen').props.value).toBe('Posición Actual');
   });
 
   it.each([
