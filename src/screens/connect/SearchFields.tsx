@@ -29,7 +29,7 @@ export default function SearchFields(props: Props) {
   return (
     <View style={styles.card}>
       <View style={[styles.row, styles.upper]}>
-        <FavoritesButton onPress={() => props.onOpenFavorites('origin')} />
+        <FavoritesButton testID="conectar-favoritos-origen" onPress={() => props.onOpenFavorites('origin')} />
         <PlacesField
           placeholder="Origen"
           country={country}
@@ -41,6 +41,7 @@ export default function SearchFields(props: Props) {
           onChangeText={props.onChangeOrigin}
           containerStyle={styles.place}
           inputStyle={styles.placeInput}
+          testID="conectar-origen"
         />
         <Button
           text={mapShown ? 'Ocultar mapa' : 'Mostrar mapa'}
@@ -51,7 +52,7 @@ export default function SearchFields(props: Props) {
         />
       </View>
       <View style={styles.row}>
-        <FavoritesButton onPress={() => props.onOpenFavorites('destination')} />
+        <FavoritesButton testID="conectar-favoritos-destino" onPress={() => props.onOpenFavorites('destination')} />
         <PlacesField
           placeholder="Destino"
           country={country}
@@ -62,12 +63,14 @@ export default function SearchFields(props: Props) {
           onChangeText={props.onChangeDestination}
           containerStyle={styles.place}
           inputStyle={styles.placeInput}
+          testID="conectar-destino"
         />
         <View style={styles.search}>
           <TextInput
             value={props.searchText}
             placeholder="Buscar"
             accessibilityLabel="Buscar"
+            testID="conectar-buscar"
             placeholderTextColor={Colors.grayLight}
             autoCorrect={false}
             style={styles.searchInput}
@@ -80,9 +83,9 @@ export default function SearchFields(props: Props) {
   );
 }
 
-function FavoritesButton({ onPress }: { onPress: () => void }) {
+function FavoritesButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Favoritos" style={styles.favorite} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Favoritos" style={styles.favorite} onPress={onPress} testID={testID}>
       <AppIcon name="favorito_direcciones" size={22} color={Colors.yellow} />
     </Pressable>
   );
