@@ -174,27 +174,31 @@ export default function CreateReservation() {
           <Text style={Fonts.style.h1}>Rodamigo</Text>
 
           <Text style={styles.caption}>Selecciona la sede a la que asistirás*</Text>
-          <OptionPicker
-            {...picker(chain.place)}
-            placeholder="Seleccionar"
-            title="Selecciona la sede a la que asistirás*"
-            list={chain.places}
-            viewSelected
-            disabled={chain.places.length === 1}
-            onSelectValue={onSelectPlace}
-          />
+          <View testID="reserva-sede">
+            <OptionPicker
+              {...picker(chain.place)}
+              placeholder="Seleccionar"
+              title="Selecciona la sede a la que asistirás*"
+              list={chain.places}
+              viewSelected
+              disabled={chain.places.length === 1}
+              onSelectValue={onSelectPlace}
+            />
+          </View>
 
           <Text style={styles.caption}>Selecciona el tipo de reserva*</Text>
-          <OptionPicker
-            {...picker(chain.mode)}
-            placeholder="Seleccionar"
-            title="Selecciona el tipo de reserva*"
-            list={chain.modes}
-            viewSelected
-            disabled={chain.modes.length === 1}
-            handler={chain.place ? undefined : () => apply({ type: 'modeBeforePlace' })}
-            onSelectValue={onSelectMode}
-          />
+          <View testID="reserva-tipo">
+            <OptionPicker
+              {...picker(chain.mode)}
+              placeholder="Seleccionar"
+              title="Selecciona el tipo de reserva*"
+              list={chain.modes}
+              viewSelected
+              disabled={chain.modes.length === 1}
+              handler={chain.place ? undefined : () => apply({ type: 'modeBeforePlace' })}
+              onSelectValue={onSelectMode}
+            />
+          </View>
           {chain.error ? <Text style={styles.error}>{chain.error}</Text> : null}
 
           <View style={styles.times}>
@@ -209,33 +213,37 @@ export default function CreateReservation() {
           </View>
 
           <Text style={styles.daysHeading}>Días</Text>
-          <CalendarPicker selectedDate={chain.days ?? NO_DAYS} minDate={minDate} moreThanOne selectDate={onSelectDays} />
+          <CalendarPicker testID="reserva-dias" selectedDate={chain.days ?? NO_DAYS} minDate={minDate} moreThanOne selectDate={onSelectDays} />
 
           <Text style={[styles.caption, { color: floorReady(chain) && chain.sets.length > 0 ? Colors.primary : Colors.grayLight }]}>
             Selecciona el piso donde te ubicarás*
           </Text>
-          <OptionPicker
-            {...picker(chain.set)}
-            placeholder="Seleccionar"
-            title="Selecciona el piso donde te ubicarás*"
-            list={chain.sets}
-            viewSelected
-            disabled={!floorEnabled(chain)}
-            onSelectValue={onSelectSet}
-          />
+          <View testID="reserva-piso">
+            <OptionPicker
+              {...picker(chain.set)}
+              placeholder="Seleccionar"
+              title="Selecciona el piso donde te ubicarás*"
+              list={chain.sets}
+              viewSelected
+              disabled={!floorEnabled(chain)}
+              onSelectValue={onSelectSet}
+            />
+          </View>
 
           <Text style={[styles.caption, { color: resourceReady(chain) ? Colors.primary : Colors.grayLight }]}>
             {resourceCaption(chain.mode)}
           </Text>
-          <OptionPicker
-            {...picker(chain.unit)}
-            placeholder="Seleccionar"
-            title={resourceCaption(chain.mode)}
-            list={chain.units}
-            viewSelected
-            disabled={!resourceEnabled(chain)}
-            onSelectValue={(item) => apply({ type: 'unit', item })}
-          />
+          <View testID="reserva-recurso">
+            <OptionPicker
+              {...picker(chain.unit)}
+              placeholder="Seleccionar"
+              title={resourceCaption(chain.mode)}
+              list={chain.units}
+              viewSelected
+              disabled={!resourceEnabled(chain)}
+              onSelectValue={(item) => apply({ type: 'unit', item })}
+            />
+          </View>
 
           <Button text="Reservar" onPress={onPressReserve} styleButton={styles.button} />
         </ScrollView>
