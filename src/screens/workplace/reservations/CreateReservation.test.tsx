@@ -43,7 +43,11 @@ const setTimes = (entry: string, exit: string) => {
   fireEvent.changeText(screen.getByLabelText('Hora de ingreso'), entry);
   fireEvent.changeText(screen.getByLabelText('Hora de salida'), exit);
 };
-const tapDay = async (key: string) => fireEvent.press(await screen.findByTestId(`reserva-dias.day_${key}`));
+const tapDay = async (key: string) => {
+  const day = await screen.findByTestId(`reserva-dias.day_${key}`);
+  // The lookups that a tap starts answer within it.
+  await act(async () => fireEvent.press(day));
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
