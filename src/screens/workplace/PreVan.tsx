@@ -1,0 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AlertDialog, Button, Input, OptionPicker, TimePicker } from '@/components/kit';
+import { placesCountry } from '@/core/maps';
+import { useAppSelector } from '@/core/store/hooks';
+import AppIcon from '@/modes/AppIcon';
+import { logDebug } from '@/platform/debugLog';
+import PlacesField from '@/platform/places';
+import ScreenFrame from '@/screens/shell/ScreenFrame';
+import * as van from '@/services/van';
+import { Colors, Fonts } from '@/theme';
+
+import { routeTypeOptions, vanRequest, type RouteTypeOption, type VanForm } from './rules';
+import Spinner from './Spinner';
+
+interface Alert {
+  open: boolean;
+  title: string;
+  text: string;
+}
+
+const emptyForm: VanForm = { pickUp: null, workplace: null, entryTime: null, exitTime: null, routeType: null, notes: null };
+
+export default function PreVan() {
+  const navigation = useNavigation<any>();
+  const country = useAppSelector((state) => placesCountry(state.user.country, state.user.dataUser));
+  const [form, setForm] = useState<VanForm>(emptyForm);
+  const [types, setTypes] = useState<RouteTypeOption[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [alert, setAlert] = useState<Alert>({ open: false, title: '', text: '' });
+
+  useEffect(() => {
+    let shown = true;
+    van.getTypes().then(
+      (list) => shown && setTypes(routeTypeOptions(Array.isArray(list) ? list : [])),
+      (failure) => logDebug('van route types failed', van.vanFailureMessage(failure)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const change = (fields: Partial<VanForm>) => setForm((shown) => ({ ...shown, ...fields }));
+
+  const onPressSend = async () => {
+    const request = vanRequest(form);
+    if (!request) {
+      setAlert({ open: true, title: 'Error!', text: 'Complete todos los campos del formulario.' });
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const answer = await van.storeVanRequest(request);
+      setAlert({ open: true, title: 'Solicitud exitosa!', text: answer?.message ?? '' });
+      setIsLoading(false);
+      setForm(emptyForm);
+    } catch (failure) {
+      setAlert({ open: true, title: 'Error al solicitar.', text: van.vanFailureMessage(failure) });
+      setIsLoading(false);
+    }
+  };
+
+  const onCloseAlert = () => {
+    setAlert((shown) => ({ ...shown, open: false }));
+    navigation.navigate('Home');
+  };
+
+  const onPressCancel = () => {
+    setForm(emptyForm);
+    navigation.navigate('Home');
+  };
+
+  return (
+    <ScreenFrame headerBack="Van">
+      {isLoading ? (
+        <Spinner />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={Fonts.style.h1}>Preincripción Van</Text>
+          <View style={styles.icon}>
+            <AppIcon name="van" size={80} color={Colors.primary} />
+          </View>
+          <View style={[styles.address, styles.upper]}>
+            <PlacesField
+              placeholder="Dirección recogida*"
+              country={country}
+              initialText={form.pickUp ?? ''}
+              onChangeText={(text) => change({ pickUp: text })}
+              onPress={(row) => change({ pickUp: row.description })}
+              testID="van-recogida"
+            />
+          </View>
+          <View style={styles.address}>
+            <PlacesField
+              placeholder="Dirección del trabajo*"
+              country={country}
+              initialText={form.workplace ?? ''}
+              onChangeText={(text) => change({ workplace: text })}
+              onPress={(row) => change({ workplace: row.description })}
+              testID="van-trabajo"
+            />
+          </View>
+          <Text style={styles.caption}>Horario de trabajo*</Text>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <TimePicker placeholder="Hora de ingreso" value={form.entryTime ?? ''} changeValue={(time) => change({ entryTime: time })} />
+            </View>
+            <View style={styles.half}>
+              <TimePicker placeholder="Hora de salida" value={form.exitTime ?? ''} changeValue={(time) => change({ exitTime: time })} />
+            </View>
+          </View>
+          <Text style={styles.caption}>Tipo de ruta*</Text>
+          <OptionPicker
+            selectedValue={form.routeType?.label ?? ''}
+            selectedIndex={form.routeType?.index ?? null}
+            viewSelected
+            placeholder="Tipo de ruta *"
+            title="Seleccionar tipo de ruta"
+            list={types}
+            onSelectValue={(routeType) => change({ routeType })}
+          />
+          <Input label="Notas" value={form.notes ?? ''} onChangeText={(notes) => change({ notes })} styleContainer={styles.notes} />
+          <View style={styles.row}>
+            <Button text="Enviar" onPress={onPressSend} styleButton={styles.button} />
+            <Button text="Cancelar" onPress={onPressCancel} styleButton={styles.button} />
+          </View>
+        </ScrollView>
+      )}
+      <AlertDialog visible={alert.open} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 40 },
+  icon: { alignItems: 'center', marginVertical: 10 },
+  address: { minHeight: 44, borderBottomWidth: 0.5, borderBottomColor: Colors.borderInput, marginTop: 12, zIndex: 1 },
+  upper: { zIndex: 2 },
+  caption: { ...Fonts.style.normal, color: Colors.primary, marginTop: 18, textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
+  half: { width: '40%' },
+  notes: { alignSelf: 'center', marginTop: 16 },
+  button: { width: '42%', marginTop: 20 },
+});

@@ -1,0 +1,117 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AlertDialog, Button, CalendarPicker, Input, OptionPicker, type MarkedDates } from '@/components/kit';
+import { logDebug } from '@/platform/debugLog';
+import * as flexDates from '@/services/flexDates';
+import { Colors, Fonts } from '@/theme';
+
+import { absenceKinds, chosenDays, todayUtc, type KindOption } from '../rules';
+import Spinner from '../Spinner';
+
+interface Alert {
+  open: boolean;
+  title: string;
+  text: string;
+}
+
+const NO_DAYS: MarkedDates = {};
+
+export default function ReportForm() {
+  const navigation = useNavigation<any>();
+  const [kinds, setKinds] = useState<KindOption[]>([]);
+  const [kind, setKind] = useState<KindOption | null>(null);
+  const [notes, setNotes] = useState('');
+  const [days, setDays] = useState<MarkedDates>(NO_DAYS);
+  const [isLoading, setIsLoading] = useState(false);
+  const [alert, setAlert] = useState<Alert>({ open: false, title: '', text: '' });
+  const showListAfter = useRef(false);
+  const loads = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const mine = ++loads.current;
+      setKind(null);
+      setNotes('');
+      setDays(NO_DAYS);
+      flexDates.getAbsencesTypes().then(
+        (parameters) => mine === loads.current && setKinds(absenceKinds(parameters)),
+        (failure) => logDebug('absence kinds failed', flexDates.flexDateFailureMessage(failure)),
+      );
+    }, []),
+  );
+
+  const onPressReport = async () => {
+    const chosen = chosenDays(days);
+    if (!kind || chosen.length === 0) {
+      setAlert({ open: true, title: '¡Error!', text: 'Por favor diligenciar todos los campos.' });
+      return;
+    }
+    setIsLoading(true);
+    try {
+      await flexDates.store({ absence_type: kind.label, dates: chosen, notes });
+      setDays(NO_DAYS);
+      setKind(null);
+      setNotes('');
+      setIsLoading(false);
+      showListAfter.current = true;
+      setAlert({ open: true, title: '¡Operación exitosa!', text: 'Reporte realizado con éxito.' });
+    } catch (failure) {
+      setIsLoading(false);
+      setAlert({ open: true, title: '¡Error!', text: flexDates.flexDateFailureMessage(failure) });
+    }
+  };
+
+  const onCloseAlert = () => {
+    setAlert((shown) => ({ ...shown, open: false }));
+    if (showListAfter.current) {
+      showListAfter.current = false;
+      navigation.navigate('List');
+    }
+  };
+
+  return (
+    <View style={styles.tab}>
+      {isLoading ? (
+        <Spinner />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <OptionPicker
+            selectedValue={kind?.label ?? ''}
+            selectedIndex={kind?.index ?? null}
+            viewSelected
+            placeholder="Selecciona la modalidad"
+            title="Selecciona la modalidad"
+            list={kinds}
+            onSelectValue={setKind}
+          />
+          <Text style={styles.heading}>Días a reportar</Text>
+          <CalendarPicker selectedDate={days} minDate={todayUtc()} moreThanOne selectDate={setDays} />
+          <Input
+            label=""
+            placeholder="Notas"
+            accessibilityLabel="Notas"
+            multiline
+            numberOfLines={4}
+            value={notes}
+            onChangeText={setNotes}
+            styleContainer={styles.notes}
+            styleTextInput={styles.notesText}
+          />
+          <Button text="Reportar" onPress={onPressReport} styleButton={styles.button} />
+        </ScrollView>
+      )}
+      <AlertDialog visible={alert.open} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: Colors.backgroundLight },
+  content: { padding: 16, paddingBottom: 40 },
+  heading: { ...Fonts.style.h6, marginTop: 18, marginBottom: 8 },
+  notes: { alignSelf: 'center', marginTop: 16 },
+  notesText: { height: 80, textAlignVertical: 'top' },
+  button: { alignSelf: 'center', marginTop: 24 },
+});
