@@ -9,6 +9,12 @@ const maybeText = v.nullish(v.string());
 /** Any JSON record; an HTML page or a bare value is not one. */
 export const AnyRecord = v.looseObject({});
 
+/** A list of records. */
+export const AnswerList = v.array(AnyRecord);
+
+/** Picker items of the workplace lookups. */
+export const ChoiceList = v.array(v.looseObject({ label: v.union([text, v.number()]), value: id }));
+
 /** An answer whose `message` the screen shows. */
 export const MessageAnswer = v.looseObject({ message: v.string() });
 

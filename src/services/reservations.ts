@@ -1,6 +1,5 @@
-import type { AxiosResponse } from 'axios';
-
-import { apiClient, failureAnswer } from '@/core/api';
+import { AnswerList, AnyRecord, ChoiceList } from '@/core/answers';
+import { apiClient, checkedBody } from '@/core/api';
 
 /** One entry of a reservation lookup; `flag` names the step it belongs to. */
 export interface ChoiceItem {
@@ -36,45 +35,30 @@ export interface ReservationBody {
   return_hour: string;
 }
 
-// Failures: the backend's answer, or the raw failure when nothing answered.
-async function bodyOrFailure<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
-  try {
-    return (await request).data;
-  } catch (failure) {
-    throw failureAnswer(failure) ?? failure;
-  }
-}
-
-/** The backend's `message` of a failed call; empty without one. */
-export function reservationFailureMessage(failure: unknown): string {
-  const message = (failure as { data?: { message?: unknown } } | undefined)?.data?.message;
-  return typeof message === 'string' ? message : '';
-}
-
 export function getPlaces(): Promise<ChoiceItem[]> {
-  return bodyOrFailure(apiClient.get('api/v5/reservation/places'));
+  return checkedBody<ChoiceItem[]>(apiClient.get('api/v5/reservation/places'), ChoiceList);
 }
 
 export function getModes(place: ChoiceItem): Promise<ChoiceItem[]> {
-  return bodyOrFailure(apiClient.get(`api/v5/reservation/modes/${place.value}`));
+  return checkedBody<ChoiceItem[]>(apiClient.get(`api/v5/reservation/modes/${place.value}`), ChoiceList);
 }
 
 export function getSets(query: LookupTimes & { place_id: ChoiceItem['value']; mode_id: ChoiceItem['value'] }): Promise<ChoiceItem[]> {
-  return bodyOrFailure(apiClient.post('api/v5/reservation/sets', query));
+  return checkedBody<ChoiceItem[]>(apiClient.post('api/v5/reservation/sets', query), ChoiceList);
 }
 
 export function getUnits(query: LookupTimes & { set_id: ChoiceItem['value']; mode_id: ChoiceItem['value'] }): Promise<ChoiceItem[]> {
-  return bodyOrFailure(apiClient.post('api/v5/reservation/units', query));
+  return checkedBody<ChoiceItem[]>(apiClient.post('api/v5/reservation/units', query), ChoiceList);
 }
 
 export function store(body: ReservationBody): Promise<{ message?: string }> {
-  return bodyOrFailure(apiClient.post('api/v5/reservation', body));
+  return checkedBody<{ message?: string }>(apiClient.post('api/v5/reservation', body), AnyRecord);
 }
 
 export function getList(): Promise<Reservation[]> {
-  return bodyOrFailure(apiClient.get('api/v5/reservation'));
+  return checkedBody<Reservation[]>(apiClient.get('api/v5/reservation'), AnswerList);
 }
 
 export function deleteRent(reservation: Pick<Reservation, 'reservation_id'>): Promise<{ message?: string }> {
-  return bodyOrFailure(apiClient.get(`api/v5/reservation/cancel/${reservation.reservation_id}`));
+  return checkedBody<{ message?: string }>(apiClient.get(`api/v5/reservation/cancel/${reservation.reservation_id}`), AnyRecord);
 }

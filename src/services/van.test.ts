@@ -1,4 +1,5 @@
-import { fakeApi } from './__fixtures__/fakeApi';
+import { messageOf } from '@/core/api';
+import { fakeBackend as fakeApi } from './backend.fake';
 import * as van from './van';
 
 let api: ReturnType<typeof fakeApi>;
@@ -19,5 +20,5 @@ it('loads the route types and sends a request as given', async () => {
 it("fails with the backend's answer", async () => {
   api = fakeApi(() => ({ status: 400, data: { message: 'Complete todos los campos del formulario.' } }));
   const failure = await van.getTypes().catch((reason) => reason);
-  expect(van.vanFailureMessage(failure)).toBe('Complete todos los campos del formulario.');
+  expect(messageOf(failure)).toBe('Complete todos los campos del formulario.');
 });

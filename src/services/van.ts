@@ -1,6 +1,5 @@
-import type { AxiosResponse } from 'axios';
-
-import { apiClient, failureAnswer } from '@/core/api';
+import { AnswerList, AnyRecord } from '@/core/answers';
+import { apiClient, checkedBody } from '@/core/api';
 
 export interface VanRouteType {
   type_id: number;
@@ -17,25 +16,10 @@ export interface VanRequest {
   notes: string | null;
 }
 
-// Failures: the backend's answer, or the raw failure when nothing answered.
-async function bodyOrFailure<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
-  try {
-    return (await request).data;
-  } catch (failure) {
-    throw failureAnswer(failure) ?? failure;
-  }
-}
-
-/** The backend's `message` of a failed call; empty without one. */
-export function vanFailureMessage(failure: unknown): string {
-  const message = (failure as { data?: { message?: unknown } } | undefined)?.data?.message;
-  return typeof message === 'string' ? message : '';
-}
-
 export function getTypes(): Promise<VanRouteType[]> {
-  return bodyOrFailure(apiClient.get('api/v5/vanrequest/rdmtypes'));
+  return checkedBody<VanRouteType[]>(apiClient.get('api/v5/vanrequest/rdmtypes'), AnswerList);
 }
 
 export function storeVanRequest(request: VanRequest): Promise<{ message?: string }> {
-  return bodyOrFailure(apiClient.post('api/v5/vanrequest/store', request));
+  return checkedBody<{ message?: string }>(apiClient.post('api/v5/vanrequest/store', request), AnyRecord);
 }

@@ -17,6 +17,10 @@ const Favorites = lazyScreen(() => import('@/screens/community/Favorites'));
 const NewFavorite = lazyScreen(() => import('@/screens/community/NewFavorite'));
 const FaQ = lazyScreen(() => import('@/screens/account/FaQ'));
 const Support = lazyScreen(() => import('@/screens/account/support/Support'));
+const NextRides = lazyScreen(() => import('@/screens/routes/connect/NextRides'));
+const Reservations = lazyScreen(() => import('@/screens/workplace/Reservations'));
+const ReportFlexDate = lazyScreen(() => import('@/screens/workplace/ReportFlexDate'));
+const PreVan = lazyScreen(() => import('@/screens/workplace/PreVan'));
 
 /** A plainly temporary screen, in the frame its route will have. */
 function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): ComponentType {
@@ -33,7 +37,6 @@ function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): Co
 const Tab = createBottomTabNavigator<TabParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const NextRides = temporary({});
 const Routes = temporary({});
 const Explore = temporary({});
 const Ranking = temporary({});
@@ -56,10 +59,7 @@ const Notifications = temporary({ headerBack: 'Notificaciones' });
 const ChatList = temporary({ headerBack: 'Chat' });
 const Chat = temporary({ headerBack: 'Chat' });
 const EnvironmentalCalculator = temporary({ headerBack: 'Medición de Impacto' });
-const Reservations = temporary({ headerBack: 'Reservas' });
-const ReportFlexDate = temporary({ headerBack: 'Flex Date' });
 const EditRoute = temporary({});
-const PreVan = temporary({ headerBack: 'Van' });
 const Invitation = temporary({ headerBack: 'Invitar compañeros' });
 
 /** The signed-in navigators: a drawer whose first route holds the six tabs. */

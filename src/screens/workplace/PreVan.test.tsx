@@ -92,7 +92,7 @@ it('"Enviar" without an exit time names the missing fields and, once closed, lea
 });
 
 it('without a route type sends no type; a refusal shows the answer and keeps the form', async () => {
-  api.storeVanRequest.mockRejectedValue({ status: 400, data: { message: 'El tipo de ruta elegido no existe en tu comunidad.' } });
+  api.storeVanRequest.mockRejectedValue({ kind: 'answer', status: 400, message: 'El tipo de ruta elegido no existe en tu comunidad.', body: { message: 'El tipo de ruta elegido no existe en tu comunidad.' } });
   await show();
   await fill();
   send();

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { AlertDialog, Button, Input, OptionPicker, TimePicker } from '@/components/kit';
 import { placesCountry } from '@/core/maps';
 import { useAppSelector } from '@/core/store/hooks';
@@ -35,7 +36,7 @@ export default function PreVan() {
     let shown = true;
     van.getTypes().then(
       (list) => shown && setTypes(routeTypeOptions(Array.isArray(list) ? list : [])),
-      (failure) => logDebug('van route types failed', van.vanFailureMessage(failure)),
+      (failure) => logDebug('van route types failed', messageOf(failure)),
     );
     return () => {
       shown = false;
@@ -57,7 +58,7 @@ export default function PreVan() {
       setIsLoading(false);
       setForm(emptyForm);
     } catch (failure) {
-      setAlert({ open: true, title: 'Error al solicitar.', text: van.vanFailureMessage(failure) });
+      setAlert({ open: true, title: 'Error al solicitar.', text: messageOf(failure) ?? '' });
       setIsLoading(false);
     }
   };

@@ -52,7 +52,7 @@ it('deleting the first of two on one day moves the heading to the other, without
 
 it('a refused delete shows the answer and keeps the row', async () => {
   api.getList.mockResolvedValue([remote]);
-  api.deleteFlexDate.mockRejectedValue({ status: 404, data: { message: 'Ese Flex Date no existe o ya fue eliminado.' } });
+  api.deleteFlexDate.mockRejectedValue({ kind: 'answer', status: 404, message: 'Ese Flex Date no existe o ya fue eliminado.', body: { message: 'Ese Flex Date no existe o ya fue eliminado.' } });
   render(<FlexDateList />);
   await screen.findByTestId('flex-7');
   deleteRow(7);

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { AlertDialog } from '@/components/kit';
 import { logDebug } from '@/platform/debugLog';
 import * as flexDates from '@/services/flexDates';
@@ -41,7 +42,7 @@ export default function FlexDateList() {
         },
         (failure) => {
           if (mine !== loads.current) return;
-          logDebug('flex date list failed', flexDates.flexDateFailureMessage(failure));
+          logDebug('flex date list failed', messageOf(failure));
           setIsLoading(false);
         },
       );
@@ -59,7 +60,7 @@ export default function FlexDateList() {
     } catch (failure) {
       setOpenRow(null);
       setIsLoading(false);
-      setAlert({ open: true, title: 'Error al eliminar reporte de Flex Date.', text: flexDates.flexDateFailureMessage(failure) });
+      setAlert({ open: true, title: 'Error al eliminar reporte de Flex Date.', text: messageOf(failure) ?? '' });
     }
   };
 

@@ -76,7 +76,7 @@ it('reports one kind for the chosen days with the notes, clears the form and sho
 });
 
 it('a refused report shows the answer and keeps the form', async () => {
-  api.store.mockRejectedValue({ status: 409, data: { message: 'Ya reportaste el 12/03/2026.' } });
+  api.store.mockRejectedValue({ kind: 'answer', status: 409, message: 'Ya reportaste el 12/03/2026.', body: { message: 'Ya reportaste el 12/03/2026.' } });
   render(<ReportForm />);
   await screen.findByTestId('cal.day_2026-03-12');
   chooseKind('Trabajo remoto');

@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { AlertDialog, Button, CalendarPicker, Input, OptionPicker, type MarkedDates } from '@/components/kit';
 import { logDebug } from '@/platform/debugLog';
 import * as flexDates from '@/services/flexDates';
@@ -37,7 +38,7 @@ export default function ReportForm() {
       setDays(NO_DAYS);
       flexDates.getAbsencesTypes().then(
         (parameters) => mine === loads.current && setKinds(absenceKinds(parameters)),
-        (failure) => logDebug('absence kinds failed', flexDates.flexDateFailureMessage(failure)),
+        (failure) => logDebug('absence kinds failed', messageOf(failure)),
       );
     }, []),
   );
@@ -59,7 +60,7 @@ export default function ReportForm() {
       setAlert({ open: true, title: '¡Operación exitosa!', text: 'Reporte realizado con éxito.' });
     } catch (failure) {
       setIsLoading(false);
-      setAlert({ open: true, title: '¡Error!', text: flexDates.flexDateFailureMessage(failure) });
+      setAlert({ open: true, title: '¡Error!', text: messageOf(failure) ?? '' });
     }
   };
 

@@ -137,7 +137,7 @@ it('with one site and one type both start chosen and disabled, and one floor and
 });
 
 it('without a resource names the missing fields; a refused reservation shows the answer and keeps the form', async () => {
-  api.store.mockRejectedValue({ status: 409, data: { message: 'P-101 ya está reservado.' } });
+  api.store.mockRejectedValue({ kind: 'answer', status: 409, message: 'P-101 ya está reservado.', body: { message: 'P-101 ya está reservado.' } });
   render(<CreateReservation />);
   await screen.findByTestId('reserva-sede');
   choose('reserva-sede', 'Sede Sur');

@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { AlertDialog, Button, CalendarPicker, OptionPicker, TimePicker, type MarkedDates } from '@/components/kit';
 import { logDebug } from '@/platform/debugLog';
 import * as reservations from '@/services/reservations';
@@ -66,7 +67,7 @@ export default function CreateReservation() {
     const live = ask('units');
     reservations.getUnits({ set_id: state.set.value, ...lookupTimes(state), mode_id: state.mode.value }).then(
       (list) => live() && apply({ type: 'units', list }),
-      (failure) => logDebug('reservation units failed', reservations.reservationFailureMessage(failure)),
+      (failure) => logDebug('reservation units failed', messageOf(failure)),
     );
   };
 
@@ -79,7 +80,7 @@ export default function CreateReservation() {
         const next = apply({ type: 'sets', list });
         if (list.length === 1) loadUnits(next);
       },
-      (failure) => logDebug('reservation floors failed', reservations.reservationFailureMessage(failure)),
+      (failure) => logDebug('reservation floors failed', messageOf(failure)),
     );
   };
 
@@ -87,7 +88,7 @@ export default function CreateReservation() {
     const live = ask('modes');
     reservations.getModes(place).then(
       (list) => live() && apply({ type: 'modes', list }),
-      (failure) => logDebug('reservation types failed', reservations.reservationFailureMessage(failure)),
+      (failure) => logDebug('reservation types failed', messageOf(failure)),
     );
   };
 
@@ -107,7 +108,7 @@ export default function CreateReservation() {
         },
         (failure) => {
           if (!live()) return;
-          logDebug('reservation sites failed', reservations.reservationFailureMessage(failure));
+          logDebug('reservation sites failed', messageOf(failure));
           setIsLoading(false);
         },
       );
@@ -151,7 +152,7 @@ export default function CreateReservation() {
       setAlert({ open: true, title: 'Reserva exitosa!', text: answer?.message ?? '' });
     } catch (failure) {
       setIsLoading(false);
-      setAlert({ open: true, title: 'Error al reservar.', text: reservations.reservationFailureMessage(failure) });
+      setAlert({ open: true, title: 'Error al reservar.', text: messageOf(failure) ?? '' });
     }
   };
 

@@ -67,7 +67,7 @@ it('shows each row under its day and reloads the list after a delete', async () 
 
 it('a refused delete shows the answer, closes the strip and keeps the list', async () => {
   api.getList.mockResolvedValue([first]);
-  api.deleteRent.mockRejectedValue({ status: 404, data: { message: 'Esa reserva no existe o ya fue cancelada.' } });
+  api.deleteRent.mockRejectedValue({ kind: 'answer', status: 404, message: 'Esa reserva no existe o ya fue cancelada.', body: { message: 'Esa reserva no existe o ya fue cancelada.' } });
   render(<ReservationList />);
   await screen.findByTestId('reserva-1');
   openOptions(1);

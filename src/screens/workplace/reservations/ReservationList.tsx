@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { AlertDialog } from '@/components/kit';
 import { logDebug } from '@/platform/debugLog';
 import * as reservations from '@/services/reservations';
@@ -36,7 +37,7 @@ export default function ReservationList() {
       },
       (failure) => {
         if (mine !== loads.current) return;
-        logDebug('reservation list failed', reservations.reservationFailureMessage(failure));
+        logDebug('reservation list failed', messageOf(failure));
         setIsLoading(false);
       },
     );
@@ -58,7 +59,7 @@ export default function ReservationList() {
       setOpenRow(null);
       load();
     } catch (failure) {
-      setAlert({ open: true, title: 'Error al eliminar reserva.', text: reservations.reservationFailureMessage(failure) });
+      setAlert({ open: true, title: 'Error al eliminar reserva.', text: messageOf(failure) ?? '' });
       setOpenRow(null);
       setIsLoading(false);
     }

@@ -5,7 +5,7 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { AlertDialog, Button, OptionList, type OptionItem } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
 import { privateChannel, publishedDays, sameRideDay, type JoinEntry, type Navigator, type RideDates } from '@/components/ride/rules';
-import { failureMessage } from '@/core/api';
+import { messageOf } from '@/core/api';
 import { placesCountry } from '@/core/maps';
 import { useAppSelector } from '@/core/store/hooks';
 import { getMode } from '@/modes';
@@ -524,7 +524,7 @@ export default function NextRides() {
         setDetails((shownDetails) => ({ ...shownDetails, shown: false }));
         emptySelection();
         setLoading(false);
-        setResult({ open: true, kind: 'error', title: 'Error', text: failureMessage(failure) ?? '' });
+        setResult({ open: true, kind: 'error', title: 'Error', text: messageOf(failure) ?? '' });
       },
     );
   };
@@ -542,7 +542,7 @@ export default function NextRides() {
       (failure) => {
         emptySelection();
         setLoading(false);
-        setResult({ open: true, kind: 'error', title: 'Error', text: failureMessage(failure) ?? '' });
+        setResult({ open: true, kind: 'error', title: 'Error', text: messageOf(failure) ?? '' });
       },
     );
   };
