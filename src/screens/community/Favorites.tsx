@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import type { DrawerNavigation, NewFavoriteParams } from '@/core/navigation/types';
 import { isServiceFailure } from '@/core/api';
 import { Images } from '@/assets/images';
 import { AlertDialog, Button } from '@/components/kit';
@@ -9,7 +10,7 @@ import { setFavorites } from '@/core/store';
 import { useAppDispatch, useFavorites } from '@/core/store/hooks';
 import AppIcon from '@/modes/AppIcon';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
-import type { PlaceOption } from '@/screens/shell/placeOptions';
+import type { PlaceOption } from '@/core/store';
 import { apiDeleteFavorite } from '@/services/favorites';
 import { Colors, Fonts } from '@/theme';
 
@@ -29,7 +30,7 @@ function bodyText(failure: unknown): string {
 }
 
 export default function Favorites() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<DrawerNavigation>();
   const dispatch = useAppDispatch();
   const favorites = useFavorites();
   const [isLoading, setIsLoading] = useState(true);
@@ -46,8 +47,7 @@ export default function Favorites() {
     }, [favorites]),
   );
 
-  const openForm = (action: 'store' | 'store main' | 'update', favorite?: PlaceOption) =>
-    navigation.navigate('NewFavorite', favorite ? { action, favorite } : { action });
+  const openForm = (params: NewFavoriteParams) => navigation.navigate('NewFavorite', params);
 
   const onDelete = async (place: PlaceOption) => {
     setIsLoading(true);
@@ -80,9 +80,9 @@ export default function Favorites() {
                 <Text style={styles.description}>{mainHome ? mainHome.description : 'No se ha agregado favorito'}</Text>
               </View>
               {mainHome ? (
-                <EditButton name="Casa" onPress={() => openForm('update', mainHome)} />
+                <EditButton name="Casa" onPress={() => openForm({ action: 'update', favorite: mainHome })} />
               ) : (
-                <Button text="Agregar" onPress={() => openForm('store main')} styleButton={styles.add} />
+                <Button text="Agregar" onPress={() => openForm({ action: 'store main' })} styleButton={styles.add} />
               )}
             </View>
             {places.map((place) => (
@@ -101,7 +101,7 @@ export default function Favorites() {
                     <Pressable accessibilityRole="button" accessibilityLabel={`Eliminar ${place.name}`} onPress={() => onDelete(place)}>
                       <Image source={Images.delete} style={styles.delete} tintColor={Colors.textPrimary} resizeMode="contain" />
                     </Pressable>
-                    <EditButton name={place.name} onPress={() => openForm('update', place)} />
+                    <EditButton name={place.name} onPress={() => openForm({ action: 'update', favorite: place })} />
                   </View>
                 ) : null}
               </View>
@@ -112,7 +112,7 @@ export default function Favorites() {
                 <Text style={styles.name}>Lugar</Text>
                 <Text style={styles.description}>Agregar Nuevo lugar</Text>
               </View>
-              <Button text="Agregar" onPress={() => openForm('store')} styleButton={styles.add} />
+              <Button text="Agregar" onPress={() => openForm({ action: 'store' })} styleButton={styles.add} />
             </View>
           </ScrollView>
         </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } f
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 
+import type { DrawerNavigation } from '@/core/navigation/types';
 import { messageOf } from '@/core/api';
 import { AlertDialog, Button } from '@/components/kit';
 import { placesCountry, positionText } from '@/core/maps';
@@ -13,7 +14,7 @@ import { getCurrentPosition } from '@/platform/geolocation';
 import { Map, MapMarker, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
 import PlacesField, { type PlaceRow, type PlaceRowDetails } from '@/platform/places';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
-import { buildPlaceOption, type PlaceOption } from '@/screens/shell/placeOptions';
+import { buildPlaceOption, type PlaceOption } from '@/core/store/placeOptions';
 import {
   editFavorites,
   postFavorites,
@@ -49,7 +50,7 @@ const DETAILS_FIELDS = ['formatted_address', 'vicinity'];
 const savedOption = (record: FavoriteRecord) => buildPlaceOption(record, 'user', record.name === 'home');
 
 export default function NewFavorite() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<DrawerNavigation>();
   const route = useRoute();
   const params = (route.params ?? {}) as Params;
   const user = useUser();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 
 import { AlertDialog, OptionList, preloadCalendar, type OptionItem } from '@/components/kit';
@@ -13,7 +13,8 @@ import { getCurrentPosition } from '@/platform/geolocation';
 import type { LatLng, Region } from '@/platform/map';
 import type { PlaceRow, PlaceRowDetails } from '@/platform/places';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
-import type { PlaceOption } from '@/screens/shell/placeOptions';
+import type { PlaceOption } from '@/core/store';
+import { useOnForeground } from '@/core/useOnForeground';
 import { getAddres, getMyRoutes, getRoute, sendPropuseRoute, sortAgenda } from '@/services/rides';
 import { Colors } from '@/theme';
 
@@ -82,14 +83,7 @@ export default function ProposeRoute() {
     }, [dispatch, locate, onChange]),
   );
 
-  useEffect(() => {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && (last === 'inactive' || last === 'background')) dispatch(setRefresing());
-      last = next;
-    });
-    return () => subscription.remove();
-  }, [dispatch]);
+  useOnForeground(() => dispatch(setRefresing()), { when: 'return' });
 
   // The calendar of the form is fetched while the user looks at the alternatives.
   useEffect(() => {

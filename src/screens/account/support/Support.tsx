@@ -2,6 +2,7 @@ import { useCallback, useReducer, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import type { TabNavigation } from '@/core/navigation/types';
 import { AlertDialog, Button, Input, OptionPicker } from '@/components/kit';
 import { useIsAuth } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
@@ -27,7 +28,7 @@ function formReducer(fields: SupportFields, action: FormAction): SupportFields {
 const CLOSED_ALERT = { open: false, title: '', text: '' };
 
 export default function Support() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<TabNavigation>();
   const isAuth = useIsAuth();
   const [fields, change] = useReducer(formReducer, undefined, initialFields);
   const [alert, setAlert] = useState(CLOSED_ALERT);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Dimensions, Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Keyboard, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 
 import { AlertDialog, Button, OptionList, type OptionItem } from '@/components/kit';
@@ -16,7 +16,8 @@ import { openURL } from '@/platform/linking';
 import type { LatLng, MapHandle, Region } from '@/platform/map';
 import type { PlaceRow, PlaceRowDetails } from '@/platform/places';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
-import type { PlaceOption } from '@/screens/shell/placeOptions';
+import type { PlaceOption } from '@/core/store';
+import { useOnForeground } from '@/core/useOnForeground';
 import { GetCommunityParameters, type CommunityParameters } from '@/services/community';
 import {
   apiDeleteRoute,
@@ -291,14 +292,7 @@ export default function NextRides() {
     }, [reset, load, partnerId]), // eslint-disable-line react-hooks/exhaustive-deps
   );
 
-  useEffect(() => {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && (last === 'inactive' || last === 'background')) load();
-      last = next;
-    });
-    return () => subscription.remove();
-  }, [load]);
+  useOnForeground(load, { when: 'return' });
 
   useEffect(() => () => clearTimeout(searchTimer.current), []);
 

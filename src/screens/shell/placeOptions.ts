@@ -1,1 +1,0 @@
-export { buildPlaceOption, isLoadedMainHome, placeOptionsFrom, type PlaceOption, type PlaceType } from '@/core/store/placeOptions';

@@ -1,1 +1,0 @@
-export type { DrawerParamList, TabParamList } from '@/core/navigation/types';
