@@ -89,10 +89,11 @@ describe('the current maps services (RODAMIGO_MAPS_API=current)', () => {
     await screenshot(page, 'maps-current-alternatives');
 
     assert.deepEqual(seen.legacy, [], 'no legacy directions or places request');
-    assert.ok(seen.autocomplete.length >= 2);
+    // the destination is one of Laura's kept places, so only the origin is searched
+    assert.ok(seen.autocomplete.length >= 1, JSON.stringify(seen));
     assert.ok(seen.autocomplete.every((body) => body.includedRegionCodes?.[0] === 'co' && body.languageCode === 'es'));
-    // each field's searches and its details share one session token
-    assert.equal(seen.details.length, 2);
+    // the searches and the details request that ends them share one session token
+    assert.equal(seen.details.length, 1);
     for (const token of seen.details) {
       assert.match(token, /^[0-9a-f-]{36}$/);
       assert.ok(seen.autocomplete.some((body) => body.sessionToken === token));
