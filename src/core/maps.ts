@@ -2,6 +2,7 @@ import * as answers from './answers';
 import { apiClient, checkedBody } from './api';
 import config from './config';
 import { currentMaps } from './maps/current';
+import { noteLegacyStatus } from './maps/denial';
 import { legacyMaps, mapsAddress, placesQuery } from './maps/legacy';
 import type { AddressComponent, DirectionsAnswer, MapsForm, PlaceDetails, Prediction } from './maps/types';
 
@@ -22,17 +23,17 @@ export interface GeocodeAnswer {
 /** "lat,lng" with no blank, as every position text is written. */
 export const positionText = (latitude: number, longitude: number) => `${latitude},${longitude}`;
 
-// Geocoding has one form: Google has not made the Geocoding API legacy.
+// Geocoding has one form: Google has not made the Geocoding API legacy, and both forms need it.
 export async function geocodeByAddress(address: string): Promise<GeocodeAnswer> {
   const request = apiClient.get(mapsAddress('maps/api/geocode/json'), { params: { address, key: config.google_api_key } });
-  return checkedBody<GeocodeAnswer>(request, answers.GeocodeAnswer);
+  return checkedBody<GeocodeAnswer>(request.then(noteLegacyStatus), answers.GeocodeAnswer);
 }
 
 export async function geocodeByLatLng(latlng: string): Promise<GeocodeAnswer> {
   const request = apiClient.get(mapsAddress('maps/api/geocode/json'), {
     params: { latlng, key: config.google_api_key, language: 'es' },
   });
-  return checkedBody<GeocodeAnswer>(request, answers.GeocodeAnswer);
+  return checkedBody<GeocodeAnswer>(request.then(noteLegacyStatus), answers.GeocodeAnswer);
 }
 
 /** The form of the directions and places services this build speaks (the RODAMIGO_MAPS_API setting). */

@@ -3,7 +3,7 @@ import { fakeBackend, type Reply, type SentRequest } from '@/services/backend.fa
 import { logDebug } from '@/platform/debugLog';
 
 import config from './config';
-import { getDirections, placeDetailsOf, placeSuggestions } from './maps';
+import { geocodeByLatLng, getDirections, placeDetailsOf, placeSuggestions } from './maps';
 
 jest.mock('./config', () => ({
   __esModule: true,
@@ -181,6 +181,8 @@ describe('a refused maps request names the settings to check', () => {
     ['legacy autocomplete, OVER_QUERY_LIMIT', 'legacy', () => placeSuggestions('Po', 'CO'), { status: 200, data: { status: 'OVER_QUERY_LIMIT', predictions: [] } }, 'OVER_QUERY_LIMIT'],
     ['Routes API, 403 PERMISSION_DENIED', 'current', () => getDirections('1,1', '2,2', 'driving'), googleError(403, 'PERMISSION_DENIED'), 'PERMISSION_DENIED'],
     ['Places API (New), 429 RESOURCE_EXHAUSTED', 'current', () => placeSuggestions('Po', 'CO'), googleError(429, 'RESOURCE_EXHAUSTED'), 'RESOURCE_EXHAUSTED'],
+    ['legacy directions refused without a routes list', 'legacy', () => getDirections('1,1', '2,2', 'driving'), { status: 200, data: { status: 'REQUEST_DENIED' } }, 'REQUEST_DENIED'],
+    ['geocoding, in either form', 'current', () => geocodeByLatLng('4.7,-74.1'), { status: 200, data: { status: 'REQUEST_DENIED', results: [] } }, 'REQUEST_DENIED'],
     ['place details, an invalid key', 'current', () => placeDetailsOf('p1', []), googleError(400, 'INVALID_ARGUMENT', 'API_KEY_INVALID'), 'INVALID_ARGUMENT'],
   ] as const)('%s', async (_case, form, call, reply, status) => {
     settings.mapsApi = form;

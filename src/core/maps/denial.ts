@@ -15,9 +15,10 @@ function logDenial(status: string): void {
   );
 }
 
-/** Logs a legacy answer whose status is a refusal; the answer itself goes on unchanged. */
-export function noteLegacyStatus<T extends { status?: unknown }>(answer: T): T {
-  if (typeof answer.status === 'string' && LEGACY_DENIALS.includes(answer.status)) logDenial(answer.status);
+/** Logs a legacy answer whose status is a refusal, whatever else it holds; the answer goes on unchanged. */
+export function noteLegacyStatus<T extends { data?: unknown }>(answer: T): T {
+  const status = (answer.data as { status?: unknown } | null | undefined)?.status;
+  if (typeof status === 'string' && LEGACY_DENIALS.includes(status)) logDenial(status);
   return answer;
 }
 

@@ -34,14 +34,14 @@ export const legacyMaps: MapsForm = {
         language: 'es',
       },
     });
-    return noteLegacyStatus(await checkedBody<DirectionsAnswer>(request, answers.DirectionsAnswer));
+    return checkedBody<DirectionsAnswer>(request.then(noteLegacyStatus), answers.DirectionsAnswer);
   },
 
   async suggestions(input, country, sessionToken) {
     const request = apiClient.get(mapsAddress('maps/api/place/autocomplete/json'), {
       params: { input, ...placesQuery(country), ...session(sessionToken) },
     });
-    return noteLegacyStatus(await checkedBody(request, LegacyAutocompleteAnswer)).predictions ?? [];
+    return (await checkedBody(request.then(noteLegacyStatus), LegacyAutocompleteAnswer)).predictions ?? [];
   },
 
   // The coordinates are what every caller needs, so they are always asked for.
@@ -51,7 +51,7 @@ export const legacyMaps: MapsForm = {
     const request = apiClient.get(mapsAddress('maps/api/place/details/json'), {
       params: { place_id: placeId, key, language, ...(asked ? { fields: asked } : {}), ...session(sessionToken) },
     });
-    const answer = noteLegacyStatus(await checkedBody(request, LegacyDetailsAnswer));
+    const answer = await checkedBody(request.then(noteLegacyStatus), LegacyDetailsAnswer);
     return answer.result as PlaceDetails | undefined;
   },
 };
