@@ -43,7 +43,7 @@ function waypoint(position: string) {
 
 function detailsMask(fields: string[]): string {
   const wanted = fields.length > 0 ? [...fields, 'geometry'] : Object.keys(PLACE_FIELDS);
-  return [...new Set(wanted.map((field) => PLACE_FIELDS[field]).filter(Boolean))].join(',');
+  return [...new Set(wanted.map((field) => PLACE_FIELDS[field.split('/')[0]]).filter(Boolean))].join(',');
 }
 
 /** A place without coordinates is of no use to any caller, as a legacy answer without a result. */
