@@ -71,6 +71,8 @@ describe('build settings', () => {
     ['RODAMIGO_MAPS_URL', 'http://maps.googleapis.com/'],
     ['RODAMIGO_MAPS_URL', 'https://'],
     ['RODAMIGO_MAP_TILES_URL', 'http://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    ['RODAMIGO_ROUTES_URL', 'http://routes.googleapis.com/'],
+    ['RODAMIGO_PLACES_URL', 'http://places.googleapis.com/'],
   ])('refuses a release build whose %s is %s, naming the setting', (name, value) => {
     expect(() => loadConfig({ ...releaseEnv, [name]: value })).toThrow(new RegExp(`^Build setting ${name} must be`));
   });
@@ -92,6 +94,35 @@ describe('build settings', () => {
       WebSocketUrl: 'ws://127.0.0.1:37690',
     });
     expect(buildSettings({ RODAMIGO_MAP_TILES_URL: '' }).mapTilesUrl).toBe('');
+  });
+
+  it('speaks the legacy maps services unless told otherwise, and the current ones at Google in a release build', () => {
+    expect(buildSettings({}).mapsApi).toBe('legacy');
+    expect(buildSettings(releaseEnv)).toMatchObject({
+      mapsApi: 'legacy',
+      routesUrl: 'https://routes.googleapis.com/',
+      placesUrl: 'https://places.googleapis.com/',
+    });
+    expect(buildSettings({ ...releaseEnv, RODAMIGO_MAPS_API: 'current' }).mapsApi).toBe('current');
+  });
+
+  it('sends a development run of either form to the sandbox wherever the maps address points', () => {
+    expect(buildSettings({ RODAMIGO_MAPS_API: 'current' })).toMatchObject({
+      routesUrl: 'http://127.0.0.1:8000/',
+      placesUrl: 'http://127.0.0.1:8000/',
+    });
+    expect(buildSettings({ RODAMIGO_MAPS_URL: 'http://127.0.0.1:41000/' })).toMatchObject({
+      mapsUrl: 'http://127.0.0.1:41000/',
+      routesUrl: 'http://127.0.0.1:41000/',
+      placesUrl: 'http://127.0.0.1:41000/',
+    });
+  });
+
+  it.each([
+    ['a release', releaseEnv],
+    ['a development', {}],
+  ])('refuses %s build with an unknown RODAMIGO_MAPS_API, naming it', (_kind, env) => {
+    expect(() => loadConfig({ ...env, RODAMIGO_MAPS_API: 'new' })).toThrow(/^Build setting RODAMIGO_MAPS_API must be one of legacy, current, not "new"/);
   });
 
   it('keeps the settings out of the public app record, whose web copy outlives a run', () => {

@@ -27,7 +27,13 @@ const SECURE_ADDRESSES = {
   RODAMIGO_MAPS_URL: 'https:',
   RODAMIGO_WS_URL: 'wss:',
   RODAMIGO_MAP_TILES_URL: 'https:',
+  RODAMIGO_ROUTES_URL: 'https:',
+  RODAMIGO_PLACES_URL: 'https:',
 };
+
+// Which Google maps services the app speaks: the Directions and Places APIs (legacy) or the Routes API
+// and Places API (New), which new Cloud projects need.
+const MAPS_APIS = ['legacy', 'current'];
 
 function checkSecure(name, value) {
   const scheme = SECURE_ADDRESSES[name];
@@ -64,10 +70,19 @@ function buildSettings(env = process.env) {
     RODAMIGO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=co.velmira.rodamigo',
     RODAMIGO_APP_STORE_URL: 'https://apps.apple.com/app/rodamigo',
   };
+  // In development every maps service is the sandbox's stand-in, wherever the legacy ones are.
+  developmentDefaults.RODAMIGO_ROUTES_URL = env.RODAMIGO_MAPS_URL ?? developmentDefaults.RODAMIGO_MAPS_URL;
+  developmentDefaults.RODAMIGO_PLACES_URL = developmentDefaults.RODAMIGO_ROUTES_URL;
   const releaseDefaults = {
     RODAMIGO_MAPS_URL: 'https://maps.googleapis.com/',
+    RODAMIGO_ROUTES_URL: 'https://routes.googleapis.com/',
+    RODAMIGO_PLACES_URL: 'https://places.googleapis.com/',
     RODAMIGO_MAP_TILES_URL: OSM_TILES,
   };
+  const mapsApi = env.RODAMIGO_MAPS_API || 'legacy';
+  if (!MAPS_APIS.includes(mapsApi)) {
+    throw new Error(`Build setting RODAMIGO_MAPS_API must be one of ${MAPS_APIS.join(', ')}, not "${mapsApi}".`);
+  }
 
   const setting = (name) => {
     const value = env[name] ?? (release ? releaseDefaults[name] : developmentDefaults[name]);
@@ -86,6 +101,9 @@ function buildSettings(env = process.env) {
     client_id: setting('RODAMIGO_CLIENT_ID'),
     client_secret: setting('RODAMIGO_CLIENT_SECRET'),
     mapsUrl: setting('RODAMIGO_MAPS_URL'),
+    mapsApi,
+    routesUrl: setting('RODAMIGO_ROUTES_URL'),
+    placesUrl: setting('RODAMIGO_PLACES_URL'),
     mapTilesUrl: setting('RODAMIGO_MAP_TILES_URL'),
     pushAppId: setting('RODAMIGO_ONESIGNAL_APP_ID'),
     supportPhone: setting('RODAMIGO_SUPPORT_PHONE'),

@@ -188,7 +188,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'X-Goog-Api-Key', 'X-Goog-FieldMask'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE, files: 1, fields: MAX_FORM_FIELDS, fieldSize: 64 * 1024 } });

@@ -180,3 +180,114 @@ describe('autocomplete sessions', () => {
     }
   });
 });
+
+describe('Routes API and Places API (New) stand-in', () => {
+  const ROUTES_MASK = 'routes.description,routes.polyline.encodedPolyline,routes.legs.duration,routes.legs.localizedValues';
+  const latLng = (text: string) => {
+    const [latitude, longitude] = text.split(',').map(Number);
+    return { location: { latLng: { latitude, longitude } } };
+  };
+
+  async function call(path: string, init: { method?: string; body?: unknown; key?: string | null; mask?: string | null; query?: Record<string, string> } = {}) {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (init.key !== null) headers['X-Goog-Api-Key'] = init.key ?? MAPS_KEY;
+    if (init.mask) headers['X-Goog-FieldMask'] = init.mask;
+    const query = init.query ? `?${new URLSearchParams(init.query)}` : '';
+    const res = await fetch(`${t.sandbox.url}/${path}${query}`, {
+      method: init.method ?? (init.body ? 'POST' : 'GET'),
+      headers,
+      body: init.body ? JSON.stringify(init.body) : undefined,
+    });
+    return { status: res.status, body: (await res.json()) as any };
+  }
+
+  const computeRoutes = (origin: string, destination: string, travelMode: string, extra: object = {}) =>
+    call('directions/v2:computeRoutes', {
+      body: { origin: latLng(origin), destination: latLng(destination), travelMode, computeAlternativeRoutes: true, languageCode: 'es' },
+      mask: ROUTES_MASK,
+      ...extra,
+    });
+
+  for (const [name, extra, status, googleStatus] of [
+    ['no key header', { key: null }, 403, 'PERMISSION_DENIED'],
+    ['a wrong key', { key: 'wrong' }, 400, 'INVALID_ARGUMENT'],
+    ['no field mask', { mask: null }, 400, 'INVALID_ARGUMENT'],
+  ] as const) {
+    test(`computeRoutes with ${name} is refused as Google refuses it`, async () => {
+      const answer = await computeRoutes(PORTAL_SUBA, CALLE_100, 'DRIVE', extra);
+      assert.equal(answer.status, status);
+      assert.equal(answer.body.error.status, googleStatus);
+      if ('key' in extra && extra.key === 'wrong') assert.equal(answer.body.error.details[0].reason, 'API_KEY_INVALID');
+    });
+  }
+
+  test('places requests need the key header, and details a field mask', async () => {
+    assert.equal((await call('v1/places:autocomplete', { body: { input: 'Unicentro' }, key: null })).status, 403);
+    assert.equal((await call('v1/places:autocomplete', { body: { input: 'Unicentro' }, key: 'wrong' })).body.error.details[0].reason, 'API_KEY_INVALID');
+    assert.equal((await call('v1/places/sandbox:bog-unicentro')).body.error.status, 'INVALID_ARGUMENT');
+    // the legacy key parameter is no key for the current services
+    assert.equal((await call('v1/places/sandbox:bog-unicentro', { key: null, mask: 'location', query: { key: MAPS_KEY } })).status, 403);
+  });
+
+  test('computeRoutes gives the same routes as the Directions stand-in, only the masked fields', async () => {
+    const legacy = await maps('directions', { origin: PORTAL_SUBA, destination: CALLE_100, mode: 'driving', alternatives: 'true' });
+    const { status, body } = await computeRoutes(PORTAL_SUBA, CALLE_100, 'DRIVE');
+    assert.equal(status, 200);
+    assert.deepEqual(
+      body.routes.map((r: any) => [r.description, r.polyline.encodedPolyline, r.legs[0].duration, r.legs[0].localizedValues.distance.text, r.legs[0].localizedValues.duration.text]),
+      legacy.routes.map((r: any) => [r.summary, r.overview_polyline.points, `${r.legs[0].duration.value}s`, r.legs[0].distance.text, r.legs[0].duration.text]),
+    );
+    assert.deepEqual(Object.keys(body.routes[0]).sort(), ['description', 'legs', 'polyline']);
+    assert.deepEqual(Object.keys(body.routes[0].legs[0]).sort(), ['duration', 'localizedValues']);
+    const single = await computeRoutes(PORTAL_SUBA, CALLE_100, 'DRIVE', {
+      body: { origin: latLng(PORTAL_SUBA), destination: latLng(CALLE_100), travelMode: 'DRIVE' },
+    });
+    assert.equal(single.body.routes.length, 1);
+  });
+
+  for (const [city, from, to] of [
+    ['Quito', CAROLINA, CUMBAYA],
+    ['Guayaquil', '-2.1894,-79.8792', '-2.1545,-79.8932'],
+  ]) {
+    test(`there are no bicycling routes in ${city}: an empty answer, and walking still has routes`, async () => {
+      assert.deepEqual((await computeRoutes(from, to, 'BICYCLE')).body, {});
+      assert.ok((await computeRoutes(from, to, 'WALK')).body.routes.length >= 1);
+    });
+  }
+
+  test('bicycling routes exist in Bogotá, and an unknown travel mode is an invalid argument', async () => {
+    assert.ok((await computeRoutes(USAQUEN, CALLE_100, 'BICYCLE')).body.routes.length >= 1);
+    assert.equal((await computeRoutes(USAQUEN, CALLE_100, 'bicycling')).status, 400);
+  });
+
+  test('autocomplete and details answer the legacy gazetteer in the new shapes', async () => {
+    const legacy = await maps('place/autocomplete', { input: 'parque', components: 'country:co', types: '(cities)' });
+    const { body } = await call('v1/places:autocomplete', {
+      body: { input: 'parque', includedPrimaryTypes: ['(cities)'], includedRegionCodes: ['co'], languageCode: 'es' },
+    });
+    assert.deepEqual(
+      body.suggestions.map((s: any) => [s.placePrediction.placeId, s.placePrediction.text.text]),
+      legacy.predictions.map((p: any) => [p.place_id, p.description]),
+    );
+    const ec = await call('v1/places:autocomplete', { body: { input: 'parque', includedRegionCodes: ['ec'] } });
+    assert.ok(ec.body.suggestions.every((s: any) => /Ecuador$/.test(s.placePrediction.text.text)));
+    assert.deepEqual((await call('v1/places:autocomplete', { body: { input: 'zzzz' } })).body, {});
+
+    const details = await call('v1/places/sandbox:bog-parque-93', { mask: 'formattedAddress,location,addressComponents' });
+    const old = await maps('place/details', { place_id: 'sandbox:bog-parque-93' });
+    assert.deepEqual(Object.keys(details.body).sort(), ['addressComponents', 'formattedAddress', 'location']);
+    assert.equal(details.body.formattedAddress, old.result.formatted_address);
+    assert.deepEqual(details.body.location, { latitude: old.result.geometry.location.lat, longitude: old.result.geometry.location.lng });
+    assert.equal(details.body.addressComponents.find((c: any) => c.types.includes('neighborhood')).shortText, 'Chicó Norte');
+    assert.equal((await call('v1/places/sandbox:nowhere', { mask: 'location' })).status, 404);
+  });
+
+  test('a sessionToken groups the new searches and their details into one session', async () => {
+    const closed = () => t.lines.filter((l) => l.startsWith('[mapas] sesión de autocompletado cerrada'));
+    const before = closed().length;
+    const sessionToken = '7d3c2b1a-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+    for (const input of ['Un', 'Unicen']) await call('v1/places:autocomplete', { body: { input, sessionToken } });
+    await call('v1/places/sandbox:bog-unicentro', { mask: 'location', query: { sessionToken } });
+    assert.deepEqual(closed().slice(before), ['[mapas] sesión de autocompletado cerrada: 2 búsquedas y 1 detalle cobrados como una sesión']);
+  });
+});

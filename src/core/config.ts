@@ -12,6 +12,11 @@ export interface Settings {
   client_secret: string;
   /** Base address of the maps web services, ending with "/". */
   mapsUrl: string;
+  /** Which form of Google's maps services the app speaks. */
+  mapsApi: 'legacy' | 'current';
+  /** Base addresses of the Routes API and Places API (New), ending with "/". */
+  routesUrl: string;
+  placesUrl: string;
   /** Tile address template for the web map; empty draws no tiles. */
   mapTilesUrl: string;
   pushAppId: string;
@@ -31,6 +36,9 @@ const config: Readonly<Settings> = Object.freeze({
   client_id: '',
   client_secret: '',
   mapsUrl: '',
+  mapsApi: 'legacy',
+  routesUrl: '',
+  placesUrl: '',
   mapTilesUrl: '',
   pushAppId: '',
   supportPhone: '',

@@ -3,7 +3,14 @@ import { geocodeByAddress, geocodeByLatLng, getDirections, placesCountry, places
 
 jest.mock('./config', () => ({
   __esModule: true,
-  default: { API: 'https://api.example/', mapsUrl: 'https://maps.example/', google_api_key: 'KEY' },
+  default: {
+    API: 'https://api.example/',
+    mapsUrl: 'https://maps.example/',
+    routesUrl: 'https://routes.example/',
+    placesUrl: 'https://places.example/',
+    mapsApi: 'legacy',
+    google_api_key: 'KEY',
+  },
 }));
 
 let get: jest.SpyInstance;

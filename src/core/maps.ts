@@ -1,12 +1,13 @@
 import * as answers from './answers';
 import { apiClient, checkedBody } from './api';
 import config from './config';
+import { currentMaps } from './maps/current';
+import { noteLegacyStatus } from './maps/denial';
+import { legacyMaps, mapsAddress, placesQuery } from './maps/legacy';
+import type { AddressComponent, DirectionsAnswer, MapsForm, PlaceDetails, Prediction } from './maps/types';
 
-export interface AddressComponent {
-  long_name: string;
-  short_name: string;
-  types: string[];
-}
+export type { AddressComponent, DirectionsAnswer, DirectionsRoute, PlaceDetails, Prediction } from './maps/types';
+export { mapsAddress, placesQuery };
 
 export interface GeocodeResult {
   formatted_address: string;
@@ -19,62 +20,37 @@ export interface GeocodeAnswer {
   results: GeocodeResult[];
 }
 
-export interface DirectionsRoute {
-  summary: string;
-  overview_polyline: { points: string };
-  legs: {
-    distance: { text: string; value?: number };
-    duration: { text: string; value: number };
-    start_address: string;
-    end_address: string;
-  }[];
-}
-
-export interface DirectionsAnswer {
-  status?: string;
-  routes: DirectionsRoute[];
-}
-
-export const mapsAddress = (path: string) => `${config.mapsUrl}${path}`;
-
 /** "lat,lng" with no blank, as every position text is written. */
 export const positionText = (latitude: number, longitude: number) => `${latitude},${longitude}`;
 
-export function geocodeByAddress(address: string): Promise<GeocodeAnswer> {
+// Geocoding has one form: Google has not made the Geocoding API legacy, and both forms need it.
+export async function geocodeByAddress(address: string): Promise<GeocodeAnswer> {
   const request = apiClient.get(mapsAddress('maps/api/geocode/json'), { params: { address, key: config.google_api_key } });
-  return checkedBody<GeocodeAnswer>(request, answers.GeocodeAnswer);
+  return checkedBody<GeocodeAnswer>(request.then(noteLegacyStatus), answers.GeocodeAnswer);
 }
 
-export function geocodeByLatLng(latlng: string): Promise<GeocodeAnswer> {
+export async function geocodeByLatLng(latlng: string): Promise<GeocodeAnswer> {
   const request = apiClient.get(mapsAddress('maps/api/geocode/json'), {
     params: { latlng, key: config.google_api_key, language: 'es' },
   });
-  return checkedBody<GeocodeAnswer>(request, answers.GeocodeAnswer);
+  return checkedBody<GeocodeAnswer>(request.then(noteLegacyStatus), answers.GeocodeAnswer);
+}
+
+/** The form of the directions and places services this build speaks (the RODAMIGO_MAPS_API setting). */
+export function mapsForm(): MapsForm {
+  return config.mapsApi === 'current' ? currentMaps : legacyMaps;
 }
 
 export function getDirections(origin: string, destination: string, mode: string): Promise<DirectionsAnswer> {
-  const request = apiClient.get(mapsAddress('maps/api/directions/json'), {
-    params: {
-      origin,
-      destination,
-      key: config.google_api_key,
-      sensor: 'false',
-      alternatives: 'true',
-      mode,
-      language: 'es',
-    },
-  });
-  return checkedBody<DirectionsAnswer>(request, answers.DirectionsAnswer);
+  return mapsForm().directions(origin, destination, mode);
 }
 
-/** The settings every places-autocomplete field shares. */
-export function placesQuery(country: string | null | undefined) {
-  return {
-    key: config.google_api_key,
-    language: 'es',
-    types: '(cities)',
-    ...(country ? { components: `country:${country}` } : {}),
-  };
+export function placeSuggestions(input: string, country: string | null, sessionToken?: string): Promise<Prediction[]> {
+  return mapsForm().suggestions(input, country, sessionToken);
+}
+
+export function placeDetailsOf(placeId: string, fields: string[], sessionToken?: string): Promise<PlaceDetails | undefined> {
+  return mapsForm().details(placeId, fields, sessionToken);
 }
 
 /** The session's country when known, otherwise the user's current community country. */
