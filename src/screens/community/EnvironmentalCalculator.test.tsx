@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { getEnviaromenteCalculateValues } from '@/services/account';
@@ -30,7 +30,7 @@ it('shows the four figures, the month line and the trees of the answer', async (
   expect(screen.getByText('Llevas 2.5kg de CO2 evitados este mes')).toBeTruthy();
   expect(screen.getByText('Meta del año 100kg de CO2')).toBeTruthy();
   expect(screen.getByText('Llevas 30kg de CO2 evitados este año')).toBeTruthy();
-  const small = screen.getByTestId('monthTrees').children as { props: { accessibilityLabel: string } }[];
+  const small = within(screen.getByTestId('monthTrees')).getAllByLabelText(/^Árbol etapa/);
   expect(small.map((tree) => tree.props.accessibilityLabel)).toEqual(['Árbol etapa 5', 'Árbol etapa 5', 'Árbol etapa 1', 'Árbol etapa 1']);
   expect(screen.getByTestId('yearTree').props.accessibilityLabel).toBe('Árbol etapa 2');
 
