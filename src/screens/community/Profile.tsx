@@ -61,7 +61,9 @@ export default function Profile() {
 
   // Read at focus time: a store change while the screen is shown must not replace what is typed.
   const latest = useRef({ dataUser, favorites, city });
-  latest.current = { dataUser, favorites, city };
+  useEffect(() => {
+    latest.current = { dataUser, favorites, city };
+  }, [dataUser, favorites, city]);
 
   useFocusEffect(
     useCallback(() => {
@@ -87,12 +89,9 @@ export default function Profile() {
     }, []),
   );
 
-  const mainCommunity = dataUser?.main_community;
-  useEffect(() => {
-    if (!isAuth) return;
-    const name = mainCommunityName(communities, mainCommunity);
-    if (name !== null) setLabelMainCommunity(name);
-  }, [isAuth, communities, mainCommunity]);
+  // The name follows the record's main community; it stays as it was while none matches.
+  const matchedName = isAuth ? mainCommunityName(communities, dataUser?.main_community) : null;
+  if (matchedName !== null && matchedName !== labelMainCommunity) setLabelMainCommunity(matchedName);
 
   const save = async () => {
     setIsLoading(true);
