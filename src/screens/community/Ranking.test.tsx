@@ -65,18 +65,16 @@ it('a new focus returns to "all" once the current month arrives', async () => {
   expect(screen.getByLabelText('Todos').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
 });
 
-it('a failed current month keeps the indicator; failed past months keep their pages', async () => {
-  ranking.mockImplementation((pastMonth?: number) => (pastMonth ? Promise.reject({ kind: 'offline' }) : new Promise(() => {})));
+it('a failed month ends the indicator and its page keeps what it showed', async () => {
+  ranking.mockImplementation(byMonth([{ titleDate: 'Diciembre', all: [row(1, 1)] }, { titleDate: 'Noviembre', all: [row(2, 1)] }, {}]));
   renderScreen(<Ranking />, laura);
-  await act(async () => {});
-  expect(screen.getByTestId('rankingLoading')).toBeTruthy();
+  expect(await screen.findByText('Ranking de Noviembre')).toBeTruthy();
 
-  ranking.mockImplementation((pastMonth?: number) =>
-    pastMonth ? Promise.reject({ kind: 'offline' }) : Promise.resolve({ titleDate: 'Diciembre', all: [row(1, 1)] }),
-  );
+  ranking.mockImplementation(() => Promise.reject({ kind: 'offline' }));
   await act(async () => mockFocus.run?.());
-  expect(await screen.findByText('Ranking de Diciembre')).toBeTruthy();
-  expect(within(screen.getByTestId('rankingMonth1')).getByText('No hay actividad en el mes.')).toBeTruthy();
+  expect(screen.queryByTestId('rankingLoading')).toBeNull();
+  expect(screen.getByText('Ranking de Diciembre')).toBeTruthy();
+  expect(screen.getByText('Ranking de Noviembre')).toBeTruthy();
 });
 
 it('an answer from an earlier focus that arrives late is dropped', async () => {

@@ -38,7 +38,11 @@ export default function Ranking() {
           setMonths(([, one, two]) => [answer, one, two]);
           setIsLoading(false);
         })
-        .catch((failure) => logDebug('ranking failed', toServiceFailure(failure).kind));
+        .catch((failure) => {
+          logDebug('ranking failed', toServiceFailure(failure).kind);
+          // An indicator left until the next focus would hold the tab for good: show what was there.
+          if (current === visit.current) setIsLoading(false);
+        });
       Promise.all([getRanking(1), getRanking(2)])
         .then(([one, two]: RankingAnswer[]) => {
           if (current === visit.current) setMonths(([now]) => [now, one, two]);
