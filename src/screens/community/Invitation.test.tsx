@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openedUrls, setUrlsOpenable } from '@/platform/linking.fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -6,11 +6,16 @@ import { getCodeInvitation, getInvitationsProcessedUsers } from '@/services/invi
 
 import Invitation from './Invitation';
 
+const mockFocus: { run?: () => void } = {};
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        mockFocus.run = effect;
+        return effect();
+      }, [effect]),
   };
 });
 jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
@@ -68,7 +73,7 @@ it('without a code the buttons open nothing; without WhatsApp the user is told s
   expect(await screen.findByText('WhatsApp no está instalado en este dispositivo')).toBeTruthy();
 });
 
-it('lists the referred people in the order received', async () => {
+it('lists the referred people in the order received and keeps them when a later answer is empty', async () => {
   code.mockResolvedValue({ code: 'X' });
   referred.mockResolvedValueOnce([
     { invitation_referral_id: 1, first_name: 'Ana', last_name: 'Ruiz' },
@@ -78,4 +83,10 @@ it('lists the referred people in the order received', async () => {
   renderScreen(<Invitation />, laura);
   expect(await screen.findByText('3 personas se han registrado gracias a ti, FELICITACIONES')).toBeTruthy();
   expect(screen.getAllByText(/^(Ana Ruiz|Juan Paz|Eva Mora)$/).map((row) => row.props.children)).toEqual(['Ana Ruiz', 'Juan Paz', 'Eva Mora']);
+
+  referred.mockResolvedValue([]);
+  await act(async () => mockFocus.run?.());
+  expect(referred).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('3 personas se han registrado gracias a ti, FELICITACIONES')).toBeTruthy();
+  expect(code).toHaveBeenCalledTimes(1);
 });

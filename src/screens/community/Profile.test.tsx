@@ -141,3 +141,17 @@ it('leaving with unsaved typing and coming back shows the stored values', async 
   expect(screen.getByLabelText('Nombres').props.editable).toBe(false);
   expect(update).not.toHaveBeenCalled();
 });
+
+it('a date turned on the wheel is shown by its UTC day and sent with "Actualizar"', async () => {
+  update.mockResolvedValue({ status: 200, data: {} });
+  reload.mockResolvedValue({ dataUser });
+  renderScreen(<Profile />, session);
+  fireEvent.press(screen.getByLabelText('Editar Fecha de nacimiento'));
+  expect(screen.getByText('Seleccionar fecha de nacimiento')).toBeTruthy();
+  fireEvent(screen.getByTestId('birth-date-wheel'), 'valueChange', {}, new Date(Date.UTC(1991, 6, 9, 23, 30)));
+  expect(screen.getByText('1991-07-09')).toBeTruthy();
+  fireEvent.press(screen.getByText('Actualizar'));
+  expect(await screen.findByText('Exito')).toBeTruthy();
+  expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthdate: '1991-07-09T23:30:00.000Z' }));
+  expect(update.mock.calls[0][0]).not.toHaveProperty('commute_mode');
+});
