@@ -146,3 +146,16 @@ it('invitations show the answer in the alert; a failed one leaves the window ope
   expect(await screen.findByText('Ana recibirá tus rutas')).toBeTruthy();
   expect(sendInvitationToConnect).toHaveBeenCalledWith(11);
 });
+
+it('when two markers are pressed quickly, only the last one opens, whichever answer comes first', async () => {
+  const answers: Record<number, (value: boolean) => void> = {};
+  futureRides.mockImplementation((userId: number) => new Promise((resolve) => (answers[userId] = resolve)));
+  renderScreen(<CommunityMap />, sharing());
+  fireEvent.press(await screen.findByLabelText('Ana Ruiz'));
+  fireEvent.press(screen.getByLabelText('Juan Paz'));
+  await act(async () => answers[12](false));
+  await act(async () => answers[11](true));
+  expect(await screen.findByText('Invitar a publicar rutas')).toBeTruthy();
+  expect(screen.getByText('Juan Paz', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('Unirme a sus rutas')).toBeNull();
+});

@@ -119,9 +119,13 @@ export default function CommunityMap() {
     setShown(membersForMode(members, selected.type));
   };
 
+  // Only the last pressed marker may open the window, whichever answer comes back first.
+  const lastPressed = useRef<NearbyMember | null>(null);
   const onPressMember = (pressed: NearbyMember) => {
+    lastPressed.current = pressed;
     knowIfUserHaveFutureRides(pressed.user_id)
       .then((answer) => {
+        if (lastPressed.current !== pressed) return;
         setMember({ ...pressed, haveFutureRides: answer === true });
         setTimeout(() => setWindowOpen(true), 50);
       })
