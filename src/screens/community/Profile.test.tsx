@@ -155,3 +155,15 @@ it('a date turned on the wheel is shown by its UTC day and sent with "Actualizar
   expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthdate: '1991-07-09T23:30:00.000Z' }));
   expect(update.mock.calls[0][0]).not.toHaveProperty('commute_mode');
 });
+
+it('a reloaded user record while typing leaves the typed text alone', async () => {
+  const { store } = renderScreen(<Profile />, session);
+  fireEvent.press(screen.getByLabelText('Editar Barrio'));
+  fireEvent.changeText(screen.getByLabelText('Barrio'), 'Usaq');
+  act(() => {
+    store.dispatch({ type: 'User/REFRESHING', data: { ...dataUser, neighborhood: 'Cedritos' } });
+  });
+  expect(screen.getByLabelText('Barrio').props.value).toBe('Usaq');
+  expect(screen.getByLabelText('Barrio').props.editable).toBe(true);
+  await act(async () => {});
+});
