@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { apiModes, auth, updateProfile } from '@/services/account';
+import { apGetCommunitiesUser } from '@/services/community';
+
+import { TextInput } from 'react-native';
+
+import Profile from './Profile';
+
+const mockNavigate = jest.fn();
+const mockFocus: { run?: () => void } = {};
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: mockNavigate, addListener: () => () => {} }),
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        mockFocus.run = effect;
+        return effect();
+      }, [effect]),
+  };
+});
+jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/services/account', () => ({ apiModes: jest.fn(), updateProfile: jest.fn(), auth: jest.fn() }));
+jest.mock('@/services/community', () => ({ apGetCommunitiesUser: jest.fn(), mainCommunity: jest.fn() }));
+
+const update = updateProfile as jest.Mock;
+const modes = apiModes as jest.Mock;
+const reload = auth as jest.Mock;
+const communitiesAnswer = apGetCommunitiesUser as jest.Mock;
+
+const dataUser = {
+  user_id: 7,
+  first_name: 'Laura',
+  last_name: 'Gómez',
+  gov_id: '52123',
+  gender: 'F',
+  birthdate: '1990-04-02',
+  phone: '3001234567',
+  corporate_email: 'laura@andina.co',
+  personal_email: '',
+  neighborhood: 'Chicó',
+  license: '',
+  commute_mode: 'own_car',
+  main_community: 3,
+};
+const home = { ...place(1, 'home', 'user', true), description: 'Calle 10 # 5-20, Bogotá' };
+const session = { dataUser, favorites: [home], communities: [{ id: 3, name: 'Andina' }], city: 'Bogotá' };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  modes.mockResolvedValue([
+    { type_id: 'own_car', name: 'Carro propio' },
+    { type_id: 'bicycle', name: 'Bicicleta' },
+  ]);
+  communitiesAnswer.mockResolvedValue({ communities: session.communities });
+});
+
+it('a pencil opens only its field and focuses it; its check mark saves the whole profile and updates the store', async () => {
+  jest.useFakeTimers();
+  update.mockResolvedValue({ status: 200, data: {} });
+  reload.mockResolvedValue({ dataUser: { ...dataUser, personal_email: 'laura@correo.co' } });
+  const { store } = renderScreen(<Profile />, session);
+  await act(async () => {});
+  expect(modes).toHaveBeenCalledWith('Bogotá');
+  expect(screen.getByTestId('profileHome').props.children).toBe('Calle 10 # 5-20');
+  expect(screen.queryByText('Comunidad principal')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Editar Correo alternativo'));
+  expect(screen.getByLabelText('Correo alternativo').props.editable).toBe(true);
+  expect(screen.getByLabelText('Nombres').props.editable).toBe(false);
+  const field = screen.UNSAFE_getAllByType(TextInput).find((input) => input.props.accessibilityLabel === 'Correo alternativo');
+  const focus = (field?.instance as { focus: jest.Mock }).focus;
+  expect(focus).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(20));
+  expect(focus).toHaveBeenCalled();
+  jest.useRealTimers();
+
+  fireEvent.changeText(screen.getByLabelText('Correo alternativo'), 'laura@correo.co');
+  fireEvent.press(screen.getByLabelText('Guardar Correo alternativo'));
+  expect(await screen.findByText('La información de tu perfil ha sido actualizada exitosamente')).toBeTruthy();
+  expect(screen.getByText('Exito')).toBeTruthy();
+  expect(update).toHaveBeenCalledWith({
+    first_name: 'Laura',
+    last_name: 'Gómez',
+    gov_id: '52123',
+    gender: 'F',
+    phone: '3001234567',
+    neighborhood: 'Chicó',
+    license: '',
+    birthdate: '1990-04-02',
+    corporate_email: 'laura@andina.co',
+    main_community: 3,
+    home: 'Calle 10 # 5-20',
+    personal_email: 'laura@correo.co',
+  });
+  await waitFor(() => expect(store.getState().user.dataUser.personal_email).toBe('laura@correo.co'));
+  expect(screen.getByLabelText('Correo alternativo').props.editable).toBe(false);
+});
+
+it('a chosen commute mode is shown and sent; a refused save keeps what was typed and the store', async () => {
+  update.mockRejectedValue({ kind: 'offline' });
+  const { store } = renderScreen(<Profile />, session);
+  fireEvent.press(screen.getByLabelText('Editar Barrio'));
+  fireEvent.changeText(screen.getByLabelText('Barrio'), 'Usaquén');
+
+  fireEvent.press(screen.getByLabelText('Editar Medio de transporte'));
+  fireEvent.press(screen.getByText('Medio de transporte*'));
+  fireEvent.press(await screen.findByText('Bicicleta'));
+  fireEvent.press(screen.getByText('Actualizar'));
+
+  expect(await screen.findByText('No se pudo actualizar la información de tu perfil')).toBeTruthy();
+  expect(screen.getByText('Error!')).toBeTruthy();
+  expect(update).toHaveBeenCalledWith(expect.objectContaining({ commute_mode: 'bicycle', neighborhood: 'Usaquén' }));
+  expect(screen.getByLabelText('Barrio').props.value).toBe('Usaquén');
+  expect(screen.getByText('bicycle')).toBeTruthy();
+  expect(store.getState().user.dataUser).toEqual(dataUser);
+  expect(reload).not.toHaveBeenCalled();
+});
+
+it('the home address is never typed: its glyph points to the favourites', async () => {
+  renderScreen(<Profile />, session);
+  expect(screen.queryByLabelText('Dirección casa')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Editar Dirección casa'));
+  expect(screen.getByText('Usuario')).toBeTruthy();
+  expect(screen.getByText('Para editar la dirección de tu casa debes hacerlo desde la pantalla favoritos')).toBeTruthy();
+  fireEvent.press(screen.getByText('Ir'));
+  expect(mockNavigate).toHaveBeenCalledWith('Favorites');
+  await act(async () => {});
+});
+
+it('leaving with unsaved typing and coming back shows the stored values', async () => {
+  renderScreen(<Profile />, { ...session, communities: [{ id: 3, name: 'Andina' }, { id: 4, name: 'Sur' }] });
+  expect(await screen.findByText('Andina')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Editar Nombres'));
+  fireEvent.changeText(screen.getByLabelText('Nombres'), 'Lau');
+  await act(async () => mockFocus.run?.());
+  expect(screen.getByLabelText('Nombres').props.value).toBe('Laura');
+  expect(screen.getByLabelText('Nombres').props.editable).toBe(false);
+  expect(update).not.toHaveBeenCalled();
+});
+
+it('a date turned on the wheel is shown by its UTC day and sent with "Actualizar"', async () => {
+  update.mockResolvedValue({ status: 200, data: {} });
+  reload.mockResolvedValue({ dataUser });
+  renderScreen(<Profile />, session);
+  fireEvent.press(screen.getByLabelText('Editar Fecha de nacimiento'));
+  expect(screen.getByText('Seleccionar fecha de nacimiento')).toBeTruthy();
+  fireEvent(screen.getByTestId('birth-date-wheel'), 'valueChange', {}, new Date(Date.UTC(1991, 6, 9, 23, 30)));
+  expect(screen.getByText('1991-07-09')).toBeTruthy();
+  fireEvent.press(screen.getByText('Actualizar'));
+  expect(await screen.findByText('Exito')).toBeTruthy();
+  expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthdate: '1991-07-09T23:30:00.000Z' }));
+  expect(update.mock.calls[0][0]).not.toHaveProperty('commute_mode');
+});
+
+it('a reloaded user record while typing leaves the typed text alone', async () => {
+  const { store } = renderScreen(<Profile />, session);
+  fireEvent.press(screen.getByLabelText('Editar Barrio'));
+  fireEvent.changeText(screen.getByLabelText('Barrio'), 'Usaq');
+  act(() => {
+    store.dispatch({ type: 'User/REFRESHING', data: { ...dataUser, neighborhood: 'Cedritos' } });
+  });
+  expect(screen.getByLabelText('Barrio').props.value).toBe('Usaq');
+  expect(screen.getByLabelText('Barrio').props.editable).toBe(true);
+  await act(async () => {});
+});

@@ -1,0 +1,58 @@
+import { place } from '@/screens/__fixtures__/renderScreen';
+
+import { birthdateText, homeText, mainCommunityName, profilePayload, wheelStart, type ProfileFields } from './profileRules';
+
+const fields: ProfileFields = {
+  first_name: 'Laura',
+  last_name: 'Gómez',
+  gov_id: '52123',
+  gender: 'F',
+  phone: '3001234567',
+  personal_email: '',
+  neighborhood: 'Chicó',
+  license: 'ABC123',
+};
+const record = { birthdate: '1990-04-02', corporate_email: 'laura@andina.co', main_community: 3, commute_mode: 'own_car', user_id: 7 };
+const base = { fields, record, birthdate: null, commuteMode: undefined, home: 'Calle 10 # 5-20' };
+
+const sent = { ...fields, birthdate: '1990-04-02', corporate_email: 'laura@andina.co', main_community: 3, home: 'Calle 10 # 5-20' };
+const { personal_email: _empty, ...sentWithoutEmail } = sent;
+
+it.each([
+  ['nothing chosen: no commute_mode, no empty personal_email', base, sentWithoutEmail],
+  [
+    'a chosen mode and a typed alternative e-mail',
+    { ...base, commuteMode: 'bicycle', fields: { ...fields, personal_email: 'l@x.co' } },
+    { ...sent, commute_mode: 'bicycle', personal_email: 'l@x.co' },
+  ],
+  ['a date from the wheel, sent in UTC', { ...base, birthdate: new Date(Date.UTC(1991, 6, 9, 5)) }, { ...sentWithoutEmail, birthdate: '1991-07-09T05:00:00.000Z' }],
+  ['no main home', { ...base, home: '' }, { ...sentWithoutEmail, home: '' }],
+])('%s', (_case, draft, payload) => {
+  expect(profilePayload(draft)).toEqual(payload);
+});
+
+it.each([
+  [[place(1, 'Gym', 'user'), { ...place(2, 'home', 'user', true), description: 'Calle 10 # 5-20, Bogotá' }], 'Calle 10 # 5-20'],
+  [[place(1, 'Gym', 'user')], ''],
+  [undefined, ''],
+])('the home text of %j is %j', (favorites, text) => {
+  expect(homeText(favorites)).toBe(text);
+});
+
+it.each([
+  [[{ id: 3, name: 'Andina' }, { id: 4, name: 'Sur' }], '4', 'Sur'],
+  [[{ id: '3', name: 'Andina' }], 3, 'Andina'],
+  [[{ id: 3, name: 'Andina' }], 9, null],
+  [[{ id: 3, name: 'Andina' }], '', null],
+])('the main community among %j for %j is %j', (communities, main, name) => {
+  expect(mainCommunityName(communities, main)).toBe(name);
+});
+
+it('shows a chosen date by its UTC day and a stored text as it is; the wheel starts at the stored day or today', () => {
+  expect(birthdateText(new Date(Date.UTC(1991, 6, 9, 23, 30)), '1990-04-02')).toBe('1991-07-09');
+  expect(birthdateText(null, '02/04/1990')).toBe('02/04/1990');
+  const today = new Date(2026, 11, 24);
+  expect(wheelStart('1990-04-02', today).toISOString().slice(0, 10)).toBe('1990-04-02');
+  expect(wheelStart(null, today)).toBe(today);
+  expect(wheelStart('no date', today)).toBe(today);
+});

@@ -1,0 +1,72 @@
+import type { PlaceOption } from '@/screens/shell/placeOptions';
+
+/** The main home's address up to its first comma; empty without a main home. */
+export function homeText(favorites: readonly Partial<PlaceOption>[] | null | undefined): string {
+  const home = (favorites ?? []).find((option) => option.mainHome);
+  return home?.description ? home.description.split(',')[0] : '';
+}
+
+/** The name of the main community, or null when none of the communities matches it. */
+export function mainCommunityName(communities: readonly { id: unknown; name: string }[] | null | undefined, mainCommunity: unknown): string | null {
+  if (mainCommunity === '' || mainCommunity === null || mainCommunity === undefined) return null;
+  const found = (communities ?? []).find((community) => String(community.id) === String(mainCommunity));
+  return found ? found.name : null;
+}
+
+/** The fields the profile screen edits, as text. */
+export interface ProfileFields {
+  first_name: string;
+  last_name: string;
+  gov_id: string;
+  gender: string;
+  phone: string;
+  personal_email: string;
+  neighborhood: string;
+  license: string;
+}
+
+export interface ProfileDraft {
+  fields: ProfileFields;
+  /** The record as copied on focus. */
+  record: Record<string, any>;
+  /** Chosen in the date dialog during this visit. */
+  birthdate: Date | null;
+  /** The `value` of the mode chosen during this visit. */
+  commuteMode: unknown;
+  home: string;
+}
+
+/** The whole profile as one update sends it. */
+export function profilePayload({ fields, record, birthdate, commuteMode, home }: ProfileDraft): Record<string, unknown> {
+  const payload: Record<string, unknown> = {
+    first_name: fields.first_name,
+    last_name: fields.last_name,
+    gov_id: fields.gov_id,
+    gender: fields.gender,
+    phone: fields.phone,
+    neighborhood: fields.neighborhood,
+    license: fields.license,
+    birthdate: birthdate ? birthdate.toISOString() : record.birthdate,
+    corporate_email: record.corporate_email,
+    main_community: record.main_community,
+    home,
+  };
+  if (commuteMode !== undefined && commuteMode !== null) payload.commute_mode = commuteMode;
+  if (fields.personal_email) payload.personal_email = fields.personal_email;
+  return payload;
+}
+
+/** A chosen date as its UTC year, month and day. */
+export function birthdateText(birthdate: Date | null, stored: unknown): string {
+  if (birthdate) return birthdate.toISOString().slice(0, 10);
+  return stored === null || stored === undefined ? '' : String(stored);
+}
+
+/** Where the date wheel starts: the stored birth date, or today. */
+export function wheelStart(stored: unknown, today: Date): Date {
+  if (typeof stored === 'string' && /^\d{4}-\d{2}-\d{2}/.test(stored)) {
+    const start = new Date(`${stored.slice(0, 10)}T12:00:00Z`);
+    if (!Number.isNaN(start.getTime())) return start;
+  }
+  return today;
+}
