@@ -21,6 +21,11 @@ const NextRides = lazyScreen(() => import('@/screens/routes/connect/NextRides'))
 const Reservations = lazyScreen(() => import('@/screens/workplace/Reservations'));
 const ReportFlexDate = lazyScreen(() => import('@/screens/workplace/ReportFlexDate'));
 const PreVan = lazyScreen(() => import('@/screens/workplace/PreVan'));
+const Ranking = lazyScreen(() => import('@/screens/community/Ranking'));
+const Explore = lazyScreen(() => import('@/screens/community/CommunityMap'));
+const Profile = lazyScreen(() => import('@/screens/community/Profile'));
+const EnvironmentalCalculator = lazyScreen(() => import('@/screens/community/EnvironmentalCalculator'));
+const Invitation = lazyScreen(() => import('@/screens/community/Invitation'));
 
 /** A plainly temporary screen, in the frame its route will have. */
 function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): ComponentType {
@@ -38,8 +43,6 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const Routes = temporary({});
-const Explore = temporary({});
-const Ranking = temporary({});
 
 function Tabs() {
   return (
@@ -54,13 +57,10 @@ function Tabs() {
   );
 }
 
-const Profile = temporary({ headerBack: 'Perfil' });
 const Notifications = temporary({ headerBack: 'Notificaciones' });
 const ChatList = temporary({ headerBack: 'Chat' });
 const Chat = temporary({ headerBack: 'Chat' });
-const EnvironmentalCalculator = temporary({ headerBack: 'Medición de Impacto' });
 const EditRoute = temporary({});
-const Invitation = temporary({ headerBack: 'Invitar compañeros' });
 
 /** The signed-in navigators: a drawer whose first route holds the six tabs. */
 export default function ShellNavigator() {

@@ -112,7 +112,7 @@ it('without a main home searches around the located position, or stays over Colo
 it('a member with future rides offers to join them; with only a past proposed ride the user is offered to publish', async () => {
   futureRides.mockResolvedValue(true);
   const past = { mode: 'proposed', date: '2020-01-01', hour: '07:30' };
-  renderScreen(<CommunityMap />, { ...sharing(), myRides: [past] });
+  renderScreen(<CommunityMap />, { ...sharing(), myRides: [past] as never });
   fireEvent.press(await screen.findByLabelText('Ana Ruiz'));
   expect(await screen.findByText('Unirme a sus rutas')).toBeTruthy();
   expect(futureRides).toHaveBeenCalledWith(11);
@@ -129,7 +129,7 @@ it('invitations show the answer in the alert; a failed one leaves the window ope
   futureRides.mockResolvedValue(false);
   (sendInvitationToPublish as jest.Mock).mockRejectedValueOnce({ kind: 'offline' }).mockResolvedValue('Invitación enviada a Ana');
   (sendInvitationToConnect as jest.Mock).mockResolvedValue({ message: 'Ana recibirá tus rutas' });
-  renderScreen(<CommunityMap />, { ...sharing(), myRides: [{ mode: 'proposed', date: '2999-01-01', hour: '07:30' }] });
+  renderScreen(<CommunityMap />, { ...sharing(), myRides: [{ mode: 'proposed', date: '2999-01-01', hour: '07:30' }] as never });
   fireEvent.press(await screen.findByLabelText('Ana Ruiz'));
 
   fireEvent.press(await screen.findByText('Invitar a publicar rutas'));

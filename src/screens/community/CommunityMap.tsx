@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import type { TabNavigation } from '@/core/navigation/types';
 import { Images } from '@/assets/images';
 import { AlertDialog, Button, ModalFrame } from '@/components/kit';
 import { toServiceFailure } from '@/core/api';
@@ -48,7 +49,7 @@ function answerText(answer: unknown): string {
 const logged = (what: string) => (failure: unknown) => logDebug(what, toServiceFailure(failure).kind);
 
 export default function CommunityMap() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<TabNavigation>();
   const dispatch = useAppDispatch();
   const restrictions = useAppSelector((state) => state.user.dataUser?.restrictions as string[] | undefined);
   const locationShared = useAppSelector((state) => Boolean(state.user.dataUser?.is_location_shared));
@@ -145,10 +146,9 @@ export default function CommunityMap() {
   const goTo = (route: 'NextRides' | 'ProposeRoute') => {
     if (!member) return;
     setWindowOpen(false);
-    navigation.navigate(
-      route,
-      route === 'NextRides' ? { userPartner: { user_name: member.user_name, user_id: member.user_id } } : { userPartner: { user_id: member.user_id } },
-    );
+    const userId = Number(member.user_id);
+    if (route === 'NextRides') navigation.navigate('NextRides', { userPartner: { user_name: member.user_name ?? undefined, user_id: userId } });
+    else navigation.navigate('ProposeRoute', { userPartner: { user_id: userId } });
   };
 
   const markers = useMemo<ClusteredMarker[]>(

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import type { DrawerNavigation } from '@/core/navigation/types';
 import { Images } from '@/assets/images';
-import MainCommunityCheck from '@/components/MainCommunityCheck';
+import MainCommunityCheck from '@/screens/shell/MainCommunityCheck';
 import { AlertDialog, Button, OptionPicker, type OptionItem } from '@/components/kit';
 import { toServiceFailure } from '@/core/api';
 import { setCommunities, setKeyboardAvoiding, setRefresing } from '@/core/store';
@@ -36,7 +37,7 @@ interface Message {
 const CLOSED: Message = { open: false, title: '', text: '', goToFavorite: false };
 
 export default function Profile() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<DrawerNavigation>();
   const dispatch = useAppDispatch();
   const dataUser = useAppSelector((state) => state.user.dataUser);
   const favorites = useAppSelector((state) => state.user.favorites);

@@ -1,6 +1,6 @@
 import { newGetMode } from '@/modes';
 import type { LatLng, Region } from '@/platform/map/types';
-import type { PlaceOption } from '@/screens/shell/placeOptions';
+import type { PlaceOption } from '@/core/store/placeOptions';
 
 export interface NearbyMember {
   user_id: number | string;

@@ -1,4 +1,4 @@
-import type { PlaceOption } from '@/screens/shell/placeOptions';
+import type { PlaceOption } from '@/core/store/placeOptions';
 
 /** The main home's address up to its first comma; empty without a main home. */
 export function homeText(favorites: readonly Partial<PlaceOption>[] | null | undefined): string {
