@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 
+import { freePorts } from '../e2e/ports';
 import { prepareBuilds, readSettings, sourceKey, writeSettings, type RunSettings } from './bench/builds';
 import { registeredSuites, type BenchContext, type Row } from './bench/registry';
 import './bench/suites';
@@ -60,6 +61,8 @@ async function main() {
   Object.assign(process.env, {
     E2E_API_PORT: String(settings.ports.api),
     E2E_CHAT_PORT: String(settings.ports.chat),
+    // Both exports are served on ports of their own; the harness only needs one named.
+    E2E_WEB_PORT: String((await freePorts(1))[0]),
     E2E_CLIENT_ID: settings.credentials.clientId,
     E2E_CLIENT_SECRET: settings.credentials.clientSecret,
     E2E_MAPS_KEY: settings.credentials.mapsKey,
