@@ -21,6 +21,8 @@ const NextRides = lazyScreen(() => import('@/screens/routes/connect/NextRides'))
 const Reservations = lazyScreen(() => import('@/screens/workplace/Reservations'));
 const ReportFlexDate = lazyScreen(() => import('@/screens/workplace/ReportFlexDate'));
 const PreVan = lazyScreen(() => import('@/screens/workplace/PreVan'));
+const Routes = lazyScreen(() => import('@/screens/routes/myRoutes/Routes'));
+const EditRoute = lazyScreen(() => import('@/screens/routes/edit/EditRoute'));
 
 /** A plainly temporary screen, in the frame its route will have. */
 function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): ComponentType {
@@ -37,7 +39,6 @@ function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): Co
 const Tab = createBottomTabNavigator<TabParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const Routes = temporary({});
 const Explore = temporary({});
 const Ranking = temporary({});
 
@@ -59,7 +60,6 @@ const Notifications = temporary({ headerBack: 'Notificaciones' });
 const ChatList = temporary({ headerBack: 'Chat' });
 const Chat = temporary({ headerBack: 'Chat' });
 const EnvironmentalCalculator = temporary({ headerBack: 'Medición de Impacto' });
-const EditRoute = temporary({});
 const Invitation = temporary({ headerBack: 'Invitar compañeros' });
 
 /** The signed-in navigators: a drawer whose first route holds the six tabs. */
