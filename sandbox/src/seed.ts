@@ -107,6 +107,10 @@ const RIDES: SeedRide[] = [
   // a community that hides motorcycle routes from its list but keeps the motorcycle tab
   { id: 26, driver: 17, community: 4, type: 'motorcycle', from: 'bog-titan', to: 'bog-salitre', hour: '06:30:00', seats: 1, notes: 'Llevo casco adicional.', weekdays: [1, 2, 3, 4, 5], count: 10 },
   { id: 27, driver: 17, community: 4, type: 'car', from: 'bog-salitre', to: 'bog-titan', hour: '17:30:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 10, passengers: { 16: [0, 1] } },
+  // Laura's weekends: a ride just before noon and one at noon within the week, and a bicycle ride of hers
+  { id: 28, driver: 1, community: 1, type: 'car', from: 'bog-usaquen', to: 'bog-parque-93', hour: '11:59:00', seats: 3, weekdays: [6], count: 1 },
+  { id: 29, driver: 1, community: 1, type: 'car', from: 'bog-parque-93', to: 'bog-usaquen', hour: '12:00:00', seats: 2, weekdays: [0], count: 1 },
+  { id: 30, driver: 1, community: 1, type: 'bicycle', from: 'bog-usaquen', to: 'bog-ce-calle-100', hour: '08:20:00', seats: 0, weekdays: [6], count: 2 },
 ];
 
 // places for the rides that scale Grupo Andina's feed, none within 2 km of El Dorado

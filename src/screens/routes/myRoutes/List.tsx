@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, Button } from '@/components/kit';
@@ -49,7 +49,11 @@ export default function List() {
     setDetailsOpen(false);
   }, []);
 
-  useEffect(reset, [rides, reset]);
+  const [seen, setSeen] = useState(rides);
+  if (rides !== seen) {
+    setSeen(rides);
+    reset();
+  }
   useFocusEffect(useCallback(() => reset, [reset]));
 
   const today = todayText();
