@@ -73,6 +73,7 @@ describe('my routes', () => {
     const own = week.find((r) => r.mode === 'proposed' && r.ride_id === 1)!;
     await page.getByTestId(`agenda-${own.ride_id}-${own.date}`).click();
     await page.getByRole('button', { name: 'Cancelar ruta' }).click();
+    await page.getByText('Detalles de la ruta').waitFor({ state: 'detached' });
     await closeAlert(page, 'Ruta Eliminada!');
     await page.getByTestId(`agenda-${own.ride_id}-${own.date}`).waitFor({ state: 'detached' });
     const after = await agenda(token);
@@ -136,7 +137,7 @@ describe('my routes', () => {
     await openEdit(page, edited);
     await screenshot(page, 'routes-edit-form');
 
-    await page.getByText('17:30', { exact: true }).click();
+    await page.getByRole('button', { name: 'Hora ida 17:30' }).click();
     await page.getByLabel('Hora', { exact: true }).fill('18:10');
     await page.getByRole('button', { name: 'Establecer' }).click();
     await page.getByLabel('Cupos', { exact: true }).fill('2');
@@ -193,7 +194,9 @@ describe('my routes', () => {
     await page.getByTestId('spinner-rutas').waitFor({ state: 'detached' });
     await row(page, ride).waitFor();
 
-    await openEdit(page, ride);
+    // the strip stays open on its row
+    await page.getByRole('button', { name: 'Editar', exact: true }).click();
+    await page.getByRole('button', { name: 'Guardar' }).waitFor();
     await page.getByRole('button', { name: 'Guardar' }).click();
     await closeEmptyAlert(page, 'Error');
     await screenshot(page, 'routes-edit-offline');

@@ -34,6 +34,7 @@ export default function EditForm({ form, onChange, modeType, expanded, onToggle,
           />
           <CalendarPicker
             selectedDate={form.markedDates}
+            current={Object.keys(form.markedDates)[0]}
             selectDate={(markedDates) => onChange({ markedDates, newDay: daysToSend(markedDates)[0] ?? form.newDay })}
             testID="dia-ruta"
           />
