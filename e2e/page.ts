@@ -209,3 +209,10 @@ export function nextRequestBody(page: Page, path: string): Promise<unknown> {
     .waitForRequest((request) => request.method() === 'POST' && request.url().endsWith(path))
     .then((request) => request.postDataJSON());
 }
+
+/** Like `closeAlert`, for a dialog that opens while another is still fading out: waits until no dialog is left. */
+export async function closeLastDialog(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Continuar' }).last().click();
+  await waitUntil(async () => (await page.getByTestId('modal-backdrop').count()) === 0, 'every dialog to close');
+}

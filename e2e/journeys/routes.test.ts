@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
-import { choosePlace, closeAlert, closeEmptyAlert, nextRequestBody, openMyRoutes, seedSession, waitUntil } from '../page';
+import { choosePlace, closeAlert, closeEmptyAlert, closeLastDialog, nextRequestBody, openMyRoutes, seedSession, waitUntil } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 
@@ -142,7 +142,7 @@ describe('my routes', () => {
     await page.getByRole('button', { name: 'Establecer' }).click();
     await page.getByLabel('Cupos', { exact: true }).fill('2');
     await page.getByRole('button', { name: 'Guardar' }).click();
-    await closeAlert(page, 'Edición Ruta');
+    await closeLastDialog(page, 'Edición Ruta');
     await page.getByTestId(`fila-${edited.ride_id}-${edited.date}`).waitFor();
     const saved = await agenda(token);
     const day = saved.find((r) => r.ride_id === edited.ride_id && r.date === edited.date)!;
@@ -161,7 +161,7 @@ describe('my routes', () => {
     await screenshot(page, 'routes-edit-alternatives');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('button', { name: 'Guardar' }).click();
-    await closeAlert(page, 'Edición Ruta');
+    await closeLastDialog(page, 'Edición Ruta');
     const moved = (await agenda(token)).find((r) => r.ride_id === other.ride_id && r.date === other.date)!;
     assert.notEqual(moved.begin_location_gps, other.begin_location_gps);
     assert.notEqual(moved.begin_location_text, other.begin_location_text);
@@ -179,30 +179,30 @@ describe('my routes', () => {
       (({ seats, old_seats, seats_available }) => ({ seats, old_seats, seats_available }))((await sent) as Record<string, unknown>),
       { seats: 0, old_seats: 0, seats_available: 0 },
     );
-    await closeAlert(page, 'Edición Ruta');
+    await closeLastDialog(page, 'Edición Ruta');
   });
 
-  it('with the sandbox stopped a cancel and an edit end their spinners and the ride stays', async () => {
+  it('with the sandbox stopped an edit and a cancel end their spinners and the ride stays', async () => {
     const { page, token } = await signedIn(stack);
     await openMyRoutes(page, 'Lista');
     const ride = (await agenda(token)).find((r) => r.mode === 'proposed' && r.date > today)!;
-    await row(page, ride).waitFor();
+    // the form shows once the directions have come
+    await openEdit(page, ride);
     await stack.sandbox.stop();
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await closeEmptyAlert(page, 'Error');
+    await waitUntil(async () => (await page.getByTestId('spinner-pantalla').count()) === 0, 'the spinner to end');
+    await screenshot(page, 'routes-edit-offline');
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
 
+    await row(page, ride).waitFor();
     await page.getByTestId(`opciones-${ride.ride_id}-${ride.date}`).click();
     await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await page.getByTestId('spinner-rutas').waitFor({ state: 'detached' });
     await row(page, ride).waitFor();
-
     // the strip stays open on its row
-    await page.getByRole('button', { name: 'Editar', exact: true }).click();
-    await page.getByRole('button', { name: 'Guardar' }).waitFor();
-    await page.getByRole('button', { name: 'Guardar' }).click();
-    await closeEmptyAlert(page, 'Error');
-    await screenshot(page, 'routes-edit-offline');
-    await waitUntil(async () => (await page.getByTestId('spinner-pantalla').count()) === 0, 'the spinner to end');
-    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
-    await row(page, ride).waitFor();
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).waitFor();
+
     await stack.sandbox.start();
     assert.ok(has(await agenda(token), ride));
   });
