@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
-import { choosePlace, closeAlert, closeEmptyAlert, closeLastDialog, nextRequestBody, openMyRoutes, seedSession, waitUntil } from '../page';
+import { choosePlace, closeAlert, closeEmptyAlert, closeLastDialog, mapSettled, nextRequestBody, openMyRoutes, seedSession, waitUntil } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 
@@ -155,9 +155,12 @@ describe('my routes', () => {
     await openEdit(page, other);
     await page.getByRole('button', { name: 'Ocultar formulario' }).click();
     await page.getByRole('button', { name: 'Mostrar formulario' }).waitFor();
+    await mapSettled(page);
+    await screenshot(page, 'routes-edit-folded');
     // the address card comes back once the form is folded away
     await choosePlace(page, 'Origen', 'Unicentro', /^Unicentro.*Bogotá/);
     await page.getByRole('button', { name: 'Continuar' }).waitFor();
+    await mapSettled(page);
     await screenshot(page, 'routes-edit-alternatives');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('button', { name: 'Guardar' }).click();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
+import { login } from '@/core/store';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
 import { editPropuseRoute, getRoute, type DirectionsOption } from '@/services/rides';
@@ -93,4 +94,14 @@ it('a late answer of the first directions does not replace those of a newer poin
   // still at the newer alternatives (step 1), not sent back to the form
   expect(screen.queryByText('Vía 1')).toBeNull();
   expect(screen.getByText('Continuar')).toBeTruthy();
+});
+
+it('a new user record in the store keeps what was typed', async () => {
+  const { store } = await renderEdit();
+  fireEvent.changeText(screen.getByLabelText('Cupos'), '6');
+  await act(async () => {
+    store.dispatch(login({ ...laura, restrictions: [] } as never));
+  });
+  expect(screen.getByLabelText('Cupos').props.value).toBe('6');
+  expect(getRoute).toHaveBeenCalledTimes(1);
 });

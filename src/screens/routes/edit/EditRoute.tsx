@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
@@ -61,6 +61,11 @@ export default function EditRoute() {
   const [headerHeight, setHeaderHeight] = useState(0);
   // Only the latest directions request may draw its answer.
   const directionsSeq = useRef(0);
+  // Read when asking for directions, so that a change of the user record does not rebuild the screen.
+  const travelMode = useRef(mode.route);
+  useLayoutEffect(() => {
+    travelMode.current = mode.route;
+  });
 
   const country = placesCountry(sessionCountry, user);
 
@@ -68,13 +73,13 @@ export default function EditRoute() {
     async (from: RoutePoint, to: RoutePoint, onOptions: (options: Awaited<ReturnType<typeof getRoute>>) => void) => {
       const seq = ++directionsSeq.current;
       try {
-        const options = await getRoute(from, to, mode.route);
+        const options = await getRoute(from, to, travelMode.current);
         if (seq === directionsSeq.current && options.length > 0) onOptions(options);
       } catch (failure) {
         logFailure('directions failed')(failure);
       }
     },
-    [mode.route],
+    [],
   );
 
   useFocusEffect(
