@@ -88,6 +88,8 @@ describe('my routes', () => {
     const past = rides.find((r) => r.date < today)!;
     await row(page, past).scrollIntoViewIfNeeded();
     assert.equal(await row(page, past).getAttribute('aria-disabled'), 'true');
+    const greyed = row(page, past).getByText(past.begin_location_text, { exact: true });
+    assert.equal(await greyed.evaluate((element) => getComputedStyle(element).color), 'rgb(204, 204, 204)');
     await row(page, past).click({ force: true });
     assert.equal(await page.getByRole('button', { name: 'Ver detalle' }).count(), 0);
 
