@@ -195,3 +195,24 @@ export async function seedSession(
     [JSON.stringify(outer), session.token, session.refreshToken] as const,
   );
 }
+
+/** Opens the "Mis Rutas" tab and, when given, one of its upper tabs ("Semana" or "Lista"). */
+export async function openMyRoutes(page: Page, upper?: 'Semana' | 'Lista'): Promise<void> {
+  await page.getByRole('button', { name: 'Mis Rutas', exact: true }).click();
+  await page.getByRole('tab', { name: 'Semana', exact: true }).waitFor();
+  if (upper) await page.getByRole('tab', { name: upper, exact: true }).click();
+}
+
+/** The body of the next request the app sends to a path ending in `path`. */
+export function nextRequestBody(page: Page, path: string): Promise<unknown> {
+  return page
+    .waitForRequest((request) => request.method() === 'POST' && request.url().endsWith(path))
+    .then((request) => request.postDataJSON());
+}
+
+/** Like `closeAlert`, for a dialog that opens while another is still fading out: waits until no dialog is left. */
+export async function closeLastDialog(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Continuar' }).last().click();
+  await waitUntil(async () => (await page.getByTestId('modal-backdrop').count()) === 0, 'every dialog to close');
+}

@@ -107,6 +107,10 @@ const RIDES: SeedRide[] = [
   // a community that hides motorcycle routes from its list but keeps the motorcycle tab
   { id: 26, driver: 17, community: 4, type: 'motorcycle', from: 'bog-titan', to: 'bog-salitre', hour: '06:30:00', seats: 1, notes: 'Llevo casco adicional.', weekdays: [1, 2, 3, 4, 5], count: 10 },
   { id: 27, driver: 17, community: 4, type: 'car', from: 'bog-salitre', to: 'bog-titan', hour: '17:30:00', seats: 3, weekdays: [1, 2, 3, 4, 5], count: 10, passengers: { 16: [0, 1] } },
+  // in Laura's week: rides she joined at 11:59 and at 12:00 on the first weekend day; later, a bicycle ride of hers
+  { id: 28, driver: 15, community: 2, type: 'car', from: 'bog-andino', to: 'bog-usaquen', hour: '11:59:00', seats: 3, weekdays: [0, 6], count: 2, passengers: { 1: [0] } },
+  { id: 29, driver: 8, community: 2, type: 'car', from: 'bog-cedritos', to: 'bog-andino', hour: '12:00:00', seats: 3, weekdays: [0, 6], count: 2, passengers: { 1: [0] } },
+  { id: 30, driver: 1, community: 2, type: 'bicycle', from: 'bog-usaquen', to: 'bog-parque-93', hour: '09:10:00', seats: 0, weekdays: [1, 3, 5], count: 2, startsIn: 8 },
 ];
 
 // places for the rides that scale Grupo Andina's feed, none within 2 km of El Dorado

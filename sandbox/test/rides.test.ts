@@ -80,7 +80,7 @@ describe('listing', () => {
     assert.ok(mine.some((r) => r.ride_id === 1 && r.mode === 'proposed'));
     assert.ok(mine.some((r) => r.ride_id === 4 && r.mode === 'booked'));
     assert.ok(mine.some((r) => r.ride_id === 18 && r.mode === 'booked'));
-    assert.ok(mine.every((r) => ([4, 18].includes(r.ride_id) ? r.mode === 'booked' : r.mode === 'proposed')));
+    assert.ok(mine.every((r) => ([4, 18, 28, 29].includes(r.ride_id) ? r.mode === 'booked' : r.mode === 'proposed')));
     const today = dayKey();
     assert.ok(mine.some((r) => r.ride_id === 1 && r.date < today), 'days she drove last week');
     assert.ok(mine.some((r) => r.ride_id === 4 && r.date < today), 'days she rode along last week');

@@ -21,6 +21,8 @@ export interface CalendarPickerProps {
   /** Day keys (YYYY-MM-DD). */
   minDate?: string;
   maxDate?: string;
+  /** The month shown first (a day key); `minDate`'s month when not given. */
+  current?: string;
   moreThanOne?: boolean;
   selectDate: (marked: MarkedDates) => void;
   /** Prefix of the day ids, `<testID>.day_YYYY-MM-DD`. */
@@ -63,6 +65,7 @@ export default function CalendarPicker({
   selectedDate,
   minDate,
   maxDate,
+  current,
   moreThanOne = false,
   selectDate,
   testID = 'cal',
@@ -93,7 +96,7 @@ export default function CalendarPicker({
 
   return (
     <Calendar
-      current={minDate}
+      current={current ?? minDate}
       minDate={minDate}
       maxDate={maxDate}
       markedDates={toCalendarMarks(marked)}

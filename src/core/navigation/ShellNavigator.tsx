@@ -26,6 +26,8 @@ const Explore = lazyScreen(() => import('@/screens/community/CommunityMap'));
 const Profile = lazyScreen(() => import('@/screens/community/Profile'));
 const EnvironmentalCalculator = lazyScreen(() => import('@/screens/community/EnvironmentalCalculator'));
 const Invitation = lazyScreen(() => import('@/screens/community/Invitation'));
+const Routes = lazyScreen(() => import('@/screens/routes/myRoutes/Routes'));
+const EditRoute = lazyScreen(() => import('@/screens/routes/edit/EditRoute'));
 
 /** A plainly temporary screen, in the frame its route will have. */
 function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): ComponentType {
@@ -42,7 +44,6 @@ function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): Co
 const Tab = createBottomTabNavigator<TabParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const Routes = temporary({});
 
 function Tabs() {
   return (
@@ -60,7 +61,6 @@ function Tabs() {
 const Notifications = temporary({ headerBack: 'Notificaciones' });
 const ChatList = temporary({ headerBack: 'Chat' });
 const Chat = temporary({ headerBack: 'Chat' });
-const EditRoute = temporary({});
 
 /** The signed-in navigators: a drawer whose first route holds the six tabs. */
 export default function ShellNavigator() {

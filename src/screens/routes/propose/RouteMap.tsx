@@ -11,6 +11,8 @@ interface Props {
   /** Where the map begins, under the header, so that fitting a route keeps it in view. */
   top: number;
   region: Region;
+  /** Whether the device position gets its pin. */
+  markRegion?: boolean;
   origin: RoutePoint;
   destination: RoutePoint;
   line: LatLng[] | null;
@@ -22,13 +24,13 @@ interface Props {
 }
 
 const RouteMap = forwardRef<MapHandle, Props>(function RouteMap(
-  { top, region, origin, destination, line, showLocate, onLocate, onDragOrigin, onDragDestination },
+  { top, region, markRegion = true, origin, destination, line, showLocate, onLocate, onDragOrigin, onDragDestination },
   ref,
 ) {
   return (
     <View style={[StyleSheet.absoluteFill, { top }]}>
       <Map ref={ref} initialRegion={region} style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} testID="mapa-ruta">
-        {region.latitude !== 0 ? <MapMarker coordinate={region} label="Mi ubicación" pinColor={Colors.redError} /> : null}
+        {markRegion && region.latitude !== 0 ? <MapMarker coordinate={region} label="Mi ubicación" pinColor={Colors.redError} /> : null}
         {isChosen(origin) ? (
           <MapMarker coordinate={origin} label="Marcador de origen" draggable={!!onDragOrigin} onDragEnd={onDragOrigin}>
             <RingDot color={Colors.primary} />

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ride } from '@/components/ride/__fixtures__/rides';
+import { login } from '@/core/store';
+import { renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
+import { editPropuseRoute, getRoute, type DirectionsOption } from '@/services/rides';
+
+import EditRoute from './EditRoute';
+
+jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/services/rides', () => ({ ...jest.requireActual('@/services/rides'), getRoute: jest.fn(), editPropuseRoute: jest.fn() }));
+jest.mock('@/services/favorites', () => ({ getAllFavorites: jest.fn(), getFavoritesCommunity: jest.fn() }));
+
+const option = (key: number, start: string): DirectionsOption => ({
+  key,
+  coord: [{ latitude: 4.7, longitude: -74.05 }, { latitude: 4.68, longitude: -74.04 }],
+  summary: `Vía ${key}`,
+  distance: '9 km',
+  duration: '20 min',
+  durationOnSeconds: 1200,
+  start_address: start,
+  end_address: 'Cra. 7 #100',
+});
+const laura = { user_id: 5, restrictions: ['bicycle_route'] };
+const own = ride({ ride_id: 31, date: '2099-03-12', hour: '07:30:00', mode: 'proposed', seats: 3, free_seats: 1 });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (getRoute as jest.Mock).mockResolvedValue([option(0, 'Cl. 127'), option(1, 'Cl. 134')]);
+  (getAllFavorites as jest.Mock).mockResolvedValue({ data: [{ favorite_id: 1, name: 'home', location_text: 'Cl. 140', gps_points: '4.72,-74.03' }] });
+  (getFavoritesCommunity as jest.Mock).mockResolvedValue([]);
+});
+
+async function renderEdit(routeData = own) {
+  const view = renderScreen(<EditRoute />, { session: { dataUser: laura }, routes: ['EditRoute'], params: { RouteData: routeData } });
+  await act(async () => {});
+  return view;
+}
+
+it('starts from the ride at the form with its time and seats, and saves it back unchanged', async () => {
+  (editPropuseRoute as jest.Mock).mockResolvedValue({ message: 'Tu ruta fue actualizada.' });
+  await renderEdit();
+  expect(screen.getByText('Editar mi ruta en Carro')).toBeTruthy();
+  expect(screen.getByLabelText('Hora ida 07:30')).toBeTruthy();
+  expect(screen.getByLabelText('Cupos').props.value).toBe('3');
+  expect(getRoute).toHaveBeenCalledWith(expect.objectContaining({ latitude: 4.7, longitude: -74.05 }), expect.anything(), 'driving');
+
+  await act(async () => fireEvent.press(screen.getByText('Guardar')));
+  expect(editPropuseRoute).toHaveBeenCalledWith(
+    expect.objectContaining({
+      begin_location_text: own.begin_location_text,
+      hour_string: '07:30:00',
+      old_hour_string: '07:30:00',
+      new_date: '12/03/2099',
+      old_date: '12/03/2099',
+      seats: '3',
+    }),
+  );
+  expect(await screen.findByText('Edición Ruta')).toBeTruthy();
+  expect(screen.getByText('Tu ruta fue actualizada.')).toBeTruthy();
+});
+
+it('shows the backend refusal in the "Error" dialog and keeps the form', async () => {
+  (editPropuseRoute as jest.Mock).mockRejectedValue({ kind: 'answer', status: 409, message: 'Ya publicada.', body: { message: 'Ya publicada.' } });
+  await renderEdit();
+  fireEvent.changeText(screen.getByLabelText('Cupos'), '5');
+  await act(async () => fireEvent.press(screen.getByText('Guardar')));
+  expect(await screen.findByText('Ya publicada.')).toBeTruthy();
+  expect(screen.getByText('Error')).toBeTruthy();
+  expect(screen.getByLabelText('Cupos').props.value).toBe('5');
+});
+
+it.each([
+  ['a bicycle ride, restricted since, keeps its mode from the catalogue', 'bicycle', 'Editar mi ruta en Bicicleta', 'bicycling'],
+  ['a van ride', 'van', 'Editar mi ruta en van', 'driving'],
+])('%s and has no "Cupos"', async (_, type, header, travel) => {
+  await renderEdit({ ...own, type });
+  expect(screen.getByText(header)).toBeTruthy();
+  expect(getRoute).toHaveBeenCalledWith(expect.anything(), expect.anything(), travel);
+  expect(screen.queryByLabelText('Cupos') === null).toBe(type === 'bicycle');
+});
+
+it('a late answer of the first directions does not replace those of a newer point', async () => {
+  let answerFirst: (options: DirectionsOption[]) => void = () => {};
+  (getRoute as jest.Mock)
+    .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+    .mockResolvedValueOnce([option(0, 'Cl. 140 nueva')]);
+  await renderEdit();
+  fireEvent.press(screen.getAllByLabelText('Favoritos')[0]);
+  await act(async () => fireEvent.press(screen.getByText('Casa, Cl. 140')));
+  expect(screen.getByText('Vía 0')).toBeTruthy();
+  await act(async () => answerFirst([option(0, 'viejo'), option(1, 'viejo')]));
+  // still at the newer alternatives (step 1), not sent back to the form
+  expect(screen.queryByText('Vía 1')).toBeNull();
+  expect(screen.getByText('Continuar')).toBeTruthy();
+});
+
+it('a new user record in the store keeps what was typed', async () => {
+  const { store } = await renderEdit();
+  fireEvent.changeText(screen.getByLabelText('Cupos'), '6');
+  await act(async () => {
+    store.dispatch(login({ ...laura, restrictions: [] } as never));
+  });
+  expect(screen.getByLabelText('Cupos').props.value).toBe('6');
+  expect(getRoute).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,276 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
+import { messageOf } from '@/core/api';
+import { placesCountry } from '@/core/maps';
+import type { DrawerNavigation, ShellRouteProp } from '@/core/navigation/types';
+import { setKeyboardAvoiding } from '@/core/store';
+import { useAppDispatch, useCountry, useUser } from '@/core/store/hooks';
+import { getMode } from '@/modes';
+import { logDebug } from '@/platform/debugLog';
+import { getCurrentPosition } from '@/platform/geolocation';
+import type { Region } from '@/platform/map';
+import type { PlaceRow, PlaceRowDetails } from '@/platform/places';
+import ScreenFrame from '@/screens/shell/ScreenFrame';
+import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
+import { editPropuseRoute, getRoute } from '@/services/rides';
+import { Colors, Fonts } from '@/theme';
+
+import AddressCard from '../propose/AddressCard';
+import Alternatives from '../propose/Alternatives';
+import RouteMap from '../propose/RouteMap';
+import { isChosen, type RoutePoint } from '../propose/rules';
+import ScreenSpinner from '../propose/ScreenSpinner';
+import { useRouteChoice, type Which } from '../propose/useRouteChoice';
+import EditForm from './EditForm';
+import { editPayload, editProblem, favoriteEntries, formOf, pointAt, rideMode, type EditForm as Form, type FavoriteEntry } from './rules';
+
+const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 30000 };
+const START_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: 0.001, longitudeDelta: 0.001 };
+
+interface Dialog {
+  open: boolean;
+  title: string;
+  text: string;
+}
+const closed: Dialog = { open: false, title: '', text: '' };
+
+const logFailure = (what: string) => (failure: unknown) => logDebug(what, (failure as { kind?: string })?.kind);
+
+/** The owner changes one day of a published route; the mode stays and the trip is one way. */
+export default function EditRoute() {
+  const navigation = useNavigation<DrawerNavigation>();
+  const ride = useRoute<ShellRouteProp<'EditRoute'>>().params.RouteData;
+  const user = useUser();
+  const sessionCountry = useCountry();
+  const dispatch = useAppDispatch();
+
+  const offered = useMemo(() => getMode({ user: { dataUser: user }, modalityActive: null }), [user]);
+  const mode = useMemo(() => rideMode(ride.type, offered), [ride.type, offered]);
+  const [region, setRegion] = useState<Region>(START_REGION);
+  const [favorites, setFavorites] = useState<FavoriteEntry[]>([]);
+  const { map, route, withPoint, setPoint, swap, showAlternatives, selectAlternative, setStep, setFooter, reset } = useRouteChoice();
+  const { origin, destination, step, footerShown, footerExpanded } = route;
+  const [form, setForm] = useState<Form>(() => formOf(ride));
+  const [result, setResult] = useState<Dialog>(closed);
+  const [error, setError] = useState<Dialog>(closed);
+  const [loading, setLoading] = useState(false);
+  const [favoritesFor, setFavoritesFor] = useState<Which | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  // Only the latest directions request may draw its answer.
+  const directionsSeq = useRef(0);
+  // Read when asking for directions, so that a change of the user record does not rebuild the screen.
+  const travelMode = useRef(mode.route);
+  useLayoutEffect(() => {
+    travelMode.current = mode.route;
+  });
+
+  const country = placesCountry(sessionCountry, user);
+
+  const directions = useCallback(
+    async (from: RoutePoint, to: RoutePoint, onOptions: (options: Awaited<ReturnType<typeof getRoute>>) => void) => {
+      const seq = ++directionsSeq.current;
+      try {
+        const options = await getRoute(from, to, travelMode.current);
+        if (seq === directionsSeq.current && options.length > 0) onOptions(options);
+      } catch (failure) {
+        logFailure('directions failed')(failure);
+      }
+    },
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      getCurrentPosition(POSITION_OPTIONS).then(
+        (position) => setRegion({ ...position, latitudeDelta: 0.001, longitudeDelta: 0.001 }),
+        logFailure('position failed'),
+      );
+      Promise.all([getAllFavorites(), getFavoritesCommunity()]).then(
+        ([own, community]) => setFavorites(favoriteEntries(own.data ?? [], community ?? [])),
+        logFailure('favorites failed'),
+      );
+      const from = pointAt(ride.begin_location_gps, ride.begin_location_text, 0.02);
+      const to = pointAt(ride.end_location_gps, ride.end_location_text, 0.02);
+      reset({ origin: from, destination: to, step: 2 });
+      setForm(formOf(ride));
+      setFavoritesFor(null);
+      directions(from, to, (options) => showAlternatives(options, 1 / 80, 2));
+    }, [ride, reset, directions, showAlternatives]),
+  );
+
+  const requestAlternatives = (from: RoutePoint, to: RoutePoint) => {
+    Keyboard.dismiss();
+    if (!isChosen(from) || !isChosen(to)) return;
+    directions(from, to, (options) => showAlternatives(options, 1 / 70, 1));
+  };
+
+  const takePoint = (which: Which, point: RoutePoint) => {
+    setPoint(which, point);
+    const [from, to] = withPoint(which, point);
+    requestAlternatives(from, to);
+  };
+
+  const choosePlace = (which: Which, row: PlaceRow, details: PlaceRowDetails) => {
+    const found = details as { geometry?: { location: { lat: number; lng: number } }; formatted_address?: string };
+    const at = found.geometry?.location;
+    if (!at) return;
+    const text = found.formatted_address ?? row.description;
+    const point: RoutePoint = { latitude: at.lat, longitude: at.lng, latitudeDelta: 0.02, longitudeDelta: 0.02, text, locationText: text };
+    setRegion(point);
+    takePoint(which, point);
+  };
+
+  const onPickOrigin = (row: PlaceRow, details: PlaceRowDetails) => {
+    if (!('isCurrentLocation' in details && details.isCurrentLocation)) {
+      choosePlace('origin', row, details);
+      return;
+    }
+    getCurrentPosition(POSITION_OPTIONS).then((position) => {
+      const text = (details as { description: string }).description;
+      takePoint('origin', { ...position, latitudeDelta: 0.02, longitudeDelta: 0.02, text, locationText: text });
+    }, logFailure('position failed'));
+  };
+
+  const onSelectFavorite = (option: OptionItem) => {
+    const entry = option as unknown as FavoriteEntry;
+    const { lat, lng } = entry.geometry.location;
+    setFavoritesFor(null);
+    takePoint(favoritesFor ?? 'origin', {
+      latitude: lat,
+      longitude: lng,
+      latitudeDelta: 0.001,
+      longitudeDelta: 0.001,
+      text: entry.label,
+      locationText: entry.label,
+    });
+  };
+
+  const onSave = async () => {
+    const state = { ride, type: mode.type, origin, destination, selected: route.selected, form };
+    const problem = editProblem(state);
+    if (problem) {
+      setError({ open: true, title: 'Error', text: problem });
+      return;
+    }
+    setLoading(true);
+    try {
+      const answer = await editPropuseRoute(editPayload(state));
+      setLoading(false);
+      setResult({ open: true, title: 'Edición Ruta', text: answer.message });
+    } catch (failure) {
+      setLoading(false);
+      setError({ open: true, title: 'Error', text: messageOf(failure) ?? '' });
+    }
+  };
+
+  const formOpen = footerShown && footerExpanded && step === 2;
+
+  return (
+    <ScreenFrame>
+      <View style={styles.body}>
+        <RouteMap
+          ref={map}
+          top={headerHeight}
+          region={region}
+          markRegion={false}
+          origin={origin}
+          destination={destination}
+          line={route.line}
+          showLocate={false}
+          onLocate={() => {}}
+        />
+        <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          <Text style={styles.title}>{`Editar mi ruta en ${mode.name}`}</Text>
+          {formOpen ? null : (
+            <AddressCard
+              country={country}
+              favorites={favorites}
+              originText={origin.text}
+              destinationText={destination.text}
+              onSwap={swap}
+              onOpenFavorites={setFavoritesFor}
+              onPickOrigin={onPickOrigin}
+              onPickDestination={(row, details) => choosePlace('destination', row, details)}
+              onFocusField={() => setFooter({ shown: false })}
+            />
+          )}
+        </View>
+        {footerShown ? (
+          <View style={[styles.footer, formOpen && { top: headerHeight }, !footerExpanded && styles.footerCollapsed]}>
+            {step === 1 ? (
+              <Alternatives
+                alternatives={route.alternatives}
+                selected={route.selected}
+                onSelect={(option) => selectAlternative(option, 1 / 20)}
+                onContinue={() => setStep(2)}
+              />
+            ) : null}
+            {step === 2 ? (
+              <ScrollView keyboardShouldPersistTaps="handled" scrollEnabled={footerExpanded}>
+                <EditForm
+                  form={form}
+                  onChange={(change) => setForm((now) => ({ ...now, ...change }))}
+                  modeType={mode.type}
+                  expanded={footerExpanded}
+                  onToggle={() => setFooter({ expanded: !footerExpanded })}
+                  onNotesFocus={(focused) => dispatch(setKeyboardAvoiding(focused))}
+                  onSave={onSave}
+                  onCancel={() => navigation.goBack()}
+                />
+              </ScrollView>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <ScreenSpinner visible={loading} />
+      <OptionList
+        isVisible={favoritesFor !== null}
+        title="Seleccionar Favorito"
+        list={favorites as unknown as OptionItem[]}
+        onClose={() => setFavoritesFor(null)}
+        onSelectValue={onSelectFavorite}
+      />
+      <AlertDialog
+        visible={result.open}
+        title={result.title}
+        text={result.text}
+        closeAlert={() => {
+          setResult((shown) => ({ ...shown, open: false }));
+          navigation.goBack();
+        }}
+      />
+      <AlertDialog
+        visible={error.open}
+        title={error.title}
+        text={error.text}
+        error
+        closeAlert={() => setError((shown) => ({ ...shown, open: false }))}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  header: { backgroundColor: Colors.backgroundLight, paddingBottom: 4, zIndex: 5 },
+  title: { ...Fonts.style.h6, color: Colors.textPrimary, textAlign: 'center', marginVertical: 6 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    padding: 12,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  footerCollapsed: { top: undefined, height: 60, paddingVertical: 4 },
+});

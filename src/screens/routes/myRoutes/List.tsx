@@ -1,0 +1,199 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AlertDialog, Button } from '@/components/kit';
+import RouteDetails from '@/components/ride/RouteDetails';
+import { sameRideDay, type Navigator } from '@/components/ride/rules';
+import type { DrawerNavigation } from '@/core/navigation/types';
+import { useMyRides, useUser } from '@/core/store/hooks';
+import { getMode } from '@/modes';
+import type { RideRecord } from '@/services/rides';
+import { Colors, Fonts } from '@/theme';
+
+import Legend from './Legend';
+import RideRow from './RideRow';
+import { filtered, isOwn, isPast, startsDate, todayText, toggleTick } from './rules';
+import Spinner from './Spinner';
+import { useRideDayActions, type EndKind } from './useRideDayActions';
+
+interface ModeFilter {
+  type: string;
+  name: string;
+}
+const ALL: ModeFilter = { type: 'all', name: 'Todos' };
+const closedAlert = { open: false, title: '', text: '' };
+const rowKey = (ride: RideRecord) => `${ride.ride_id}/${ride.date}`;
+
+/** The agenda as a dated list: filter, tick, cancel or leave one or many. */
+export default function List() {
+  const rides = useMyRides() as RideRecord[];
+  const dataUser = useUser();
+  const user = useMemo(() => ({ dataUser }), [dataUser]);
+  const navigation = useNavigation<DrawerNavigation>();
+  const endRideDays = useRideDayActions();
+
+  const [filter, setFilter] = useState<ModeFilter>(ALL);
+  const [ticked, setTicked] = useState<RideRecord[]>([]);
+  const [strip, setStrip] = useState<string | null>(null);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const [alert, setAlert] = useState(closedAlert);
+  const [loading, setLoading] = useState(false);
+
+  // The alert is left alone: it stays open across a reset.
+  const reset = useCallback(() => {
+    setFilter(ALL);
+    setTicked([]);
+    setStrip(null);
+    setDetailsOpen(false);
+  }, []);
+
+  const [seen, setSeen] = useState(rides);
+  if (rides !== seen) {
+    setSeen(rides);
+    reset();
+  }
+  useFocusEffect(useCallback(() => reset, [reset]));
+
+  const today = todayText();
+  const shown = filtered(rides, filter === ALL ? null : filter.type);
+  const modes = getMode({ user, modalityActive: filter });
+  const first = ticked[0];
+  const firstOwn = first ? isOwn(first) : false;
+  const kind: EndKind = firstOwn ? 'cancel' : 'leave';
+
+  const showAlert = (title: string, text: string) => setAlert({ open: true, title, text });
+
+  const end = async (endKind: EndKind, chosen: RideRecord[]) => {
+    if (chosen.length === 0) return;
+    setLoading(true);
+    const ended = await endRideDays(endKind, chosen);
+    setLoading(false);
+    if (ended) {
+      reset();
+      showAlert(ended.title, ended.text);
+    }
+  };
+
+  const onTick = (ride: RideRecord) => {
+    const outcome = toggleTick(ticked, ride);
+    if (outcome.refused) showAlert('¡Lo sentimos!', 'No puedes seleccionar publicadas y conectadas al mismo tiempo');
+    else setTicked(outcome.ticked);
+  };
+
+  const onEdit = (ride: RideRecord) => {
+    setStrip(null);
+    navigation.navigate('EditRoute', { RouteData: ride });
+  };
+
+  const bottom =
+    ticked.length === 1 ? (
+      <View style={styles.bottom}>
+        <Button text="Ver detalle" onPress={() => setDetailsOpen(true)} styleButton={styles.half} />
+        <Button text={firstOwn ? 'Cancelar' : 'Abandonar'} onPress={() => end(kind, ticked)} styleButton={styles.half} />
+      </View>
+    ) : ticked.length > 1 ? (
+      <View style={styles.bottom}>
+        <Button text={firstOwn ? 'Cancelar' : 'Abandonar'} onPress={() => end(kind, ticked)} styleButton={styles.wide} />
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.screen}>
+      {loading ? (
+        <Spinner />
+      ) : (
+        <>
+          <View style={styles.filterRow}>
+            <ScrollView horizontal contentContainerStyle={styles.modeBar} showsHorizontalScrollIndicator={false}>
+              <ModeCell active={filter === ALL} label="Todos" onPress={() => setFilter(ALL)}>
+                <MaterialIcons name="apps" size={27} color={filter === ALL ? Colors.primary : Colors.textDescription} />
+              </ModeCell>
+              {modes.map((mode) => (
+                <ModeCell
+                  key={mode.type}
+                  active={mode.type === filter.type}
+                  label={mode.name}
+                  onPress={() => setFilter({ type: mode.type, name: mode.name })}
+                >
+                  {mode.img}
+                </ModeCell>
+              ))}
+            </ScrollView>
+            <Text style={styles.filterText}>{`Ver rutas en ${filter.name}`}</Text>
+          </View>
+          <Legend />
+          <FlatList
+            data={shown}
+            keyExtractor={(ride, index) => `${rowKey(ride)}-${index}`}
+            extraData={[ticked, strip]}
+            ListEmptyComponent={<Text style={styles.empty}>No hay actividad</Text>}
+            renderItem={({ item, index }) => (
+              <RideRow
+                ride={item}
+                heading={startsDate(shown, index)}
+                today={today}
+                past={isPast(item, today)}
+                ticked={ticked.some((entry) => sameRideDay(entry, item))}
+                stripOpen={strip === rowKey(item)}
+                onTick={() => onTick(item)}
+                onOpenStrip={() => setStrip(rowKey(item))}
+                onCloseStrip={() => setStrip(null)}
+                onDelete={() => end('cancel', [item])}
+                onEdit={() => onEdit(item)}
+                onLeave={() => end('leave', [item])}
+              />
+            )}
+          />
+          {bottom}
+        </>
+      )}
+      <RouteDetails
+        visible={detailsOpen}
+        route={first ?? null}
+        infoToShow={first ? (firstOwn ? 'cancel' : 'leave-rides') : ''}
+        calendarIsVisible={false}
+        rideDates={[]}
+        closeDetail={() => setDetailsOpen(false)}
+        cancelRoute={() => first && end('cancel', [first])}
+        disconnectRoute={() => first && end('leave', [first])}
+        user={user}
+        navigation={navigation as unknown as Navigator}
+      />
+      <AlertDialog
+        visible={alert.open}
+        title={alert.title}
+        text={alert.text}
+        closeAlert={() => setAlert((open) => ({ ...open, open: false }))}
+      />
+    </View>
+  );
+}
+
+function ModeCell({ active, label, onPress, children }: { active: boolean; label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={[styles.modeCell, active && styles.activeCell]}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.backgroundLight },
+  filterRow: { borderBottomWidth: 0.5, borderColor: Colors.grayLight },
+  modeBar: { flexDirection: 'row', paddingHorizontal: 6 },
+  modeCell: { paddingHorizontal: 8, paddingVertical: 4, borderBottomWidth: 3, borderColor: 'transparent' },
+  activeCell: { borderColor: Colors.primary },
+  filterText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, color: Colors.textPrimary, textAlign: 'center', paddingVertical: 4 },
+  empty: { ...Fonts.style.normal, textAlign: 'center', marginTop: 30 },
+  bottom: { flexDirection: 'row', justifyContent: 'center', gap: 10, padding: 10, backgroundColor: Colors.white },
+  half: { flex: 1, width: undefined },
+  wide: { flex: 1, width: undefined },
+});

@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { setMyRides } from '@/core/store';
+import { useAppDispatch } from '@/core/store/hooks';
+import { logDebug } from '@/platform/debugLog';
+import ScreenFrame from '@/screens/shell/ScreenFrame';
+import { getMyRoutes, sortAgenda } from '@/services/rides';
+import { Colors } from '@/theme';
+
+import List from './List';
+import Week from './Week';
+
+export type MyRoutesTabParamList = { Week: undefined; List: undefined };
+
+const Tab = createMaterialTopTabNavigator<MyRoutesTabParamList>();
+
+const TAB_ICONS: Record<keyof MyRoutesTabParamList, { icon: keyof typeof MaterialIcons.glyphMap; label: string }> = {
+  Week: { icon: 'view-week', label: 'Semana' },
+  List: { icon: 'format-list-bulleted', label: 'Lista' },
+};
+
+function IconTabBar({ state, navigation }: MaterialTopTabBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const active = state.index === index;
+        const { icon, label } = TAB_ICONS[route.name as keyof MyRoutesTabParamList];
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!active && !event.defaultPrevented) navigation.navigate(route.name);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+            onPress={onPress}
+            style={styles.cell}
+          >
+            <MaterialIcons name={icon} size={24} color={active ? Colors.primary : Colors.textDescription} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The user's agenda, reloaded on every focus, in two views. */
+export default function Routes() {
+  const dispatch = useAppDispatch();
+  // Only the latest load may store its answer.
+  const loadSeq = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const seq = ++loadSeq.current;
+      getMyRoutes().then(
+        (rides) => seq === loadSeq.current && dispatch(setMyRides(sortAgenda(rides))),
+        (failure) => logDebug('agenda load failed', failure?.kind),
+      );
+    }, [dispatch]),
+  );
+
+  return (
+    <ScreenFrame>
+      <Tab.Navigator tabBar={(props) => <IconTabBar {...props} />} screenOptions={{ swipeEnabled: false }}>
+        <Tab.Screen name="Week" component={Week} />
+        <Tab.Screen name="List" component={List} />
+      </Tab.Navigator>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: Colors.backgroundLight },
+  cell: { flex: 1, height: 30, alignItems: 'center', justifyContent: 'center' },
+});

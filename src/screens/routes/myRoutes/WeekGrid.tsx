@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+
+import { showMonthNames } from '@/components/kit';
+import AppIcon from '@/modes/AppIcon';
+import type { RideRecord } from '@/services/rides';
+import { Colors, Fonts } from '@/theme';
+
+import { WEEKDAYS, agendaLabel, hourText, isOwn, weekGrid } from './rules';
+
+const TIME_COLUMN = 60;
+const CORNER = 58;
+
+export interface WeekGridProps {
+  events: readonly RideRecord[];
+  selectedDate: Date;
+  numberOfDays: 1 | 3 | 7;
+  onEventPress: (ride: RideRecord) => void;
+  headerStyle?: StyleProp<ViewStyle>;
+  lang?: string;
+}
+
+function RideItem({ ride, onPress }: { ride: RideRecord; onPress: () => void }) {
+  const color = isOwn(ride) ? Colors.primary : Colors.blue;
+  const label = agendaLabel(ride.type);
+  const hour = hourText(ride.hour);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label ?? ride.type} ${hour}`}
+      testID={`agenda-${ride.ride_id}-${ride.date}`}
+      style={styles.item}
+      onPress={onPress}
+    >
+      {label !== undefined ? <Text style={[styles.itemText, { color }]}>{label}</Text> : null}
+      <AppIcon name={ride.type} size={30} color={color} />
+      <Text style={[styles.itemText, { color }]}>{hour}</Text>
+    </Pressable>
+  );
+}
+
+/** Days side by side from `selectedDate`, mornings over afternoons. */
+export default function WeekGrid({ events, selectedDate, numberOfDays, onEventPress, headerStyle }: WeekGridProps) {
+  const { width } = useWindowDimensions();
+  const days = weekGrid(events, selectedDate, numberOfDays);
+  const fontSize = numberOfDays === 7 ? 12 : 14;
+  const month = showMonthNames(selectedDate.getMonth());
+
+  const cell = (rides: RideRecord[], half: string, key: string) => (
+    <View style={styles.cell} testID={`celda-${key}-${half}`}>
+      {rides.map((ride, i) => (
+        <RideItem key={`${ride.ride_id}-${i}`} ride={ride} onPress={() => onEventPress(ride)} />
+      ))}
+    </View>
+  );
+
+  return (
+    <View style={styles.grid}>
+      <View style={headerStyle}>
+        <Text style={styles.month}>{month}</Text>
+        <View style={styles.row}>
+          <View style={{ width: CORNER }} />
+          {days.map((day) => (
+            <View key={day.key} style={styles.dayHead}>
+              <Text style={[styles.dayText, { fontSize }]}>{WEEKDAYS[day.date.getDay()]}</Text>
+              <Text style={[styles.dayText, { fontSize }]}>{String(day.date.getDate())}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.row}>
+        <View style={{ width: TIME_COLUMN }}>
+          <View style={[styles.half, styles.timeCell]}>
+            <MaterialIcons name="wb-sunny" size={22} color={Colors.yellow} />
+            <Text style={styles.timeText}>Mañana</Text>
+          </View>
+          <View style={[styles.half, styles.timeCell]}>
+            <MaterialIcons name="wb-twilight" size={22} color={Colors.blue} />
+            <Text style={styles.timeText}>Tarde</Text>
+          </View>
+        </View>
+        <View style={[styles.row, { width: width - TIME_COLUMN }]}>
+          {days.map((day) => (
+            <View key={day.key} style={styles.column}>
+              <View style={styles.half}>{cell(day.morning, 'manana', day.key)}</View>
+              <View style={styles.half}>{cell(day.afternoon, 'tarde', day.key)}</View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  row: { flexDirection: 'row' },
+  month: { ...Fonts.style.h6, color: Colors.textPrimary, textAlign: 'center', marginVertical: 4 },
+  dayHead: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  dayText: { fontFamily: Fonts.type.base, color: Colors.textPrimary },
+  column: { flex: 1, borderLeftWidth: 0.5, borderColor: Colors.grayLight },
+  half: { minHeight: 160, borderBottomWidth: 0.5, borderColor: Colors.grayLight },
+  timeCell: { alignItems: 'center', justifyContent: 'center' },
+  timeText: { fontFamily: Fonts.type.base, fontSize: 11, color: Colors.textPrimary, marginTop: 4 },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  item: { alignItems: 'center', marginVertical: 4 },
+  itemText: { fontFamily: Fonts.type.base, fontSize: 10 },
+});
