@@ -104,8 +104,12 @@ describe('finding and joining routes on "Conectar"', () => {
   const agenda = async () => (await apiGet('api/v5/ride/my-rides', token)).body as (Ride & { mode: string })[];
   const isBooked = async (ride: { ride_id: number; date: string }) =>
     (await agenda()).some((entry) => entry.mode === 'booked' && keyOf(entry) === keyOf(ride));
-  /** Rides of the first page that Laura may tick: not full, not hers, no conflict, not joined. */
-  const joinable = () => firstPage.filter((r) => r.free_seats > 0 && !r.conflict && !booked.some((b) => keyOf(b) === keyOf(r)));
+  /** Rides of the first page that Laura may tick now: not full, not hers, no conflict, not joined. */
+  const joinable = async () => {
+    const fresh = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
+    const mine = new Set((await agenda()).map(keyOf));
+    return fresh.filter((r) => r.free_seats > 0 && !r.conflict && !mine.has(keyOf(r)));
+  };
 
   async function openAsLaura(): Promise<Page> {
     const tokens = await apiSignIn(LAURA);
@@ -142,21 +146,16 @@ describe('finding and joining routes on "Conectar"', () => {
     await page.getByText('Ver rutas en todos', { exact: true }).waitFor();
     await screenshot(page, 'connect-list');
 
-    let fullLater: Ride | undefined;
-    for (let n = 2; ; n++) {
-      const before = pages.length;
-      // scrolled again and again while the page loads: still one request for it
-      await waitUntil(async () => {
-        await scrollRidesToEnd(page);
-        return pages.length > before && pages.every((p) => p.answeredAt);
-      }, `page ${n}`);
-      const asked = pages.slice(before);
-      assert.equal(asked.length, 1, 'one request per page');
-      assert.equal(asked[0].url.searchParams.get('page'), String(n));
-      fullLater = (asked[0].answer.rides as Ride[]).find((r) => r.free_seats === 0) ?? fullLater;
-      await page.getByTestId('cargando-pagina').waitFor({ state: 'detached' });
-      if (!asked[0].answer.next_page_url) break;
-    }
+    // scrolled again and again, also while a page loads: still one request per page
+    await waitUntil(async () => {
+      await scrollRidesToEnd(page);
+      const last = pages.at(-1);
+      return last?.answeredAt !== undefined && last.answer?.next_page_url === null;
+    }, 'the last page', 60000);
+    const asked = pages.map((p) => Number(p.url.searchParams.get('page')));
+    assert.deepEqual(asked, Array.from({ length: asked.length }, (_, i) => i + 2), 'each page once, in order');
+    for (let i = 1; i < pages.length; i++) assert.ok(pages[i].order > pages[i - 1].answerOrder!, `page ${i + 2} after page ${i + 1} answered`);
+    const fullLater = pages.flatMap((p) => p.answer.rides as Ride[]).findLast((r) => r.free_seats === 0);
     await page.getByText('No hay más rutas disponibles', { exact: true }).waitFor();
     assert.ok(pages.length > 16, `${pages.length} pages`);
     await scrollRidesToEnd(page);
@@ -236,7 +235,7 @@ describe('finding and joining routes on "Conectar"', () => {
 
   it('joins one ride, shows it joined after the reload, and "Chat" opens the private channel', async () => {
     const page = await openAsLaura();
-    const ride = joinable()[0];
+    const ride = (await joinable())[0];
     await rideCard(page, ride).click();
     await page.getByRole('button', { name: 'Ver detalle' }).waitFor();
     await mapSettled(page);
@@ -263,7 +262,7 @@ describe('finding and joining routes on "Conectar"', () => {
 
   it('ticking two rides and "Unirme" books both with one request', async () => {
     const page = await openAsLaura();
-    const [one, two] = joinable().filter((r) => !booked.some((b) => keyOf(b) === keyOf(r))).slice(1, 3);
+    const [one, two] = await joinable();
     const many = watchRequests(page, 'api/v5/ride/subscribe-rides');
     const single = watchRequests(page, 'api/v5/ride/book/');
     await rideCard(page, one).click();
@@ -290,7 +289,7 @@ describe('finding and joining routes on "Conectar"', () => {
     // and one in the month the picker opens on
     const open = (r: Ride, d: { date: string; free_seats: number }) =>
       d.free_seats > 0 && d.date !== r.date && d.date.slice(0, 7) === r.date.slice(0, 7) && !driving.has(d.date) && !taken.has(`${r.ride_id}-${d.date}`);
-    const ride = joinable().find((r) => {
+    const ride = (await joinable()).find((r) => {
       return !taken.has(keyOf(r)) && r.dates.dates.some((d) => open(r, d));
     })!;
     assert.ok(ride, 'a ride with another open day');
@@ -367,7 +366,7 @@ describe('finding and joining routes on "Conectar"', () => {
 
   it('with the sandbox stopped, joining shows "Error" and the selection empties', async () => {
     const page = await openAsLaura();
-    const ride = joinable().at(-1)!;
+    const ride = (await joinable())[0];
     await rideCard(page, ride).click();
     await page.getByRole('button', { name: 'Ver detalle' }).waitFor();
     await stack.sandbox.stop();

@@ -71,7 +71,7 @@ describe('the demo world, built on any day of the week', () => {
         assert.ok(pages.slice(1).flat().some((r) => r.free === 0), 'full rides on later pages');
         // the backend marks every ride of a day Laura drives with a conflict: her first page needs days she does not
         const joinable = pages[0].filter((r) => r.free > 0 && r.driver_id !== 1 && !r.drives && !r.laura);
-        assert.ok(joinable.length >= 2, 'two rides Laura can tick on the first page');
+        assert.ok(joinable.length >= 5, 'five rides Laura can tick on the first page');
         assert.ok(pages[0].some((r) => r.laura && !r.drives), 'a ride Laura joined on the first page, on a day she does not drive');
         assert.ok(feed.some((r) => r.driver_id === 1), 'Laura\'s own rides');
 

@@ -95,7 +95,7 @@ async function oneRun(context: BenchContext, template: RideTemplate): Promise<{ 
       }
       const ms = await page
         .waitForFunction((args) => (0, eval)(args[0])(args[1]) as number | null, [APPEND_TIME, url] as const, { timeout: 20000, polling: 50 })
-        .then((handle) => handle.jsonValue());
+        .then(async (handle) => Number(await handle.jsonValue()));
       if (EARLY.includes(n)) early.push(ms);
       if (LATE.includes(n)) late.push(ms);
     }
