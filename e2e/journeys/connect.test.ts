@@ -289,9 +289,7 @@ describe('finding and joining routes on "Conectar"', () => {
     // and one in the month the picker opens on
     const open = (r: Ride, d: { date: string; free_seats: number }) =>
       d.free_seats > 0 && d.date !== r.date && d.date.slice(0, 7) === r.date.slice(0, 7) && !driving.has(d.date) && !taken.has(`${r.ride_id}-${d.date}`);
-    const ride = (await joinable()).find((r) => {
-      return !taken.has(keyOf(r)) && r.dates.dates.some((d) => open(r, d));
-    })!;
+    const ride = (await joinable()).find((r) => r.dates.dates.some((d) => open(r, d)))!;
     assert.ok(ride, 'a ride with another open day');
     const other = ride.dates.dates.find((d) => open(ride, d))!;
     await rideCard(page, ride).click();
@@ -303,10 +301,9 @@ describe('finding and joining routes on "Conectar"', () => {
     await page.getByTestId(`dias-ruta.day_${other.date}`).click();
     const many = watchRequests(page, 'api/v5/ride/subscribe-rides');
     await page.getByRole('button', { name: 'Unirme' }).last().click();
-    await waitUntil(() => Promise.resolve(many[0]?.answeredAt), 'the booking');
-    if (many[0].answer?.message && !(await page.getByText('¡Rutas conectadas!').isVisible())) {
-      throw new Error(`the backend refused: ${many[0].answer.message}`);
-    }
+    await page.getByText(/^(¡Rutas conectadas!|Error)$/).waitFor();
+    assert.equal(await page.getByText('Error', { exact: true }).count(), 0, JSON.stringify(many[0]?.answer));
+    assert.equal(many.length, 1);
     await closeAlert(page, '¡Rutas conectadas!');
     const sentDays = (many[0].body as { date: string }[]).map((b) => b.date.split('/').reverse().join('-')).sort();
     assert.deepEqual(sentDays, [ride.date, other.date].sort());
