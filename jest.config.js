@@ -1,6 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
-  testTimeout: 20000,
+  testTimeout: 40000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -216,3 +216,73 @@ export async function closeLastDialog(page: Page, title: string): Promise<void> 
   await page.getByRole('button', { name: 'Continuar' }).last().click();
   await waitUntil(async () => (await page.getByTestId('modal-backdrop').count()) === 0, 'every dialog to close');
 }
+
+/** The "Conectar" tab once its list has loaded. */
+export async function openConnect(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Conectar', exact: true }).first().click();
+  await page.getByTestId('lista-rutas').waitFor();
+}
+
+/** The card of one ride day on the "Conectar" list. */
+export const rideCard = (page: Page, ride: { ride_id: number; date: string }) => page.getByTestId(`ruta-${ride.ride_id}-${ride.date}`);
+
+/** Scrolls the ride list to its end, the way a finished drag does. */
+export async function scrollRidesToEnd(page: Page): Promise<void> {
+  await page.getByTestId('lista-rutas').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+    list.dispatchEvent(new Event('scroll'));
+  });
+}
+
+export interface SeenRequest {
+  url: URL;
+  body: unknown;
+  sentAt: number;
+  /** the place of the request and of its answer among the page's network events */
+  order: number;
+  answerOrder?: number;
+  answeredAt?: number;
+  answer?: any;
+}
+
+/** Every request the page sends to a backend path ending in `path`, with its answer once it comes. */
+export function watchRequests(page: Page, path: string): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  const byRequest = new Map<unknown, SeenRequest>();
+  let events = 0;
+  page.on('response', (response) => {
+    const entry = byRequest.get(response.request());
+    if (entry) entry.answerOrder = ++events;
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith(path) || request.method() === 'OPTIONS') return;
+    const entry: SeenRequest = { url, body: request.postDataJSON(), sentAt: Date.now(), order: ++events };
+    byRequest.set(request, entry);
+    seen.push(entry);
+  });
+  page.on('requestfinished', async (request) => {
+    const entry = byRequest.get(request);
+    if (!entry) return;
+    entry.answer = await (await request.response())?.json().catch(() => null);
+    entry.answeredAt = Date.now();
+  });
+  page.on('requestfailed', (request) => {
+    const entry = byRequest.get(request);
+    if (entry) entry.answeredAt = Date.now();
+  });
+  return seen;
+}
+
+/** The params the shown screen `name` was opened with, read from the rendered tree. */
+export async function shownScreenParams(page: Page, name: string): Promise<Record<string, unknown> | undefined> {
+  await page.getByText(`"${name}" todavía no está disponible en esta versión.`).waitFor();
+  return page.getByText(`"${name}" todavía no está disponible en esta versión.`).evaluate((element, wanted) => {
+    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber = key ? (element as any)[key] : null; fiber; fiber = fiber.return) {
+      const route = fiber.memoizedProps?.route;
+      if (route?.name === wanted) return route.params;
+    }
+    return undefined;
+  }, name);
+}

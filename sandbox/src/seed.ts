@@ -75,9 +75,13 @@ interface SeedRide {
   passengers?: Record<number, number[]>;
 }
 
+// Laura drives from the fourth day on: the backend marks every ride of a day she drives as a conflict,
+// so the first days of the feed, her first page, hold rides she can join and rides she joined.
+const LAURA_STARTS = 4;
+
 const RIDES: SeedRide[] = [
-  { id: 1, driver: 1, community: 1, type: 'car', from: 'bog-usaquen', to: 'bog-ce-calle-100', hour: '07:00:00', seats: 3, notes: 'Salgo puntual desde el parque de Usaquén.', weekdays: [1, 3, 5], count: 7, past: true, passengers: { 6: [0, 1, 2], 7: [0, 1] } },
-  { id: 2, driver: 1, community: 1, type: 'car', from: 'bog-ce-calle-100', to: 'bog-usaquen', hour: '17:30:00', seats: 3, notes: 'Regreso por la Carrera 7.', weekdays: [1, 3, 5], count: 7, passengers: { 6: [0] } },
+  { id: 1, driver: 1, community: 1, type: 'car', from: 'bog-usaquen', to: 'bog-ce-calle-100', hour: '07:00:00', seats: 3, notes: 'Salgo puntual desde el parque de Usaquén.', weekdays: [1, 3, 5], count: 7, past: true, startsIn: LAURA_STARTS, passengers: { 6: [0, 1, 2], 7: [0, 1] } },
+  { id: 2, driver: 1, community: 1, type: 'car', from: 'bog-ce-calle-100', to: 'bog-usaquen', hour: '17:30:00', seats: 3, notes: 'Regreso por la Carrera 7.', weekdays: [1, 3, 5], count: 7, startsIn: LAURA_STARTS, passengers: { 6: [0] } },
   { id: 3, driver: 2, community: 1, type: 'car', from: 'bog-portal-suba', to: 'bog-ce-calle-100', hour: '07:30:00', seats: 2, weekdays: [2, 4], count: 6, passengers: { 12: [0], 9: [0, 1] } },
   { id: 4, driver: 8, community: 1, type: 'car', from: 'bog-cedritos', to: 'bog-ce-calle-100', hour: '07:15:00', seats: 4, notes: 'Paso por la Autopista Norte.', weekdays: [1, 2, 3, 4, 5], count: 10, past: true, passengers: { 1: [1, 3], 3: [0] } },
   { id: 5, driver: 3, community: 1, type: 'bicycle', from: 'bog-cedritos', to: 'bog-ce-calle-100', hour: '06:45:00', seats: 0, notes: 'Vamos por la ciclorruta de la 11.', weekdays: [2, 4], count: 6, passengers: { 12: [0, 1] } },

@@ -54,9 +54,10 @@ describe('the demo world, built on any day of the week', () => {
         // Grupo Andina's feed in the order next-rides pages it, 10 a page
         const feed = db
           .prepare(`SELECT d.ride_id, d.date, d.begin_gps, d.end_gps, r.driver_id, d.seats - (SELECT COUNT(*) FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date) AS free,
-              EXISTS (SELECT 1 FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date AND b.user_id = 1) AS laura
+              EXISTS (SELECT 1 FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date AND b.user_id = 1) AS laura,
+              EXISTS (SELECT 1 FROM ride_days d2 JOIN rides r2 ON r2.ride_id = d2.ride_id WHERE r2.driver_id = 1 AND d2.date = d.date AND d2.cancelled = 0) AS drives
             FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 1 AND d.cancelled = 0 AND d.date > ? ORDER BY d.date, d.hour, d.ride_id`)
-          .all(today) as { begin_gps: string; end_gps: string; driver_id: number; free: number; laura: number }[];
+          .all(today) as { begin_gps: string; end_gps: string; driver_id: number; free: number; laura: number; drives: number }[];
         const pages = Array.from({ length: Math.ceil(feed.length / 10) }, (_, i) => feed.slice(i * 10, i * 10 + 10));
         assert.ok(pages.length > 17 && pages.length < 30, `${pages.length} pages`);
         const dorado = placeById('bog-el-dorado')!;
@@ -68,7 +69,10 @@ describe('the demo world, built on any day of the week', () => {
         assert.ok(pages[0].some((r) => r.free > 0 && distanceKm(parsePosition(r.begin_gps)!, unicentro) <= 2), 'a ride from Unicentro on the first page');
         assert.ok(pages[0].some((r) => r.free === 0), 'a full ride on the first page');
         assert.ok(pages.slice(1).flat().some((r) => r.free === 0), 'full rides on later pages');
-        assert.ok(pages.slice(0, 3).flat().some((r) => r.laura), 'a ride Laura joined on the first pages');
+        // the backend marks every ride of a day Laura drives with a conflict: her first page needs days she does not
+        const joinable = pages[0].filter((r) => r.free > 0 && r.driver_id !== 1 && !r.drives && !r.laura);
+        assert.ok(joinable.length >= 5, 'five rides Laura can tick on the first page');
+        assert.ok(pages[0].some((r) => r.laura && !r.drives), 'a ride Laura joined on the first page, on a day she does not drive');
         assert.ok(feed.some((r) => r.driver_id === 1), 'Laura\'s own rides');
 
         const restricted = db.prepare("SELECT c.restrictions FROM users u JOIN communities c ON c.id = u.current_community WHERE u.corporate_email = 'tomas.rincon@andina.test'").get() as { restrictions: string };

@@ -109,7 +109,7 @@ const BASELINE: Ready = { texts: [BASELINE_TEXT], selectors: [] };
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
 
 /** The stored session as the app writes it: plain fields under persist:root, credentials apart. */
-function storedSession(tokens: { access_token: string; refresh_token: string }): Record<string, string> {
+export function storedSession(tokens: { access_token: string; refresh_token: string }): Record<string, string> {
   const state = { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' };
   const outer: Record<string, string> = { _persist: JSON.stringify({ version: -1, rehydrated: true }) };
   for (const [key, value] of Object.entries(state)) outer[key] = JSON.stringify(value);

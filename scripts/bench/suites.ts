@@ -1,3 +1,4 @@
+import { listAppendSuite } from './listAppend';
 import { renewalSuite, splitSuite, storeSuite } from './nodeRows';
 import { registerSuite } from './registry';
 import { sizeSuite } from './sizes';
@@ -9,3 +10,4 @@ registerSuite(startSuite);
 registerSuite(renewalSuite);
 registerSuite(storeSuite);
 registerSuite(splitSuite);
+registerSuite(listAppendSuite);
