@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { appUrl } from './harness';
@@ -194,4 +197,68 @@ export async function seedSession(
     },
     [JSON.stringify(outer), session.token, session.refreshToken] as const,
   );
+}
+
+/** Types a code into the hidden field behind code boxes; the boxes report it once the field lets go. */
+export async function typeCode(page: Page, label: string, code: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).last().fill(code);
+}
+
+/** Chooses `label` in the option picker inside the wrapper `testId` (or the picker named `testId`). */
+export async function pickOption(page: Page, testId: string, label: string): Promise<void> {
+  await page.getByTestId(testId).getByRole('button').first().click();
+  await page.getByRole('radio', { name: label, exact: true }).click();
+  await page.getByRole('radio', { name: label, exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Sets a time picker through its wheel. */
+export async function setTime(page: Page, placeholder: string, time: string): Promise<void> {
+  await page.getByRole('button', { name: placeholder, exact: true }).filter({ visible: true }).first().click();
+  await page.getByTestId('time-wheel').fill(time);
+  await page.getByRole('button', { name: 'Establecer' }).click();
+  await page.getByTestId('time-wheel').waitFor({ state: 'detached' });
+}
+
+/** A picture drawn by the browser, `width` by `height`, for a file input. */
+export async function pictureFile(page: Page, width: number, height: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#2e7d32';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fbc02d';
+      context.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height] as const,
+  );
+  return { name: 'captura.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') };
+}
+
+/** Width and height from a JPEG's frame header, or null when the bytes are no JPEG. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** Rows of the sandbox's database, read beside the running sandbox (what its API does not list). */
+export function sandboxRows<T = Record<string, any>>(dataDir: string, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(join(dataDir, 'rodamigo.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
 }
