@@ -262,3 +262,47 @@ export function sandboxRows<T = Record<string, any>>(dataDir: string, sql: strin
     db.close();
   }
 }
+
+/**
+ * Presses the button named `name` that a user can reach: on screen and not covered (a drawer entry and a
+ * form button may share a name, and screens visited before stay in the page).
+ */
+export async function pressOnScreen(page: Page, name: string): Promise<void> {
+  const candidates = page.getByRole('button', { name, exact: true });
+  const reachable = await waitUntil(async () => {
+    for (const button of await candidates.all()) {
+      const box = await button.boundingBox();
+      if (!box || box.x < 0 || box.width === 0) continue;
+      await button.scrollIntoViewIfNeeded().catch(() => {});
+      const uncovered = await button.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && element.contains(top);
+      });
+      if (uncovered) return button;
+    }
+    return null;
+  }, `a reachable "${name}" button`);
+  await reachable.click();
+}
+
+/** `count` days from two days ahead on, all in one month, leaving out `taken`; and whether it is next month. */
+export function daysInOneMonth(count: number, taken: ReadonlySet<string> = new Set()): { days: string[]; nextMonth: boolean } {
+  const key = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10);
+  let days: string[] = [];
+  for (let offset = 2; days.length < count; offset++) {
+    const day = key(offset);
+    if (days.length > 0 && day.slice(0, 7) !== days[0].slice(0, 7)) days = [];
+    if (!taken.has(day)) days.push(day);
+  }
+  return { days, nextMonth: days[0].slice(0, 7) !== key(0).slice(0, 7) };
+}
+
+/** Taps the days on the calendar whose day ids start with `prefix`, turning to next month first when asked. */
+export async function tapDays(page: Page, prefix: string, choice: { days: string[]; nextMonth: boolean }): Promise<void> {
+  if (choice.nextMonth) await page.getByTestId(`${prefix}.header.rightArrow`).filter({ visible: true }).click();
+  for (const day of choice.days) await page.getByTestId(`${prefix}.day_${day}`).filter({ visible: true }).click();
+}
