@@ -139,7 +139,10 @@ describe('workplace screens', () => {
     await pressOnScreen(page, 'Reportar');
     await closeAlert(page, '¡Operación exitosa!', 'Reporte realizado con éxito.');
     await page.getByText('Tipo de ausencia:').first().waitFor();
-    await page.getByText('Días a reportar').filter({ visible: true }).waitFor({ state: 'hidden' });
+    await waitUntil(async () => {
+      const box = await page.getByText('Días a reportar').boundingBox();
+      return !box || box.x + box.width <= 0 || box.x >= 390;
+    }, 'the report form to slide away');
 
     const reported = (await listFlex()).filter((f) => choice.days.includes(f.flex_date.slice(0, 10)));
     assert.deepEqual(
