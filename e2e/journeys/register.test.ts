@@ -80,6 +80,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'Seleccionar país' }).click();
     await page.getByText('Ubicación Actual').waitFor();
     assert.equal((await page.getByTestId('country-selected').innerText()).trim(), 'Colombia (+57)');
+    await settled(page.getByText('Ubicación Actual'));
     await screenshot(page, 'register-country-picker');
     await page.getByRole('button', { name: 'Ecuador (+593)' }).click();
     await page.getByTestId('country-selected').getByText('Ecuador (+593)').waitFor();

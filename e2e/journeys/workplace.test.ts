@@ -107,6 +107,7 @@ describe('workplace screens', () => {
     const first = page.getByTestId(`reserva-${mine[0].reservation_id}`);
     await first.getByText('Sede Calle 100, Sótano 1, Parqueadero: Parqueadero S1-02').waitFor();
     await first.getByText('07:00 a 12:00').waitFor();
+    await settled(first);
     await screenshot(page, 'reserve-list');
     await first.getByRole('button', { name: 'Opciones' }).click();
     const reloaded = page.waitForRequest((request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/v5/reservation');
@@ -135,6 +136,7 @@ describe('workplace screens', () => {
     await page.getByRole('radio', { name: 'Teletrabajo', exact: true }).click();
     await tapDays(page, 'cal', choice);
     await page.getByLabel('Notas', { exact: true }).filter({ visible: true }).fill('Semana en casa');
+    await settled(page.getByText('Días a reportar'));
     await screenshot(page, 'flex-0-form');
     await pressOnScreen(page, 'Reportar');
     await closeAlert(page, '¡Operación exitosa!', 'Reporte realizado con éxito.');
@@ -188,7 +190,9 @@ describe('workplace screens', () => {
     const offered = await page.getByRole('radio').allInnerTexts();
     assert.deepEqual(offered.map((t) => t.trim()), [...offered.map((t) => t.trim())].sort());
     await page.getByRole('radio', { name: 'Ruta Suba - Calle 100', exact: true }).click();
+    await page.getByRole('radio').first().waitFor({ state: 'detached' });
     await page.getByLabel('Notas', { exact: true }).filter({ visible: true }).fill('Paso por la estación');
+    await settled(page.getByRole('button', { name: 'Enviar', exact: true }).filter({ visible: true }));
     await screenshot(page, 'van-form');
 
     await pressOnScreen(page, 'Enviar');
