@@ -10,13 +10,14 @@ import {
   closeAlert,
   jpegSize,
   mapSettled,
+  openDrawer,
   openSignIn,
   pictureFile,
   sandboxRows,
   seedSession,
   settled,
   shown,
-  storedSession,
+  submitSignIn,
   typeCode,
   waitForStored,
   waitUntil,
@@ -295,6 +296,10 @@ describe('password recovery', () => {
     await screenshot(page, 'recovery-code-sent');
     await page.getByText('Reenviar código de verificación').click();
     const code = await waitUntil(async () => stack.sandbox.codesFor(CARLOS)[1], 'the resent code');
+    // while three digits are in, the boxes hide all but the last one
+    await typeCode(page, 'Código de verificación', code.slice(0, 3));
+    const boxes = page.getByTestId('modal-backdrop').locator('xpath=..').getByTestId(/^code-box-/);
+    assert.deepEqual((await boxes.allInnerTexts()).map((t) => t.trim()), ['*', '*', code[2], '']);
     await typeCode(page, 'Código de verificación', code);
 
     await page.getByText('Crea nueva contraseña').waitFor();
@@ -303,9 +308,17 @@ describe('password recovery', () => {
     await screenshot(page, 'recovery-new-password');
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await waitForStored(page, (state) => state.isAuth === true && state.dataUser?.corporate_email === CARLOS);
+    await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().waitFor();
 
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByText('Olvidé mi contraseña').waitFor();
+    await submitSignIn(page, CARLOS, 'rodamigo123');
+    await page.getByText('El correo o la contraseña no son correctos.').waitFor();
     assert.equal((await apiLogin(CARLOS, 'rodamigo123')).status, 400, 'the old password is refused');
-    assert.equal((await apiLogin(CARLOS, 'NuevaClave77')).status, 200);
+    await submitSignIn(page, '', 'NuevaClave77');
+    await waitForStored(page, (state) => state.isAuth === true);
+    await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().waitFor();
   });
 });
 
