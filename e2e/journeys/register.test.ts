@@ -308,7 +308,11 @@ describe('password recovery', () => {
     await screenshot(page, 'recovery-new-password');
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await waitForStored(page, (state) => state.isAuth === true && state.dataUser?.corporate_email === CARLOS);
-    await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().waitFor();
+    // Carlos has not accepted the terms yet: the shell greets him with the policy notice
+    const notice = page.getByText('Para conocer tus derechos como titular de tus datos', { exact: false });
+    await settled(notice);
+    await page.getByTestId('modal-backdrop').click({ position: { x: 5, y: 5 } });
+    await notice.waitFor({ state: 'detached' });
 
     await openDrawer(page);
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
@@ -353,6 +357,7 @@ describe('support requests', () => {
     await page.getByRole('button', { name: 'Seleccionar de galeria' }).click();
     await (await chooser).setFiles(await pictureFile(page, 1600, 1200));
     await page.getByTestId('picture-preview').waitFor();
+    await page.getByRole('button', { name: 'Seleccionar de galeria' }).waitFor({ state: 'detached' });
     await fillDescription(page, 'La app se cierra al abrir el chat');
     await screenshot(page, 'support-guest-picture');
 
