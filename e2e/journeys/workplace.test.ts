@@ -141,6 +141,7 @@ describe('workplace screens', () => {
     await pressOnScreen(page, 'Reportar');
     await closeAlert(page, '¡Operación exitosa!', 'Reporte realizado con éxito.');
     await page.getByText('Tipo de ausencia:').first().waitFor();
+    assert.equal(await tab(page, 'Lista de Flex Dates').getAttribute('aria-selected'), 'true');
     await waitUntil(async () => {
       const box = await page.getByText('Días a reportar').boundingBox();
       return !box || box.x + box.width <= 0 || box.x >= 390;

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '@/core/api';
+import type { DrawerNavigation } from '@/core/navigation/types';
 import { AlertDialog, Button, Input, OptionPicker, TimePicker } from '@/components/kit';
 import { placesCountry } from '@/core/maps';
 import { useAppSelector } from '@/core/store/hooks';
@@ -25,7 +26,7 @@ interface Alert {
 const emptyForm: VanForm = { pickUp: null, workplace: null, entryTime: null, exitTime: null, routeType: null, notes: null };
 
 export default function PreVan() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<DrawerNavigation>();
   const country = useAppSelector((state) => placesCountry(state.user.country, state.user.dataUser));
   const [form, setForm] = useState<VanForm>(emptyForm);
   const [types, setTypes] = useState<RouteTypeOption[]>([]);

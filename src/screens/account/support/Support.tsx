@@ -7,6 +7,7 @@ import { useIsAuth } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { toJpeg, type PickedPicture } from '@/platform/imagePicker';
 import { isServiceFailure } from '@/core/api';
+import type { TabNavigation } from '@/core/navigation/types';
 import { answerMessage } from '@/screens/account/register/failure';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { apiSupportGuest, apiSupportUser } from '@/services/account';
@@ -27,7 +28,8 @@ function formReducer(fields: SupportFields, action: FormAction): SupportFields {
 const CLOSED_ALERT = { open: false, title: '', text: '' };
 
 export default function Support() {
-  const navigation = useNavigation<any>();
+  // signed in it is a tab of the shell; as a guest a route of the guest stack, which only goes back
+  const navigation = useNavigation<TabNavigation>();
   const isAuth = useIsAuth();
   const [fields, change] = useReducer(formReducer, undefined, initialFields);
   const [alert, setAlert] = useState(CLOSED_ALERT);

@@ -1,3 +1,4 @@
+import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +11,7 @@ import { Colors, Fonts } from '@/theme';
 
 import { absenceKinds, chosenDays, todayUtc, type KindOption } from '../rules';
 import Spinner from '../Spinner';
+import type { UpperTabParamList } from '../UpperTabs';
 
 interface Alert {
   open: boolean;
@@ -20,7 +22,7 @@ interface Alert {
 const NO_DAYS: MarkedDates = {};
 
 export default function ReportForm() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<MaterialTopTabNavigationProp<UpperTabParamList>>();
   const [kinds, setKinds] = useState<KindOption[]>([]);
   const [kind, setKind] = useState<KindOption | null>(null);
   const [notes, setNotes] = useState('');

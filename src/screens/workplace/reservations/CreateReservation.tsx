@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '@/core/api';
+import type { DrawerNavigation } from '@/core/navigation/types';
 import { AlertDialog, Button, CalendarPicker, OptionPicker, TimePicker, type MarkedDates } from '@/components/kit';
 import { logDebug } from '@/platform/debugLog';
 import * as reservations from '@/services/reservations';
@@ -39,7 +40,7 @@ const NO_DAYS: MarkedDates = {};
 const closed: Alert = { open: false, title: '', text: '' };
 
 export default function CreateReservation() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<DrawerNavigation>();
   const [chain, setChain] = useState<ChainState>(emptyChain);
   const current = useRef(chain);
   const [minDate, setMinDate] = useState(todayUtc);
