@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { appUrl } from './harness';
@@ -285,4 +288,112 @@ export async function shownScreenParams(page: Page, name: string): Promise<Recor
     }
     return undefined;
   }, name);
+}
+
+/** Types a code into the hidden field behind code boxes; the boxes report it once the field lets go. */
+export async function typeCode(page: Page, label: string, code: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).last().fill(code);
+}
+
+/** Chooses `label` in the option picker inside the wrapper `testId` (or the picker named `testId`). */
+export async function pickOption(page: Page, testId: string, label: string): Promise<void> {
+  await page.getByTestId(testId).getByRole('button').first().click();
+  await page.getByRole('radio', { name: label, exact: true }).click();
+  await page.getByRole('radio', { name: label, exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Sets a time picker through its wheel. */
+export async function setTime(page: Page, placeholder: string, time: string): Promise<void> {
+  await page.getByRole('button', { name: placeholder, exact: true }).filter({ visible: true }).first().click();
+  await page.getByTestId('time-wheel').fill(time);
+  await page.getByRole('button', { name: 'Establecer' }).click();
+  await page.getByTestId('time-wheel').waitFor({ state: 'detached' });
+}
+
+/** A picture drawn by the browser, `width` by `height`, for a file input. */
+export async function pictureFile(page: Page, width: number, height: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#2e7d32';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fbc02d';
+      context.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height] as const,
+  );
+  return { name: 'captura.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') };
+}
+
+/** Width and height from a JPEG's frame header, or null when the bytes are no JPEG. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** Rows of the sandbox's database, read beside the running sandbox (what its API does not list). */
+export function sandboxRows<T = Record<string, any>>(dataDir: string, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(join(dataDir, 'rodamigo.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Presses the button named `name` that a user can reach: on screen and not covered (a drawer entry and a
+ * form button may share a name, and screens visited before stay in the page).
+ */
+export async function pressOnScreen(page: Page, name: string): Promise<void> {
+  const candidates = page.getByRole('button', { name, exact: true });
+  const reachable = await waitUntil(async () => {
+    for (const button of await candidates.all()) {
+      const box = await button.boundingBox();
+      if (!box || box.x < 0 || box.width === 0) continue;
+      await button.scrollIntoViewIfNeeded().catch(() => {});
+      const uncovered = await button.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && element.contains(top);
+      });
+      if (uncovered) return button;
+    }
+    return null;
+  }, `a reachable "${name}" button`);
+  await reachable.click();
+}
+
+/** `count` days from two days ahead on, all in one month, leaving out `taken`; and whether it is next month. */
+export function daysInOneMonth(count: number, taken: ReadonlySet<string> = new Set()): { days: string[]; nextMonth: boolean } {
+  const key = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10);
+  let days: string[] = [];
+  for (let offset = 2; days.length < count; offset++) {
+    const day = key(offset);
+    if (days.length > 0 && day.slice(0, 7) !== days[0].slice(0, 7)) days = [];
+    if (!taken.has(day)) days.push(day);
+  }
+  return { days, nextMonth: days[0].slice(0, 7) !== key(0).slice(0, 7) };
+}
+
+/** Taps the days on the calendar whose day ids start with `prefix`, turning to next month first when asked. */
+export async function tapDays(page: Page, prefix: string, choice: { days: string[]; nextMonth: boolean }): Promise<void> {
+  if (choice.nextMonth) await page.getByTestId(`${prefix}.header.rightArrow`).filter({ visible: true }).click();
+  for (const day of choice.days) await page.getByTestId(`${prefix}.day_${day}`).filter({ visible: true }).click();
 }

@@ -164,7 +164,7 @@ CREATE TABLE flex_dates (
   date TEXT NOT NULL,
   absence_type TEXT NOT NULL,
   notes TEXT NOT NULL DEFAULT '',
-  UNIQUE (user_id, date)
+  UNIQUE (user_id, date, absence_type)
 );
 CREATE TABLE van_types (type_id INTEGER PRIMARY KEY, community_id INTEGER NOT NULL, name TEXT NOT NULL);
 CREATE TABLE van_requests (

@@ -93,14 +93,20 @@ describe('flex dates', () => {
     const list = (await laura('GET', 'api/v5/flexdates/')).body as { flex_info_id: number; flex_date: string; absence_type: string }[];
     const mine = list.filter((f) => f.absence_type === 'Permiso personal, calamidad doméstica');
     assert.deepEqual(mine.map((f) => f.flex_date), [`${inDays(20)} 00:00:00`, `${inDays(21)} 00:00:00`]);
-    assert.equal((await laura('POST', 'api/v5/flexdates', { absence_type: 'Teletrabajo', dates: [inDays(20)], notes: '' })).status, 409);
+    const again = await laura('POST', 'api/v5/flexdates', { absence_type: 'Permiso personal, calamidad doméstica', dates: [inDays(21), inDays(22)], notes: '' });
+    assert.equal(again.status, 409, 'the same kind twice on one day');
+    assert.match(again.body.message, /^Ya reportaste Permiso personal, calamidad doméstica el /);
+    assert.equal((await laura('POST', 'api/v5/flexdates', { absence_type: 'Teletrabajo', dates: [inDays(20)], notes: '' })).status, 200, 'another kind on that day');
+    const shared = (await laura('GET', 'api/v5/flexdates/')).body.filter((f: { flex_date: string }) => f.flex_date.startsWith(inDays(20)));
+    assert.deepEqual(shared.map((f: { absence_type: string }) => f.absence_type), ['Permiso personal, calamidad doméstica', 'Teletrabajo'], 'in the order reported');
+    assert.equal((await laura('GET', 'api/v5/flexdates/')).body.some((f: { flex_date: string }) => f.flex_date.startsWith(inDays(22))), false, 'a refused report stores none of its days');
     assert.equal((await laura('POST', 'api/v5/flexdates', { absence_type: 'Vacaciones en Marte', dates: [inDays(22)], notes: '' })).status, 400);
     const carlos = await t.as('carlos.ruiz@andina.test');
     assert.equal((await carlos('POST', 'api/v5/flexdates/delete', { flex_info_id: mine[0].flex_info_id, flex_date: mine[0].flex_date })).status, 404);
     const deleted = await laura('POST', 'api/v5/flexdates/delete', { flex_info_id: mine[0].flex_info_id, flex_date: mine[0].flex_date });
     assert.equal(deleted.status, 200);
     assert.ok(deleted.body.message);
-    assert.equal((await laura('GET', 'api/v5/flexdates/')).body.length, list.length - 1);
+    assert.equal((await laura('GET', 'api/v5/flexdates/')).body.length, list.length);
   });
 
   test('a community without semicolons in its kinds lists them separated by commas', async () => {

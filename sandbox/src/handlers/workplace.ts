@@ -141,7 +141,10 @@ const flexStore: Handler = (ctx) => {
   for (const d of dates) {
     if (d < today) fail(400, `El día ${slashDate(d)} ya pasó; reporta solo días de hoy en adelante.`);
     if (d > addDays(today, 180)) fail(400, 'Solo puedes reportar días de los próximos seis meses.');
-    if (ctx.db.prepare('SELECT 1 FROM flex_dates WHERE user_id = ? AND date = ?').get(u.user_id, d)) fail(409, `Ya reportaste el ${slashDate(d)}.`);
+    // one report of each kind a day: a half day of leave and a half day of remote work may share one
+    if (ctx.db.prepare('SELECT 1 FROM flex_dates WHERE user_id = ? AND date = ? AND absence_type = ?').get(u.user_id, d, type)) {
+      fail(409, `Ya reportaste ${type} el ${slashDate(d)}.`);
+    }
   }
   const insert = ctx.db.prepare('INSERT INTO flex_dates (user_id, date, absence_type, notes) VALUES (?, ?, ?, ?)');
   ctx.db.transaction(() => dates.forEach((d) => insert.run(u.user_id, d, type, text(b.notes, 500))))();
@@ -151,7 +154,7 @@ const flexStore: Handler = (ctx) => {
 const flexList: Handler = (ctx) => {
   requireFeature(ctx, 'flex_date', NO_FLEX);
   return ctx.db
-    .prepare("SELECT flex_info_id, date || ' 00:00:00' AS flex_date, absence_type, notes FROM flex_dates WHERE user_id = ? AND date >= ? ORDER BY date")
+    .prepare("SELECT flex_info_id, date || ' 00:00:00' AS flex_date, absence_type, notes FROM flex_dates WHERE user_id = ? AND date >= ? ORDER BY date, flex_info_id")
     .all(me(ctx).user_id, dayKey());
 };
 

@@ -108,8 +108,12 @@ it('without a route type sends no type; a refusal shows the answer and keeps the
 it('"Cancelar" clears the form and leads home', async () => {
   await show();
   await fill();
+  // filled places fields have lost their placeholders; their names stand above them
+  expect(screen.getByText('Dirección recogida*')).toBeTruthy();
+  expect(screen.getByText('Dirección del trabajo*')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
   expect(mockNavigate).toHaveBeenCalledWith('Home');
   expect(screen.getByLabelText('Dirección recogida*').props.value).toBe('');
   expect(screen.getByLabelText('Hora de salida').props.value).toBe('');
+  expect(screen.queryByText('Dirección recogida*')).toBeNull();
 });

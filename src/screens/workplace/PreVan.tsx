@@ -85,6 +85,7 @@ export default function PreVan() {
             <AppIcon name="van" size={80} color={Colors.primary} />
           </View>
           <View style={[styles.address, styles.upper]}>
+            {form.pickUp ? <Text style={styles.fieldCaption}>Dirección recogida*</Text> : null}
             <PlacesField
               placeholder="Dirección recogida*"
               country={country}
@@ -95,6 +96,7 @@ export default function PreVan() {
             />
           </View>
           <View style={styles.address}>
+            {form.workplace ? <Text style={styles.fieldCaption}>Dirección del trabajo*</Text> : null}
             <PlacesField
               placeholder="Dirección del trabajo*"
               country={country}
@@ -140,6 +142,8 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', marginVertical: 10 },
   address: { minHeight: 44, borderBottomWidth: 0.5, borderBottomColor: Colors.borderInput, marginTop: 12, zIndex: 1 },
   upper: { zIndex: 2 },
+  // a filled places field has lost its placeholder: the caption still tells the two apart
+  fieldCaption: { fontSize: Fonts.size.small, fontFamily: Fonts.type.base, color: Colors.primary },
   caption: { ...Fonts.style.normal, color: Colors.primary, marginTop: 18, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
   half: { width: '40%' },

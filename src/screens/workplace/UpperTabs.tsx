@@ -24,6 +24,7 @@ function UpperTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps)
             key={route.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={onPress}
             style={styles.cell}
             testID={`pestana-${route.name}`}

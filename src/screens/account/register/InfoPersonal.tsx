@@ -90,7 +90,7 @@ export default function InfoPersonal() {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.content}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.inner}>
           <ProgressBar progress={0.75} />
           <Text style={[Fonts.style.h3, styles.title]} accessibilityRole="header">
             Información Personal
@@ -147,6 +147,7 @@ const ROW = Metrics.screenWidth - 60;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, alignItems: 'center', paddingTop: Metrics.section },
+  inner: { flexGrow: 1, alignItems: 'center', width: '100%' },
   title: { marginBottom: Metrics.doubleBaseMargin },
   dateCaption: { fontSize: Fonts.size.h5, fontFamily: Fonts.type.base, textAlign: 'center', marginTop: 10 },
   terms: { flexDirection: 'row', alignItems: 'center', width: ROW, marginVertical: 20 },

@@ -28,6 +28,8 @@ function formReducer(fields: SupportFields, action: FormAction): SupportFields {
 const CLOSED_ALERT = { open: false, title: '', text: '' };
 
 export default function Support() {
+
+  // signed in it is a tab of the shell; as a guest a route of the guest stack, which only goes back
   const navigation = useNavigation<TabNavigation>();
   const isAuth = useIsAuth();
   const [fields, change] = useReducer(formReducer, undefined, initialFields);

@@ -1,7 +1,7 @@
+import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
 
 import { messageOf } from '@/core/api';
 import { AlertDialog, Button, CalendarPicker, Input, OptionPicker, type MarkedDates } from '@/components/kit';
