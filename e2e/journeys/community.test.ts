@@ -232,6 +232,16 @@ describe('community and profile screens', () => {
   });
 
   it('with the sandbox stopped, each screen ends its spinner and keeps what the user typed', async () => {
+    // a visit online first: the page was reloaded since these screens last loaded
+    await openTab(page, 'Ranking');
+    await page.getByTestId('rankingOwnRow').filter({ visible: true }).waitFor();
+    await openDrawerEntry(page, 'Medición de impacto');
+    await page.getByTestId('yearTree').filter({ visible: true }).waitFor();
+    await back(page);
+    await openDrawerEntry(page, 'Invita compañeros y GANA');
+    await page.getByText('3 personas se han registrado gracias a ti, FELICITACIONES', { exact: true }).waitFor();
+    await back(page);
+
     await openDrawerEntry(page, 'Ver perfil');
     await page.getByRole('button', { name: 'Editar Barrio' }).click();
     await shown(page, 'Barrio').fill('Santa Bárbara Alta');
@@ -244,7 +254,7 @@ describe('community and profile screens', () => {
     await back(page);
     await openTab(page, 'Ranking');
     await page.getByTestId('rankingLoading').waitFor({ state: 'detached' });
-    await page.getByTestId('rankingOwnRow').waitFor();
+    await page.getByTestId('rankingOwnRow').filter({ visible: true }).waitFor();
 
     await openDrawerEntry(page, 'Medición de impacto');
     await page.getByTestId('yearTree').filter({ visible: true }).waitFor();

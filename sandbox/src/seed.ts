@@ -39,8 +39,8 @@ interface SeedUser {
 const NEIGHBOURS: SeedUser[] = [
   { id: 18, first: 'Daniela', last: 'Quintero', email: 'daniela.quintero@andina.test', phone: '+573227778899', home: 'bog-usaquen', shift: [0.0018, -0.00145], commute: 'own_car', communities: [1], main: 1, current: 1, gender: 'female' },
   { id: 19, first: 'Ricardo', last: 'Pardo', email: 'ricardo.pardo@andina.test', phone: '+573238889900', home: 'bog-usaquen', shift: [0.00235, -0.00095], commute: 'electric_car', communities: [1], main: 1, current: 1, gender: 'male' },
-  { id: 20, first: 'Sergio', last: 'Beltrán', email: 'sergio.beltran@andina.test', phone: '+573249990011', home: 'bog-usaquen', shift: [0.00236, -0.00094], commute: 'bus', communities: [1], main: 1, current: 1, gender: 'male' },
-  { id: 21, first: 'Juliana', last: 'Ospina', email: 'juliana.ospina@andina.test', phone: '+573250001122', home: 'bog-usaquen', shift: [0.00234, -0.00096], commute: 'bicycle', communities: [1], main: 1, current: 1, gender: 'female' },
+  { id: 20, first: 'Sergio', last: 'Beltrán', email: 'sergio.beltran@andina.test', phone: '+573249990011', home: 'bog-usaquen', shift: [0.002352, -0.000948], commute: 'bus', communities: [1], main: 1, current: 1, gender: 'male' },
+  { id: 21, first: 'Juliana', last: 'Ospina', email: 'juliana.ospina@andina.test', phone: '+573250001122', home: 'bog-usaquen', shift: [0.002348, -0.000952], commute: 'bicycle', communities: [1], main: 1, current: 1, gender: 'female' },
 ];
 
 // far enough ahead to leave the first pages of Grupo Andina's feed as they are
