@@ -101,6 +101,7 @@ describe('community and profile screens', () => {
     const share = figures.CO2AvoidedYear / figures.CO2GoalYear;
     assert.ok(share > 0.2 && share <= 0.4, `share ${share}`);
     assert.equal(await page.getByTestId('yearTree').getAttribute('aria-label'), 'Árbol etapa 2');
+    await page.getByTestId('yearTree').scrollIntoViewIfNeeded();
     await screenshot(page, 'community-calculator-stage-2');
     await back(page);
   });
@@ -154,6 +155,7 @@ describe('community and profile screens', () => {
     await page.getByRole('button', { name: 'Bicicleta', exact: true }).last().click();
     await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
     await closeAlert(page, 'Exito');
+    assert.equal(await page.getByTestId('profileCommuteMode').filter({ visible: true }).innerText(), 'Bicicleta');
     await screenshot(page, 'community-profile');
 
     const record = (await apiGet('api/v5/auth/user', token)).body as { dataUser?: Record<string, unknown> } & Record<string, unknown>;
@@ -199,10 +201,10 @@ describe('community and profile screens', () => {
     await gone('Sergio Beltrán');
 
     await pressMarker(page, 'Daniela Quintero');
-    const join = page.getByRole('button', { name: 'Unirme a sus rutas' });
-    await settled(join);
+    const joinRoutes = page.getByRole('button', { name: 'Unirme a sus rutas' });
+    await settled(joinRoutes);
     await screenshot(page, 'community-map-member');
-    await join.click();
+    await joinRoutes.click();
     await waitUntil(async () => (await shown(page, 'Buscar').inputValue()) === 'Daniela Quintero', '"Buscar" to hold the member');
     assert.equal(await page.getByRole('button', { name: 'Conectar', exact: true }).last().getAttribute('aria-selected'), 'true');
   });
@@ -228,6 +230,7 @@ describe('community and profile screens', () => {
     await openDrawerEntry(carlos, 'Medición de impacto');
     await carlos.getByTestId('yearTree').waitFor();
     assert.equal(await carlos.getByTestId('yearTree').getAttribute('aria-label'), 'Árbol etapa 1');
+    await carlos.getByTestId('yearTree').scrollIntoViewIfNeeded();
     await screenshot(carlos, 'community-calculator-stage-1');
   });
 
