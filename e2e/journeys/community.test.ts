@@ -101,7 +101,7 @@ describe('community and profile screens', () => {
     const share = figures.CO2AvoidedYear / figures.CO2GoalYear;
     assert.ok(share > 0.2 && share <= 0.4, `share ${share}`);
     assert.equal(await page.getByTestId('yearTree').getAttribute('aria-label'), 'Árbol etapa 2');
-    await page.getByTestId('yearTree').scrollIntoViewIfNeeded();
+    await page.getByTestId('yearTree').evaluate((tree) => tree.scrollIntoView({ block: 'center' }));
     await screenshot(page, 'community-calculator-stage-2');
     await back(page);
   });
@@ -230,7 +230,7 @@ describe('community and profile screens', () => {
     await openDrawerEntry(carlos, 'Medición de impacto');
     await carlos.getByTestId('yearTree').waitFor();
     assert.equal(await carlos.getByTestId('yearTree').getAttribute('aria-label'), 'Árbol etapa 1');
-    await carlos.getByTestId('yearTree').scrollIntoViewIfNeeded();
+    await carlos.getByTestId('yearTree').evaluate((tree) => tree.scrollIntoView({ block: 'center' }));
     await screenshot(carlos, 'community-calculator-stage-1');
   });
 
