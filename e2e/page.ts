@@ -397,3 +397,40 @@ export async function tapDays(page: Page, prefix: string, choice: { days: string
   if (choice.nextMonth) await page.getByTestId(`${prefix}.header.rightArrow`).filter({ visible: true }).click();
   for (const day of choice.days) await page.getByTestId(`${prefix}.day_${day}`).filter({ visible: true }).click();
 }
+
+/** Presses a tab of the bottom bar. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last().click();
+}
+
+/** Opens a drawer entry and waits for the drawer to slide away. */
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: entry, exact: true }).first().click();
+  await waitForDrawerClosed(page);
+}
+
+/** Keeps the addresses the app asks the browser to open, instead of opening them. */
+export async function recordOpenedUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedUrls: string[] }).openedUrls = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** Waits for the next address the app asks to open, after `count` earlier ones. */
+export async function nextOpenedUrl(page: Page, count: number): Promise<string> {
+  return waitUntil(
+    () => page.evaluate((at) => (window as unknown as { openedUrls: string[] }).openedUrls[at], count),
+    'an address to be opened',
+  );
+}
+
+/** Map markers have no size of their own: the press goes to the marker's element. */
+export async function pressMarker(page: Page, label: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).first().dispatchEvent('click');
+}

@@ -34,6 +34,20 @@ interface SeedUser {
   co2Before?: number;
 }
 
+// Neighbours of Laura who share their location: the community map's first view, a few metres around her
+// home, shows them, three of them close enough to form a cluster; Daniela drives a ride the map can offer.
+const NEIGHBOURS: SeedUser[] = [
+  { id: 18, first: 'Daniela', last: 'Quintero', email: 'daniela.quintero@andina.test', phone: '+573227778899', home: 'bog-usaquen', shift: [0.0018, -0.00145], commute: 'own_car', communities: [1], main: 1, current: 1, gender: 'female' },
+  { id: 19, first: 'Ricardo', last: 'Pardo', email: 'ricardo.pardo@andina.test', phone: '+573238889900', home: 'bog-usaquen', shift: [0.00235, -0.00095], commute: 'electric_car', communities: [1], main: 1, current: 1, gender: 'male' },
+  { id: 20, first: 'Sergio', last: 'Beltrán', email: 'sergio.beltran@andina.test', phone: '+573249990011', home: 'bog-usaquen', shift: [0.002352, -0.000948], commute: 'bus', communities: [1], main: 1, current: 1, gender: 'male' },
+  { id: 21, first: 'Juliana', last: 'Ospina', email: 'juliana.ospina@andina.test', phone: '+573250001122', home: 'bog-usaquen', shift: [0.002348, -0.000952], commute: 'bicycle', communities: [1], main: 1, current: 1, gender: 'female' },
+];
+
+// far enough ahead to leave the first pages of Grupo Andina's feed as they are
+const NEIGHBOUR_RIDES: SeedRide[] = [
+  { id: 40, driver: 18, community: 1, type: 'car', from: 'bog-usaquen', to: 'bog-ce-calle-100', hour: '07:20:00', seats: 3, weekdays: [1, 3, 5], count: 3, startsIn: 45 },
+];
+
 const USERS: SeedUser[] = [
   { id: 1, first: 'Laura', last: 'Gómez', email: 'laura.gomez@andina.test', phone: '+573104567890', home: 'bog-usaquen', shift: [0.0021, -0.0012], commute: 'own_car', communities: [1, 2], main: 1, current: 1, gender: 'female', co2Before: 118.4 },
   { id: 2, first: 'Carlos', last: 'Ruiz', email: 'carlos.ruiz@andina.test', phone: '+573115551234', home: 'bog-portal-suba', shift: [0.0015, 0.0022], commute: 'own_car', communities: [1], main: null, current: 1, terms: 0, shares: 0, gender: 'male' },
@@ -52,6 +66,7 @@ const USERS: SeedUser[] = [
   { id: 15, first: 'Natalia', last: 'Cárdenas', email: 'natalia.cardenas@andina.test', phone: '+573193334455', home: 'bog-andino', shift: [0.0014, -0.0016], commute: 'scooter', communities: [2], main: 2, current: 2, gender: 'female' },
   { id: 16, first: 'Tomás', last: 'Rincón', email: 'tomas.rincon@andina.test', phone: '+573205556677', home: 'bog-salitre', shift: [0.0013, 0.0018], commute: 'bus', communities: [4], main: 4, current: 4, gender: 'male' },
   { id: 17, first: 'Lucas', last: 'Peña', email: 'lucas.pena@andina.test', phone: '+573216667788', home: 'bog-titan', shift: [-0.0012, 0.0015], commute: 'motorcycle', communities: [4], main: 4, current: 4, gender: 'male' },
+  ...NEIGHBOURS,
 ];
 
 interface SeedRide {
@@ -131,7 +146,7 @@ export interface SeedOptions {
 
 /** The base rides, plus weekday rides for Grupo Andina until its feed holds `andinaRides` entries. */
 function seedRides(andinaRides: number): SeedRide[] {
-  const rides = [...RIDES];
+  const rides = [...RIDES, ...NEIGHBOUR_RIDES];
   const entries = RIDES.filter((r) => r.community === 1).reduce((n, r) => n + r.count, 0);
   const extra = Math.max(0, Math.ceil((andinaRides - entries) / SCALE_DAYS));
   for (let i = 0; i < extra; i++) {

@@ -13,6 +13,7 @@ type Maps = typeof import('../../src/core/maps');
 type Account = typeof import('../../src/services/account');
 type Community = typeof import('../../src/services/community');
 type Favorites = typeof import('../../src/services/favorites');
+type Invitations = typeof import('../../src/services/invitations');
 type Notifications = typeof import('../../src/services/notifications');
 type Rides = typeof import('../../src/services/rides');
 type SearchCriteria = import('../../src/services/rides').SearchCriteria;
@@ -34,6 +35,7 @@ let maps: Maps;
 let account: Account;
 let community: Community;
 let favorites: Favorites;
+let invitations: Invitations;
 let notifications: Notifications;
 let rides: Rides;
 let places: Places;
@@ -62,6 +64,7 @@ before(async () => {
   account = require('../../src/services/account');
   community = require('../../src/services/community');
   favorites = require('../../src/services/favorites');
+  invitations = require('../../src/services/invitations');
   notifications = require('../../src/services/notifications');
   rides = require('../../src/services/rides');
   places = require('../../src/platform/places/placesApi');
@@ -287,6 +290,18 @@ describe('community', () => {
     assert.equal(typeof (await community.sendInvitationToPublish(9)), 'string');
     assert.ok((await refusal(community.knowIfUserHaveFutureRides(5))).data.message, 'a member of another community');
   });
+
+  test('the invitation code and the people who registered with it', async () => {
+    await signIn('laura.gomez@andina.test');
+    const { code } = await invitations.getCodeInvitation();
+    const stored = t.sandbox.db.prepare("SELECT invitation_code FROM users WHERE corporate_email = 'laura.gomez@andina.test'").get() as { invitation_code: string };
+    assert.equal(code, stored.invitation_code);
+    const referred = await invitations.getInvitationsProcessedUsers();
+    assert.ok(referred.length > 0, 'people Laura invited');
+    for (const r of referred) hasFields(r, ['invitation_referral_id', 'first_name', 'last_name']);
+    await signIn('carlos.ruiz@andina.test');
+    assert.deepEqual(await invitations.getInvitationsProcessedUsers(), []);
+  });
 });
 
 describe('favourites and notifications', () => {
@@ -486,6 +501,7 @@ describe('what the app sent', () => {
       'nextRides', 'nextRidesSearch', 'myRides', 'propose', 'editRide', 'book', 'subscribeRides', 'unsubscribe', 'cancelRide', 'cancelManyRides',
       'unsubscribeManyRides', 'showRide', 'notificationsNoViews', 'userCommunities', 'changeCommunity', 'ranking', 'parameters', 'mainCommunity',
       'usersForExplore', 'toggleLocation', 'connectUsers', 'invitationPublish', 'haveFutureRides', 'userFavorites', 'communityFavorites',
+      'invitationCode', 'invitationsProcessed',
       'storeFavorite', 'mainFavorite', 'updateFavorite', 'deleteFavorite',
     ];
     assert.deepEqual(expected.filter((id) => !ran.has(id)), []);

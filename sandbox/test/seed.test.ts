@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { commuteModeById } from '../src/catalog';
 import { canUseChannel } from '../src/chat';
 import { DB_FILE, seededDatabase } from '../src/db';
 import { startSandbox } from '../src/server';
@@ -84,6 +85,33 @@ describe('the demo world, built on any day of the week', () => {
       }
     });
   }
+});
+
+describe('the members around Laura, as the community map first shows them', () => {
+  test('a few who share their location stand within 50 m of her home, some close enough to cluster, one with rides to join', () => {
+    const db = seededDatabase(':memory:');
+    try {
+      const home = db.prepare("SELECT gps_points FROM favorites WHERE user_id = 1 AND name = 'home'").get() as { gps_points: string };
+      const members = db
+        .prepare('SELECT u.user_id, u.home_gps, u.commute_mode FROM users u JOIN memberships m ON m.user_id = u.user_id WHERE m.community_id = 1 AND u.is_location_shared = 1 AND u.user_id <> 1')
+        .all() as { user_id: number; home_gps: string; commute_mode: string }[];
+      const near = members.filter((m) => distanceKm(parsePosition(home.gps_points)!, parsePosition(m.home_gps)!) <= 0.05);
+      assert.ok(near.length >= 3 && near.length <= 5, `${near.length} near`);
+      const modes = new Set(near.map((m) => commuteModeById(m.commute_mode)?.key));
+      for (const mode of ['own_car', 'bus']) assert.ok(modes.has(mode), mode);
+      const together = near.filter((a) => near.some((b) => b !== a && distanceKm(parsePosition(a.home_gps)!, parsePosition(b.home_gps)!) <= 0.005));
+      assert.ok(together.length >= 2, 'neighbours in one building');
+      const today = dayKey(0);
+      const withRides = near.filter((m) =>
+        db.prepare('SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = ? AND r.community_id = 1 AND d.date > ? AND d.seats > 0').get(m.user_id, today),
+      );
+      assert.ok(withRides.length > 0, 'a neighbour who drives');
+      const carlos = db.prepare("SELECT is_location_shared FROM users WHERE corporate_email = 'carlos.ruiz@andina.test'").get() as { is_location_shared: number };
+      assert.equal(carlos.is_location_shared, 0);
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('a data directory at start', () => {

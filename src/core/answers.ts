@@ -124,3 +124,8 @@ export const DirectionsAnswer = v.looseObject({
     }),
   ),
 });
+
+/** The invitation code; sent back exactly as it came. */
+export const InvitationCodeAnswer = v.looseObject({ code: v.union([text, v.number()]) });
+
+export const ReferredUsers = v.array(v.looseObject({ invitation_referral_id: id, first_name: maybeText, last_name: maybeText }));

@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   stopSharing: { position: 'absolute', top: 10, left: 10, width: '55%', height: 35 },
   stopSharingText: { color: Colors.white },
   memberMarker: { alignItems: 'center', justifyContent: 'center' },
-  window: { alignItems: 'center', gap: 14, paddingHorizontal: 10 },
+  window: { width: '100%', alignItems: 'center', gap: 14, paddingHorizontal: 10 },
   memberName: { color: Colors.primary, textAlign: 'center' },
   windowButton: { width: '90%' },
 });

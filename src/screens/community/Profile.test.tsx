@@ -115,7 +115,7 @@ it('a chosen commute mode is shown and sent; a refused save keeps what was typed
   expect(screen.getByText('Error!')).toBeTruthy();
   expect(update).toHaveBeenCalledWith(expect.objectContaining({ commute_mode: 'bicycle', neighborhood: 'Usaquén' }));
   expect(screen.getByLabelText('Barrio').props.value).toBe('Usaquén');
-  expect(screen.getByText('bicycle')).toBeTruthy();
+  expect(screen.getByTestId('profileCommuteMode').props.children).toBe('Bicicleta');
   expect(store.getState().user.dataUser).toEqual(dataUser);
   expect(reload).not.toHaveBeenCalled();
 });

@@ -149,7 +149,8 @@ export default function Profile() {
     );
   }
 
-  const commuteModeShown = commuteModeSelected ? String(commuteModeSelected.value) : (record.commute_mode ?? '');
+  // The chosen mode's identifier means nothing to the user: its name is shown.
+  const commuteModeShown = commuteModeSelected ? String(commuteModeSelected.label) : (record.commute_mode ?? '');
 
   return (
     <ScreenFrame headerBack="Perfil">
@@ -187,7 +188,9 @@ export default function Profile() {
           </ProfileField>
           {editable('Barrio', 'neighborhood', { ios: true })}
           <ProfileField label="Medio de transporte" glyph="editar" glyphLabel="Editar Medio de transporte" onGlyph={() => setModeDialog(true)}>
-            <Text style={styles.value}>{commuteModeShown}</Text>
+            <Text style={styles.value} testID="profileCommuteMode">
+              {commuteModeShown}
+            </Text>
           </ProfileField>
           {editable('Matricula', 'license', { placeholder: 'Por ejemplo: ABC123' })}
           {communities.length > 1 ? (
