@@ -21,6 +21,9 @@ const NextRides = lazyScreen(() => import('@/screens/routes/connect/NextRides'))
 const Reservations = lazyScreen(() => import('@/screens/workplace/Reservations'));
 const ReportFlexDate = lazyScreen(() => import('@/screens/workplace/ReportFlexDate'));
 const PreVan = lazyScreen(() => import('@/screens/workplace/PreVan'));
+const Notifications = lazyScreen(() => import('@/screens/messaging/Notifications'));
+const ChatList = lazyScreen(() => import('@/screens/messaging/ChatList'));
+const Chat = lazyScreen(() => import('@/screens/messaging/Chat'));
 
 /** A plainly temporary screen, in the frame its route will have. */
 function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): ComponentType {
@@ -55,9 +58,6 @@ function Tabs() {
 }
 
 const Profile = temporary({ headerBack: 'Perfil' });
-const Notifications = temporary({ headerBack: 'Notificaciones' });
-const ChatList = temporary({ headerBack: 'Chat' });
-const Chat = temporary({ headerBack: 'Chat' });
 const EnvironmentalCalculator = temporary({ headerBack: 'Medición de Impacto' });
 const EditRoute = temporary({});
 const Invitation = temporary({ headerBack: 'Invitar compañeros' });
