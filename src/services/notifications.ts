@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { AnyRecord, CountAnswer, NotificationsFeedAnswer, type NotificationRecordAnswer } from '@/core/answers';
+import { AnyRecord, CountAnswer, MessageAnswer, NotificationsFeedAnswer, type NotificationRecordAnswer } from '@/core/answers';
 import { apiClient, checkedBody } from '@/core/api';
 
 export type NotificationRecord = v.InferOutput<typeof NotificationRecordAnswer>;
@@ -17,4 +17,9 @@ export async function countNotificationsNoViews(): Promise<number> {
 
 export function NotificationViewed(notificationId: number | string): Promise<unknown> {
   return checkedBody(apiClient.get(`api/v5/notifications/viewed/${encodeURIComponent(String(notificationId))}`), v.union([AnyRecord, v.unknown()]));
+}
+
+/** Registers the phone's push user id with the backend. */
+export function updatePushId(pushId: string): Promise<v.InferOutput<typeof MessageAnswer>> {
+  return checkedBody(apiClient.post('api/v5/user/update-push-id', { push_id: pushId }), MessageAnswer);
 }

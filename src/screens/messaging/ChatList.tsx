@@ -16,6 +16,8 @@ import { Colors, Fonts, Metrics } from '@/theme';
 
 import { buildChatList, roomLabel, type ChatGroup } from './chatRules';
 
+const openedAt = () => Date.now();
+
 function useChatGroups() {
   const [groups, setGroups] = useState<ChatGroup[] | null>(null);
   const latest = useRef(0);
@@ -43,7 +45,7 @@ export default function ChatList() {
       .then(setRide)
       .catch(() => logDebug('ride lookup failed'));
   };
-  const onPressRoom = (channel: string) => navigation.navigate('Chat', { channel, timestamp: Date.now() });
+  const onPressRoom = (channel: string) => navigation.navigate('Chat', { channel, timestamp: openedAt() });
 
   return (
     <ScreenFrame headerBack="Chat">

@@ -10,11 +10,12 @@ import { useOnForeground } from '@/core/useOnForeground';
 import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
-import { getAllNotifications, NotificationViewed, type NotificationRecord } from '@/services/notifications';
+import { getAllNotifications, type NotificationRecord } from '@/services/notifications';
 import { showRoute, type RideRecord } from '@/services/rides';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { openNotificationLink } from './links';
+import { markViewed, NotificationGlyph } from './pieces';
 import {
   AGE_GROUPS,
   glyphOf,
@@ -26,16 +27,6 @@ import {
   type AgeGroups,
   type MessageDialog,
 } from './notificationRules';
-
-export function markViewed(record: Pick<NotificationRecord, 'notification_id'>): void {
-  NotificationViewed(record.notification_id)
-    .then(() => logDebug('notification viewed'))
-    .catch(() => logDebug('notification view mark failed'));
-}
-
-export function NotificationGlyph({ size = 80 }: { size?: number }) {
-  return <AppIcon name="notificaciones" size={size} color={Colors.primary} />;
-}
 
 function useFeed() {
   const [groups, setGroups] = useState<AgeGroups | null>(null);
@@ -66,7 +57,7 @@ export default function Notifications() {
   const onPressEntry = (record: NotificationRecord) => {
     const action = pressAction(record);
     if (!action) return;
-    markViewed(record);
+    markViewed(record.notification_id);
     if (action !== 'ride') {
       setMessage(messageDialogOf(record));
       return;

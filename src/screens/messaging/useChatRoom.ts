@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import config from '@/core/config';
@@ -39,7 +39,9 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
   const opening = useRef(0);
   const historyInFlight = useRef(false);
   const latest = useRef({ user, token, onHistory });
-  latest.current = { user, token, onHistory };
+  useEffect(() => {
+    latest.current = { user, token, onHistory };
+  });
 
   const commit = (next: RoomState) => {
     roomRef.current = next;
