@@ -69,6 +69,7 @@ export default function Chat() {
             ref={list}
             data={room.messages}
             keyExtractor={(_item, index) => String(index)}
+            initialNumToRender={21}
             renderItem={({ item }) => <Bubble message={item} />}
             onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
             contentContainerStyle={[styles.messages, keyboardShown ? styles.packedBottom : null]}
