@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import RouteDetails from '@/components/ride/RouteDetails';
 import config from '@/core/config';
 import type { RootNavigation } from '@/core/navigation/types';
-import { store } from '@/core/store';
-import { useUser } from '@/core/store/hooks';
+import { useAccessToken, useChannel, useUser } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { openURL } from '@/platform/linking';
 import { push } from '@/platform/push';
@@ -44,19 +43,22 @@ function goTo(navigation: Pick<RootNavigation, 'navigate'>, target: PushTarget):
 /** Sets up the push client while the shell exists and turns pushes into navigation and one dialog. */
 export default function PushListener({ navigation }: PushListenerProps) {
   const user = useUser();
+  const token = useAccessToken();
+  const channel = useChannel();
   const [request, setRequest] = useState<DialogRequest | null>(null);
   const [ride, setRide] = useState<RideRecord | null>(null);
   const [rideShown, setRideShown] = useState(false);
-  const latest = useRef({ navigation, user });
+  const latest = useRef({ navigation, user, token, channel });
   useEffect(() => {
-    latest.current = { navigation, user };
+    latest.current = { navigation, user, token, channel };
   });
   // Each shown dialog gets a number, so that a ride that loads late cannot replace a newer push.
   const shown = useRef(0);
 
   useEffect(() => {
-    const session = store.getState().user;
-    const storedPushId = session.dataUser.push_id ?? null;
+    const mounted = latest.current;
+    // As it stood at mount: an update does not change it.
+    const storedPushId = mounted.user.push_id ?? null;
 
     const registerPushId = (pushId: string | null | undefined) => {
       if (!pushId) return;
@@ -84,7 +86,7 @@ export default function PushListener({ navigation }: PushListenerProps) {
         .catch(() => logDebug('ride of the push failed to load'));
     };
 
-    push.setAppId(config.pushAppId, { userId: session.dataUser.user_id, token: session.token });
+    push.setAppId(config.pushAppId, { userId: mounted.user.user_id, token: mounted.token });
     push.setLogLevel('verbose', 'none');
     push.setRequiresUserPrivacyConsent(false);
     push
@@ -94,7 +96,7 @@ export default function PushListener({ navigation }: PushListenerProps) {
     push.setNotificationWillShowInForegroundHandler(({ notification }) => {
       const descriptor = readPush(notification);
       if (marksViewed(descriptor)) markViewed(descriptor.notificationId);
-      present(foregroundOutcome(descriptor, store.getState().user.channel));
+      present(foregroundOutcome(descriptor, latest.current.channel));
     });
     push.setNotificationOpenedHandler(({ notification, action }) => {
       const descriptor = readPush(notification, action);
