@@ -15,14 +15,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/notifications', () => ({ getAllNotifications: jest.fn(), NotificationViewed: jest.fn() }));
 jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
-jest.mock('@/components/ride/RouteDetails', () => ({ visible, route, infoToShow, closeDetail }: any) => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return visible ? (
-    <Pressable accessibilityRole="button" accessibilityLabel="Cerrar detalles" onPress={closeDetail}>
-      <Text>{`detalles ${route.ride_id} ${route.date} ${infoToShow}`}</Text>
-    </Pressable>
-  ) : null;
-});
+jest.mock('@/components/ride/RouteDetails', () => require('@/screens/messaging/__fixtures__/RouteDetailsStub'));
 
 const feed = jest.mocked(getAllNotifications);
 const viewed = jest.mocked(NotificationViewed);

@@ -12,10 +12,7 @@ import PushListener from './PushListener';
 
 jest.mock('@/services/notifications', () => ({ NotificationViewed: jest.fn(), updatePushId: jest.fn() }));
 jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
-jest.mock('@/components/ride/RouteDetails', () => ({ visible, route, infoToShow }: any) => {
-  const { Text } = jest.requireActual('react-native');
-  return visible ? <Text>{`detalles ${route.ride_id} ${infoToShow}`}</Text> : null;
-});
+jest.mock('@/components/ride/RouteDetails', () => require('@/screens/messaging/__fixtures__/RouteDetailsStub'));
 
 const viewed = jest.mocked(NotificationViewed);
 const pushIdUpdate = jest.mocked(updatePushId);
