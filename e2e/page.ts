@@ -195,3 +195,37 @@ export async function seedSession(
     [JSON.stringify(outer), session.token, session.refreshToken] as const,
   );
 }
+
+/** Opens a screen from the drawer by its entry's text. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
+  await waitForDrawerClosed(page);
+}
+
+/** The unread count on the header's bell; 0 without a badge. */
+export async function unreadBadge(page: Page): Promise<number> {
+  const badge = page.getByTestId('unread-badge').filter({ visible: true });
+  if ((await badge.count()) === 0) return 0;
+  return Number((await badge.first().innerText()).trim());
+}
+
+/** Opens a room from the "Chat" list and waits for its connection. */
+export async function openChatRoom(page: Page, channel: string): Promise<void> {
+  await openFromDrawer(page, 'Chat');
+  await page.getByTestId(`chat-room-${channel}`).click();
+  await page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true }).waitFor();
+  await waitUntil(async () => (await page.getByText('Conectando con el chat…').filter({ visible: true }).count()) === 0, 'the room to connect');
+}
+
+/** The texts of the bubbles on screen: own ones or other people's. */
+export async function bubbles(page: Page, whose: 'own' | 'other'): Promise<string[]> {
+  return page.getByTestId(`bubble-${whose}`).filter({ visible: true }).allInnerTexts();
+}
+
+/** Types a message in the open room and sends it. */
+export async function sendChatMessage(page: Page, text: string): Promise<void> {
+  const field = page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).click();
+}

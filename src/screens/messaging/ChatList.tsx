@@ -85,6 +85,7 @@ export default function ChatList() {
                         accessibilityLabel={`Abrir chat: ${label}`}
                         onPress={() => onPressRoom(room.channel)}
                         style={styles.chatButton}
+                        testID={`chat-room-${room.channel}`}
                       >
                         <MaterialIcons name="chat" size={22} color={Colors.white} />
                       </Pressable>
