@@ -212,8 +212,15 @@ export async function unreadBadge(page: Page): Promise<number> {
 
 /** Opens a room from the "Chat" list and waits for its connection. */
 export async function openChatRoom(page: Page, channel: string): Promise<void> {
-  await openFromDrawer(page, 'Chat');
-  await page.getByTestId(`chat-room-${channel}`).click();
+  const room = page.getByTestId(`chat-room-${channel}`).filter({ visible: true });
+  // from a room, back leads to the list it was opened from
+  if ((await page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true }).count()) > 0) {
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).first().click();
+    await room.waitFor();
+  } else if ((await room.count()) === 0) {
+    await openFromDrawer(page, 'Chat');
+  }
+  await room.click();
   await page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true }).waitFor();
   await waitUntil(async () => (await page.getByText('Conectando con el chat…').filter({ visible: true }).count()) === 0, 'the room to connect');
 }

@@ -6,7 +6,6 @@ import { apiGet, apiSignIn, apiUrl, screenshot, startStack, type Stack } from '.
 import {
   bubbles,
   openChatRoom,
-  openFromDrawer,
   sendChatMessage,
   settled,
   shown,
@@ -62,11 +61,16 @@ describe('notifications, chat and pushes', () => {
     stack = await startStack();
     const { access_token } = await apiSignIn(ANDRES);
     const rooms = (await apiGet('api/v5/chat/current-chats', access_token)).body as { channel: string }[];
-    const shared = rooms.find((r) => /^1\/6\/1\/\d{4}-\d{2}-\d{2}$/.test(r.channel));
-    assert.ok(shared, 'Andrés rides with Laura');
-    privateRoom = shared.channel;
-    day = privateRoom.split('/')[3];
-    group = `1/${day}`;
+    // the ride day of Laura and Andrés whose rooms already hold messages
+    for (const room of rooms.filter((r) => /^1\/6\/1\/\d{4}-\d{2}-\d{2}$/.test(r.channel))) {
+      const history = (await apiPost('api/v5/chat/all-messages', access_token, { channel: room.channel })).body as string[];
+      if (history.length === 0) continue;
+      privateRoom = room.channel;
+      day = privateRoom.split('/')[3];
+      group = `1/${day}`;
+      break;
+    }
+    assert.ok(privateRoom, 'Andrés rides with Laura on a day with messages');
   });
   after(async () => {
     await stack?.close();
@@ -78,7 +82,7 @@ describe('notifications, chat and pushes', () => {
     await signIn(laura, LAURA);
     const before = await waitUntil(async () => (await unreadBadge(laura)) || null, 'the unread badge');
 
-    await laura.getByRole('button', { name: 'Notificaciones' }).first().click();
+    await laura.getByTestId('unread-badge').filter({ visible: true }).first().click();
     for (const heading of ['Hoy', 'Esta semana', 'Este mes', 'Anteriores']) {
       await laura.getByRole('heading', { name: heading, exact: true }).waitFor();
     }
@@ -144,10 +148,10 @@ describe('notifications, chat and pushes', () => {
     await settled(laura.getByTestId('bubble-own').filter({ visible: true }));
     await screenshot(laura, 'chat-group-room');
 
-    await openFromDrawer(laura, 'Chat');
+    await laura.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).first().click();
     await settled(laura.getByTestId(`chat-room-${privateRoom}`));
     await screenshot(laura, 'chat-list');
-    await laura.getByTestId(`chat-room-${privateRoom}`).click();
+    await openChatRoom(laura, privateRoom);
     await openChatRoom(andres, privateRoom);
     await waitUntil(async () => (await bubbles(laura, 'other')).some((b) => b.includes('Nequi')), 'the private history');
     await sendChatMessage(laura, 'Te llamo al llegar');
