@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   glyph: { marginRight: 12 },
   rowBody: { flex: 1 },
   viewed: { fontFamily: Fonts.type.light },
-  link: { marginTop: 8, alignSelf: 'flex-start', paddingHorizontal: 15 },
+  link: { width: 'auto', marginTop: 8, alignSelf: 'flex-start', paddingHorizontal: 20 },
   single: { width: '90%', alignSelf: 'center' },
   pair: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
   half: { width: '48%' },

@@ -142,16 +142,19 @@ export default function PushListener({ navigation }: PushListenerProps) {
   return (
     <>
       <PushDialog request={request} actions={actions} />
-      <RouteDetails
-        visible={rideShown && ride !== null}
-        route={ride}
-        infoToShow="notification"
-        calendarIsVisible={false}
-        rideDates={[]}
-        closeDetail={() => setRideShown(false)}
-        user={{ dataUser: user }}
-        navigation={{ navigate: (name, params) => shellNavigate(navigation, name, params) }}
-      />
+      {/* Mounted only while shown: the shell carries no idle dialog beside its navigators. */}
+      {rideShown && ride ? (
+        <RouteDetails
+          visible
+          route={ride}
+          infoToShow="notification"
+          calendarIsVisible={false}
+          rideDates={[]}
+          closeDetail={() => setRideShown(false)}
+          user={{ dataUser: user }}
+          navigation={{ navigate: (name, params) => shellNavigate(navigation, name, params) }}
+        />
+      ) : null}
     </>
   );
 }
