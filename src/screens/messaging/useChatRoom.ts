@@ -38,6 +38,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
   // Every opening of the room gets a number; answers and events of an older one are dropped.
   const opening = useRef(0);
   const historyInFlight = useRef(false);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ user, token, onHistory });
   useEffect(() => {
     latest.current = { user, token, onHistory };
@@ -106,7 +107,6 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
       },
     });
   };
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useFocusEffect(
     useCallback(() => {
