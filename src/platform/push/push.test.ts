@@ -1,6 +1,9 @@
 import { OneSignal } from 'react-native-onesignal';
 
+// The linter resolves both to the web file; the tests run the phone one and the web one.
+// eslint-disable-next-line import/no-duplicates
 import { push as phone } from './index';
+// eslint-disable-next-line import/no-duplicates
 import { push as web } from './index.web';
 
 jest.mock('react-native-onesignal', () => {
