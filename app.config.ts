@@ -24,6 +24,20 @@ const firebasePlugins: ExpoConfig['plugins'] =
       ]
     : [];
 
+// Push: OneSignal's native set-up comes from its config plugin, a package of its own (onesignal-expo-plugin);
+// it is added when installed. The application id reaches the JavaScript as the pushAppId setting.
+function installed(name: string): boolean {
+  try {
+    require.resolve(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+const pushPlugins: ExpoConfig['plugins'] = installed('onesignal-expo-plugin')
+  ? [['onesignal-expo-plugin', { mode: env.RODAMIGO_RELEASE === '1' ? 'production' : 'development' }]]
+  : [];
+
 const config: ExpoConfig = {
   name: 'Rodamigo',
   slug: 'rodamigo',
@@ -55,6 +69,7 @@ const config: ExpoConfig = {
     '@react-native-community/datetimepicker',
     ['react-native-maps', { androidGoogleMapsApiKey: googleMapsKey }],
     ...firebasePlugins,
+    ...pushPlugins,
   ],
 };
 

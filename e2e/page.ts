@@ -277,10 +277,10 @@ export function watchRequests(page: Page, path: string): SeenRequest[] {
   return seen;
 }
 
-/** The params the shown screen `name` was opened with, read from the rendered tree. */
-export async function shownScreenParams(page: Page, name: string): Promise<Record<string, unknown> | undefined> {
-  await page.getByText(`"${name}" todavía no está disponible en esta versión.`).waitFor();
-  return page.getByText(`"${name}" todavía no está disponible en esta versión.`).evaluate((element, wanted) => {
+/** The params the screen `name` was opened with, read from the rendered tree through one of its elements. */
+export async function shownScreenParams(name: string, shown: Locator): Promise<Record<string, unknown> | undefined> {
+  await shown.waitFor();
+  return shown.evaluate((element, wanted) => {
     const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
     for (let fiber = key ? (element as any)[key] : null; fiber; fiber = fiber.return) {
       const route = fiber.memoizedProps?.route;
@@ -433,4 +433,45 @@ export async function nextOpenedUrl(page: Page, count: number): Promise<string> 
 /** Map markers have no size of their own: the press goes to the marker's element. */
 export async function pressMarker(page: Page, label: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).first().dispatchEvent('click');
+}
+
+/** Opens a screen from the drawer by its entry's text. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
+  await waitForDrawerClosed(page);
+}
+
+/** The unread count on the header's bell; 0 without a badge. */
+export async function unreadBadge(page: Page): Promise<number> {
+  const badge = page.getByTestId('unread-badge').filter({ visible: true });
+  if ((await badge.count()) === 0) return 0;
+  return Number((await badge.first().innerText()).trim());
+}
+
+/** Opens a room from the "Chat" list and waits for its connection. */
+export async function openChatRoom(page: Page, channel: string): Promise<void> {
+  const room = page.getByTestId(`chat-room-${channel}`).filter({ visible: true });
+  // from a room, back leads to the list it was opened from
+  if ((await page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true }).count()) > 0) {
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).first().click();
+    await room.waitFor();
+  } else if ((await room.count()) === 0) {
+    await openFromDrawer(page, 'Chat');
+  }
+  await room.click();
+  await page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true }).waitFor();
+  await waitUntil(async () => (await page.getByText('Conectando con el chat…').filter({ visible: true }).count()) === 0, 'the room to connect');
+}
+
+/** The texts of the bubbles on screen: own ones or other people's. */
+export async function bubbles(page: Page, whose: 'own' | 'other'): Promise<string[]> {
+  return page.getByTestId(`bubble-${whose}`).filter({ visible: true }).allInnerTexts();
+}
+
+/** Types a message in the open room and sends it. */
+export async function sendChatMessage(page: Page, text: string): Promise<void> {
+  const field = page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).click();
 }

@@ -254,7 +254,7 @@ describe('finding and joining routes on "Conectar"', () => {
     assert.equal(await originColor(page, ride), GREY);
 
     await page.getByRole('button', { name: 'Chat', exact: true }).last().click();
-    const params = await shownScreenParams(page, 'Chat');
+    const params = await shownScreenParams('Chat', page.getByLabel('Escribe un mensaje...', { exact: true }).filter({ visible: true }));
     const laura = (await apiGet('api/v5/auth/user', token)).body;
     assert.equal(params?.channel, `${ride.driver_id}/${laura.user_id}/${ride.ride_id}/${ride.date}`);
     assert.equal(typeof params?.timestamp, 'number');

@@ -3,6 +3,7 @@ import { IncomingMessage, createServer } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
 import { getUser } from './context';
 import type { DB } from './db';
+import { pushIdOf, registerPushRelay } from './push';
 import { localStamp, nestedDeeper, parseDay, toId } from './util';
 
 export interface Room {
@@ -77,9 +78,19 @@ export interface ChatAuth {
 
 const ENDED = 'Tu sesión terminó. Inicia sesión de nuevo.';
 
+/** The path of the development push stand-in's sockets. */
+export const PUSH_PATH = '/push';
+
+interface PushPeer {
+  socket: WebSocket;
+  userId: number;
+  family: string;
+}
+
 export function startChat(db: DB, host: string, port: number, log: (line: string) => void, auth: ChatAuth): Promise<ChatServer> {
   const peers = new Set<Peer>();
-  const admitted = new WeakMap<IncomingMessage, { userId: number; family: string }>();
+  const pushPeers = new Set<PushPeer>();
+  const admitted = new WeakMap<IncomingMessage, { userId: number; family: string; push: boolean }>();
   const server = createServer((_req, res) => {
     res.writeHead(426, { 'Content-Type': 'application/json; charset=utf-8', Upgrade: 'websocket' });
     res.end(JSON.stringify({ message: 'Este es el servidor del chat: conéctate por WebSocket.' }));
@@ -95,18 +106,43 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
       if (!userId || !getUser(db, userId)) return refuse(403, 'Usuario desconocido.');
       const family = token ? auth.session(token, userId) : null;
       if (!family) return refuse(401, 'Debes iniciar sesión para usar el chat: la conexión necesita un token de acceso válido de este usuario.');
-      if ([...peers].filter((p) => p.userId === userId).length >= MAX_CONNECTIONS_PER_USER) {
+      const push = url.pathname === PUSH_PATH;
+      const open = push ? [...pushPeers] : [...peers];
+      if (open.filter((p) => p.userId === userId).length >= MAX_CONNECTIONS_PER_USER) {
         return refuse(429, `Tienes demasiadas conexiones de chat abiertas: el máximo es ${MAX_CONNECTIONS_PER_USER}.`);
       }
-      admitted.set(info.req, { userId, family });
+      admitted.set(info.req, { userId, family, push });
       done(true);
     },
   });
 
   const refuse = (socket: WebSocket, message: string) => socket.send(JSON.stringify({ command: 'error', channel: null, message }));
 
+  registerPushRelay(db, {
+    deliver: (userId, frame) => {
+      let reached = 0;
+      for (const p of pushPeers) {
+        if (p.userId !== userId || p.socket.readyState !== WebSocket.OPEN) continue;
+        p.socket.send(JSON.stringify(frame));
+        reached++;
+      }
+      return reached;
+    },
+  });
+
   wss.on('connection', (socket, req) => {
-    const peer: Peer = { socket, ...admitted.get(req)!, channel: null };
+    const { push, ...who } = admitted.get(req)!;
+    if (push) {
+      const pushPeer: PushPeer = { socket, ...who };
+      pushPeers.add(pushPeer);
+      log(`[push] sesión web del usuario ${who.userId}`);
+      socket.on('close', () => pushPeers.delete(pushPeer));
+      socket.on('error', () => {});
+      // pushes only go out on this socket; whatever arrives is dropped
+      socket.send(JSON.stringify({ command: 'push-device', push_id: pushIdOf(db, who.userId) }));
+      return;
+    }
+    const peer: Peer = { socket, ...who, channel: null };
     peers.add(peer);
     log(`[chat] conexión del usuario ${peer.userId}`);
     socket.on('close', () => peers.delete(peer));
@@ -186,11 +222,11 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
       resolve({
         port: typeof address === 'object' && address ? address.port : port,
         closeEnded: () => {
-          for (const p of peers) if (!auth.live(p.family)) p.socket.close(4401, ENDED);
+          for (const p of [...peers, ...pushPeers]) if (!auth.live(p.family)) p.socket.close(4401, ENDED);
         },
         close: () =>
           new Promise<void>((done) => {
-            for (const p of peers) p.socket.terminate();
+            for (const p of [...peers, ...pushPeers]) p.socket.terminate();
             wss.close(() => server.close(() => done()));
           }),
       });

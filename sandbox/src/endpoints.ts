@@ -110,6 +110,9 @@ export const ENDPOINTS = [
   { id: 'currentChats', method: 'GET', path: 'api/v5/chat/current-chats', auth: user },
   { id: 'allMessages', method: 'POST', path: 'api/v5/chat/all-messages', auth: user, body: ['channel'] },
 
+  // development-only push stand-in (relayed to the user's own web sessions)
+  { id: 'sandboxPush', method: 'POST', path: 'sandbox/push', auth: user, body: ['mode'], optional: ['notification', 'action', 'push_id'], shapes: { notification: 'object', action: 'object' } },
+
   // community
   { id: 'userCommunities', method: 'GET', path: 'api/v5/community/user-communities', auth: user },
   { id: 'changeCommunity', method: 'POST', path: 'api/v5/community/change-current-community', auth: user, body: ['community_id'] },

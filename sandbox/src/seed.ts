@@ -312,6 +312,9 @@ export function seed(db: Database.Database, now = Date.now(), options: SeedOptio
   say(`8/1/4/${lauraOn4[0]}`, 8, 'Hola Laura, paso por ti a las 7:10 en la Calle 140.', '20:15:00');
   say(`8/1/4/${lauraOn4[0]}`, 1, '¡Listo! Te espero en la portería.', '20:17:00');
 
+  // messaging: a feed entry whose link must open nothing
+  note.run(1, 'info', 'link_check', 'Enlace sospechoso', 'Este aviso trae un enlace que la aplicación no debe abrir.', 'null', 'Abrir enlace', 'javascript:alert(1)', daysAgo(21), 1);
+
   // rankings for the current and the two past months
   const rank = db.prepare('INSERT INTO ranking_points (community_id, user_id, month, category, points) VALUES (?, ?, ?, ?, ?)');
   const categoryOf: Record<string, string> = { own_car: 'car', electric_car: 'car', motorcycle: 'motorcycle', bicycle: 'bicycle', scooter: 'scooter', walking: 'walk', business_van: 'car' };

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ChatServer, startChat } from './chat';
+import { pushHandlers } from './push';
 import { Ctx, Handler, MultipartData, Runtime, Settings, UserRow, getUser } from './context';
 import { DB, openDatabase } from './db';
 import { ENDPOINTS, Endpoint, EndpointId } from './endpoints';
@@ -13,7 +14,7 @@ import { LOGO_COLORS, logoPng } from './logo';
 import { registerMaps } from './maps';
 import { ApiError, logSafe, nestedDeeper, sha256 } from './util';
 
-const HANDLERS: Record<EndpointId, Handler> = { ...accountHandlers, ...rideHandlers, ...communityHandlers, ...workplaceHandlers };
+const HANDLERS: Record<EndpointId, Handler> = { ...accountHandlers, ...rideHandlers, ...communityHandlers, ...workplaceHandlers, ...pushHandlers };
 
 const MAX_PICTURE = 5 * 1024 * 1024;
 const MAX_JSON = 1024 * 1024;

@@ -326,6 +326,22 @@ describe('favourites and notifications', () => {
     const count = await notifications.countNotificationsNoViews();
     assert.ok(Number.isInteger(count) && count > 0, 'unread entries');
   });
+
+  test('the feed, a view mark, the push id, the chat rooms and a history', async () => {
+    await signIn('laura.gomez@andina.test');
+    const { notifications: feed } = await notifications.getAllNotifications();
+    assert.ok(feed.length > 0 && feed.every((n) => typeof n.created_at === 'string'), 'feed entries');
+    const before = await notifications.countNotificationsNoViews();
+    const unviewed = feed.find((n) => !n.viewed)!;
+    await notifications.NotificationViewed(unviewed.notification_id);
+    assert.equal(await notifications.countNotificationsNoViews(), before - 1, 'one fewer unread');
+    assert.ok((await notifications.updatePushId('sandbox-web-1')).message, 'a message');
+    const chat: typeof import('../../src/services/chat') = require('../../src/services/chat');
+    const rooms = await chat.getChats();
+    assert.ok(rooms.length > 0, 'rooms');
+    const history = await chat.getAllMessages(rooms[0].channel);
+    assert.ok(Array.isArray(history) && history.every((h) => typeof h === 'string'), 'history texts');
+  });
 });
 
 describe('rides', () => {
@@ -503,6 +519,7 @@ describe('what the app sent', () => {
       'usersForExplore', 'toggleLocation', 'connectUsers', 'invitationPublish', 'haveFutureRides', 'userFavorites', 'communityFavorites',
       'invitationCode', 'invitationsProcessed',
       'storeFavorite', 'mainFavorite', 'updateFavorite', 'deleteFavorite',
+      'notificationsLast', 'notificationViewed', 'updatePushId', 'currentChats', 'allMessages',
     ];
     assert.deepEqual(expected.filter((id) => !ran.has(id)), []);
   });

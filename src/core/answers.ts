@@ -129,3 +129,33 @@ export const DirectionsAnswer = v.looseObject({
 export const InvitationCodeAnswer = v.looseObject({ code: v.union([text, v.number()]) });
 
 export const ReferredUsers = v.array(v.looseObject({ invitation_referral_id: id, first_name: maybeText, last_name: maybeText }));
+
+export const NotificationRecordAnswer = v.looseObject({
+  notification_id: id,
+  category: maybeText,
+  type: maybeText,
+  title: maybeText,
+  body: maybeText,
+  data: v.nullish(v.unknown()),
+  created_at: text,
+  new: v.nullish(v.union([v.boolean(), v.number()])),
+  viewed: v.nullish(v.union([v.boolean(), v.number()])),
+  link: v.nullish(v.looseObject({ text: maybeText, url: maybeText })),
+});
+
+export const NotificationsFeedAnswer = v.looseObject({ notifications: v.array(NotificationRecordAnswer) });
+
+export const ChatEntryAnswer = v.looseObject({
+  ride_id: id,
+  type: v.nullish(id),
+  hour: maybeText,
+  dates: v.nullish(v.array(v.string())),
+  channel: text,
+  passengers_per_date: v.nullish(v.union([v.record(v.string(), v.array(AnyRecord)), v.array(v.unknown())])),
+  contact_name: maybeText,
+});
+
+export const ChatEntryList = v.array(ChatEntryAnswer);
+
+/** Each entry a JSON-encoded message frame, read later. */
+export const ChatHistoryAnswer = v.array(v.string());

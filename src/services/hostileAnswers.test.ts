@@ -4,7 +4,8 @@ import { apiLogin, apiModes, auth, recoveryPassword, registerUser } from './acco
 import { fakeBackend, type Reply } from './backend.fake';
 import { GetCommunityParameters, apGetCommunitiesUser, changeCommunity, getUsersOnTheZone, knowIfUserHaveFutureRides, mainCommunity } from './community';
 import { getAllFavorites, getFavoritesCommunity, postFavorites, postMainFavorites } from './favorites';
-import { countNotificationsNoViews } from './notifications';
+import { getAllMessages, getChats } from './chat';
+import { countNotificationsNoViews, getAllNotifications, updatePushId } from './notifications';
 import { apiDeleteRoute, editPropuseRoute, getMyRoutes, getNextRides, getNextRidesSearch, showRoute } from './rides';
 
 jest.mock('@/core/config', () => ({
@@ -44,6 +45,14 @@ const calls: [string, () => Promise<unknown>, unknown][] = [
   ['postFavorites', () => postFavorites(place), place],
   ['postMainFavorites', () => postMainFavorites(4), place],
   ['countNotificationsNoViews', () => countNotificationsNoViews(), 3],
+  [
+    'getAllNotifications',
+    () => getAllNotifications(),
+    { notifications: [{ notification_id: 1, category: 'ride', type: 'ride_new', title: 'T', body: 'B', data: '{}', created_at: '2030-03-12 07:00:00', new: true, viewed: false }] },
+  ],
+  ['updatePushId', () => updatePushId('push-1'), { message: 'Actualizado' }],
+  ['getChats', () => getChats(), [{ ride_id: 7, type: 'car', hour: '07:30:00', dates: ['2030-03-12'], channel: '7/2030-03-12', passengers_per_date: { '2030-03-12': [{ user_id: 3 }] }, contact_name: 'Ana' }]],
+  ['getAllMessages', () => getAllMessages('7/2030-03-12'), ['{"message":"hola"}']],
   ['getNextRides', () => getNextRides(null), { rides: [ride], next_page_url: null }],
   ['getNextRidesSearch', () => getNextRidesSearch({ search: '', type: '', action: 'search' }), { rides: [ride] }],
   ['getMyRoutes', () => getMyRoutes(), [ride]],

@@ -1,17 +1,14 @@
-import type { ComponentType } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import ProposeRoute from '@/screens/routes/ProposeRoute';
 import DrawerMenu from '@/screens/shell/DrawerMenu';
-import ScreenFrame, { type ScreenFrameProps } from '@/screens/shell/ScreenFrame';
 import TabBar from '@/screens/shell/TabBar';
 import { Colors } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList, TabParamList } from './types';
 
-const NotBuiltYet = lazyScreen(() => import('@/components/NotBuiltYet'));
 const ComingSoon = lazyScreen(() => import('@/screens/shell/ComingSoon'));
 const Favorites = lazyScreen(() => import('@/screens/community/Favorites'));
 const NewFavorite = lazyScreen(() => import('@/screens/community/NewFavorite'));
@@ -28,18 +25,9 @@ const EnvironmentalCalculator = lazyScreen(() => import('@/screens/community/Env
 const Invitation = lazyScreen(() => import('@/screens/community/Invitation'));
 const Routes = lazyScreen(() => import('@/screens/routes/myRoutes/Routes'));
 const EditRoute = lazyScreen(() => import('@/screens/routes/edit/EditRoute'));
-
-/** A plainly temporary screen, in the frame its route will have. */
-function temporary(header: Pick<ScreenFrameProps, 'headerBack' | 'support'>): ComponentType {
-  function Temporary() {
-    return (
-      <ScreenFrame {...header}>
-        <NotBuiltYet />
-      </ScreenFrame>
-    );
-  }
-  return Temporary;
-}
+const Notifications = lazyScreen(() => import('@/screens/messaging/Notifications'));
+const ChatList = lazyScreen(() => import('@/screens/messaging/ChatList'));
+const Chat = lazyScreen(() => import('@/screens/messaging/Chat'));
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -58,9 +46,6 @@ function Tabs() {
   );
 }
 
-const Notifications = temporary({ headerBack: 'Notificaciones' });
-const ChatList = temporary({ headerBack: 'Chat' });
-const Chat = temporary({ headerBack: 'Chat' });
 
 /** The signed-in navigators: a drawer whose first route holds the six tabs. */
 export default function ShellNavigator() {

@@ -15,6 +15,7 @@ export const useCommunityLogo = () => useAppSelector((state) => state.user.commu
 export const useFavorites = () => useAppSelector((state) => state.user.favorites);
 export const useMyRides = () => useAppSelector((state) => state.user.myRides);
 export const useChannel = () => useAppSelector((state) => state.user.channel);
+export const useAccessToken = () => useAppSelector((state) => state.user.token);
 export const useKeyboardAvoiding = () => useAppSelector((state) => state.user.keyboardIsAvoiding);
 export const useTermsAccepted = () => useAppSelector((state) => state.user.acceptTerms === true);
 export const useCountry = () => useAppSelector((state) => state.user.country);

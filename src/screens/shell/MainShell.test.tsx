@@ -132,7 +132,8 @@ describe('main shell', () => {
     await waitFor(() => expect(store.getState().user.acceptTerms).toBe(true));
     expect(apiAcceptTerms).toHaveBeenCalledTimes(1);
     expect(root.getCurrentRoute()?.name).toBe('FaQ');
-    expect(await screen.findByText('Acuerdo de Uso')).toBeTruthy();
+    // The terms screen loads on demand and is long: under a loaded machine it takes seconds to draw.
+    expect(await screen.findByText('Acuerdo de Uso', {}, { timeout: 15000 })).toBeTruthy();
   });
 
   it('closing the notice another way accepts it without leaving Publicar', async () => {

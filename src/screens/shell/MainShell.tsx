@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import ShellNavigator from '@/core/navigation/ShellNavigator';
 import type { RootNavigation } from '@/core/navigation/types';
 import { acceptTerms, loadPlaceOptions, store } from '@/core/store';
-import { useAppDispatch, useKeyboardAvoiding, useSession, useTermsAccepted, useUser } from '@/core/store/hooks';
+import { useAppDispatch, useKeyboardAvoiding, useTermsAccepted, useUser } from '@/core/store/hooks';
 import { setUserProperties } from '@/platform/analytics';
 import { crashLog } from '@/platform/crashlog';
 
@@ -24,12 +24,6 @@ function useShellStart() {
     }).catch(() => {});
     crashLog('App mounted.');
   }, [dispatch]);
-}
-
-// Only the listener follows every change of the session, not the navigators beside it.
-function ShellPushListener({ navigation }: { navigation: RootNavigation }) {
-  const session = useSession();
-  return <PushListener navigation={navigation} user={session} />;
 }
 
 export default function MainShell() {
@@ -59,7 +53,7 @@ export default function MainShell() {
       keyboardVerticalOffset={Platform.OS === 'ios' ? 35 : 0}
     >
       <ShellNavigator />
-      <ShellPushListener navigation={navigation} />
+      <PushListener navigation={navigation} />
       <PolicyNotice visible={policyOpen} onDismiss={onDismissPolicy} onOpenTerms={onOpenTerms} />
     </KeyboardAvoidingView>
   );

@@ -1,11 +1,160 @@
-import type { SessionState } from '@/core/store';
+import { useEffect, useRef, useState } from 'react';
+
+import RouteDetails from '@/components/ride/RouteDetails';
+import config from '@/core/config';
+import type { RootNavigation } from '@/core/navigation/types';
+import { useAccessToken, useChannel, useUser } from '@/core/store/hooks';
+import { logDebug } from '@/platform/debugLog';
+import { openURL } from '@/platform/linking';
+import { push } from '@/platform/push';
+import { markViewed } from '@/screens/messaging/pieces';
+import PushDialog, { type PushDialogActions } from '@/screens/messaging/PushDialogs';
+import {
+  driverChannel,
+  foregroundOutcome,
+  marksViewed,
+  openedOutcome,
+  readPush,
+  type DialogRequest,
+  type PartnerScreen,
+  type PushOutcome,
+  type PushTarget,
+} from '@/screens/messaging/pushRules';
+import { updatePushId } from '@/services/notifications';
+import { showRoute, type RideRecord } from '@/services/rides';
 
 export interface PushListenerProps {
-  navigation: unknown;
-  user: SessionState;
+  navigation: Pick<RootNavigation, 'navigate'>;
 }
 
-/** Where the push-notification listener is mounted beside the drawer; it handles nothing yet. */
-export default function PushListener(_props: PushListenerProps) {
-  return null;
+const TABS = new Set<string>(['NextRides', 'ProposeRoute', 'Routes', 'Explore', 'Support', 'Ranking']);
+
+function shellNavigate(navigation: Pick<RootNavigation, 'navigate'>, name: string, params?: object): void {
+  const go = navigation.navigate as (name: string, params?: object) => void;
+  if (TABS.has(name)) go('App', { screen: 'Home', params: { screen: name, params } });
+  else go('App', { screen: name, params });
+}
+
+function goTo(navigation: Pick<RootNavigation, 'navigate'>, target: PushTarget): void {
+  if (target.screen === 'Chat') shellNavigate(navigation, 'Chat', { channel: target.channel });
+  else shellNavigate(navigation, target.screen, target.userPartner === undefined ? undefined : { userPartner: target.userPartner });
+}
+
+/** Sets up the push client while the shell exists and turns pushes into navigation and one dialog. */
+export default function PushListener({ navigation }: PushListenerProps) {
+  const user = useUser();
+  const token = useAccessToken();
+  const channel = useChannel();
+  const [request, setRequest] = useState<DialogRequest | null>(null);
+  const [ride, setRide] = useState<RideRecord | null>(null);
+  const [rideShown, setRideShown] = useState(false);
+  const latest = useRef({ navigation, user, token, channel });
+  useEffect(() => {
+    latest.current = { navigation, user, token, channel };
+  });
+  // Each shown dialog gets a number, so that a ride that loads late cannot replace a newer push.
+  const shown = useRef(0);
+
+  useEffect(() => {
+    const mounted = latest.current;
+    // As it stood at mount: an update does not change it.
+    const storedPushId = mounted.user.push_id ?? null;
+
+    const registerPushId = (pushId: string | null | undefined) => {
+      if (!pushId) return;
+      if (pushId === storedPushId) return logDebug('no es necesario actualizar');
+      updatePushId(pushId)
+        .then((answer) => logDebug(answer.message))
+        .catch(() => logDebug('push id update failed'));
+    };
+
+    const present = (outcome: PushOutcome) => {
+      if (outcome.navigate) goTo(latest.current.navigation, outcome.navigate);
+      const dialog = outcome.dialog;
+      if (!dialog) return;
+      const id = ++shown.current;
+      if (!outcome.loadRide) {
+        setRequest(dialog);
+        return;
+      }
+      showRoute(dialog.rideId ?? '', dialog.rideDate ?? '')
+        .then((loaded) => {
+          if (id !== shown.current) return;
+          setRide(loaded);
+          setRequest(dialog);
+        })
+        .catch(() => logDebug('ride of the push failed to load'));
+    };
+
+    push.setAppId(config.pushAppId, { userId: mounted.user.user_id, token: mounted.token });
+    push.setLogLevel('verbose', 'none');
+    push.setRequiresUserPrivacyConsent(false);
+    push
+      .promptForPushNotificationsWithUserResponse()
+      .then((granted) => logDebug('push permission', granted))
+      .catch(() => logDebug('push permission failed'));
+    push.setNotificationWillShowInForegroundHandler(({ notification }) => {
+      const descriptor = readPush(notification);
+      if (marksViewed(descriptor)) markViewed(descriptor.notificationId);
+      present(foregroundOutcome(descriptor, latest.current.channel));
+    });
+    push.setNotificationOpenedHandler(({ notification, action }) => {
+      const descriptor = readPush(notification, action);
+      if (marksViewed(descriptor)) markViewed(descriptor.notificationId);
+      present(openedOutcome(descriptor));
+    });
+    push.setInAppMessageClickHandler(() => logDebug('in-app message pressed'));
+    push.addEmailSubscriptionObserver(() => logDebug('e-mail subscription changed'));
+    push.addSubscriptionObserver((change) => registerPushId(change.to.userId));
+    push.addPermissionObserver(() => logDebug('push permission changed'));
+    push
+      .getDeviceState()
+      .then((state) => registerPushId(state?.userId))
+      .catch(() => logDebug('push device state failed'));
+    return () => push.clearHandlers();
+  }, []);
+
+  const actions: PushDialogActions = {
+    close: () => setRequest(null),
+    goTo: (screen: PartnerScreen, userPartner?: unknown) => {
+      setRequest(null);
+      goTo(navigation, { screen, userPartner });
+    },
+    openChat: (channel) => {
+      setRequest(null);
+      shellNavigate(navigation, 'Chat', { channel });
+    },
+    chatWithDriver: () => {
+      const channel = driverChannel(request ?? {}, user.user_id, new Date());
+      setRequest(null);
+      shellNavigate(navigation, 'Chat', { channel, timestamp: Date.now() });
+    },
+    callDriver: () => {
+      openURL(`tel:${request?.driverPhone ?? ''}`).catch(() => logDebug('cannot open the phone link'));
+      setRequest(null);
+    },
+    showRide: () => {
+      setRequest(null);
+      setRideShown(true);
+    },
+  };
+
+  return (
+    <>
+      <PushDialog request={request} actions={actions} />
+      {/* Mounted only while shown: the shell carries no idle dialog beside its navigators. */}
+      {rideShown && ride ? (
+        <RouteDetails
+          visible
+          route={ride}
+          infoToShow="notification"
+          calendarIsVisible={false}
+          rideDates={[]}
+          closeDetail={() => setRideShown(false)}
+          user={{ dataUser: user }}
+          navigation={{ navigate: (name, params) => shellNavigate(navigation, name, params) }}
+        />
+      ) : null}
+    </>
+  );
 }

@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { apiGet, apiSignIn, apiUrl, screenshot, startStack, type Stack } from '../harness';
+import {
+  bubbles,
+  openChatRoom,
+  sendChatMessage,
+  settled,
+  shown,
+  signInThroughUi as signIn,
+  unreadBadge,
+  waitUntil,
+} from '../page';
+
+const LAURA = 'laura.gomez@andina.test';
+const ANDRES = 'andres.castro@andina.test';
+const SOFIA = 'sofia.herrera@andina.test';
+
+async function apiPost(path: string, token: string, body: unknown) {
+  const answer = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json().catch(() => null) };
+}
+
+/** Delivers a push to the user's web sessions through the sandbox's stand-in. */
+async function push(email: string, body: Record<string, unknown>): Promise<void> {
+  const { access_token } = await apiSignIn(email);
+  const answer = await apiPost('sandbox/push', access_token, body);
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  assert.ok(answer.body.delivered >= 1, 'a web session got the push');
+}
+
+/** Pages that must never run a script from a link: no page errors, no alerts, no new windows. */
+function watchForEscapes(page: Page): string[] {
+  const escapes: string[] = [];
+  page.on('pageerror', (error) => escapes.push(`page error: ${error.message}`));
+  page.on('dialog', (dialog) => {
+    escapes.push(`dialog: ${dialog.message()}`);
+    dialog.dismiss().catch(() => {});
+  });
+  page.context().on('page', (opened) => escapes.push(`new page: ${opened.url()}`));
+  return escapes;
+}
+
+const pushIdUpdates = (stack: Stack) => (stack.sandbox.output.match(/POST \/api\/v5\/user\/update-push-id 200/g) ?? []).length;
+
+describe('notifications, chat and pushes', () => {
+  let stack: Stack;
+  let laura: Page;
+  let andres: Page;
+  let group: string;
+  let privateRoom: string;
+  let day: string;
+
+  before(async () => {
+    stack = await startStack();
+    const { access_token } = await apiSignIn(ANDRES);
+    const rooms = (await apiGet('api/v5/chat/current-chats', access_token)).body as { channel: string }[];
+    // the ride day of Laura and Andrés whose rooms already hold messages
+    for (const room of rooms.filter((r) => /^1\/6\/1\/\d{4}-\d{2}-\d{2}$/.test(r.channel))) {
+      const history = (await apiPost('api/v5/chat/all-messages', access_token, { channel: room.channel })).body as string[];
+      if (history.length === 0) continue;
+      privateRoom = room.channel;
+      day = privateRoom.split('/')[3];
+      group = `1/${day}`;
+      break;
+    }
+    assert.ok(privateRoom, 'Andrés rides with Laura on a day with messages');
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('Laura opens the bell: the feed by age, a hostile link, a ride entry and an explore entry', async () => {
+    ({ page: laura } = await stack.newPage());
+    const escapes = watchForEscapes(laura);
+    await signIn(laura, LAURA);
+    const before = await waitUntil(async () => (await unreadBadge(laura)) || null, 'the unread badge');
+
+    await laura.getByTestId('unread-badge').filter({ visible: true }).first().click();
+    for (const heading of ['Hoy', 'Esta semana', 'Este mes', 'Anteriores']) {
+      await laura.getByRole('heading', { name: heading, exact: true }).waitFor();
+    }
+    await settled(laura.getByRole('heading', { name: 'Hoy', exact: true }));
+    await screenshot(laura, 'notifications-feed');
+
+    await laura.getByRole('button', { name: 'Abrir enlace' }).click();
+    await laura.getByRole('heading', { name: 'Notificaciones' }).waitFor();
+    assert.deepEqual(escapes, []);
+
+    const { access_token } = await apiSignIn(LAURA);
+    const feed = (await apiGet('api/v5/notifications/last', access_token)).body.notifications as { notification_id: number; body: string; viewed: boolean; type: string }[];
+    const rideEntry = feed.find((n) => n.type === 'ride_subscribe' && !n.viewed)!;
+    await laura.getByRole('button', { name: rideEntry.body }).click();
+    await settled(laura.getByTestId('detalle-ruta'));
+    await screenshot(laura, 'notification-ride-details');
+    await laura.getByRole('button', { name: 'Continuar' }).last().click();
+    await laura.getByTestId('detalle-ruta').waitFor({ state: 'hidden' });
+    await waitUntil(async () => {
+      const now = (await apiGet('api/v5/notifications/last', access_token)).body.notifications as typeof feed;
+      return now.find((n) => n.notification_id === rideEntry.notification_id)?.viewed;
+    }, 'the sandbox to mark the entry viewed');
+
+    await laura.getByRole('button', { name: 'Semana de la movilidad' }).click();
+    await settled(laura.getByRole('button', { name: 'Publicar ruta' }));
+    await screenshot(laura, 'notification-info-dialog');
+    await laura.getByRole('button', { name: 'Continuar' }).last().click();
+    await laura.getByRole('button', { name: 'Publicar ruta' }).waitFor({ state: 'detached' });
+
+    await laura.getByRole('button', { name: 'Julián Torres te invita a conectarte a sus rutas.' }).click();
+    await laura.getByRole('heading', { name: 'Rodamigo' }).waitFor();
+    await settled(laura.getByRole('button', { name: 'Conéctate a sus rutas' }));
+    await screenshot(laura, 'notification-explore-dialog');
+    await laura.getByRole('button', { name: 'Conéctate a sus rutas' }).click();
+    await waitUntil(async () => (await shown(laura, 'Buscar').inputValue().catch(() => '')) === 'Julián Torres', 'the colleague in Buscar');
+
+    const after = await waitUntil(async () => {
+      const count = await unreadBadge(laura);
+      return count < before ? count : null;
+    }, 'a lower unread count');
+    assert.ok(after < before);
+    assert.deepEqual(escapes, []);
+  });
+
+  it('Laura and Andrés talk in their group room and in their private room', async () => {
+    ({ page: andres } = await stack.newPage());
+    await signIn(andres, ANDRES);
+    await openChatRoom(laura, group);
+    await openChatRoom(andres, group);
+    for (const page of [laura, andres]) {
+      const seen = await waitUntil(async () => {
+        const all = [...(await bubbles(page, 'own')), ...(await bubbles(page, 'other'))];
+        return all.length > 0 ? all : null;
+      }, 'the room history');
+      assert.ok(seen.length <= 10, `at most 10 history entries, got ${seen.length}`);
+    }
+
+    await sendChatMessage(laura, 'Salgo en cinco minutos');
+    const got = await waitUntil(async () => (await bubbles(andres, 'other')).find((b) => b.includes('Salgo en cinco minutos')), 'the message to reach Andrés');
+    assert.match(got, /\S{3} \d{2} \S{3} \d{2}:\d{2} [ap]m Laura Gómez/);
+    await sendChatMessage(andres, '¡Listo, te espero!');
+    await waitUntil(async () => (await bubbles(laura, 'other')).some((b) => b.includes('¡Listo, te espero!') && b.includes('Andrés Castro')), 'the answer to reach Laura');
+    await settled(laura.getByTestId('bubble-own').filter({ visible: true }));
+    await screenshot(laura, 'chat-group-room');
+
+    await laura.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).first().click();
+    await settled(laura.getByTestId(`chat-room-${privateRoom}`));
+    await screenshot(laura, 'chat-list');
+    await openChatRoom(laura, privateRoom);
+    await openChatRoom(andres, privateRoom);
+    await waitUntil(async () => (await bubbles(laura, 'other')).some((b) => b.includes('Nequi')), 'the private history');
+    await sendChatMessage(laura, 'Te llamo al llegar');
+    await waitUntil(async () => (await bubbles(andres, 'other')).some((b) => b.includes('Te llamo al llegar')), 'the private message to reach Andrés');
+  });
+
+  it('a third user cannot join the group room', async () => {
+    const { page: sofia } = await stack.newPage();
+    await signIn(sofia, SOFIA);
+    await push(SOFIA, { mode: 'opened', notification: { title: 'Chat', body: 'Nuevo mensaje', additionalData: { id: 'Chat', channel: group } } });
+    await sofia.getByText('No puedes participar en este chat.').waitFor();
+    assert.deepEqual(await bubbles(sofia, 'other'), []);
+    assert.equal(await sofia.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).isDisabled(), true);
+  });
+
+  it('pushes through the stand-in reach Laura as dialogs and navigation', async () => {
+    // Laura is in the private room with Andrés.
+    await push(LAURA, { mode: 'foreground', notification: { title: 'Chat', body: 'Mensaje del grupo', additionalData: { id: 'Chat', channel: group } } });
+    await settled(laura.getByRole('button', { name: 'Ver chat' }));
+    await screenshot(laura, 'push-chat-dialog');
+    await laura.getByRole('button', { name: 'Ver chat' }).click();
+    await waitUntil(async () => (await bubbles(laura, 'own')).some((b) => b.includes('Salgo en cinco minutos')), 'the group room');
+
+    // a push for the room on screen shows nothing: the next push's dialog is the only one
+    await push(LAURA, { mode: 'foreground', notification: { title: 'Chat', body: 'Eco de esta sala', additionalData: { id: 'Chat', channel: group } } });
+    await push(LAURA, { mode: 'foreground', notification: { title: 'Aviso', body: 'Un aviso cualquiera', additionalData: { id: 'otro' } } });
+    await laura.getByText('Un aviso cualquiera').waitFor();
+    assert.equal(await laura.getByText('Eco de esta sala').count(), 0);
+    await laura.getByRole('button', { name: 'Continuar' }).last().click();
+
+    await push(LAURA, { mode: 'foreground', notification: { title: '', body: 'Tu ruta sale en 15 minutos', additionalData: { id: 'rides', type: 'driver', ride_id: 1, date: [day] } } });
+    await settled(laura.getByRole('button', { name: 'Ver Ruta' }));
+    await screenshot(laura, 'push-ride-dialog');
+    await laura.getByRole('button', { name: 'Ver Ruta' }).click();
+    await settled(laura.getByTestId('detalle-ruta'));
+    await laura.getByRole('button', { name: 'Continuar' }).last().click();
+    await laura.getByTestId('detalle-ruta').waitFor({ state: 'hidden' });
+
+    await push(LAURA, {
+      mode: 'opened',
+      notification: { title: 'Rodamigo', body: 'Julián te invita', actionButtons: [{ id: 'connect', text: 'Conéctate' }], additionalData: { id: 'explore', type: 'connect', user_partner: { user_id: 8, user_name: 'Julián Torres' } } },
+      action: { type: 'ActionTaken' },
+    });
+    await waitUntil(async () => (await shown(laura, 'Buscar').inputValue().catch(() => '')) === 'Julián Torres', 'Conectar with the colleague');
+
+    await push(LAURA, { mode: 'opened', notification: { title: 'Promoción', body: 'Comparte tu carro esta semana', additionalData: { id: 'promo', title: 'Promoción' } } });
+    await laura.getByText('Comparte tu carro esta semana').waitFor();
+    await settled(laura.getByRole('button', { name: 'Continuar' }).last());
+    await screenshot(laura, 'push-default-dialog');
+    assert.equal(await laura.getByRole('button', { name: 'Publicar' }).filter({ visible: true }).first().getAttribute('aria-selected'), 'true');
+    await laura.getByRole('button', { name: 'Continuar' }).last().click();
+  });
+
+  it('the push id is sent once, and again only when it changes', async () => {
+    const { access_token } = await apiSignIn(LAURA);
+    const user = async () => (await apiGet('api/v5/auth/user', access_token)).body as { push_id: string | null };
+    assert.equal((await user()).push_id, 'sandbox-web-1');
+    const sent = pushIdUpdates(stack);
+    await laura.reload();
+    await laura.getByRole('button', { name: 'Publicar' }).first().waitFor();
+    await push(LAURA, { mode: 'subscription', push_id: 'sandbox-web-1-b' });
+    await waitUntil(async () => (await user()).push_id === 'sandbox-web-1-b', 'the changed push id');
+    assert.equal(pushIdUpdates(stack), sent + 1);
+  });
+
+  it('the room comes back after the chat server restarts, and keeps what was typed', async () => {
+    await openChatRoom(laura, group);
+    const field = laura.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
+    await stack.sandbox.stop();
+    await laura.getByText('Conectando con el chat…').waitFor();
+    await field.fill('Escrito sin conexión');
+    assert.equal(await laura.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).isDisabled(), true);
+    await stack.sandbox.start();
+    await laura.getByText('Conectando con el chat…').waitFor({ state: 'hidden', timeout: 20000 });
+    assert.equal(await field.inputValue(), 'Escrito sin conexión');
+    await waitUntil(async () => (await bubbles(laura, 'own')).some((b) => b.includes('Salgo en cinco minutos')), 'the history again');
+    await laura.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).click();
+    const { access_token } = await apiSignIn(LAURA);
+    await waitUntil(async () => {
+      const history = (await apiPost('api/v5/chat/all-messages', access_token, { channel: group })).body as string[];
+      return history.some((h) => JSON.parse(h).message === 'Escrito sin conexión');
+    }, 'the message typed offline to reach the room');
+  });
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sockets, resetSockets, type FakeSocket } from '@/platform/socket.fake';
+import { renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { getAllMessages } from '@/services/chat';
+
+import Chat from './Chat';
+
+jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/services/chat', () => ({ getAllMessages: jest.fn() }));
+jest.mock('@/core/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test' } }));
+
+const history = jest.mocked(getAllMessages);
+const ROOM = '1/2030-01-02';
+const me = { user_id: 1, first_name: 'Laura', last_name: 'Gómez' };
+const frame = (message: string, from = 6, channel = ROOM) => ({
+  user: { user_id: from, first_name: 'Andrés', last_name: 'Castro' },
+  message,
+  time: 'mié 01 ene 06:00 pm',
+  command: 'message',
+  channel,
+});
+const texts = (list: ReturnType<typeof frame>[]) => list.map((f) => JSON.stringify(f));
+
+const last = (): FakeSocket => sockets[sockets.length - 1];
+const show = async (params: object = { channel: ROOM, timestamp: 1 }) => {
+  const view = renderScreen(<Chat />, { session: { dataUser: me, token: 'tok en' }, routes: ['Chat', 'Other'], params });
+  await act(async () => {});
+  return view;
+};
+/** The server side: accepts the connection and answers the subscription with a first frame. */
+const enter = async (socket = last()) => {
+  await act(async () => {
+    socket.accept();
+    socket.deliver({ ...frame('1 entered the room', 0), command: 'subscribed' });
+  });
+};
+const sendButton = () => screen.getByRole('button', { name: 'Enviar' });
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Escribe un mensaje...'), text);
+
+beforeEach(() => {
+  resetSockets();
+  history.mockReset();
+});
+
+it('subscribes with the user and token, loads the last 10 entries on the first frame, then shows frames of this room', async () => {
+  history.mockResolvedValue(texts(Array.from({ length: 15 }, (_, i) => frame(`h${i}`))));
+  const { store } = await show();
+  expect(last().url).toBe('ws://chat.test?user_id=1&token=tok%20en');
+  expect(store.getState().user.channel).toBe(ROOM);
+  await enter();
+  expect(JSON.parse(last().sent[0])).toEqual({ user: 1, text: '1 entered the room', time: expect.any(String), command: 'subscribe', channel: ROOM });
+  expect(history).toHaveBeenCalledWith(ROOM);
+  expect(screen.queryByText('h4')).toBeNull();
+  expect(screen.getByText('h5')).toBeTruthy();
+  expect(screen.queryByText('1 entered the room')).toBeNull();
+
+  await act(async () => {
+    last().deliver(frame('otra sala', 6, '2/2030-01-02'));
+    last().deliver('no es json');
+    last().deliver({ command: 'error', message: 'x' });
+    last().deliver(frame('¿Ya saliste?'));
+  });
+  expect(screen.getByText('¿Ya saliste?')).toBeTruthy();
+  expect(screen.getAllByTestId('bubble-other')).toHaveLength(11);
+  expect(screen.getAllByText('mié 01 ene 06:00 pm Andrés Castro')).toHaveLength(11);
+  expect(screen.queryByText('otra sala')).toBeNull();
+});
+
+it('sends any non-empty text, shows it at once as its own and clears the field', async () => {
+  history.mockResolvedValue([]);
+  await show();
+  await enter();
+  expect(sendButton()).toBeDisabled();
+  type(' ');
+  expect(sendButton()).toBeEnabled();
+  type('Voy en camino');
+  fireEvent.press(sendButton());
+  expect(JSON.parse(last().sent[1])).toEqual({
+    user: { user_id: 1, first_name: 'Laura', last_name: 'Gómez' },
+    message: 'Voy en camino',
+    time: expect.stringMatching(/^\S{3} \d{2} \S{3} \d{2}:\d{2} [ap]m$/),
+    command: 'message',
+    channel: ROOM,
+  });
+  expect(screen.getByText('Voy en camino')).toBeTruthy();
+  expect(screen.getByTestId('bubble-own')).toBeTruthy();
+  expect(screen.getByLabelText('Escribe un mensaje...').props.value).toBe('');
+});
+
+describe('when the connection drops', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the typed text, opens the room again and reloads the history', async () => {
+    history.mockResolvedValue(texts([frame('antes')]));
+    await show();
+    await enter();
+    type('No lo pierdas');
+    await act(async () => last().drop(1006));
+    expect(sendButton()).toBeDisabled();
+    expect(screen.getByText('Conectando con el chat…')).toBeTruthy();
+    expect(sockets).toHaveLength(1);
+
+    history.mockResolvedValue(texts([frame('antes'), frame('durante el corte')]));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(sockets).toHaveLength(2);
+    await enter();
+    expect(JSON.parse(last().sent[0]).command).toBe('subscribe');
+    expect(screen.getByText('durante el corte')).toBeTruthy();
+    expect(screen.getAllByText('antes')).toHaveLength(1);
+    expect(screen.getByLabelText('Escribe un mensaje...').props.value).toBe('No lo pierdas');
+    fireEvent.press(sendButton());
+    expect(JSON.parse(last().sent[1]).message).toBe('No lo pierdas');
+  });
+
+  it('drops a history answer that comes back after the room was opened again', async () => {
+    let answerOld: (value: string[]) => void = () => {};
+    history.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
+    await show();
+    await enter();
+    await act(async () => last().drop(1006));
+    history.mockResolvedValueOnce(texts([frame('nuevo')]));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await enter();
+    await act(async () => answerOld(texts([frame('viejo')])));
+    expect(screen.getByText('nuevo')).toBeTruthy();
+    expect(screen.queryByText('viejo')).toBeNull();
+  });
+
+  it('does not try again once the server refused the room', async () => {
+    history.mockResolvedValue([]);
+    await show();
+    await act(async () => {
+      last().accept();
+      last().drop(4403);
+    });
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(sockets).toHaveLength(1);
+    expect(screen.getByText('No puedes participar en este chat.')).toBeTruthy();
+  });
+});
+
+it('leaves the room on blur and opens it again for new params', async () => {
+  history.mockResolvedValue([]);
+  const { store, navigation } = await show();
+  await enter();
+  const first = last();
+  await act(async () => navigation.navigate('Other'));
+  expect(first.closed).toBe(true);
+  expect(store.getState().user.channel).toBeNull();
+
+  await act(async () => navigation.navigate('Chat', { channel: '8/1/4/2030-01-02', timestamp: 2 }));
+  expect(store.getState().user.channel).toBe('8/1/4/2030-01-02');
+  expect(sockets).toHaveLength(2);
+  await enter();
+  expect(JSON.parse(last().sent[0]).channel).toBe('8/1/4/2030-01-02');
+});

@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useRoute } from '@react-navigation/native';
+
+import type { ShellRouteProp } from '@/core/navigation/types';
+import ScreenFrame from '@/screens/shell/ScreenFrame';
+import { Colors, Fonts } from '@/theme';
+
+import type { ShownMessage } from './chatRules';
+import { useChatRoom } from './useChatRoom';
+
+const OWN_BUBBLE = '#007aff';
+const OTHER_BUBBLE = '#dddddd';
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
+
+export default function Chat() {
+  const { params } = useRoute<ShellRouteProp<'Chat'>>();
+  const list = useRef<FlatList<ShownMessage>>(null);
+  const [draft, setDraft] = useState('');
+  const keyboardShown = useKeyboardShown();
+  const { room, connection, send } = useChatRoom(params.channel, params.timestamp, () =>
+    list.current?.scrollToEnd({ animated: false }),
+  );
+
+  const onPressSend = () => {
+    // The text stays in the field unless it went out.
+    if (send(draft)) setDraft('');
+  };
+
+  const canSend = draft.length > 0 && connection === 'open';
+  return (
+    <ScreenFrame headerBack="Chat">
+      <KeyboardAvoidingView
+        style={styles.room}
+        enabled={Platform.OS === 'ios'}
+        behavior="padding"
+        keyboardVerticalOffset={35}
+      >
+        {room.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={Colors.primary} testID="chat-loading" />
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            data={room.messages}
+            keyExtractor={(_item, index) => String(index)}
+            initialNumToRender={21}
+            renderItem={({ item }) => <Bubble message={item} />}
+            onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+            contentContainerStyle={[styles.messages, keyboardShown ? styles.packedBottom : null]}
+            keyboardShouldPersistTaps="handled"
+            onTouchStart={Keyboard.dismiss}
+            testID="chat-messages"
+          />
+        )}
+        {connection !== 'open' ? (
+          <Text style={[Fonts.style.tiny, styles.status]} accessibilityLiveRegion="polite">
+            {connection === 'refused' ? 'No puedes participar en este chat.' : 'Conectando con el chat…'}
+          </Text>
+        ) : null}
+        <View style={styles.inputRow}>
+          <TextInput
+            style={[Fonts.style.normal, styles.input]}
+            multiline
+            placeholder="Escribe un mensaje..."
+            accessibilityLabel="Escribe un mensaje..."
+            value={draft}
+            onChangeText={setDraft}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Enviar"
+            accessibilityState={{ disabled: !canSend }}
+            disabled={!canSend}
+            onPress={onPressSend}
+            style={[styles.send, canSend ? null : styles.sendDisabled]}
+          >
+            <MaterialIcons name="arrow-forward" size={26} color={Colors.white} />
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </ScreenFrame>
+  );
+}
+
+function Bubble({ message }: { message: ShownMessage }) {
+  return (
+    <View style={[styles.bubble, message.own ? styles.own : styles.other]} testID={message.own ? 'bubble-own' : 'bubble-other'}>
+      <Text style={[styles.header, { color: message.own ? Colors.white : '#000000' }]}>{message.header}</Text>
+      <Text style={[styles.text, { color: message.own ? Colors.white : '#000000' }]}>{message.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  room: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  messages: { flexGrow: 1, justifyContent: 'flex-start', padding: 10 },
+  packedBottom: { justifyContent: 'flex-end' },
+  bubble: { maxWidth: '80%', borderRadius: 15, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
+  own: { alignSelf: 'flex-end', backgroundColor: OWN_BUBBLE },
+  other: { alignSelf: 'flex-start', backgroundColor: OTHER_BUBBLE },
+  header: { fontSize: 11, fontFamily: Fonts.type.light, marginBottom: 2 },
+  text: { fontSize: 15, fontFamily: Fonts.type.base },
+  status: { textAlign: 'center', paddingVertical: 4 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    padding: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.grayLight,
+    backgroundColor: Colors.white,
+  },
+  input: { flex: 1, minHeight: 40, maxHeight: 120, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20, backgroundColor: Colors.backgroundLight },
+  send: { width: 44, height: 44, borderRadius: 22, marginLeft: 8, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  sendDisabled: { opacity: 0.4 },
+});

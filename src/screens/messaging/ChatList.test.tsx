@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { getChats, type ChatEntry } from '@/services/chat';
+import { showRoute } from '@/services/rides';
+
+import ChatList from './ChatList';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/services/chat', () => ({ getChats: jest.fn() }));
+jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
+jest.mock('@/components/ride/RouteDetails', () => require('./__fixtures__/RouteDetailsStub'));
+
+const chats = jest.mocked(getChats);
+const ride = jest.mocked(showRoute);
+const day = '2030-03-12';
+const entry = (channel: string, contact_name: string, user_id = 6): ChatEntry => ({
+  ride_id: 7,
+  type: 'car',
+  hour: '07:30:00',
+  dates: [day],
+  channel,
+  passengers_per_date: { [day]: [{ user_id }] },
+  contact_name,
+});
+
+const show = async (entries: ChatEntry[]) => {
+  chats.mockResolvedValue(entries);
+  renderScreen(<ChatList />, { session: { dataUser: { user_id: 1 } }, routes: ['ChatList'] });
+  await act(async () => {});
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+it('lists the rooms of a ride under its date, and opens one with the time it was opened', async () => {
+  await show([entry(`7/${day}`, 'Todos'), entry(`1/6/7/${day}`, 'Andrés Castro')]);
+  expect(screen.getByText('12 de Marzo de 2030')).toBeTruthy();
+  expect(screen.getByText('07:30:00')).toBeTruthy();
+  expect(screen.getByText('Todos los integrantes')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir chat: Andrés Castro' }));
+  expect(mockNavigate).toHaveBeenCalledWith('Chat', { channel: `1/6/7/${day}`, timestamp: expect.any(Number) });
+});
+
+it('loads the ride of a group for its date and shows it with the chat action set', async () => {
+  ride.mockResolvedValue({ ride_id: 7, date: day } as never);
+  await show([entry(`7/${day}`, 'Todos')]);
+  fireEvent.press(screen.getByRole('button', { name: 'Detalles de ruta' }));
+  expect(await screen.findByText(`detalles 7 ${day} chat`)).toBeTruthy();
+  expect(ride).toHaveBeenCalledWith(7, day);
+});
+
+it('says so when there is no room, and keeps the spinner when the list fails', async () => {
+  await show([]);
+  expect(screen.getByText('No hay chats')).toBeTruthy();
+  chats.mockRejectedValue({ kind: 'offline' });
+  renderScreen(<ChatList />, { routes: ['ChatList'] });
+  await act(async () => {});
+  expect(screen.getByTestId('chats-loading')).toBeTruthy();
+});

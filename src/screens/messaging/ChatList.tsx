@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+
+import { Button, dates } from '@/components/kit';
+import RouteDetails from '@/components/ride/RouteDetails';
+import type { DrawerNavigation } from '@/core/navigation/types';
+import { useUser } from '@/core/store/hooks';
+import { drawMode } from '@/modes';
+import { logDebug } from '@/platform/debugLog';
+import ScreenFrame from '@/screens/shell/ScreenFrame';
+import { getChats } from '@/services/chat';
+import { showRoute, type RideRecord } from '@/services/rides';
+import { Colors, Fonts, Metrics } from '@/theme';
+
+import { buildChatList, roomLabel, type ChatGroup } from './chatRules';
+
+const openedAt = () => Date.now();
+
+function useChatGroups() {
+  const [groups, setGroups] = useState<ChatGroup[] | null>(null);
+  const latest = useRef(0);
+  const rebuild = useCallback(() => {
+    const call = ++latest.current;
+    setGroups(null);
+    getChats()
+      .then((entries) => {
+        if (call === latest.current) setGroups(buildChatList(entries));
+      })
+      .catch(() => logDebug('chat list failed'));
+  }, []);
+  useFocusEffect(rebuild);
+  return groups;
+}
+
+export default function ChatList() {
+  const navigation = useNavigation<DrawerNavigation>();
+  const user = useUser();
+  const groups = useChatGroups();
+  const [ride, setRide] = useState<RideRecord | null>(null);
+
+  const onPressDetails = (group: ChatGroup) => {
+    showRoute(group.ride_id, group.date)
+      .then(setRide)
+      .catch(() => logDebug('ride lookup failed'));
+  };
+  const onPressRoom = (channel: string) => navigation.navigate('Chat', { channel, timestamp: openedAt() });
+
+  return (
+    <ScreenFrame headerBack="Chat">
+      {groups === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size={50} color={Colors.primary} testID="chats-loading" />
+        </View>
+      ) : groups.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={Fonts.style.normal}>No hay chats</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {groups.map((group) => (
+            <View key={`${group.ride_id}-${group.date}`}>
+              {group.heading ? (
+                <Text style={[Fonts.style.h4, styles.heading]} accessibilityRole="header">
+                  {dates(group)}
+                </Text>
+              ) : null}
+              <View style={styles.card}>
+                <View style={styles.titleRow}>
+                  {drawMode(group.type === null || group.type === undefined ? undefined : String(group.type))}
+                  <Text style={[Fonts.style.normal, styles.bar]}>|</Text>
+                  <Text style={Fonts.style.normal}>{group.hour}</Text>
+                  <Text style={[Fonts.style.normal, styles.bar]}>|</Text>
+                  <Button text="Detalles de ruta" onPress={() => onPressDetails(group)} styleButton={styles.details} />
+                </View>
+                {group.channels.map((room) => {
+                  const label = roomLabel(room, user.user_id);
+                  return (
+                    <View key={room.channel} style={styles.roomRow}>
+                      <MaterialIcons name="person" size={26} color={Colors.textPrimary} />
+                      <Text style={[Fonts.style.normal, styles.label]}>{label}</Text>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`Abrir chat: ${label}`}
+                        onPress={() => onPressRoom(room.channel)}
+                        style={styles.chatButton}
+                        testID={`chat-room-${room.channel}`}
+                      >
+                        <MaterialIcons name="chat" size={22} color={Colors.white} />
+                      </Pressable>
+                    </View>
+                  );
+                })}
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <RouteDetails
+        visible={ride !== null}
+        route={ride}
+        infoToShow="chat"
+        calendarIsVisible={false}
+        rideDates={[]}
+        closeDetail={() => setRide(null)}
+        user={{ dataUser: user }}
+        navigation={navigation as never}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: Metrics.marginHorizontal },
+  heading: { marginTop: 10, marginBottom: 6 },
+  card: { backgroundColor: Colors.white, borderRadius: 15, padding: 12, marginBottom: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  bar: { marginHorizontal: 8 },
+  details: { flex: 1, paddingHorizontal: 10 },
+  roomRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  label: { flex: 1, marginLeft: 8 },
+  chatButton: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

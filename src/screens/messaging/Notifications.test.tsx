@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { getAllNotifications, NotificationViewed, type NotificationRecord } from '@/services/notifications';
+import { showRoute } from '@/services/rides';
+
+import Notifications from './Notifications';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/services/notifications', () => ({ getAllNotifications: jest.fn(), NotificationViewed: jest.fn() }));
+jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
+jest.mock('@/components/ride/RouteDetails', () => require('@/screens/messaging/__fixtures__/RouteDetailsStub'));
+
+const feed = jest.mocked(getAllNotifications);
+const viewed = jest.mocked(NotificationViewed);
+const ride = jest.mocked(showRoute);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const daysAgo = (days: number, hour = '09:00:00') => {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hour}`;
+};
+let next = 1;
+const note = (fields: Partial<NotificationRecord>): NotificationRecord => ({
+  notification_id: next++,
+  category: 'info',
+  type: 'info_message',
+  title: 'Título',
+  body: 'Cuerpo',
+  data: 'null',
+  created_at: daysAgo(0),
+  new: false,
+  viewed: false,
+  ...fields,
+});
+
+const rideEntry = note({ category: 'ride', type: 'ride_subscribe', body: 'Andrés se unió', data: JSON.stringify({ ride_id: 4, date: '05/03/2030' }) });
+const exploreEntry = note({ category: 'explore', type: 'explore_connect', body: 'Julián te invita', data: JSON.stringify({ user_id: 8, user_name: 'Julián Torres' }), created_at: daysAgo(2) });
+const infoEntry = note({ title: 'Semana de la movilidad', body: 'Publica tu ruta', data: JSON.stringify({ id: 'route_publication', text: 'Publicar ruta' }), created_at: daysAgo(400) });
+const paymentEntry = note({ category: 'payment', title: 'Pago registrado', created_at: daysAgo(400) });
+
+const show = async (records: NotificationRecord[] = [rideEntry, exploreEntry, infoEntry, paymentEntry]) => {
+  feed.mockResolvedValue({ notifications: records });
+  renderScreen(<Notifications />, { routes: ['Notifications'] });
+  await act(async () => {});
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  viewed.mockResolvedValue({});
+});
+
+it('lists the entries under their age groups with the text each category shows', async () => {
+  await show();
+  const headings = screen.getAllByRole('header').map((h) => h.props.children);
+  expect(headings).toEqual(['Hoy', 'Esta semana', 'Anteriores']);
+  expect(screen.getByText('Andrés se unió')).toBeTruthy();
+  expect(screen.getByText('Semana de la movilidad')).toBeTruthy();
+  expect(screen.queryByText('Publica tu ruta')).toBeNull();
+});
+
+it('says so when the feed is empty', async () => {
+  await show([]);
+  expect(screen.getByText('Aún no tienes Notificaciones')).toBeTruthy();
+});
+
+it('keeps the spinner when the feed fails', async () => {
+  feed.mockRejectedValue({ kind: 'offline' });
+  renderScreen(<Notifications />, { routes: ['Notifications'] });
+  await act(async () => {});
+  expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+});
+
+it('marks a ride entry viewed, opens its ride for the rewritten date and reloads on close', async () => {
+  ride.mockResolvedValue({ ride_id: 4, date: '2030-03-05' } as never);
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Andrés se unió' }));
+  expect(await screen.findByText('detalles 4 2030-03-05 notification')).toBeTruthy();
+  expect(viewed).toHaveBeenCalledWith(rideEntry.notification_id);
+  expect(ride).toHaveBeenCalledWith('4', '2030-03-05');
+  expect(feed).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalles' }));
+  await act(async () => {});
+  expect(feed).toHaveBeenCalledTimes(2);
+});
+
+it('opens Conectar with the colleague from an explore entry, without reloading', async () => {
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Julián te invita' }));
+  expect(screen.getByText('Rodamigo')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Conéctate a sus rutas' }));
+  expect(mockNavigate).toHaveBeenCalledWith('Home', { screen: 'NextRides', params: { userPartner: { user_id: 8, user_name: 'Julián Torres' } } });
+  await act(async () => {});
+  expect(feed).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Rodamigo')).toBeNull();
+});
+
+it("offers an info entry's button and Continuar, which reloads", async () => {
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Semana de la movilidad' }));
+  expect(screen.getByText('Publica tu ruta')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Publicar ruta' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+  await act(async () => {});
+  expect(feed).toHaveBeenCalledTimes(2);
+});
+
+it('does nothing for a payment entry', async () => {
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Pago registrado' }));
+  expect(viewed).not.toHaveBeenCalled();
+  expect(screen.queryByRole('button', { name: 'Continuar' })).toBeNull();
+});
+
+it('reloads when the app returns to the foreground while shown', async () => {
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as never);
+    return { remove: () => {} } as never;
+  });
+  await show();
+  await act(async () => listeners.forEach((l) => l('active')));
+  expect(feed).toHaveBeenCalledTimes(2);
+});

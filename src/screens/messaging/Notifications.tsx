@@ -1,0 +1,211 @@
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+
+import { AlertDialog, Button } from '@/components/kit';
+import RouteDetails from '@/components/ride/RouteDetails';
+import type { DrawerNavigation } from '@/core/navigation/types';
+import { useUser } from '@/core/store/hooks';
+import { useOnForeground } from '@/core/useOnForeground';
+import AppIcon from '@/modes/AppIcon';
+import { logDebug } from '@/platform/debugLog';
+import ScreenFrame from '@/screens/shell/ScreenFrame';
+import { getAllNotifications, type NotificationRecord } from '@/services/notifications';
+import { showRoute, type RideRecord } from '@/services/rides';
+import { Colors, Fonts, Metrics } from '@/theme';
+
+import { openNotificationLink } from './links';
+import { markViewed, NotificationGlyph } from './pieces';
+import {
+  AGE_GROUPS,
+  glyphOf,
+  groupByAge,
+  messageDialogOf,
+  pressAction,
+  rideOfEntry,
+  rowText,
+  type AgeGroups,
+  type MessageDialog,
+} from './notificationRules';
+
+function useFeed() {
+  const [groups, setGroups] = useState<AgeGroups | null>(null);
+  const latest = useRef(0);
+  const reload = useCallback(() => {
+    const call = ++latest.current;
+    setGroups(null);
+    getAllNotifications()
+      .then((feed) => {
+        // A later reload's answer wins over an earlier one that arrives after it.
+        if (call === latest.current) setGroups(groupByAge(feed.notifications, new Date()));
+      })
+      .catch(() => logDebug('notifications feed failed'));
+  }, []);
+  return { groups, reload };
+}
+
+export default function Notifications() {
+  const navigation = useNavigation<DrawerNavigation>();
+  const user = useUser();
+  const { groups, reload } = useFeed();
+  const [ride, setRide] = useState<RideRecord | null>(null);
+  const [message, setMessage] = useState<MessageDialog | null>(null);
+
+  useFocusEffect(reload);
+  useOnForeground(reload, { enabled: useIsFocused() });
+
+  const onPressEntry = (record: NotificationRecord) => {
+    const action = pressAction(record);
+    if (!action) return;
+    markViewed(record.notification_id);
+    if (action !== 'ride') {
+      setMessage(messageDialogOf(record));
+      return;
+    }
+    const day = rideOfEntry(record);
+    if (!day) return logDebug('notification without a ride');
+    showRoute(day.rideId, day.date)
+      .then(setRide)
+      .catch(() => logDebug('ride lookup failed'));
+  };
+
+  const onCloseDetail = () => {
+    setRide(null);
+    reload();
+  };
+  const onCloseMessage = () => {
+    setMessage(null);
+    reload();
+  };
+  const onGoTo = (screen: 'ProposeRoute' | 'NextRides', userPartner?: Record<string, unknown>) => {
+    setMessage(null);
+    navigation.navigate('Home', { screen, params: userPartner ? { userPartner: userPartner as never } : undefined });
+  };
+  const onPressLink = (url: string) => {
+    openNotificationLink(url, navigation as never).catch(() => logDebug('link failed'));
+  };
+
+  return (
+    <ScreenFrame headerBack="Notificaciones">
+      {groups === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size={50} color={Colors.primary} testID="notifications-loading" />
+        </View>
+      ) : AGE_GROUPS.every((name) => groups[name].length === 0) ? (
+        <View style={styles.centre}>
+          <Text style={Fonts.style.normal}>Aún no tienes Notificaciones</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.card}>
+          {AGE_GROUPS.filter((name) => groups[name].length > 0).map((name) => (
+            <View key={name}>
+              <Text style={[Fonts.style.h4, styles.heading]} accessibilityRole="header">
+                {name}
+              </Text>
+              {groups[name].map((record) => (
+                <NotificationRow key={String(record.notification_id)} record={record} onPress={onPressEntry} onPressLink={onPressLink} />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <RouteDetails
+        visible={ride !== null}
+        route={ride}
+        infoToShow="notification"
+        calendarIsVisible={false}
+        rideDates={[]}
+        closeDetail={onCloseDetail}
+        user={{ dataUser: user }}
+        navigation={navigation as never}
+      />
+      <AlertDialog
+        visible={message !== null}
+        title={message?.title}
+        text={message?.text}
+        closeAlert={onCloseMessage}
+        image={<NotificationGlyph />}
+        customButtons={message ? <MessageButtons dialog={message} onClose={onCloseMessage} onGoTo={onGoTo} /> : undefined}
+      />
+    </ScreenFrame>
+  );
+}
+
+function MessageButtons({
+  dialog,
+  onClose,
+  onGoTo,
+}: {
+  dialog: MessageDialog;
+  onClose: () => void;
+  onGoTo: (screen: 'ProposeRoute' | 'NextRides', userPartner?: Record<string, unknown>) => void;
+}) {
+  const { buttons } = dialog;
+  if (buttons.kind === 'default') return null;
+  if (buttons.kind === 'explore') {
+    return (
+      <Button text={buttons.label} onPress={() => onGoTo(buttons.target.screen, buttons.target.userPartner)} styleButton={styles.single} />
+    );
+  }
+  return (
+    <View style={styles.pair}>
+      <Button text={buttons.label} onPress={() => (buttons.screen ? onGoTo(buttons.screen) : onClose())} styleButton={styles.half} />
+      <Button text="Continuar" onPress={onClose} styleButton={styles.half} />
+    </View>
+  );
+}
+
+function NotificationRow({
+  record,
+  onPress,
+  onPressLink,
+}: {
+  record: NotificationRecord;
+  onPress: (record: NotificationRecord) => void;
+  onPressLink: (url: string) => void;
+}) {
+  const text = rowText(record);
+  const link = record.link?.url ? record.link : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={() => onPress(record)}
+      style={[styles.row, record.new ? styles.fresh : null]}
+      testID={`notification-${record.notification_id}`}
+    >
+      <AppIcon name={glyphOf(record.category)} size={28} color={Colors.primary} style={styles.glyph} />
+      <View style={styles.rowBody}>
+        <Text style={[Fonts.style.small, record.viewed ? styles.viewed : null]}>{text}</Text>
+        {link ? <Button text={link.text ?? ''} onPress={() => onPressLink(link.url ?? '')} styleButton={styles.link} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    margin: Metrics.marginHorizontal,
+    paddingVertical: 10,
+    borderRadius: 15,
+    backgroundColor: Colors.white,
+  },
+  heading: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.grayLight,
+  },
+  fresh: { backgroundColor: Colors.backgroundNotifications },
+  glyph: { marginRight: 12 },
+  rowBody: { flex: 1 },
+  viewed: { fontFamily: Fonts.type.light },
+  link: { width: 'auto', marginTop: 8, alignSelf: 'flex-start', paddingHorizontal: 20 },
+  single: { width: '90%', alignSelf: 'center' },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
+  half: { width: '48%' },
+});

@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+
+import config from '@/core/config';
+import { setChannel } from '@/core/store';
+import { useAccessToken, useAppDispatch, useUser } from '@/core/store/hooks';
+import { logDebug } from '@/platform/debugLog';
+import { openSocket, type SocketHandle } from '@/platform/socket';
+import { getAllMessages } from '@/services/chat';
+
+import { emptyRoom, messageFrame, readFrame, subscribeFrame, withFrame, withHistory, type MessageFrame, type RoomState } from './chatRules';
+
+/** Closes after which the room does not try again: refused by the server, or the session ended. */
+const FINAL_CLOSES = new Set([4401, 4403]);
+const RETRY_MS = [1000, 2000, 4000, 8000];
+
+export type Connection = 'connecting' | 'open' | 'refused';
+
+export interface ChatRoom {
+  room: RoomState;
+  connection: Connection;
+  /** false while the connection is not open: the typed text then stays in the field */
+  send(text: string): boolean;
+}
+
+/**
+ * A live room while its screen has focus: subscribes, loads the history on the first frame,
+ * shows frames, and after a dropped connection opens the room again.
+ */
+export function useChatRoom(channel: string, timestamp: number | undefined, onHistory: () => void): ChatRoom {
+  const dispatch = useAppDispatch();
+  const user = useUser();
+  const token = useAccessToken();
+  const [room, setRoom] = useState<RoomState>(emptyRoom);
+  const [connection, setConnection] = useState<Connection>('connecting');
+  const roomRef = useRef<RoomState>(emptyRoom);
+  const socket = useRef<SocketHandle | null>(null);
+  // Every opening of the room gets a number; answers and events of an older one are dropped.
+  const opening = useRef(0);
+  const historyInFlight = useRef(false);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ user, token, onHistory });
+  useEffect(() => {
+    latest.current = { user, token, onHistory };
+  });
+
+  const commit = (next: RoomState) => {
+    roomRef.current = next;
+    setRoom(next);
+  };
+
+  const loadHistory = (id: number) => {
+    if (historyInFlight.current) return;
+    historyInFlight.current = true;
+    commit({ ...roomRef.current, loading: true });
+    getAllMessages(channel)
+      .then((history) => {
+        if (id !== opening.current) return;
+        commit(withHistory(roomRef.current, history, channel, latest.current.user.user_id));
+        latest.current.onHistory();
+      })
+      .catch(() => {
+        if (id !== opening.current) return;
+        logDebug('chat history failed');
+        commit({ ...roomRef.current, loading: false });
+      })
+      .finally(() => {
+        if (id === opening.current) historyInFlight.current = false;
+      });
+  };
+
+  const handleFrame = (id: number, frame: MessageFrame) => {
+    const current = roomRef.current;
+    if (current.historyLoaded) commit(withFrame(current, frame, channel, latest.current.user.user_id));
+    else if (current.loadsFinished === 0) loadHistory(id);
+  };
+
+  const connect = (id: number, attempt: number) => {
+    const { user: me, token: accessToken } = latest.current;
+    const url = `${config.WebSocketUrl}?user_id=${encodeURIComponent(String(me.user_id ?? ''))}&token=${encodeURIComponent(accessToken ?? '')}`;
+    historyInFlight.current = false;
+    commit(emptyRoom);
+    setConnection('connecting');
+    socket.current = openSocket(url, {
+      onOpen: () => {
+        if (id !== opening.current) return;
+        setConnection('open');
+        attempt = 0;
+        socket.current?.send(JSON.stringify(subscribeFrame(me.user_id ?? '', channel, new Date())));
+      },
+      onMessage: (data) => {
+        if (id !== opening.current) return;
+        const frame = readFrame(data);
+        if (frame) handleFrame(id, frame);
+      },
+      onClose: (code) => {
+        if (id !== opening.current) return;
+        if (FINAL_CLOSES.has(code)) {
+          setConnection('refused');
+          return;
+        }
+        setConnection('connecting');
+        const wait = RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)];
+        retry.current = setTimeout(() => {
+          if (id === opening.current) connect(id, attempt + 1);
+        }, wait);
+      },
+    });
+  };
+
+  useFocusEffect(
+    useCallback(() => {
+      const id = ++opening.current;
+      dispatch(setChannel(channel));
+      connect(id, 0);
+      return () => {
+        opening.current++;
+        clearTimeout(retry.current);
+        socket.current?.close();
+        socket.current = null;
+        historyInFlight.current = false;
+        commit(emptyRoom);
+        dispatch(setChannel(null));
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [channel, timestamp, dispatch]),
+  );
+
+  const send = (text: string): boolean => {
+    const handle = socket.current;
+    if (!handle?.isOpen()) return false;
+    const frame = messageFrame(latest.current.user, text, channel, new Date());
+    if (!handle.send(JSON.stringify(frame))) return false;
+    handleFrame(opening.current, frame);
+    return true;
+  };
+
+  return { room, connection, send };
+}

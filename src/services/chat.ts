@@ -1,0 +1,15 @@
+import * as v from 'valibot';
+
+import { ChatEntryList, ChatHistoryAnswer, type ChatEntryAnswer } from '@/core/answers';
+import { apiClient, checkedBody } from '@/core/api';
+
+export type ChatEntry = v.InferOutput<typeof ChatEntryAnswer>;
+
+export function getChats(): Promise<ChatEntry[]> {
+  return checkedBody(apiClient.get('api/v5/chat/current-chats'), ChatEntryList);
+}
+
+/** Oldest first; each text a JSON-encoded message frame. */
+export function getAllMessages(channel: string): Promise<string[]> {
+  return checkedBody(apiClient.post('api/v5/chat/all-messages', { channel }), ChatHistoryAnswer);
+}
