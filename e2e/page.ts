@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl } from './harness';
+import { appUrl, ROOT } from './harness';
 
 // Page helpers of the journeys. Each waits for a state of the page (a text, a request, a stored value,
 // an element that has stopped moving), never for a fixed time.
@@ -80,7 +81,7 @@ export async function submitSignIn(page: Page, email: string, password: string):
 export async function signInThroughUi(page: Page, email: string, password = PASSWORD, url = appUrl): Promise<void> {
   await openSignIn(page, url);
   await submitSignIn(page, email, password);
-  await page.getByRole('button', { name: 'Publicar' }).first().waitFor();
+  await page.getByRole('tab', { name: 'Publicar' }).first().waitFor();
 }
 
 /** The drawer's entries once it has slid fully in. */
@@ -194,4 +195,65 @@ export async function seedSession(
     },
     [JSON.stringify(outer), session.token, session.refreshToken] as const,
   );
+}
+
+/** One of the shell's six tabs, the one on screen. */
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
+
+export interface AuditFinding {
+  rule: string;
+  impact: string;
+  count: number;
+  /** Colour findings: "fg on bg ratio" per element. */
+  pairs: string[];
+  /** Other findings: the elements' selectors. */
+  targets: string[];
+}
+
+const AXE_SCRIPT = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** Runs axe-core over the page as it stands and returns its violations, one row per rule. */
+export async function audit(page: Page): Promise<AuditFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return (result.violations as any[]).map((v) => ({
+      rule: v.id as string,
+      impact: v.impact as string,
+      count: v.nodes.length as number,
+      pairs: (v.nodes as any[])
+        .map((node) => node.any.find((check: any) => check.data?.contrastRatio)?.data)
+        .filter(Boolean)
+        .map((data: any) => `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`),
+      targets: (v.nodes as any[]).map((node) => `${String(node.target)} ${String(node.html).slice(0, 120)}`),
+    }));
+  });
+  return violations;
+}
+
+/** The keyboard's focus: its accessible name (label or text), and its test id. */
+export async function focused(page: Page): Promise<{ name: string; testId: string; inDialog: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '', testId: '', inDialog: false };
+    return {
+      name: (element.getAttribute('aria-label') || element.innerText || '').trim(),
+      testId: element.getAttribute('data-testid') ?? '',
+      inDialog: element.closest('[role="dialog"]') !== null,
+    };
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on what `wanted` names (or its test id); fails after `limit` presses. */
+export async function tabTo(page: Page, wanted: string | RegExp, { back = false, limit = 80 } = {}): Promise<void> {
+  const matches = (text: string) => (typeof wanted === 'string' ? text === wanted : wanted.test(text));
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    if (matches(now.name) || matches(now.testId)) return;
+    seen.push(now.name || now.testId);
+  }
+  throw new Error(`the keyboard never reached ${String(wanted)}; it passed ${JSON.stringify(seen)}`);
 }

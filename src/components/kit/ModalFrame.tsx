@@ -8,12 +8,14 @@ import CloseButton from './CloseButton';
 export interface ModalFrameProps {
   isVisible: boolean;
   onClose: () => void;
+  /** The dialog's name for screen readers: its title, or its text when it has none. */
+  title?: string;
   children?: ReactNode;
 }
 
-export default function ModalFrame({ isVisible, onClose, children }: ModalFrameProps) {
+export default function ModalFrame({ isVisible, onClose, title, children }: ModalFrameProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.center}>
         <Pressable
           testID="modal-backdrop"
@@ -22,7 +24,7 @@ export default function ModalFrame({ isVisible, onClose, children }: ModalFrameP
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
         />
-        <View style={styles.card}>
+        <View style={styles.card} accessibilityViewIsModal aria-modal>
           <CloseButton onPress={onClose} style={styles.close} />
           <View style={styles.content}>{children}</View>
         </View>

@@ -148,7 +148,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
             {canSwitch ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Cambiar comunidad"
+                accessibilityLabel={`${communityName}, Cambiar comunidad`}
                 onPress={() => setListOpen(true)}
                 style={styles.communityRow}
               >

@@ -15,7 +15,7 @@ export const TABS = [
 
 export default function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} role="tablist" aria-label="Secciones">
       {state.routes.map((route, index) => {
         const tab = TABS.find((entry) => entry.name === route.name);
         const focused = state.index === index;
@@ -29,7 +29,7 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={tab?.label ?? route.name}
             accessibilityState={{ selected: focused }}
             aria-selected={focused}

@@ -10,7 +10,13 @@ const WIDTH = Metrics.screenWidth - 60;
 export function ProgressBar({ progress }: { progress: number }) {
   const filled = progress * WIDTH;
   return (
-    <View style={styles.progress} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progress * 100 }}>
+    <View style={styles.progress} accessibilityRole="progressbar"
+      accessibilityLabel="Avance del registro"
+      accessibilityValue={{ min: 0, max: 100, now: progress * 100 }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={progress * 100}
+    >
       {/* The car's right edge stands 40 past the end of the filled part. */}
       <Image source={Images.progressCar} style={[styles.car, { left: filled }]} resizeMode="contain" />
       <View style={styles.track}>
