@@ -16,7 +16,7 @@ export interface ModalFrameProps {
 export default function ModalFrame({ isVisible, onClose, title, children }: ModalFrameProps) {
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
-      <View style={styles.center}>
+      <View style={styles.center} accessibilityViewIsModal>
         <Pressable
           testID="modal-backdrop"
           accessible={false}
@@ -24,7 +24,7 @@ export default function ModalFrame({ isVisible, onClose, title, children }: Moda
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
         />
-        <View style={styles.card} accessibilityViewIsModal aria-modal>
+        <View style={styles.card}>
           <CloseButton onPress={onClose} style={styles.close} />
           <View style={styles.content}>{children}</View>
         </View>

@@ -38,8 +38,8 @@ export default function OptionList<T extends OptionItem = OptionItem>({
       aria-label={title}
     >
       {/* One touch area: anything that is not a row or the close button closes the list. */}
-      <Pressable accessible={false} testID="option-list-backdrop" style={styles.backdrop} onPress={onClose}>
-        <View style={styles.card} accessibilityViewIsModal aria-modal>
+      <Pressable accessible={false} accessibilityViewIsModal testID="option-list-backdrop" style={styles.backdrop} onPress={onClose}>
+        <View style={styles.card}>
           <CloseButton onPress={onClose} style={styles.close} />
           {title ? (
             <Text style={styles.title} accessibilityRole="header">

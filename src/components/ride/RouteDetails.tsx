@@ -222,6 +222,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
               <Pressable
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: checkAllDates }}
+                aria-checked={checkAllDates}
                 style={styles.selectAll}
                 onPress={onSelectAll}
               >
