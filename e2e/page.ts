@@ -103,7 +103,7 @@ export async function waitForDrawerClosed(page: Page): Promise<void> {
 }
 
 /** How many of the matches a user can see: shown, and not slid off the screen with the drawer. */
-export async function countOnScreen(page: Page, name: string): Promise<number> {
+export async function countOnScreen(page: Page, name: string | RegExp): Promise<number> {
   const boxes = await Promise.all(
     (await page.getByRole('button', { name, exact: true }).and(page.locator(':visible')).all()).map((b) => b.boundingBox()),
   );

@@ -90,11 +90,11 @@ describe('main shell', () => {
     await page.getByRole('tab', { name: 'Soporte', exact: true }).click();
     await page.getByRole('button', { name: 'Llamar a soporte' }).waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Soporte', exact: true }).getAttribute('aria-selected'), 'true');
-    assert.equal(await countOnScreen(page, 'Notificaciones'), 0);
+    assert.equal(await countOnScreen(page, /^Notificaciones(, \d+ sin leer)?$/), 0);
     await screenshot(page, 'support-tab');
     await page.getByRole('tab', { name: 'Publicar' }).click();
     await page.getByRole('button', { name: 'Menú' }).and(page.locator(':visible')).first().waitFor();
-    assert.equal(await countOnScreen(page, 'Notificaciones'), 1);
+    assert.equal(await countOnScreen(page, /^Notificaciones(, \d+ sin leer)?$/), 1);
     assert.equal(await page.getByRole('tab', { name: 'Publicar' }).getAttribute('aria-selected'), 'true');
   });
 
