@@ -220,7 +220,7 @@ function describeFindings(findings: AuditFinding[]): string {
   if (findings.length === 0) return 'no violations';
   return findings
     .map((f) => {
-      const where = f.pairs.length ? [...new Set(f.pairs)] : f.impact === 'moderate' ? [] : f.targets;
+      const where = f.pairs.length ? [...new Set(f.pairs)] : f.targets;
       return `${f.impact} ${f.rule} ×${f.count}${where.length ? ` [${where.join('; ')}]` : ''}`;
     })
     .join(', ');
