@@ -72,7 +72,7 @@ export interface StepLayoutProps {
 
 export default function StepLayout({ progress, title, children, bottom }: StepLayoutProps) {
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} role="main">
       <ProgressBar progress={progress} />
       {title ? (
         <Text style={[Fonts.style.h3, styles.title]} accessibilityRole="header">
