@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl } from './harness';
+import { appUrl, ROOT } from './harness';
 
 // Page helpers of the journeys. Each waits for a state of the page (a text, a request, a stored value,
 // an element that has stopped moving), never for a fixed time.
@@ -83,7 +83,7 @@ export async function submitSignIn(page: Page, email: string, password: string):
 export async function signInThroughUi(page: Page, email: string, password = PASSWORD, url = appUrl): Promise<void> {
   await openSignIn(page, url);
   await submitSignIn(page, email, password);
-  await page.getByRole('button', { name: 'Publicar' }).first().waitFor();
+  await page.getByRole('tab', { name: 'Publicar' }).first().waitFor();
 }
 
 /** The drawer's entries once it has slid fully in. */
@@ -105,7 +105,7 @@ export async function waitForDrawerClosed(page: Page): Promise<void> {
 }
 
 /** How many of the matches a user can see: shown, and not slid off the screen with the drawer. */
-export async function countOnScreen(page: Page, name: string): Promise<number> {
+export async function countOnScreen(page: Page, name: string | RegExp): Promise<number> {
   const boxes = await Promise.all(
     (await page.getByRole('button', { name, exact: true }).and(page.locator(':visible')).all()).map((b) => b.boundingBox()),
   );
@@ -201,7 +201,7 @@ export async function seedSession(
 
 /** Opens the "Mis Rutas" tab and, when given, one of its upper tabs ("Semana" or "Lista"). */
 export async function openMyRoutes(page: Page, upper?: 'Semana' | 'Lista'): Promise<void> {
-  await page.getByRole('button', { name: 'Mis Rutas', exact: true }).click();
+  await page.getByRole('tab', { name: 'Mis Rutas', exact: true }).click();
   await page.getByRole('tab', { name: 'Semana', exact: true }).waitFor();
   if (upper) await page.getByRole('tab', { name: upper, exact: true }).click();
 }
@@ -222,7 +222,7 @@ export async function closeLastDialog(page: Page, title: string): Promise<void> 
 
 /** The "Conectar" tab once its list has loaded. */
 export async function openConnect(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Conectar', exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Conectar', exact: true }).first().click();
   await page.getByTestId('lista-rutas').waitFor();
 }
 
@@ -400,7 +400,7 @@ export async function tapDays(page: Page, prefix: string, choice: { days: string
 
 /** Presses a tab of the bottom bar. */
 export async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last().click();
+  await page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).last().click();
 }
 
 /** Opens a drawer entry and waits for the drawer to slide away. */
@@ -474,4 +474,65 @@ export async function sendChatMessage(page: Page, text: string): Promise<void> {
   const field = page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
   await field.fill(text);
   await page.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).click();
+}
+
+/** One of the shell's six tabs, the one on screen. */
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
+
+export interface AuditFinding {
+  rule: string;
+  impact: string;
+  count: number;
+  /** Colour findings: "fg on bg ratio" per element. */
+  pairs: string[];
+  /** Other findings: the elements' selectors. */
+  targets: string[];
+}
+
+const AXE_SCRIPT = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** Runs axe-core over the page as it stands and returns its violations, one row per rule. */
+export async function audit(page: Page): Promise<AuditFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return (result.violations as any[]).map((v) => ({
+      rule: v.id as string,
+      impact: v.impact as string,
+      count: v.nodes.length as number,
+      pairs: (v.nodes as any[])
+        .map((node) => node.any.find((check: any) => check.data?.contrastRatio)?.data)
+        .filter(Boolean)
+        .map((data: any) => `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`),
+      targets: (v.nodes as any[]).map((node) => `${String(node.target)} ${String(node.html).slice(0, 120)}`),
+    }));
+  });
+  return violations;
+}
+
+/** The keyboard's focus: its accessible name (label or text), and its test id. */
+export async function focused(page: Page): Promise<{ name: string; testId: string; inDialog: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '', testId: '', inDialog: false };
+    return {
+      name: (element.getAttribute('aria-label') || element.innerText || '').trim(),
+      testId: element.getAttribute('data-testid') ?? '',
+      inDialog: element.closest('[role="dialog"]') !== null,
+    };
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on what `wanted` names (or its test id); fails after `limit` presses. */
+export async function tabTo(page: Page, wanted: string | RegExp, { back = false, limit = 80 } = {}): Promise<void> {
+  const matches = (text: string) => (typeof wanted === 'string' ? text === wanted : wanted.test(text));
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    if (matches(now.name) || matches(now.testId)) return;
+    seen.push(now.name || now.testId);
+  }
+  throw new Error(`the keyboard never reached ${String(wanted)}; it passed ${JSON.stringify(seen)}`);
 }

@@ -164,7 +164,7 @@ describe('community and profile screens', () => {
     assert.equal(user.commute_mode, 'bicycle');
 
     await page.reload();
-    await page.getByRole('button', { name: 'Publicar' }).first().waitFor();
+    await page.getByRole('tab', { name: 'Publicar' }).first().waitFor();
     await openDrawerEntry(page, 'Ver perfil');
     await waitUntil(async () => (await shown(page, 'Correo alternativo').inputValue()) === 'laura.personal@correo.test', 'the stored e-mail');
     await page.getByText('bicycle', { exact: true }).filter({ visible: true }).waitFor();
@@ -206,7 +206,7 @@ describe('community and profile screens', () => {
     await screenshot(page, 'community-map-member');
     await joinRoutes.click();
     await waitUntil(async () => (await shown(page, 'Buscar').inputValue()) === 'Daniela Quintero', '"Buscar" to hold the member');
-    assert.equal(await page.getByRole('button', { name: 'Conectar', exact: true }).last().getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('tab', { name: 'Conectar', exact: true }).last().getAttribute('aria-selected'), 'true');
   });
 
   it('Carlos, who keeps his location to himself, sees the veil and switches sharing on', async () => {

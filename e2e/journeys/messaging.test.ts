@@ -201,7 +201,7 @@ describe('notifications, chat and pushes', () => {
     await laura.getByText('Comparte tu carro esta semana').waitFor();
     await settled(laura.getByRole('button', { name: 'Continuar' }).last());
     await screenshot(laura, 'push-default-dialog');
-    assert.equal(await laura.getByRole('button', { name: 'Publicar' }).filter({ visible: true }).first().getAttribute('aria-selected'), 'true');
+    assert.equal(await laura.getByRole('tab', { name: 'Publicar' }).filter({ visible: true }).first().getAttribute('aria-selected'), 'true');
     await laura.getByRole('button', { name: 'Continuar' }).last().click();
   });
 
@@ -211,7 +211,7 @@ describe('notifications, chat and pushes', () => {
     assert.equal((await user()).push_id, 'sandbox-web-1');
     const sent = pushIdUpdates(stack);
     await laura.reload();
-    await laura.getByRole('button', { name: 'Publicar' }).first().waitFor();
+    await laura.getByRole('tab', { name: 'Publicar' }).first().waitFor();
     await push(LAURA, { mode: 'subscription', push_id: 'sandbox-web-1-b' });
     await waitUntil(async () => (await user()).push_id === 'sandbox-web-1-b', 'the changed push id');
     assert.equal(pushIdUpdates(stack), sent + 1);

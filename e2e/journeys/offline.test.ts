@@ -53,7 +53,7 @@ describe('with the backend gone', () => {
     await page.getByText('Seleccionar comunidad').waitFor();
     await page.getByText('Parque Empresarial Calle 100', { exact: true }).last().click();
     await closeEmptyAlert(page, 'Error');
-    const publishTab = page.getByRole('button', { name: 'Publicar', exact: true }).last();
+    const publishTab = page.getByRole('tab', { name: 'Publicar', exact: true }).last();
     assert.equal(await publishTab.getAttribute('aria-selected'), 'true');
   });
 

@@ -397,7 +397,7 @@ describe('support requests', () => {
       refreshToken: tokens.refresh_token,
     });
     await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Soporte' }).last().click();
+    await page.getByRole('tab', { name: 'Soporte' }).last().click();
     await page.getByText('Soporte', { exact: true }).filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByLabel('Nombres *').count(), 0, 'no contact fields when signed in');
     await page.getByRole('button', { name: 'Tipo de Solicitud *' }).click();

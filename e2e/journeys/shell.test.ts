@@ -28,7 +28,7 @@ describe('main shell', () => {
     await screenshot(page, 'terms');
     await waitForStored(page, (state) => state.acceptTerms === true);
     await page.getByRole('button', { name: 'Atrás' }).click();
-    await page.getByRole('button', { name: 'Publicar' }).waitFor();
+    await page.getByRole('tab', { name: 'Publicar' }).waitFor();
   });
 
   it('Ana must choose a main community before going on', async () => {
@@ -66,7 +66,7 @@ describe('main shell', () => {
     await page.getByText(other.name, { exact: true }).last().click();
     await page.getByText('Cambio exitoso!').waitFor();
     await page.getByRole('button', { name: 'Continuar' }).click();
-    const publish = page.getByRole('button', { name: 'Publicar' });
+    const publish = page.getByRole('tab', { name: 'Publicar' });
     await publish.waitFor();
     assert.equal(await publish.getAttribute('aria-selected'), 'true');
     await waitForDrawerClosed(page);
@@ -87,15 +87,15 @@ describe('main shell', () => {
   it('the tab bar moves between tabs and the Support tab\'s header calls support instead of the bell', async () => {
     const { page } = await stack.newPage();
     await signIn(page, 'laura.gomez@andina.test');
-    await page.getByRole('button', { name: 'Soporte', exact: true }).click();
+    await page.getByRole('tab', { name: 'Soporte', exact: true }).click();
     await page.getByRole('button', { name: 'Llamar a soporte' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Soporte', exact: true }).getAttribute('aria-selected'), 'true');
-    assert.equal(await countOnScreen(page, 'Notificaciones'), 0);
+    assert.equal(await page.getByRole('tab', { name: 'Soporte', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(await countOnScreen(page, /^Notificaciones(, \d+ sin leer)?$/), 0);
     await screenshot(page, 'support-tab');
-    await page.getByRole('button', { name: 'Publicar' }).click();
+    await page.getByRole('tab', { name: 'Publicar' }).click();
     await page.getByRole('button', { name: 'Menú' }).and(page.locator(':visible')).first().waitFor();
-    assert.equal(await countOnScreen(page, 'Notificaciones'), 1);
-    assert.equal(await page.getByRole('button', { name: 'Publicar' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await countOnScreen(page, /^Notificaciones(, \d+ sin leer)?$/), 1);
+    assert.equal(await page.getByRole('tab', { name: 'Publicar' }).getAttribute('aria-selected'), 'true');
   });
 
   it('Diego\'s drawer leaves out the entries his community restricts', async () => {

@@ -62,7 +62,7 @@ describe('welcome and sign-in', () => {
     const { page } = await stack.newPage();
     await openSignIn(page);
     await submit(page, LAURA, 'rodamigo123');
-    const publish = page.getByRole('button', { name: 'Publicar' });
+    const publish = page.getByRole('tab', { name: 'Publicar' });
     await publish.waitFor();
     assert.equal(await publish.getAttribute('aria-selected'), 'true');
     await page.getByRole('button', { name: 'Menú' }).waitFor();

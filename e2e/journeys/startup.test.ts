@@ -41,7 +41,7 @@ describe('start-up', () => {
       refreshToken: tokens.refresh_token,
     });
     await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Publicar' }).first().waitFor();
+    await page.getByRole('tab', { name: 'Publicar' }).first().waitFor();
     assert.deepEqual(refreshes, ['POST']);
     const stored = await waitForStored(page, (s) => s.refreshToken !== tokens.refresh_token && s.dataUser.user_id !== 0);
     assert.notEqual(stored.token, tokens.access_token);

@@ -48,6 +48,25 @@ export type GlyphName =
   | 'phone'
   | 'map-marker';
 
+/** What a mode glyph stands for, where it stands alone (not inside a named button). */
+const MODE_ALTERNATIVES: Partial<Record<GlyphName, string>> = {
+  car: 'Carro',
+  motorcycle: 'Moto',
+  bicycle: 'Bicicleta',
+  scooter: 'Scooter',
+  walk: 'Caminante',
+  public_transport: 'Transporte Publico',
+  taxi: 'Taxi',
+  running: 'Trotar',
+  other_activities: 'Otras actividades',
+  van: 'Van',
+  passenger: 'Pasajero',
+};
+
+export function modeAlternative(name: string): string | undefined {
+  return MODE_ALTERNATIVES[name as GlyphName];
+}
+
 const Glyph = createIconSetFromFontello(description, GLYPH_FONT, `${GLYPH_FONT}.ttf`);
 
 export interface AppIconProps extends Omit<ComponentProps<typeof Text>, 'children'> {
@@ -65,6 +84,7 @@ export default function AppIcon({ name, size = 24, color, accessibilityLabel, ..
       size={size}
       color={color}
       accessibilityLabel={accessibilityLabel}
+      role={hidden ? undefined : 'img'}
       aria-hidden={hidden || undefined}
       importantForAccessibility={hidden ? 'no-hide-descendants' : undefined}
       {...rest}

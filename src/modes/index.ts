@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { Colors } from '@/theme';
 
-import AppIcon, { type GlyphName } from './AppIcon';
+import AppIcon, { modeAlternative, type GlyphName } from './AppIcon';
 
 export type TravelMode = 'driving' | 'bicycling' | 'walking' | 'transit';
 
@@ -62,8 +62,8 @@ export interface ModeScreen {
   modalityActive?: ActiveMode;
 }
 
-function glyph(name: GlyphName, size: number, color: string): ReactElement {
-  return createElement(AppIcon, { name, size, color });
+function glyph(name: GlyphName, size: number, color: string, standsAlone = false): ReactElement {
+  return createElement(AppIcon, { name, size, color, accessibilityLabel: standsAlone ? modeAlternative(name) : undefined });
 }
 
 function offered(restrictions: readonly string[], withVan: boolean): CatalogueMode[] {
@@ -115,7 +115,7 @@ const RIDE_GLYPHS: Record<string, [GlyphName, number]> = {
 /** The glyph of a ride's mode key; grey for a day before today. */
 export function drawMode(type?: string | null, date?: string | null, today?: string | null): ReactElement {
   const [name, size] = (type && Object.hasOwn(RIDE_GLYPHS, type) && RIDE_GLYPHS[type]) || RIDE_GLYPHS.car;
-  return glyph(name, size, dayColor(date, today));
+  return glyph(name, size, dayColor(date, today), true);
 }
 
 const COMMUTER_GLYPHS: Record<string, [GlyphName, number]> = {
@@ -131,7 +131,7 @@ const COMMUTER_GLYPHS: Record<string, [GlyphName, number]> = {
 export function drawCommuteModes(commuteMode?: string | null, date?: string | null, today?: string | null): ReactElement {
   const [name, size]: [GlyphName, number] =
     (commuteMode && Object.hasOwn(COMMUTER_GLYPHS, commuteMode) && COMMUTER_GLYPHS[commuteMode]) || ['passenger', 26];
-  return glyph(name, size, dayColor(date, today));
+  return glyph(name, size, dayColor(date, today), true);
 }
 
 /** True when the text contains, anywhere, something shaped like an e-mail address. */

@@ -84,15 +84,15 @@ describe('getMode and newGetMode', () => {
 
 describe('drawMode and drawCommuteModes', () => {
   it.each([
-    ['car', 'car', 30],
-    ['passenger', 'passenger', 28],
-    ['public_transport', 'public_transport', 30],
-    ['walk', 'walk', 28],
-    ['submarine', 'car', 30],
-    [undefined, 'car', 30],
-    ['toString', 'car', 30],
-  ])('drawMode(%s) draws %s at %i', (type, name, size) => {
-    expect(props(drawMode(type))).toEqual({ name, size, color: Colors.primary });
+    ['car', 'car', 30, 'Carro'],
+    ['passenger', 'passenger', 28, 'Pasajero'],
+    ['public_transport', 'public_transport', 30, 'Transporte Publico'],
+    ['walk', 'walk', 28, 'Caminante'],
+    ['submarine', 'car', 30, 'Carro'],
+    [undefined, 'car', 30, 'Carro'],
+    ['toString', 'car', 30, 'Carro'],
+  ])('drawMode(%s) draws %s at %i, read as %p', (type, name, size, alternative) => {
+    expect(props(drawMode(type))).toEqual({ name, size, color: Colors.primary, accessibilityLabel: alternative });
   });
 
   it.each([

@@ -22,7 +22,7 @@ function Flag({ country }: { country: Country }) {
 export default function CountryPicker({ visible, selected, onSelect, onClose }: CountryPickerProps) {
   const countries = allCountries();
   return (
-    <Modal visible={visible} transparent animationType="slide" supportedOrientations={['portrait']} onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" supportedOrientations={['portrait']} onRequestClose={onClose} aria-label="Seleccionar país">
       <View style={styles.center}>
         <Pressable testID="country-backdrop" accessible={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View style={styles.card}>

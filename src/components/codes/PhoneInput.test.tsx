@@ -45,7 +45,7 @@ describe('phone number input', () => {
     const onValue = jest.fn();
     render(<Harness initialCountry="co" onValue={onValue} />);
     typeNumber('3001234567');
-    fireEvent.press(screen.getByRole('button', { name: 'Seleccionar país' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Seleccionar país/ }));
     expect(screen.getByText('Ubicación Actual')).toBeTruthy();
     expect(within(screen.getByTestId('country-selected')).getByText('Colombia (+57)')).toBeTruthy();
 

@@ -36,7 +36,7 @@ export default function PhoneInput({ value, initialCountry, onChangePhoneNumber 
     <View style={styles.container}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Seleccionar país"
+        accessibilityLabel={`Seleccionar país, +${country.dialCode}`}
         onPress={() => setPickerVisible(true)}
         style={styles.country}
       >

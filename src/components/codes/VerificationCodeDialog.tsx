@@ -60,7 +60,7 @@ export default function VerificationCodeDialog({
   const shownEmail = bold(`(${email})`);
 
   return (
-    <ModalFrame isVisible={visible} onClose={onPressClose}>
+    <ModalFrame isVisible={visible} onClose={onPressClose} title="Verificar el código">
       <View style={styles.body}>
         {isValidateEmail ? (
           <Text style={styles.text}>

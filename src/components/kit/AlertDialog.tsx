@@ -19,7 +19,7 @@ export interface AlertDialogProps {
 
 export default function AlertDialog({ visible, title, text, closeAlert, error, image, customButtons }: AlertDialogProps) {
   return (
-    <ModalFrame isVisible={visible} onClose={closeAlert}>
+    <ModalFrame isVisible={visible} onClose={closeAlert} title={title || text}>
       <View style={styles.body}>
         <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
           {title}

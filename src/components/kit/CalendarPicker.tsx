@@ -5,6 +5,7 @@ import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import { Colors, Fonts } from '@/theme';
 
 import { MONTH_NAMES } from './dates';
+import MonthHeader from './MonthHeader';
 import type { MarkedDates } from './types';
 
 LocaleConfig.locales.es = {
@@ -104,6 +105,7 @@ export default function CalendarPicker({
       onDayLongPress={onDay}
       disableAllTouchEventsForDisabledDays
       hideExtraDays={false}
+      customHeader={MonthHeader}
       theme={theme}
       style={styles.calendar}
       testID={testID}

@@ -8,13 +8,15 @@ import CloseButton from './CloseButton';
 export interface ModalFrameProps {
   isVisible: boolean;
   onClose: () => void;
+  /** The dialog's name for screen readers: its title, or its text when it has none. */
+  title?: string;
   children?: ReactNode;
 }
 
-export default function ModalFrame({ isVisible, onClose, children }: ModalFrameProps) {
+export default function ModalFrame({ isVisible, onClose, title, children }: ModalFrameProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.center}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+      <View style={styles.center} accessibilityViewIsModal>
         <Pressable
           testID="modal-backdrop"
           accessible={false}

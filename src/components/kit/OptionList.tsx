@@ -35,13 +35,18 @@ export default function OptionList<T extends OptionItem = OptionItem>({
       animationType="slide"
       supportedOrientations={['portrait']}
       onRequestClose={onClose}
+      aria-label={title}
     >
       {/* One touch area: anything that is not a row or the close button closes the list. */}
-      <Pressable accessible={false} testID="option-list-backdrop" style={styles.backdrop} onPress={onClose}>
+      <Pressable accessible={false} accessibilityViewIsModal testID="option-list-backdrop" style={styles.backdrop} onPress={onClose}>
         <View style={styles.card}>
           <CloseButton onPress={onClose} style={styles.close} />
-          {title ? <Text style={styles.title}>{title}</Text> : null}
-          <ScrollView style={styles.scroll}>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          <ScrollView style={styles.scroll} focusable>
             {list.map((item, index) =>
               item.label ? (
                 <Pressable
@@ -49,6 +54,7 @@ export default function OptionList<T extends OptionItem = OptionItem>({
                   accessibilityRole={viewSelected ? 'radio' : 'button'}
                   accessibilityLabel={item.label}
                   accessibilityState={viewSelected ? { checked: index === selectedIndex } : undefined}
+                  aria-checked={viewSelected ? index === selectedIndex : undefined}
                   onPress={() => onSelectValue(item)}
                   style={[styles.row, index < list.length - 1 && styles.divider]}
                   testID="option-row"

@@ -45,8 +45,10 @@ export default function TimeField({ value, placeholder, changeValue, Wheel }: Ti
       >
         <Text style={[Fonts.style.small, !value && styles.placeholder]}>{value || placeholder}</Text>
       </Pressable>
-      <ModalFrame isVisible={open} onClose={() => setOpen(false)}>
-        <Text style={[Fonts.style.h1, styles.title]}>{placeholder}</Text>
+      <ModalFrame isVisible={open} onClose={() => setOpen(false)} title={placeholder}>
+        <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
+          {placeholder}
+        </Text>
         <View style={styles.wheel}>
           <Wheel time={wheelTime} onTurn={onTurn} />
         </View>

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/theme';
 
@@ -100,6 +100,14 @@ describe('AlertDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(closeAlert).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['its title', '¡Éxito!', 'Listo', '¡Éxito!'],
+    ['its text when it has no title', '', 'Listo', 'Listo'],
+  ])('is announced as a dialog named by %s', (_case, title, text, name) => {
+    render(<AlertDialog visible title={title} text={text} closeAlert={() => {}} />);
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(name);
   });
 
   it.each([

@@ -149,6 +149,16 @@ describe('CalendarPicker', () => {
     expect(screen.getByTestId('cal.day_2031-07-29')).toBeTruthy();
   });
 
+  it('names its month as a heading and moves between months with two named buttons', () => {
+    render(<CalendarPicker minDate="2031-12-29" selectDate={() => {}} />);
+    expect(screen.getByRole('header', { name: 'Diciembre 2031' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
+    expect(screen.getByRole('header', { name: 'Enero 2032' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mes anterior' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mes anterior' }));
+    expect(screen.getByRole('header', { name: 'Noviembre 2031' })).toBeTruthy();
+  });
+
   it('ignores days outside the range and days marked disabled', () => {
     const spy = jest.fn();
     render(<Controlled spy={spy} moreThanOne initial={{ '2025-03-15': { disabled: true, date: '2025-03-15' } }} />);

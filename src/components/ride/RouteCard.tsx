@@ -37,7 +37,6 @@ function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onP
   const destinationColor = marks.greyed ? Colors.grayLight : Colors.blue;
   const infoColor = marks.greyed ? Colors.grayLight : Colors.textPrimary;
   const linkColor = marks.greyed ? Colors.grayLight : Colors.primary;
-  const label = `${route.begin_location_text} a ${route.end_location_text}, ${route.date} ${route.hour}`;
 
   const onPressRow = () => {
     if (!marks.selectable) return;
@@ -51,7 +50,6 @@ function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onP
       <View style={styles.main}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
           accessibilityState={{ disabled: marks.own || !marks.selectable, checked: marks.tickBoxShown ? ticked : undefined }}
           disabled={marks.own || !marks.selectable}
           onPress={onPressRow}

@@ -162,7 +162,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
   const tall = joinSet && days > 1;
 
   return (
-    <ModalFrame isVisible={visible} onClose={closeDetail}>
+    <ModalFrame isVisible={visible} onClose={closeDetail} title="Detalles de la ruta">
       <View style={[styles.frame, tall && styles.tall]}>
         <ScrollView contentContainerStyle={styles.content} testID="detalle-ruta">
           <Text style={[styles.title, { color: joinSet ? Colors.primary : Colors.blue }]} accessibilityRole="header">
@@ -222,6 +222,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
               <Pressable
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: checkAllDates }}
+                aria-checked={checkAllDates}
                 style={styles.selectAll}
                 onPress={onSelectAll}
               >

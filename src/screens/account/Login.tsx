@@ -57,6 +57,7 @@ export default function Login() {
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.screen}
       enabled={Platform.OS === 'ios'}
       behavior="padding"

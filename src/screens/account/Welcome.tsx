@@ -87,9 +87,11 @@ export default function Welcome() {
   const opacity = fade.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 1] });
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <FlatList
         ref={pager}
+        focusable
+        aria-label="Bienvenida"
         data={SLIDES}
         keyExtractor={(item) => item.title}
         horizontal

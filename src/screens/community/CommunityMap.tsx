@@ -202,7 +202,7 @@ export default function CommunityMap() {
         />
       </View>
 
-      <ModalFrame isVisible={windowOpen} onClose={() => setWindowOpen(false)}>
+      <ModalFrame isVisible={windowOpen} onClose={() => setWindowOpen(false)} title={member?.user_name ?? undefined}>
         <View style={styles.window}>
           <Text style={[Fonts.style.h4, styles.memberName]}>{member?.user_name ?? ''}</Text>
           {member?.haveFutureRides ? (

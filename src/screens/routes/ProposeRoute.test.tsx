@@ -334,10 +334,10 @@ describe('choosing points', () => {
 it('a tapped alternative becomes the line; a new mode at the form goes back to the alternatives', async () => {
   await renderPublish();
   await chooseBothPoints();
-  fireEvent.press(screen.getByRole('button', { name: 'Vía 1, 31 min, 9 km' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Vía 1 31 min 9 km' }));
   expect(mockMapMethods.fitToCoordinates).toHaveBeenLastCalledWith(option(1, '', 0).coord, { edgePadding: padding(1 / 20), animated: true });
   expect(screen.UNSAFE_getByType(Polyline).props.coordinates).toEqual(option(1, '', 0).coord);
-  expect(screen.getByRole('button', { name: 'Vía 1, 31 min, 9 km' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: 'Vía 1 31 min 9 km' }).props.accessibilityState).toMatchObject({ checked: true });
 
   fireEvent.press(screen.getByText('Continuar'));
   expect(screen.getByText('Publicar')).toBeTruthy();

@@ -36,15 +36,15 @@ beforeEach(() => {
 
 describe('app header', () => {
   it.each([
-    [0, null],
-    [3, '3'],
-  ])('an unread count of %i shows badge %p', async (unread, badge) => {
+    [0, null, 'Notificaciones'],
+    [3, '3', 'Notificaciones, 3 sin leer'],
+  ])('an unread count of %i shows badge %p and names the bell %p', async (unread, badge, name) => {
     count.mockResolvedValue(unread);
     renderHeader();
     await act(async () => {});
     if (badge) expect(within(screen.getByTestId('unread-badge')).getByText(badge)).toBeTruthy();
     else expect(screen.queryByTestId('unread-badge')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
+    fireEvent.press(screen.getByRole('button', { name }));
     expect(navigation.navigate).toHaveBeenCalledWith('Notifications');
   });
 

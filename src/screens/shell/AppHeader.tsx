@@ -96,7 +96,7 @@ export default function AppHeader({ navigation, user, headerBack, support }: App
         <View style={[styles.mainSide, styles.right]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Notificaciones"
+            accessibilityLabel={count > 0 ? `Notificaciones, ${count} sin leer` : 'Notificaciones'}
             onPress={() => navigation.navigate('Notifications')}
           >
             <AppIcon name="bell-outline" size={BELL_GLYPH} color={Colors.textPrimary} />

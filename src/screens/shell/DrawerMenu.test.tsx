@@ -95,7 +95,7 @@ describe('drawer menu', () => {
   it('shows a single community as plain text that cannot be pressed', () => {
     renderMenu(laura, [andina]);
     expect(screen.getByText('Andina')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Cambiar comunidad' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Cambiar comunidad$/ })).toBeNull();
   });
 
   it('switches community, reloads the session, logo and places, and lands on Publicar', async () => {
@@ -106,7 +106,7 @@ describe('drawer menu', () => {
       { favorite_id: 70, name: 'Sede Pacífico', location_text: 'Av. 6N', gps_points: '3.45,-76.53' },
     ]);
     renderMenu(laura);
-    fireEvent.press(screen.getByRole('button', { name: 'Cambiar comunidad' }));
+    fireEvent.press(screen.getByRole('button', { name: /Cambiar comunidad$/ }));
     expect(screen.getByText('Seleccionar comunidad')).toBeTruthy();
     fireEvent.press(screen.getByText('Pacífico'));
 
@@ -130,7 +130,7 @@ describe('drawer menu', () => {
     });
     renderMenu(laura);
     const before = store.getState().user;
-    fireEvent.press(screen.getByRole('button', { name: 'Cambiar comunidad' }));
+    fireEvent.press(screen.getByRole('button', { name: /Cambiar comunidad$/ }));
     fireEvent.press(screen.getByText('Pacífico'));
     await screen.findByText('No perteneces a Pacífico');
     expect(screen.getByText('Error')).toBeTruthy();
@@ -142,7 +142,7 @@ describe('drawer menu', () => {
   it('shows "Error" and no success when the switch was answered with the wrong shape', async () => {
     jest.mocked(changeCommunity).mockRejectedValue({ kind: 'shape', status: 200 });
     renderMenu(laura);
-    fireEvent.press(screen.getByRole('button', { name: 'Cambiar comunidad' }));
+    fireEvent.press(screen.getByRole('button', { name: /Cambiar comunidad$/ }));
     fireEvent.press(screen.getByText('Pacífico'));
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.queryByText('Cambio exitoso!')).toBeNull();

@@ -135,7 +135,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
   const markedIndex = communityList.findIndex((entry) => entry.value === marked?.value);
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.menu} contentContainerStyle={styles.content} role="navigation" aria-label="Menú principal">
       <Card>
         <View style={styles.profile}>
           <Pressable accessibilityRole="button" accessibilityLabel="Ver perfil" onPress={() => go('Profile')}>
@@ -148,7 +148,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
             {canSwitch ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Cambiar comunidad"
+                accessibilityLabel={`${communityName}, Cambiar comunidad`}
                 onPress={() => setListOpen(true)}
                 style={styles.communityRow}
               >

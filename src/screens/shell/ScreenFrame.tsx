@@ -27,12 +27,17 @@ export default function ScreenFrame({ navigation, user, headerBack, support, chi
   const communitieLogo = useCommunityLogo();
   return (
     <View style={styles.frame}>
-      <AppHeader navigation={navigation ?? nearest} user={user ?? { isAuth, communitieLogo }} headerBack={headerBack} support={support} />
-      {children}
+      <View role="banner">
+        <AppHeader navigation={navigation ?? nearest} user={user ?? { isAuth, communitieLogo }} headerBack={headerBack} support={support} />
+      </View>
+      <View role="main" style={styles.content}>
+        {children}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Colors.backgroundLight },
+  content: { flex: 1 },
 });

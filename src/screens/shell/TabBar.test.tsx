@@ -10,16 +10,17 @@ function renderBar(current: number, prevented = false) {
 }
 
 describe('tab bar', () => {
-  it('labels its six buttons in order', () => {
+  it('labels its six tabs in order and marks only the current one selected', () => {
     renderBar(1);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual([
       'Conectar', 'Publicar', 'Mis Rutas', 'Explorar', 'Soporte', 'Ranking',
     ]);
+    expect(screen.getAllByRole('tab', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual(['Publicar']);
   });
 
   it('a press on another tab announces it and clears the partner filter', () => {
     const navigation = renderBar(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Conectar' }));
     expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'NextRides-key', canPreventDefault: true });
     expect(navigation.navigate).toHaveBeenCalledWith('NextRides', { userPartner: null });
   });
@@ -29,7 +30,7 @@ describe('tab bar', () => {
     ['a tab whose press a listener cancelled', 0, true],
   ])('%s does not navigate', (_case, current, prevented) => {
     const navigation = renderBar(current, prevented);
-    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Publicar' }));
     expect(navigation.emit).toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });

@@ -15,34 +15,36 @@ export const TABS = [
 
 export default function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {state.routes.map((route, index) => {
-        const tab = TABS.find((entry) => entry.name === route.name);
-        const focused = state.index === index;
-        const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) {
-            // Clears a partner filter that the community map may have set.
-            navigation.navigate(route.name, { userPartner: null });
-          }
-        };
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="button"
-            accessibilityLabel={tab?.label ?? route.name}
-            accessibilityState={{ selected: focused }}
-            aria-selected={focused}
-            onPress={onPress}
-            style={styles.tab}
-          >
-            <AppIcon name={tab?.glyph ?? ''} size={27} color={focused ? Colors.primary : Colors.textDescription} />
-            <Text style={[styles.label, { color: focused ? Colors.textPrimary : Colors.textDescription }]}>
-              {tab?.label ?? route.name}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Secciones">
+      <View style={styles.bar} role="tablist">
+        {state.routes.map((route, index) => {
+          const tab = TABS.find((entry) => entry.name === route.name);
+          const focused = state.index === index;
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!focused && !event.defaultPrevented) {
+              // Clears a partner filter that the community map may have set.
+              navigation.navigate(route.name, { userPartner: null });
+            }
+          };
+          return (
+            <Pressable
+              key={route.key}
+              role="tab"
+              accessibilityLabel={tab?.label ?? route.name}
+              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
+              onPress={onPress}
+              style={styles.tab}
+            >
+              <AppIcon name={tab?.glyph ?? ''} size={27} color={focused ? Colors.primary : Colors.textDescription} />
+              <Text style={[styles.label, { color: focused ? Colors.textPrimary : Colors.textDescription }]}>
+                {tab?.label ?? route.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -11,7 +11,7 @@ const Tab = createMaterialTopTabNavigator<UpperTabParamList>();
 
 function UpperTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} role="tablist">
       {state.routes.map((route, index) => {
         const active = state.index === index;
         const label = descriptors[route.key].options.title ?? route.name;
@@ -22,7 +22,7 @@ function UpperTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps)
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={onPress}

@@ -66,6 +66,7 @@ export default function ForgotPassword() {
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.screen}
       enabled={Platform.OS === 'ios'}
       behavior="padding"

@@ -57,6 +57,7 @@ export default function ResetPassword() {
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={recoveryStyles.screen}
       enabled={Platform.OS === 'ios'}
       behavior="padding"

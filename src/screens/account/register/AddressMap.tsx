@@ -15,7 +15,7 @@ export interface AddressMapProps {
 /** The map moves under a fixed pin; its centre where the user leaves it is the home position. */
 export default function AddressMap({ visible, region, onRegion, onClose }: AddressMapProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="Mapa de tu dirección">
       <Pressable testID="address-map-backdrop" accessible={false} style={styles.backdrop} onPress={onClose} />
       <View style={styles.sheet}>
         <View style={styles.map}>

@@ -10,7 +10,13 @@ const WIDTH = Metrics.screenWidth - 60;
 export function ProgressBar({ progress }: { progress: number }) {
   const filled = progress * WIDTH;
   return (
-    <View style={styles.progress} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progress * 100 }}>
+    <View style={styles.progress} accessibilityRole="progressbar"
+      accessibilityLabel="Avance del registro"
+      accessibilityValue={{ min: 0, max: 100, now: progress * 100 }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={progress * 100}
+    >
       {/* The car's right edge stands 40 past the end of the filled part. */}
       <Image source={Images.progressCar} style={[styles.car, { left: filled }]} resizeMode="contain" />
       <View style={styles.track}>
@@ -66,7 +72,7 @@ export interface StepLayoutProps {
 
 export default function StepLayout({ progress, title, children, bottom }: StepLayoutProps) {
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} role="main">
       <ProgressBar progress={progress} />
       {title ? (
         <Text style={[Fonts.style.h3, styles.title]} accessibilityRole="header">

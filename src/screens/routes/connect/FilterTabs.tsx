@@ -16,7 +16,7 @@ export default function FilterTabs({ modes, active, onChoose }: Props) {
   const allActive = active.type === 'all';
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} role="tablist">
         <Tab label="Todos" active={allActive} onPress={() => onChoose(ALL_TAB)}>
           <Image
             source={Images.allModes}
@@ -46,6 +46,7 @@ function Tab({ label, active, onPress, children }: { label: string; active: bool
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[styles.tab, active && styles.activeTab]}
       onPress={onPress}
     >

@@ -245,7 +245,7 @@ describe('paging', () => {
   it('loads no page while a mode tab is active', async () => {
     serve({ 'POST api/v5/ride/next-rides-search': { status: 200, data: { rides: [open] } } });
     await renderRides();
-    fireEvent.press(screen.getByLabelText('Carro'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Carro' }));
     expect(screen.getByText('Ver rutas en Carro')).toBeTruthy();
     scrollToEnd();
     expect(requests(/next-rides\?/)).toHaveLength(0);

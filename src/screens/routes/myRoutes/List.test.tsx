@@ -96,7 +96,7 @@ it('greys past rides: no tick box, no options, no seats, presses ignored', () =>
 
 it('under a mode filter heads each date once and, after a cancel, shows every mode again', async () => {
   const { store } = renderList();
-  fireEvent.press(screen.getByLabelText('Moto'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Moto' }));
   expect(screen.getByText('Ver rutas en Moto')).toBeTruthy();
   expect(screen.getAllByTestId(/^fila-/).map((r) => r.props.testID)).toEqual(['fila-2-2099-03-06']);
   // the car ride before it on that day is filtered out: the motorcycle row carries the heading

@@ -20,9 +20,10 @@ export default function Alternatives({ alternatives, selected, onSelect, onConti
           return (
             <Pressable
               key={option.key}
-              accessibilityRole="button"
-              accessibilityLabel={`${option.summary}, ${option.duration}, ${option.distance}`}
-              accessibilityState={{ selected: option.key === selected?.key }}
+              accessibilityRole="radio"
+              accessibilityLabel={`${option.summary} ${option.duration} ${option.distance}`}
+              accessibilityState={{ checked: option.key === selected?.key }}
+              aria-checked={option.key === selected?.key}
               style={[styles.row, { borderColor: color }]}
               onPress={() => onSelect(option)}
             >

@@ -91,6 +91,7 @@ function Radio({ label, checked, onPress }: { label: string; checked: boolean; o
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.radio}
       onPress={onPress}
     >

@@ -8,7 +8,7 @@ import { Colors } from '@/theme';
  */
 export default function ScreenSpinner({ visible }: { visible: boolean }) {
   return (
-    <Modal visible={visible} animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+    <Modal visible={visible} animationType="none" statusBarTranslucent onRequestClose={() => {}} aria-label="Cargando">
       <View style={styles.cover} testID="spinner-pantalla">
         <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Cargando" />
       </View>
