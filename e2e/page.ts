@@ -125,7 +125,7 @@ export async function closeAlert(page: Page, title: string, text?: string): Prom
   await page.getByText(title, { exact: true }).waitFor();
   if (text !== undefined) await page.getByText(text, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Continuar' }).last().click();
-  await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
+  await waitUntil(async () => (await page.getByTestId('modal-backdrop').count()) === 0, 'every dialog to close');
 }
 
 /** The alert shows the title, and no text beside it: a failure without an answer has no message. */

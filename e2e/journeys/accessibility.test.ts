@@ -140,7 +140,11 @@ const SIGNED_IN: Screen[] = [
     name: 'route details',
     open: async (page) => {
       // the first days are ones Laura drives herself: further down are routes she may join
-      const open = page.locator('[data-testid^="ruta-"]:not([aria-disabled="true"])').filter({ visible: true });
+      // a card with an empty tick box: joined and own rides have none
+      const open = page
+        .locator('[data-testid^="ruta-"]:not([aria-disabled="true"])')
+        .filter({ visible: true })
+        .filter({ hasText: String.fromCodePoint(59445) });
       const list = page.getByTestId('lista-rutas').filter({ visible: true });
       await waitUntil(async () => {
         if (await open.count()) return true;

@@ -166,20 +166,23 @@ function NotificationRow({
 }) {
   const text = rowText(record);
   const link = record.link?.url ? record.link : null;
+  // The link is a button of its own beside the row's, never one inside the other.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={() => onPress(record)}
-      style={[styles.row, record.new ? styles.fresh : null]}
-      testID={`notification-${record.notification_id}`}
-    >
-      <AppIcon name={glyphOf(record.category)} size={28} color={Colors.primary} style={styles.glyph} />
-      <View style={styles.rowBody}>
-        <Text style={[Fonts.style.small, record.viewed ? styles.viewed : null]}>{text}</Text>
-        {link ? <Button text={link.text ?? ''} onPress={() => onPressLink(link.url ?? '')} styleButton={styles.link} /> : null}
-      </View>
-    </Pressable>
+    <View style={[styles.row, record.new ? styles.fresh : null]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={() => onPress(record)}
+        style={styles.rowPress}
+        testID={`notification-${record.notification_id}`}
+      >
+        <AppIcon name={glyphOf(record.category)} size={28} color={Colors.primary} style={styles.glyph} />
+        <View style={styles.rowBody}>
+          <Text style={[Fonts.style.small, record.viewed ? styles.viewed : null]}>{text}</Text>
+        </View>
+      </Pressable>
+      {link ? <Button text={link.text ?? ''} onPress={() => onPressLink(link.url ?? '')} styleButton={styles.link} /> : null}
+    </View>
   );
 }
 
@@ -193,18 +196,17 @@ const styles = StyleSheet.create({
   },
   heading: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.grayLight,
   },
   fresh: { backgroundColor: Colors.backgroundNotifications },
+  rowPress: { flexDirection: 'row', alignItems: 'center' },
   glyph: { marginRight: 12 },
   rowBody: { flex: 1 },
   viewed: { fontFamily: Fonts.type.light },
-  link: { width: 'auto', marginTop: 8, alignSelf: 'flex-start', paddingHorizontal: 20 },
+  link: { width: 'auto', marginTop: 8, marginLeft: 40, alignSelf: 'flex-start', paddingHorizontal: 20 },
   single: { width: '90%', alignSelf: 'center' },
   pair: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
   half: { width: '48%' },

@@ -106,7 +106,7 @@ export default function List() {
       ) : (
         <>
           <View style={styles.filterRow}>
-            <ScrollView horizontal contentContainerStyle={styles.modeBar} showsHorizontalScrollIndicator={false}>
+            <ScrollView horizontal contentContainerStyle={styles.modeBar} showsHorizontalScrollIndicator={false} role="tablist">
               <ModeCell active={filter === ALL} label="Todos" onPress={() => setFilter(ALL)}>
                 <MaterialIcons name="apps" size={27} color={filter === ALL ? Colors.primary : Colors.textDescription} />
               </ModeCell>
@@ -177,6 +177,7 @@ function ModeCell({ active, label, onPress, children }: { active: boolean; label
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[styles.modeCell, active && styles.activeCell]}
       onPress={onPress}
     >

@@ -39,6 +39,7 @@ function IconTabBar({ state, navigation }: MaterialTopTabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={onPress}
             style={styles.cell}
           >
