@@ -21,4 +21,18 @@ describe('lazy screens', () => {
     expect(screen.getByText('Otra vez')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('loads ahead when preloaded, and the first render uses that load without waiting again', async () => {
+    const load = jest.fn(async () => ({ default: ({ title }: { title: string }) => <Text>{title}</Text> }));
+    const Screen = lazyScreen(load);
+
+    Screen.preload();
+    Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+
+    render(<Screen title="Publicar" />);
+    expect(await screen.findByText('Publicar')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -12,14 +12,21 @@ function ScreenLoading() {
   );
 }
 
+export type LazyScreen<Props extends object> = ComponentType<Props> & {
+  /** Starts loading the module ahead of the first render; the render then uses the same load. */
+  preload: () => void;
+};
+
 /**
  * A screen whose module is loaded when it is first shown: its own chunk on the web, a module run on
  * first use on phones. The loading indicator stands in meanwhile.
  */
 export function lazyScreen<Props extends object = any>(
   load: () => Promise<{ default: ComponentType<Props> }>,
-): ComponentType<Props> {
-  const Screen = lazy(load);
+): LazyScreen<Props> {
+  let loading: Promise<{ default: ComponentType<Props> }> | undefined;
+  const loadOnce = () => (loading ??= load());
+  const Screen = lazy(loadOnce);
   function LazyScreen(props: Props) {
     return (
       <Suspense fallback={<ScreenLoading />}>
@@ -27,7 +34,10 @@ export function lazyScreen<Props extends object = any>(
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    // A failed early load is reported by the render that needs it, not here.
+    preload: () => void loadOnce().catch(() => {}),
+  });
 }
 
 const styles = StyleSheet.create({
