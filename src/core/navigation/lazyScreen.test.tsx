@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -22,7 +22,7 @@ describe('lazy screens', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('loads ahead when preloaded, and the first render uses that load without waiting again', async () => {
+  it('loads ahead when preloaded, and a render after the module arrived draws the screen at once', async () => {
     const load = jest.fn(async () => ({ default: ({ title }: { title: string }) => <Text>{title}</Text> }));
     const Screen = lazyScreen(load);
 
@@ -32,7 +32,22 @@ describe('lazy screens', () => {
     await act(async () => {});
 
     render(<Screen title="Publicar" />);
-    expect(await screen.findByText('Publicar')).toBeTruthy();
+    // drawn in the first render, with no loading indicator in between
+    expect(screen.getByText('Publicar')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the state of a screen that was waiting when its module arrives', async () => {
+    let arrive: (module: { default: ComponentType<object> }) => void = () => {};
+    const Screen = lazyScreen(() => new Promise<{ default: ComponentType<object> }>((resolve) => (arrive = resolve)));
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return <Text onPress={() => setCount(count + 1)}>{`pulsado ${count}`}</Text>;
+    }
+    const view = render(<Screen />);
+    await act(async () => arrive({ default: Counter }));
+    fireEvent.press(screen.getByText('pulsado 0'));
+    view.rerender(<Screen />);
+    expect(screen.getByText('pulsado 1')).toBeTruthy();
   });
 });
