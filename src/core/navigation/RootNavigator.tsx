@@ -10,6 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useIsAuth } from '@/core/store/hooks';
 import { logScreenView } from '@/platform/analytics';
+import { preloadMap } from '@/platform/map';
 import { Colors } from '@/theme';
 
 import LoadingAuth from '../LoadingAuth';
@@ -43,9 +44,12 @@ export default function RootNavigator({ onReady }: { onReady?: () => void }) {
   const lastScreen = useRef<string | undefined>(undefined);
   const signedIn = useIsAuth();
 
-  // A stored or new session opens the shell next: fetch it while the session is being entered.
+  // A stored or new session opens the shell and its "Publicar" map next: fetch them while the
+  // session is being entered.
   useEffect(() => {
-    if (signedIn) MainShell.preload();
+    if (!signedIn) return;
+    MainShell.preload();
+    preloadMap();
   }, [signedIn]);
 
   const handleReady = () => {
