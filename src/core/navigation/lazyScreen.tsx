@@ -1,7 +1,8 @@
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import LoadingDots from '@/components/kit/LoadingDots';
+import { useModule } from '@/core/useModule';
 import { Colors } from '@/theme';
 
 function ScreenLoading() {
@@ -19,29 +20,23 @@ export type LazyScreen<Props extends object> = ComponentType<Props> & {
 
 /**
  * A screen whose module is loaded when it is first shown: its own chunk on the web, a module run on
- * first use on phones. The loading indicator stands in meanwhile.
+ * first use on phones. The loading indicator stands in meanwhile; a module already loaded (or
+ * preloaded) is drawn at once.
  */
 export function lazyScreen<Props extends object = any>(
   load: () => Promise<{ default: ComponentType<Props> }>,
 ): LazyScreen<Props> {
-  let loading: Promise<{ default: ComponentType<Props> }> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
   let loaded: ComponentType<Props> | undefined;
   const loadOnce = () =>
     (loading ??= load().then((module) => {
       loaded = module.default;
-      return module;
+      return module.default;
     }));
-  const Screen = lazy(loadOnce);
   function LazyScreen(props: Props) {
-    // A module already here is drawn at once: suspending would hold it back for React's reveal delay.
-    // Chosen once per mount, so the screen is never remounted when its module arrives.
-    const [Loaded] = useState(() => loaded);
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const ready = useModule(loadOnce, () => loaded) !== undefined;
+    const Screen = loaded;
+    return ready && Screen ? <Screen {...props} /> : <ScreenLoading />;
   }
   return Object.assign(LazyScreen, {
     // A failed early load is reported by the render that needs it, not here.

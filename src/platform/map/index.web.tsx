@@ -1,5 +1,7 @@
-import { Suspense, forwardRef, lazy, useState } from 'react';
+import { forwardRef } from 'react';
 import { View } from 'react-native';
+
+import { useModule } from '@/core/useModule';
 
 import type { MapHandle, MapProps, MarkerProps, PolylineProps } from './types';
 
@@ -13,48 +15,31 @@ type Leaflet = typeof import('./leaflet.web');
 let loading: Promise<Leaflet> | undefined;
 let loaded: Leaflet | undefined;
 const loadLeaflet = () =>
-  (loading ??= import('./leaflet.web').then((module) => {
-    loaded = module;
-    return module;
-  }));
+  (loading ??= import('./leaflet.web').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      // Offline: the next map shown asks again.
+      loading = undefined;
+      throw error;
+    },
+  ));
+const useLeaflet = () => useModule(loadLeaflet, () => loaded, 'wait');
 
 /** Starts fetching the map ahead of the first one shown. */
 export const preloadMap = () => void loadLeaflet().catch(() => {});
 
-const LazyMap = lazy(() => loadLeaflet().then((module) => ({ default: module.Map })));
-const LazyMarker = lazy(() => loadLeaflet().then((module) => ({ default: module.MapMarker })));
-const LazyPolyline = lazy(() => loadLeaflet().then((module) => ({ default: module.MapPolyline })));
-
-// Once the module is here, its parts are drawn at once: suspending would hold them back for React's
-// reveal delay. Chosen once per mount, so nothing is remounted when the module arrives.
-const useLoaded = () => useState(() => loaded)[0];
-
+/** Until leaflet is here, an empty area of the map's size stands in. */
 export const Map = forwardRef<MapHandle, MapProps>(function Map(props, ref) {
-  const leaflet = useLoaded();
-  if (leaflet) return <leaflet.Map {...props} ref={ref} />;
-  return (
-    <Suspense fallback={<View style={props.style} />}>
-      <LazyMap {...props} ref={ref} />
-    </Suspense>
-  );
+  const leaflet = useLeaflet();
+  return leaflet ? <leaflet.Map {...props} ref={ref} /> : <View style={props.style} />;
 });
 
 export function MapMarker(props: MarkerProps) {
-  const leaflet = useLoaded();
-  if (leaflet) return <leaflet.MapMarker {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyMarker {...props} />
-    </Suspense>
-  );
+  const leaflet = useLeaflet();
+  return leaflet ? <leaflet.MapMarker {...props} /> : null;
 }
 
 export function MapPolyline(props: PolylineProps) {
-  const leaflet = useLoaded();
-  if (leaflet) return <leaflet.MapPolyline {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyPolyline {...props} />
-    </Suspense>
-  );
+  const leaflet = useLeaflet();
+  return leaflet ? <leaflet.MapPolyline {...props} /> : null;
 }
