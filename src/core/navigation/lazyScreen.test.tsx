@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -49,5 +49,25 @@ describe('lazy screens', () => {
     fireEvent.press(screen.getByText('pulsado 0'));
     view.rerender(<Screen />);
     expect(screen.getByText('pulsado 1')).toBeTruthy();
+  });
+
+  it('hands a module that fails to load to the nearest error boundary', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      render() {
+        return this.state.failed ? <Text>no cargó</Text> : this.props.children;
+      }
+    }
+    const Screen = lazyScreen<object>(() => Promise.reject(new Error('offline')));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Boundary>
+        <Screen />
+      </Boundary>,
+    );
+    expect(await screen.findByText('no cargó')).toBeTruthy();
   });
 });
