@@ -5,6 +5,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettings, writeSettingsModule } = require('./scripts/build-settings');
 
+// A web export drops the exports that nothing imports (most of valibot, unused library parts). Only a
+// web-only export opts in: the phones' bundle is not shaken, as nothing here runs it.
+const platformArg = process.argv.findIndex((arg) => arg === '--platform' || arg === '-p');
+if (platformArg > 0 && process.argv[platformArg + 1] === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // The settings of this run reach the bundle as a module of their own, named by their hash: Metro's

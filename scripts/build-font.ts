@@ -52,6 +52,43 @@ const GLYPHS: [string, number, keyof typeof mdiIcons][] = [
   ['bell-outline', 0xe820, 'mdiBellOutline'],
   ['phone', 0xe821, 'mdiPhone'],
   ['map-marker', 0xe822, 'mdiMapMarker'],
+  // The controls' and screens' symbols, under their Material Icons names, so no icon set's glyph map ships.
+  ['keyboard-arrow-down', 0xe823, 'mdiChevronDown'],
+  ['keyboard-arrow-up', 0xe824, 'mdiChevronUp'],
+  ['keyboard-arrow-right', 0xe825, 'mdiChevronRight'],
+  ['chevron-right', 0xe826, 'mdiChevronRight'],
+  ['radio-button-checked', 0xe827, 'mdiRadioboxMarked'],
+  ['radio-button-unchecked', 0xe828, 'mdiRadioboxBlank'],
+  ['close', 0xe829, 'mdiClose'],
+  ['check-box', 0xe82a, 'mdiCheckboxMarked'],
+  ['check-box-outline-blank', 0xe82b, 'mdiCheckboxBlankOutline'],
+  ['more-vert', 0xe82c, 'mdiDotsVertical'],
+  ['dots-vertical', 0xe82d, 'mdiDotsVertical'],
+  ['delete', 0xe82e, 'mdiDelete'],
+  ['cancel', 0xe82f, 'mdiCancel'],
+  ['person-outline', 0xe830, 'mdiAccountOutline'],
+  ['send', 0xe831, 'mdiSend'],
+  ['mail', 0xe832, 'mdiEmail'],
+  ['my-location', 0xe833, 'mdiCrosshairsGps'],
+  ['book', 0xe834, 'mdiBook'],
+  ['search', 0xe835, 'mdiMagnify'],
+  ['person', 0xe836, 'mdiAccount'],
+  ['group', 0xe837, 'mdiAccountGroup'],
+  ['trip-origin', 0xe838, 'mdiCircleOutline'],
+  ['place', 0xe839, 'mdiMapMarker'],
+  ['schedule', 0xe83a, 'mdiClockOutline'],
+  ['event', 0xe83b, 'mdiCalendar'],
+  ['notes', 0xe83c, 'mdiText'],
+  ['event-seat', 0xe83d, 'mdiSeat'],
+  ['question-circle', 0xe83e, 'mdiHelpCircle'],
+  ['keyboard-arrow-left', 0xe83f, 'mdiChevronLeft'],
+  ['arrow-forward', 0xe840, 'mdiArrowRight'],
+  ['wb-sunny', 0xe841, 'mdiWeatherSunny'],
+  ['wb-twilight', 0xe842, 'mdiWeatherSunset'],
+  ['apps', 0xe843, 'mdiApps'],
+  ['view-week', 0xe844, 'mdiViewWeek'],
+  ['format-list-bulleted', 0xe845, 'mdiFormatListBulleted'],
+  ['edit', 0xe846, 'mdiPencil'],
 ];
 
 interface FontelloGlyph {
@@ -118,6 +155,9 @@ async function main() {
   const dir = join(__dirname, '../src/assets/icons');
   const description = describe();
   writeFileSync(join(dir, `${FONT_NAME}.json`), `${JSON.stringify(description, null, 2)}\n`);
+  // What the app bundles: names and code points only, not the outlines.
+  const codes = Object.fromEntries(description.glyphs.map((glyph) => [glyph.css, glyph.code]));
+  writeFileSync(join(dir, `${FONT_NAME}.codes.json`), `${JSON.stringify(codes, null, 2)}\n`);
   const ttf = svg2ttf(await svgFont(description), { ts: 0, description: 'Rodamigo app glyphs', url: '' });
   writeFileSync(join(dir, `${FONT_NAME}.ttf`), Buffer.from(ttf.buffer));
   console.log(`${description.glyphs.length} glyphs, ${ttf.buffer.length} bytes`);

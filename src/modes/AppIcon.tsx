@@ -1,52 +1,17 @@
-import createIconSetFromFontello from '@expo/vector-icons/createIconSetFromFontello';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import type { Text } from 'react-native';
 
-import description from '@/assets/icons/rodamigo-glyphs.json';
+import codes from '@/assets/icons/rodamigo-glyphs.codes.json';
 
 /** Family under which the glyph font is loaded (see `useAppFonts`). */
 export const GLYPH_FONT = 'rodamigo-glyphs';
 
 export const glyphFontAsset = require('@/assets/icons/rodamigo-glyphs.ttf');
 
-export const glyphNames = description.glyphs.map((glyph) => glyph.css);
+export const glyphNames = Object.keys(codes) as GlyphName[];
 
-export type GlyphName =
-  | 'bicycle'
-  | 'car'
-  | 'chat'
-  | 'chulo'
-  | 'conectar'
-  | 'editar'
-  | 'explorar'
-  | 'favorito_direcciones'
-  | 'favoritos'
-  | 'passenger'
-  | 'flex_dates'
-  | 'lista'
-  | 'politicas'
-  | 'medicion'
-  | 'mis-rutas'
-  | 'motorcycle'
-  | 'notificaciones'
-  | 'other_activities'
-  | 'public_transport'
-  | 'publicar'
-  | 'ranking'
-  | 'reservar'
-  | 'running'
-  | 'scooter'
-  | 'soporte'
-  | 'taxi'
-  | 'ubicación'
-  | 'van'
-  | 'walk'
-  | 'pago'
-  | 'chevron-left'
-  | 'menu'
-  | 'bell-outline'
-  | 'phone'
-  | 'map-marker';
+export type GlyphName = keyof typeof codes;
 
 /** What a mode glyph stands for, where it stands alone (not inside a named button). */
 const MODE_ALTERNATIVES: Partial<Record<GlyphName, string>> = {
@@ -67,7 +32,7 @@ export function modeAlternative(name: string): string | undefined {
   return MODE_ALTERNATIVES[name as GlyphName];
 }
 
-const Glyph = createIconSetFromFontello(description, GLYPH_FONT, `${GLYPH_FONT}.ttf`);
+const Glyph = createIconSet(codes, GLYPH_FONT, `${GLYPH_FONT}.ttf`);
 
 export interface AppIconProps extends Omit<ComponentProps<typeof Text>, 'children'> {
   name: GlyphName | (string & {});
@@ -80,7 +45,7 @@ export default function AppIcon({ name, size = 24, color, accessibilityLabel, ..
   const hidden = !accessibilityLabel;
   return (
     <Glyph
-      name={name}
+      name={name as GlyphName}
       size={size}
       color={color}
       accessibilityLabel={accessibilityLabel}

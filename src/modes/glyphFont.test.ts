@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import codes from '@/assets/icons/rodamigo-glyphs.codes.json';
 import description from '@/assets/icons/rodamigo-glyphs.json';
 
 import { describe as describeFont } from '../../scripts/build-font';
@@ -26,6 +27,12 @@ const DRAWN = [
   'soporte', 'taxi', 'ubicación', 'van', 'walk', 'pago',
   // the header's and the map's symbols
   'chevron-left', 'menu', 'bell-outline', 'phone', 'map-marker',
+  // the controls' and screens' symbols
+  'keyboard-arrow-down', 'keyboard-arrow-up', 'keyboard-arrow-right', 'chevron-right', 'radio-button-checked',
+  'radio-button-unchecked', 'close', 'check-box', 'check-box-outline-blank', 'more-vert', 'dots-vertical', 'delete',
+  'cancel', 'person-outline', 'send', 'mail', 'my-location', 'book', 'search', 'person', 'group', 'trip-origin',
+  'place', 'schedule', 'event', 'notes', 'event-seat', 'question-circle', 'keyboard-arrow-left', 'arrow-forward',
+  'wb-sunny', 'wb-twilight', 'apps', 'view-week', 'format-list-bulleted', 'edit',
 ];
 
 describe('app glyph font description', () => {
@@ -60,6 +67,10 @@ describe('app glyph font description', () => {
 
   it('matches what the build script generates', () => {
     expect(describeFont()).toEqual(description);
+  });
+
+  it('bundles the same names and code points as the description', () => {
+    expect(codes).toEqual(Object.fromEntries(description.glyphs.map((glyph) => [glyph.css, glyph.code])));
   });
 
   it('ships a TrueType file with a glyph for every code point', () => {

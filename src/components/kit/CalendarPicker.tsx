@@ -1,12 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+import type { DateData, LocaleConfig as Locales } from 'react-native-calendars';
+// The library's index brings every calendar kind with lodash and moment; only the month view is used.
+import Calendar from 'react-native-calendars/src/calendar';
 
 import { Colors, Fonts } from '@/theme';
 
 import { MONTH_NAMES } from './dates';
 import MonthHeader from './MonthHeader';
 import type { MarkedDates } from './types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the calendar's locales live on XDate, which ships no types
+const LocaleConfig: typeof Locales = require('xdate');
 
 LocaleConfig.locales.es = {
   monthNames: [...MONTH_NAMES],

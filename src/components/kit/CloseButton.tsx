@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import AppIcon from '@/modes/AppIcon';
 import { Colors } from '@/theme';
 
 /** The round close button on the upper right corner of the kit's cards. */
@@ -13,7 +13,7 @@ export default function CloseButton({ onPress, style }: { onPress: () => void; s
       onPress={onPress}
       style={[styles.button, style]}
     >
-      <MaterialIcons name="close" size={24} color={Colors.white} />
+      <AppIcon name="close" size={24} color={Colors.white} />
     </Pressable>
   );
 }

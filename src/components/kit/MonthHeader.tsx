@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import { MONTH_NAMES } from './dates';
@@ -32,7 +32,7 @@ const MonthHeader = forwardRef<View, MonthHeaderProps>(function MonthHeader({ mo
           style={styles.arrow}
           testID={`${testID}.leftArrow`}
         >
-          <MaterialIcons name="keyboard-arrow-left" size={24} color={Colors.textPrimary} />
+          <AppIcon name="keyboard-arrow-left" size={24} color={Colors.textPrimary} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" aria-live="polite" testID={`${testID}.title`}>
           {title}
@@ -45,7 +45,7 @@ const MonthHeader = forwardRef<View, MonthHeaderProps>(function MonthHeader({ mo
           style={styles.arrow}
           testID={`${testID}.rightArrow`}
         >
-          <MaterialIcons name="keyboard-arrow-right" size={24} color={Colors.textPrimary} />
+          <AppIcon name="keyboard-arrow-right" size={24} color={Colors.textPrimary} />
         </Pressable>
       </View>
       <View style={styles.week}>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import CloseButton from './CloseButton';
@@ -62,9 +62,9 @@ export default function OptionList<T extends OptionItem = OptionItem>({
                   <Text style={styles.label}>{item.label}</Text>
                   {viewSelected ? (
                     index === selectedIndex ? (
-                      <MaterialIcons name="radio-button-checked" size={20} color={Colors.primary} testID="radio-checked" />
+                      <AppIcon name="radio-button-checked" size={20} color={Colors.primary} testID="radio-checked" />
                     ) : (
-                      <MaterialIcons
+                      <AppIcon
                         name="radio-button-unchecked"
                         size={20}
                         color="rgba(0, 0, 0, 0.1438)"

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import OptionList from './OptionList';
@@ -73,7 +73,7 @@ export default function OptionPicker<T extends OptionItem = OptionItem>({
           <Text style={[styles.text, styles.placeholder, placeholderStyle]}>{placeholder}</Text>
         )}
         {disabled ? null : (
-          <MaterialIcons name="keyboard-arrow-down" size={25} color={Colors.textPrimary} testID="picker-arrow" />
+          <AppIcon name="keyboard-arrow-down" size={25} color={Colors.textPrimary} testID="picker-arrow" />
         )}
       </Pressable>
       <OptionList

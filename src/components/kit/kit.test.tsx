@@ -159,7 +159,7 @@ describe('OptionList', () => {
     );
     const marked = screen.getAllByRole('radio').filter((row) => row.props.accessibilityState?.checked);
     expect(marked.map((row) => row.props.accessibilityLabel)).toEqual(checked);
-    expect(screen.queryAllByTestId('radio-checked')).toHaveLength(checked.length);
+    expect(screen.queryAllByTestId('radio-checked', { includeHiddenElements: true })).toHaveLength(checked.length);
   });
 
   it('hands back the whole item without closing itself; the backdrop and close button close', () => {
@@ -216,7 +216,7 @@ describe('OptionPicker', () => {
 
   it('does not open and shows no arrow when disabled', () => {
     render(<OptionPicker placeholder="Sede" list={SITES} title="Sedes" disabled onSelectValue={() => {}} />);
-    expect(screen.queryByTestId('picker-arrow')).toBeNull();
+    expect(screen.queryByTestId('picker-arrow', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sede' }));
     expect(screen.queryByText('Sedes')).toBeNull();
   });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -58,13 +57,13 @@ function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onP
         >
           <View style={styles.box}>
             {marks.tickBoxShown ? (
-              <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={24} color={Colors.primary} />
+              <AppIcon name={ticked ? 'check-box' : 'check-box-outline-blank'} size={24} color={Colors.primary} />
             ) : null}
           </View>
           <Text style={[styles.place, { color: originColor }]} numberOfLines={2}>
             {route.begin_location_text}
           </Text>
-          <MaterialIcons name="keyboard-arrow-right" size={22} color={destinationColor} />
+          <AppIcon name="keyboard-arrow-right" size={22} color={destinationColor} />
           <Text style={[styles.place, { color: destinationColor }]} numberOfLines={2}>
             {route.end_location_text}
           </Text>
@@ -90,7 +89,7 @@ function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onP
             </View>
           ) : (
             <MenuButton label="Opciones de la ruta" onPress={() => setMenuOpen(true)}>
-              <MaterialIcons name="more-vert" size={24} color={Colors.textPrimary} />
+              <AppIcon name="more-vert" size={24} color={Colors.textPrimary} />
             </MenuButton>
           )
         ) : null}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, Button, CalendarPicker, ModalFrame, type MarkedDates } from '@/components/kit';
+import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { openURL } from '@/platform/linking';
 import type { RideRecord } from '@/services/rides';
@@ -185,7 +185,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
                       onPress={() => openChat(privateChannel(route, passenger.user_id))}
                       style={styles.passengerChat}
                     >
-                      <MaterialIcons name="chat" size={22} color={Colors.primary} />
+                      <AppIcon name="chat" size={22} color={Colors.primary} />
                     </Pressable>
                   ) : null}
                 </View>
@@ -226,7 +226,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
                 style={styles.selectAll}
                 onPress={onSelectAll}
               >
-                <MaterialIcons
+                <AppIcon
                   name={checkAllDates ? 'check-box' : 'check-box-outline-blank'}
                   size={24}
                   color={Colors.primary}
@@ -251,10 +251,10 @@ export default function RouteDetails(props: RouteDetailsProps) {
   );
 }
 
-function Row({ icon, caption, children }: { icon: keyof typeof MaterialIcons.glyphMap; caption: string; children: ReactNode }) {
+function Row({ icon, caption, children }: { icon: GlyphName; caption: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={22} color={Colors.textPrimary} style={styles.rowIcon} />
+      <AppIcon name={icon} size={22} color={Colors.textPrimary} style={styles.rowIcon} />
       <View style={styles.grow}>
         <Text style={styles.caption}>{caption}</Text>
         {children}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -8,8 +8,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { useIsAuth } from '@/core/store/hooks';
 import { logScreenView } from '@/platform/analytics';
-import MainShell from '@/screens/shell/MainShell';
+import { preloadMap } from '@/platform/map';
 import { Colors } from '@/theme';
 
 import LoadingAuth from '../LoadingAuth';
@@ -20,6 +21,9 @@ import type { RootStackParamList } from './types';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in shell with its tabs, drawer and map is not needed to show the welcome slides.
+const MainShell = lazyScreen(() => import('@/screens/shell/MainShell'));
 
 // Development builds only: a release bundle does not hold the gallery at all.
 const KitGallery = __DEV__ ? lazyScreen(() => import('@/screens/kit/KitGallery')) : null;
@@ -38,6 +42,15 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 export default function RootNavigator({ onReady }: { onReady?: () => void }) {
   const lastScreen = useRef<string | undefined>(undefined);
+  const signedIn = useIsAuth();
+
+  // A stored or new session opens the shell and its "Publicar" map next: fetch them while the
+  // session is being entered.
+  useEffect(() => {
+    if (!signedIn) return;
+    MainShell.preload();
+    preloadMap();
+  }, [signedIn]);
 
   const handleReady = () => {
     lastScreen.current = navigationRef.getCurrentRoute()?.name;

@@ -1,7 +1,8 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import LoadingDots from '@/components/kit/LoadingDots';
+import { useModule } from '@/core/useModule';
 import { Colors } from '@/theme';
 
 function ScreenLoading() {
@@ -12,22 +13,35 @@ function ScreenLoading() {
   );
 }
 
+export type LazyScreen<Props extends object> = ComponentType<Props> & {
+  /** Starts loading the module ahead of the first render; the render then uses the same load. */
+  preload: () => void;
+};
+
 /**
  * A screen whose module is loaded when it is first shown: its own chunk on the web, a module run on
- * first use on phones. The loading indicator stands in meanwhile.
+ * first use on phones. The loading indicator stands in meanwhile; a module already loaded (or
+ * preloaded) is drawn at once.
  */
 export function lazyScreen<Props extends object = any>(
   load: () => Promise<{ default: ComponentType<Props> }>,
-): ComponentType<Props> {
-  const Screen = lazy(load);
+): LazyScreen<Props> {
+  let loading: Promise<ComponentType<Props>> | undefined;
+  let loaded: ComponentType<Props> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then((module) => {
+      loaded = module.default;
+      return module.default;
+    }));
   function LazyScreen(props: Props) {
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const ready = useModule(loadOnce, () => loaded) !== undefined;
+    const Screen = loaded;
+    return ready && Screen ? <Screen {...props} /> : <ScreenLoading />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    // A failed early load is reported by the render that needs it, not here.
+    preload: () => void loadOnce().catch(() => {}),
+  });
 }
 
 const styles = StyleSheet.create({

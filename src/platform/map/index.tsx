@@ -10,6 +10,9 @@ import type { MapHandle, MapProps, MarkerProps, PolylineProps } from './types';
 export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
 export { RingDot } from './markers';
 
+/** Phones carry the map in their bundle: nothing to fetch ahead. */
+export const preloadMap = () => {};
+
 export const Map = forwardRef<MapHandle, MapProps>(function Map(
   { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = Colors.primary, testID, children },
   ref,

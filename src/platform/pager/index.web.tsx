@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import AppIcon from '@/modes/AppIcon';
 import { Colors } from '@/theme';
 
 import type { PagerProps } from './types';
@@ -26,7 +26,7 @@ export function Pager({ pages, startPage, style, testID }: PagerProps) {
 function Arrow({ label, glyph, disabled, onPress }: { label: string; glyph: 'chevron-left' | 'chevron-right'; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} onPress={onPress} testID={label}>
-      <MaterialIcons name={glyph} size={30} color={disabled ? Colors.grayLight : Colors.textPrimary} />
+      <AppIcon name={glyph} size={30} color={disabled ? Colors.grayLight : Colors.textPrimary} />
     </Pressable>
   );
 }

@@ -12,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -21,6 +20,7 @@ import { Button } from '@/components/kit';
 import type { AuthStackParamList } from '@/core/navigation/types';
 import { setInit } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
+import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 export const SLIDES = [
@@ -130,7 +130,7 @@ export default function Welcome() {
             </>
           ) : (
             <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onPressClose} style={styles.close}>
-              <MaterialIcons name="close" size={30} color={Colors.white} />
+              <AppIcon name="close" size={30} color={Colors.white} />
             </Pressable>
           )}
         </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
@@ -191,7 +190,7 @@ export default function CommunityMap() {
       <View>
         <MapControl ref={map} testID="communityMap" initialRegion={region} style={{ width: '100%', height: Math.max(200, height - 220) }} clusteredMarkers={markers} clusterColor={Colors.primary}>
           <MapMarker coordinate={region} label="Mi ubicación">
-            <MaterialCommunityIcons name="map-marker" size={45} color={Colors.redError} />
+            <AppIcon name="map-marker" size={45} color={Colors.redError} />
           </MapMarker>
         </MapControl>
         <Button

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
@@ -6,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { trees } from '@/assets/images';
 import { AlertDialog, showMonthNames } from '@/components/kit';
 import { toServiceFailure } from '@/core/api';
+import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { getEnviaromenteCalculateValues } from '@/services/account';
@@ -99,7 +99,7 @@ export default function EnvironmentalCalculator() {
 function Help({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10}>
-      <FontAwesome name="question-circle" size={25} color={Colors.primary} />
+      <AppIcon name="question-circle" size={25} color={Colors.primary} />
     </Pressable>
   );
 }

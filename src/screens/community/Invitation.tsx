@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
@@ -7,6 +6,7 @@ import { AlertDialog } from '@/components/kit';
 import config from '@/core/config';
 import { toServiceFailure } from '@/core/api';
 import { useAppSelector } from '@/core/store/hooks';
+import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { canTellWhatsappInstalled, whatsappAddress } from '@/platform/whatsapp';
@@ -93,7 +93,7 @@ export default function Invitation() {
             <Text style={Fonts.style.h6}>{`${referred.length} personas se han registrado gracias a ti, FELICITACIONES`}</Text>
             {referred.map((person) => (
               <View key={String(person.id)} style={styles.person}>
-                <MaterialIcons name="person-outline" size={25} color={Colors.primary} />
+                <AppIcon name="person-outline" size={25} color={Colors.primary} />
                 <Text style={[Fonts.style.normal, styles.name]}>{person.referred}</Text>
               </View>
             ))}
@@ -108,7 +108,7 @@ export default function Invitation() {
 function ChannelButton({ text, glyph, onPress }: { text: string; glyph: 'send' | 'mail'; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} style={styles.channel} onPress={onPress}>
-      <MaterialIcons name={glyph} size={30} color={Colors.white} />
+      <AppIcon name={glyph} size={30} color={Colors.white} />
       <Text style={[Fonts.style.normal, styles.channelText]}>{text}</Text>
     </Pressable>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 
 import type { DrawerNavigation } from '@/core/navigation/types';
@@ -9,6 +8,7 @@ import { AlertDialog, Button } from '@/components/kit';
 import { placesCountry, positionText } from '@/core/maps';
 import { setFavorites } from '@/core/store';
 import { useAppDispatch, useUser, useCountry, useFavorites } from '@/core/store/hooks';
+import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
 import { Map, MapMarker, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
@@ -264,7 +264,7 @@ export default function NewFavorite() {
               style={styles.locate}
               onPress={() => map.current?.animateToRegion(device, 500)}
             >
-              <MaterialIcons name="my-location" size={40} color={Colors.redError} />
+              <AppIcon name="my-location" size={40} color={Colors.redError} />
             </Pressable>
           </View>
           <View style={styles.bottom}>

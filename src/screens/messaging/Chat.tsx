@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
+import AppIcon from '@/modes/AppIcon';
 import type { ShellRouteProp } from '@/core/navigation/types';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { Colors, Fonts } from '@/theme';
@@ -100,7 +100,7 @@ export default function Chat() {
             onPress={onPressSend}
             style={[styles.send, canSend ? null : styles.sendDisabled]}
           >
-            <MaterialIcons name="arrow-forward" size={26} color={Colors.white} />
+            <AppIcon name="arrow-forward" size={26} color={Colors.white} />
           </Pressable>
         </View>
       </KeyboardAvoidingView>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import AppIcon from '@/modes/AppIcon';
 import { Button, dates } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
 import type { DrawerNavigation } from '@/core/navigation/types';
@@ -78,7 +78,7 @@ export default function ChatList() {
                   const label = roomLabel(room, user.user_id);
                   return (
                     <View key={room.channel} style={styles.roomRow}>
-                      <MaterialIcons name="person" size={26} color={Colors.textPrimary} />
+                      <AppIcon name="person" size={26} color={Colors.textPrimary} />
                       <Text style={[Fonts.style.normal, styles.label]}>{label}</Text>
                       <Pressable
                         accessibilityRole="button"
@@ -87,7 +87,7 @@ export default function ChatList() {
                         style={styles.chatButton}
                         testID={`chat-room-${room.channel}`}
                       >
-                        <MaterialIcons name="chat" size={22} color={Colors.white} />
+                        <AppIcon name="chat" size={22} color={Colors.white} />
                       </Pressable>
                     </View>
                   );

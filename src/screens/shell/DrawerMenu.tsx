@@ -1,6 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
@@ -9,8 +8,8 @@ import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { logout, switchCommunity, type UserRecord } from '@/core/store';
 import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/core/store/hooks';
-import AppIcon from '@/modes/AppIcon';
 import { messageOf } from '@/core/api';
+import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { type Community } from '@/services/community';
 import { Colors, Fonts, Metrics } from '@/theme';
@@ -71,7 +70,7 @@ function MenuRow({ text, icon, onPress }: { text: string; icon: ReactNode; onPre
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.row}>
       <View style={styles.rowIcon}>{icon}</View>
       <Text style={[Fonts.style.description, styles.rowText]}>{text}</Text>
-      <MaterialIcons name="keyboard-arrow-right" size={30} color={Colors.textPrimary} />
+      <AppIcon name="keyboard-arrow-right" size={30} color={Colors.textPrimary} />
     </Pressable>
   );
 }
@@ -153,7 +152,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
                 style={styles.communityRow}
               >
                 <Text style={styles.community}>{communityName}</Text>
-                <MaterialIcons name="keyboard-arrow-down" size={18} color={Colors.grayLight} />
+                <AppIcon name="keyboard-arrow-down" size={18} color={Colors.grayLight} />
               </Pressable>
             ) : (
               <Text style={styles.community}>{communityName}</Text>
@@ -173,7 +172,7 @@ export default function DrawerMenu({ navigation }: Pick<DrawerContentComponentPr
                 onPress={() => go(entry.route)}
                 icon={
                   entry.materialGlyph ? (
-                    <MaterialIcons name="book" size={24} color={Colors.primary} />
+                    <AppIcon name="book" size={24} color={Colors.primary} />
                   ) : (
                     <AppIcon name={entry.glyph} size={24} color={Colors.primary} />
                   )

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 export interface ListRowProps {
@@ -24,17 +23,17 @@ export default function ListRow({ heading, open, onOpen, onDelete, onCancel, tes
       <View style={styles.row}>
         <View style={styles.texts}>{children}</View>
         <Pressable accessibilityRole="button" accessibilityLabel="Opciones" onPress={onOpen} style={styles.dots}>
-          <MaterialCommunityIcons name="dots-vertical" size={24} color={Colors.textPrimary} />
+          <AppIcon name="dots-vertical" size={24} color={Colors.textPrimary} />
         </Pressable>
       </View>
       {open ? (
         <View style={styles.strip}>
           <Pressable accessibilityRole="button" style={styles.action} onPress={onDelete}>
-            <MaterialIcons name="delete" size={20} color={Colors.redError} />
+            <AppIcon name="delete" size={20} color={Colors.redError} />
             <Text style={styles.actionText}>Eliminar</Text>
           </Pressable>
           <Pressable accessibilityRole="button" style={styles.action} onPress={onCancel}>
-            <MaterialIcons name="cancel" size={20} color={Colors.textPrimary} />
+            <AppIcon name="cancel" size={20} color={Colors.textPrimary} />
             <Text style={styles.actionText}>Cancelar</Text>
           </Pressable>
         </View>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
+import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 const WIDTH = Metrics.screenWidth - 60;
@@ -45,7 +45,7 @@ export function RoundButton({
       onPress={onPress}
       style={[styles.round, { width: size + 10, height: size + 10, borderRadius: (size + 10) / 2 }]}
     >
-      <MaterialIcons name={glyph} size={size} color={Colors.white} />
+      <AppIcon name={glyph} size={size} color={Colors.white} />
     </Pressable>
   );
 }

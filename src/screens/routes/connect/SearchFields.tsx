@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/kit';
@@ -76,7 +75,7 @@ export default function SearchFields(props: Props) {
             style={styles.searchInput}
             onChangeText={props.onChangeSearch}
           />
-          <MaterialIcons name="search" size={20} color={Colors.textPrimary} />
+          <AppIcon name="search" size={20} color={Colors.textPrimary} />
         </View>
       </View>
     </View>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import AppIcon from '@/modes/AppIcon';
 import { AlertDialog, Button } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
 import { sameRideDay, type Navigator } from '@/components/ride/rules';
@@ -108,7 +108,7 @@ export default function List() {
           <View style={styles.filterRow}>
             <ScrollView horizontal contentContainerStyle={styles.modeBar} showsHorizontalScrollIndicator={false} role="tablist">
               <ModeCell active={filter === ALL} label="Todos" onPress={() => setFilter(ALL)}>
-                <MaterialIcons name="apps" size={27} color={filter === ALL ? Colors.primary : Colors.textDescription} />
+                <AppIcon name="apps" size={27} color={filter === ALL ? Colors.primary : Colors.textDescription} />
               </ModeCell>
               {modes.map((mode) => (
                 <ModeCell

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { dates } from '@/components/kit';
 import { drawMode } from '@/modes';
 import type { RideRecord } from '@/services/rides';
@@ -45,7 +44,7 @@ export default function RideRow(props: RideRowProps) {
           {past ? (
             <View style={styles.box} />
           ) : (
-            <MaterialIcons
+            <AppIcon
               name={ticked ? 'check-box' : 'check-box-outline-blank'}
               size={24}
               color={Colors.primary}
@@ -57,7 +56,7 @@ export default function RideRow(props: RideRowProps) {
               <Text style={[styles.place, { color }]} numberOfLines={2}>
                 {ride.begin_location_text}
               </Text>
-              <MaterialIcons name="arrow-forward" size={18} color={color} style={styles.arrow} />
+              <AppIcon name="arrow-forward" size={18} color={color} style={styles.arrow} />
               <Text style={[styles.place, styles.end, { color }]} numberOfLines={2}>
                 {ride.end_location_text}
               </Text>
@@ -90,7 +89,7 @@ export default function RideRow(props: RideRowProps) {
             style={styles.dots}
             onPress={onOpenStrip}
           >
-            <MaterialCommunityIcons name="dots-vertical" size={24} color={Colors.textPrimary} />
+            <AppIcon name="dots-vertical" size={24} color={Colors.textPrimary} />
           </Pressable>
         )}
       </View>
@@ -98,10 +97,10 @@ export default function RideRow(props: RideRowProps) {
   );
 }
 
-function StripButton({ icon, text, onPress }: { icon: keyof typeof MaterialIcons.glyphMap; text: string; onPress: () => void }) {
+function StripButton({ icon, text, onPress }: { icon: GlyphName; text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} style={styles.stripButton} onPress={onPress}>
-      <MaterialIcons name={icon} size={22} color={Colors.white} />
+      <AppIcon name={icon} size={22} color={Colors.white} />
       <Text style={styles.stripText}>{text}</Text>
     </Pressable>
   );

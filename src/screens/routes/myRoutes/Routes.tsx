@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { setMyRides } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
@@ -18,7 +18,7 @@ export type MyRoutesTabParamList = { Week: undefined; List: undefined };
 
 const Tab = createMaterialTopTabNavigator<MyRoutesTabParamList>();
 
-const TAB_ICONS: Record<keyof MyRoutesTabParamList, { icon: keyof typeof MaterialIcons.glyphMap; label: string }> = {
+const TAB_ICONS: Record<keyof MyRoutesTabParamList, { icon: GlyphName; label: string }> = {
   Week: { icon: 'view-week', label: 'Semana' },
   List: { icon: 'format-list-bulleted', label: 'Lista' },
 };
@@ -43,7 +43,7 @@ function IconTabBar({ state, navigation }: MaterialTopTabBarProps) {
             onPress={onPress}
             style={styles.cell}
           >
-            <MaterialIcons name={icon} size={24} color={active ? Colors.primary : Colors.textDescription} />
+            <AppIcon name={icon} size={24} color={active ? Colors.primary : Colors.textDescription} />
           </Pressable>
         );
       })}

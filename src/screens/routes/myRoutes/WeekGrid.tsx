@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showMonthNames } from '@/components/kit';
@@ -71,11 +70,11 @@ export default function WeekGrid({ events, selectedDate, numberOfDays, onEventPr
       <ScrollView contentContainerStyle={styles.row}>
         <View style={{ width: TIME_COLUMN }}>
           <View style={[styles.half, styles.timeCell]}>
-            <MaterialIcons name="wb-sunny" size={22} color={Colors.yellow} />
+            <AppIcon name="wb-sunny" size={22} color={Colors.yellow} />
             <Text style={styles.timeText}>Mañana</Text>
           </View>
           <View style={[styles.half, styles.timeCell]}>
-            <MaterialIcons name="wb-twilight" size={22} color={Colors.blue} />
+            <AppIcon name="wb-twilight" size={22} color={Colors.blue} />
             <Text style={styles.timeText}>Tarde</Text>
           </View>
         </View>

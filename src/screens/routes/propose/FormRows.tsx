@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Input, TimePicker } from '@/components/kit';
+import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import type { TripType } from './rules';
@@ -17,7 +17,7 @@ export function FooterToggle({ expanded, onToggle }: { expanded: boolean; onTogg
       style={styles.toggle}
       onPress={onToggle}
     >
-      <MaterialIcons name={expanded ? 'keyboard-arrow-down' : 'keyboard-arrow-up'} size={30} color={Colors.primary} />
+      <AppIcon name={expanded ? 'keyboard-arrow-down' : 'keyboard-arrow-up'} size={30} color={Colors.primary} />
     </Pressable>
   );
 }
@@ -95,7 +95,7 @@ function Radio({ label, checked, onPress }: { label: string; checked: boolean; o
       style={styles.radio}
       onPress={onPress}
     >
-      <MaterialIcons name={checked ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={color} />
+      <AppIcon name={checked ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={color} />
       <Text style={[styles.radioText, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import AppIcon from '@/modes/AppIcon';
 import { Map, MapMarker, MapPolyline, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
 import { Colors } from '@/theme';
 
@@ -49,7 +49,7 @@ const RouteMap = forwardRef<MapHandle, Props>(function RouteMap(
       </Map>
       {showLocate ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Ir a mi ubicación" style={styles.locate} onPress={onLocate}>
-          <MaterialIcons name="my-location" size={26} color={Colors.primary} />
+          <AppIcon name="my-location" size={26} color={Colors.primary} />
         </Pressable>
       ) : null}
     </View>

@@ -122,7 +122,7 @@ it('with one site and one type both start chosen and disabled, and one floor and
   expect(screen.getByText('Sede Única')).toBeTruthy();
   for (const testID of ['reserva-sede', 'reserva-tipo']) {
     expect(picker(testID).props.accessibilityState).toMatchObject({ disabled: true });
-    expect(within(screen.getByTestId(testID)).queryByTestId('picker-arrow')).toBeNull();
+    expect(within(screen.getByTestId(testID)).queryByTestId('picker-arrow', { includeHiddenElements: true })).toBeNull();
   }
 
   setTimes('07:00', '12:00');
