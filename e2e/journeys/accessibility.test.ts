@@ -1,3 +1,4 @@
+import glyphCodes from '../../src/assets/icons/rodamigo-glyphs.codes.json';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -144,7 +145,7 @@ const SIGNED_IN: Screen[] = [
       const open = page
         .locator('[data-testid^="ruta-"]:not([aria-disabled="true"])')
         .filter({ visible: true })
-        .filter({ hasText: String.fromCodePoint(59445) });
+        .filter({ hasText: String.fromCodePoint(glyphCodes['check-box-outline-blank']) });
       const list = page.getByTestId('lista-rutas').filter({ visible: true });
       await waitUntil(async () => {
         if (await open.count()) return true;

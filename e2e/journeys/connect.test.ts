@@ -1,3 +1,4 @@
+import glyphCodes from '../../src/assets/icons/rodamigo-glyphs.codes.json';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -82,8 +83,8 @@ async function chooseOrigin(page: Page, typed: string, suggestion: RegExp): Prom
 }
 
 // the tick box glyphs of the card
-const TICKED = String.fromCodePoint(59444);
-const UNTICKED = String.fromCodePoint(59445);
+const TICKED = String.fromCodePoint(glyphCodes['check-box']);
+const UNTICKED = String.fromCodePoint(glyphCodes['check-box-outline-blank']);
 
 /** What the card's box shows: ticked, an empty box, or no box (joined and own rides). */
 async function tickOf(page: Page, ride: Ride): Promise<'ticked' | 'empty' | 'none'> {
