@@ -475,3 +475,15 @@ export async function sendChatMessage(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await page.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).click();
 }
+
+/** Texts a success alert is titled with. */
+export const SUCCESS_TITLES = /^(Exito|Éxito|¡Éxito!|¡Operación exitosa!|Cambio exitoso!|Exito!|¡Exito!)$/;
+
+/** Fails when the page shows a success alert, a blank page, or keeps a spinner turning past `timeoutMs`. */
+export async function assertCalm(page: Page, what: string, timeoutMs = 10000): Promise<void> {
+  const spinners = page.locator('[role="progressbar"], [data-testid="cargando"]').filter({ visible: true });
+  await waitUntil(async () => (await spinners.count()) === 0, `${what}: the spinner to end`, timeoutMs);
+  const text = (await page.locator('body').innerText()).trim();
+  assert.ok(text.length > 0, `${what}: the page is blank`);
+  assert.equal(await page.getByText(SUCCESS_TITLES).filter({ visible: true }).count(), 0, `${what}: a success was shown`);
+}
