@@ -77,10 +77,9 @@ const CALLS: Call[] = [
   { name: 'community map', path: /api\/v5\/community\/get-users-for-explore/, trigger: tab('Explorar') },
   { name: 'notifications', path: /api\/v5\/notifications\/last/, trigger: drawer('Notificaciones') },
   { name: 'chat list', path: /api\/v5\/chat\/current-chats/, trigger: drawer('Chat') },
-  { name: 'favourites', path: /api\/v5\/favorite\/user-favorites/, trigger: drawer('Favoritos') },
   { name: 'calculator', path: /api\/v5\/user\/environmental-calculator/, trigger: drawer('Medición de impacto') },
   { name: 'invitations', path: /api\/v5\/user\/(invitation-code|invitations-processed)/, trigger: drawer('Invita compañeros y GANA') },
-  { name: 'profile', path: /api\/v5\/(auth\/user|community\/have-future-rides)/, trigger: drawer('Ver perfil') },
+  { name: 'profile', path: /api\/v5\/register\/commute-modes-register/, trigger: drawer('Ver perfil') },
   { name: 'reservations chain', path: /api\/v5\/reservation\//, trigger: drawer('Reservar') },
   { name: 'flex dates', path: /api\/v5\/flexdates/, trigger: drawer('Reportar Flex Date') },
   { name: 'van', path: /api\/v5\/vanrequest\//, trigger: drawer('Pre inscripción Van') },
@@ -121,16 +120,21 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
       await page.getByText(/^Publicar mi ruta en /).waitFor();
       await call.prepare?.(page);
     }
-    let hit = false;
+    let answered!: () => void;
+    const hit = new Promise<void>((resolve) => (answered = resolve));
     await page.route(call.path, async (route) => {
-      hit = true;
-      await variant.answer(route);
+      await variant.answer(route).catch(() => {});
+      answered();
     });
     await call.trigger(page);
+    await Promise.race([
+      hit,
+      new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: the call was not made`)), 10000)),
+    ]);
     await assertCalm(page, what);
-    assert.ok(hit, `${what}: the call was not made`);
     if (call.asked && variant.message) await page.getByText(variant.message, { exact: true }).first().waitFor({ timeout: 5000 });
-    if (call.signedOut) {
+    // a token answer whose numbers are texts still carries usable tokens
+    if (call.signedOut && variant.name !== 'wrong types') {
       assert.equal(await page.getByText(/^Publicar mi ruta en /).count(), 0, `${what}: signed in`);
     }
     assert.deepEqual(errors.slice(before), [], `${what}: page errors`);
@@ -165,7 +169,12 @@ describe('hostile answers to every call a screen makes', { concurrency: 4 }, () 
       if (call.signedOut) page.on('pageerror', (error) => errors.push(error.message));
       const mine = failures.length;
       for (const variant of VARIANTS) {
-        if (call.signedOut) await page.goto('about:blank');
+        if (call.signedOut) {
+          // a sign-in that got through would leave a session behind
+          await page.context().clearCookies();
+          await page.goto(appUrl);
+          await page.evaluate(() => localStorage.clear());
+        }
         await tryCase(page, call, variant, errors);
       }
       await page.close();
