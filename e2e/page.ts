@@ -483,7 +483,7 @@ export const SUCCESS_TITLES = /^(Exito|Éxito|¡Éxito!|¡Operación exitosa!|Ca
 export async function assertCalm(page: Page, what: string, timeoutMs = 10000): Promise<void> {
   const spinners = page.locator('[role="progressbar"], [data-testid="cargando"]').filter({ visible: true });
   await waitUntil(async () => (await spinners.count()) === 0, `${what}: the spinner to end`, timeoutMs);
-  const text = (await page.locator('body').innerText()).trim();
-  assert.ok(text.length > 0, `${what}: the page is blank`);
+  // a screen being swapped in is blank for a moment; a white screen stays so
+  await waitUntil(async () => (await page.locator('body').innerText()).trim().length > 0, `${what}: a page that is not blank`, timeoutMs);
   assert.equal(await page.getByText(SUCCESS_TITLES).filter({ visible: true }).count(), 0, `${what}: a success was shown`);
 }
