@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { apiSignIn, appUrl, startStack, type Stack } from '../harness';
-import { assertCalm, openDrawer, openSignIn, pressOnScreen, seedSession, submitSignIn, waitForDrawerClosed } from '../page';
+import { assertCalm, choosePlace, openConnect, openDrawer, openSignIn, pressOnScreen, seedSession, shown, submitSignIn, waitForDrawerClosed } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -28,14 +28,17 @@ interface Variant {
   answer(route: Route): Promise<void>;
   /** the alert must show the backend's message when the user asked for the call */
   message?: string;
+  /** a 200 answer: an action may take it for done */
+  ok?: boolean;
 }
 
 const VARIANTS: Variant[] = [
-  { name: 'a 200 HTML page', answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body><h1>Portal</h1></body></html>' }) },
-  { name: '{}', answer: (r) => r.fulfill({ status: 200, json: {} }) },
-  { name: 'null fields', answer: async (r) => r.fulfill({ status: 200, json: mapLeaves(await realAnswer(r), () => null, (l) => l) }) },
+  { name: 'a 200 HTML page', ok: true, answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body><h1>Portal</h1></body></html>' }) },
+  { name: '{}', ok: true, answer: (r) => r.fulfill({ status: 200, json: {} }) },
+  { name: 'null fields', ok: true, answer: async (r) => r.fulfill({ status: 200, json: mapLeaves(await realAnswer(r), () => null, (l) => l) }) },
   {
     name: 'wrong types',
+    ok: true,
     answer: async (r) =>
       r.fulfill({
         status: 200,
@@ -84,6 +87,47 @@ const CALLS: Call[] = [
   { name: 'flex dates', path: /api\/v5\/flexdates/, trigger: drawer('Reportar Flex Date') },
   { name: 'van', path: /api\/v5\/vanrequest\//, trigger: drawer('Pre inscripción Van') },
   {
+    name: 'password recovery',
+    path: /api\/v5\/user\/password\/send/,
+    signedOut: true,
+    asked: true,
+    prepare: async (p) => {
+      await openSignIn(p);
+      await p.getByText('Olvidé mi contraseña').click();
+      await shown(p, 'Correo Empresarial').fill(LAURA);
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Enviar código' }).click(),
+  },
+  {
+    name: 'registration e-mail',
+    path: /api\/v5\/register\//,
+    signedOut: true,
+    asked: true,
+    prepare: async (p) => {
+      await p.goto(appUrl);
+      await p.getByRole('button', { name: 'Cerrar' }).click();
+      await p.getByRole('button', { name: 'Crea tu cuenta' }).click();
+      await p.getByLabel('Nombres*').fill('Hostil');
+      await p.getByLabel('Apellidos*').fill('Prueba');
+      await p.getByLabel('Número de celular').fill('3001234567');
+      await p.getByRole('button', { name: 'Siguiente' }).click();
+      await p.getByLabel('Correo empresarial*').fill('nueva.hostil@andina.test');
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Validar' }).click(),
+  },
+  {
+    name: 'Conectar search',
+    path: /api\/v5\/ride\/next-rides-search/,
+    prepare: openConnect,
+    trigger: (p) => shown(p, 'Buscar').fill('Julián'),
+  },
+  {
+    name: 'publish directions',
+    path: /maps\/api\/directions/,
+    prepare: (p) => choosePlace(p, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/),
+    trigger: (p) => choosePlace(p, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/),
+  },
+  {
     name: 'publish places',
     path: /maps\/api\/place\//,
     trigger: async (p) => {
@@ -131,7 +175,7 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
       hit,
       new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: the call was not made`)), 10000)),
     ]);
-    await assertCalm(page, what);
+    await assertCalm(page, what, 10000, call.asked && variant.ok);
     if (call.asked && variant.message) await page.getByText(variant.message, { exact: true }).first().waitFor({ timeout: 5000 });
     // a token answer whose numbers are texts still carries usable tokens
     if (call.signedOut && variant.name !== 'wrong types') {
