@@ -109,6 +109,7 @@ describe('hostile chat frames, pushes and links', () => {
       ['a foreign channel', frame({ channel: '99/2099-01-01', message: 'de otra sala' }), null],
       ['wrong-typed user fields', frame({ user: { user_id: 'seis', first_name: 5, last_name: null }, message: 'campos raros' }), 'campos raros'],
       ['a number for the time', frame({ time: 5, message: 'hora número' }), 'hora número'],
+      ['markup in the message', frame({ message: '<img src=x onerror=alert(1)>' }), '<img src=x onerror=alert(1)>'],
       ['100 KB long', frame({ message: 'A'.repeat(100 * 1024) }), 'A'.repeat(100 * 1024)],
     ];
     let marks = 0;
