@@ -25,7 +25,7 @@ async function realAnswer(route: Route): Promise<Json> {
 
 interface Variant {
   name: string;
-  answer(route: Route): Promise<void>;
+  answer(route: Route, real: () => Promise<Json>): Promise<void>;
   /** the alert must show the backend's message when the user asked for the call */
   message?: string;
   /** a 200 answer: an action may take it for done */
@@ -35,14 +35,14 @@ interface Variant {
 const VARIANTS: Variant[] = [
   { name: 'a 200 HTML page', ok: true, answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body><h1>Portal</h1></body></html>' }) },
   { name: '{}', ok: true, answer: (r) => r.fulfill({ status: 200, json: {} }) },
-  { name: 'null fields', ok: true, answer: async (r) => r.fulfill({ status: 200, json: mapLeaves(await realAnswer(r), () => null, (l) => l) }) },
+  { name: 'null fields', ok: true, answer: async (r, real) => r.fulfill({ status: 200, json: mapLeaves(await real(), () => null, (l) => l) }) },
   {
     name: 'wrong types',
     ok: true,
-    answer: async (r) =>
+    answer: async (r, real) =>
       r.fulfill({
         status: 200,
-        json: mapLeaves(await realAnswer(r), (v) => (typeof v === 'number' ? 'veinte' : v), () => ({ lista: 'no' })),
+        json: mapLeaves(await real(), (v) => (typeof v === 'number' ? 'veinte' : v), () => ({ lista: 'no' })),
       }),
   },
   { name: 'a 500 with a message', answer: (r) => r.fulfill({ status: 500, json: { message: BACKEND_MESSAGE } }), message: BACKEND_MESSAGE },
@@ -60,7 +60,11 @@ interface Call {
   /** the user asked for it: a backend message must reach the alert */
   asked?: boolean;
   signedOut?: boolean;
+  /** the call changes data: its answers are made up, the backend never sees it */
+  canned?: boolean;
 }
+
+const CANNED = { message: 'Listo', data: { id: 1, items: [1, 2] } };
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
   await openDrawer(page);
@@ -128,6 +132,27 @@ const CALLS: Call[] = [
     trigger: (p) => choosePlace(p, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/),
   },
   {
+    name: 'support request',
+    path: /api\/v5\/support\//,
+    asked: true,
+    canned: true,
+    prepare: async (p) => {
+      await p.getByRole('button', { name: 'Soporte' }).last().click();
+      await p.getByRole('button', { name: 'Tipo de Solicitud *' }).click();
+      await p.getByTestId('option-row').getByText('Orientación al usuario').click();
+      await p.getByLabel('Descripción *').fill('¿Cómo cambio mi comunidad principal?');
+    },
+    trigger: (p) => pressOnScreen(p, 'Enviar'),
+  },
+  {
+    name: 'favourite delete',
+    path: /api\/v5\/favorite\/delete/,
+    asked: true,
+    canned: true,
+    prepare: (p) => fromDrawer(p, 'Favoritos'),
+    trigger: (p) => p.getByRole('button', { name: 'Eliminar Oficina' }).click(),
+  },
+  {
     name: 'publish places',
     path: /maps\/api\/place\//,
     trigger: async (p) => {
@@ -167,7 +192,7 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
     let answered!: () => void;
     const hit = new Promise<void>((resolve) => (answered = resolve));
     await page.route(call.path, async (route) => {
-      await variant.answer(route).catch(() => {});
+      await variant.answer(route, call.canned ? async () => CANNED : () => realAnswer(route)).catch(() => {});
       answered();
     });
     await call.trigger(page);
