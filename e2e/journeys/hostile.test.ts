@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { apiSignIn, appUrl, startStack, type Stack } from '../harness';
+import { apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
 import { assertCalm, choosePlace, openConnect, openDrawer, openSignIn, pressOnScreen, seedSession, shown, submitSignIn, waitForDrawerClosed } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
@@ -211,6 +211,7 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
   } catch (error) {
     tally.failed++;
     failures.push(`${what}: ${(error as Error).message.split('\n')[0]}`);
+    await screenshot(page, `hostile-${call.name}-${variant.name}`.replace(/[^\w-]+/g, '_')).catch(() => {});
   } finally {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   }
@@ -232,21 +233,16 @@ describe('hostile answers to every call a screen makes', { concurrency: 4 }, () 
 
   for (const call of CALLS) {
     it(`${call.name}: every hostile answer ends calmly`, async () => {
-      const page = call.signedOut
-        ? (await stack.newPage()).page
-        : await signedInPage(stack, errors);
-      if (call.signedOut) page.on('pageerror', (error) => errors.push(error.message));
       const mine = failures.length;
+      const shared = call.signedOut ? null : await signedInPage(stack, errors);
       for (const variant of VARIANTS) {
-        if (call.signedOut) {
-          // a sign-in that got through would leave a session behind
-          await page.context().clearCookies();
-          await page.goto(appUrl);
-          await page.evaluate(() => localStorage.clear());
-        }
+        // signed out, each case starts from empty storage: a sign-in or a wizard step that got through stays stored
+        const page = shared ?? (await stack.newPage()).page;
+        if (!shared) page.on('pageerror', (error) => errors.push(error.message));
         await tryCase(page, call, variant, errors);
+        if (!shared) await page.context().close();
       }
-      await page.close();
+      await shared?.close();
       assert.deepEqual(failures.slice(mine).filter((f) => f.startsWith(call.name)), []);
     });
   }
