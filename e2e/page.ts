@@ -481,8 +481,10 @@ export const SUCCESS_TITLES = /^(Exito|Éxito|¡Éxito!|¡Operación exitosa!|Ca
 
 /** Fails when the page shows a success alert, a blank page, or keeps a spinner turning past `timeoutMs`. */
 export async function assertCalm(page: Page, what: string, timeoutMs = 10000, successAllowed = false): Promise<void> {
-  // a progress bar with a value (the registration steps) is no wait
-  const spinners = page.locator('[role="progressbar"]:not([aria-valuenow]), [data-testid="cargando"]').filter({ visible: true });
+  // the registration steps' bar, which fills as the steps go by, is no wait
+  const spinners = page
+    .locator('[role="progressbar"]:not(:has([data-testid="progress-filled"])), [data-testid="cargando"]')
+    .filter({ visible: true });
   await waitUntil(async () => (await spinners.count()) === 0, `${what}: the spinner to end`, timeoutMs);
   // a screen being swapped in is blank for a moment; a white screen stays so
   await waitUntil(async () => (await page.locator('body').innerText()).trim().length > 0, `${what}: a page that is not blank`, timeoutMs);
