@@ -60,6 +60,8 @@ interface Call {
   /** the user asked for it: a backend message must reach the alert */
   asked?: boolean;
   signedOut?: boolean;
+  /** what must still work on the screen afterwards */
+  after?(page: Page): Promise<void>;
   /** the call changes data: its answers are made up, the backend never sees it */
   canned?: boolean;
 }
@@ -83,6 +85,16 @@ const CALLS: Call[] = [
   { name: 'ranking', path: /api\/v5\/community\/ranking/, trigger: tab('Ranking') },
   { name: 'community map', path: /api\/v5\/community\/get-users-for-explore/, trigger: tab('Explorar') },
   { name: 'notifications', path: /api\/v5\/notifications\/last/, trigger: drawer('Notificaciones') },
+  {
+    name: 'chat history',
+    path: /api\/v5\/chat\/all-messages/,
+    trigger: async (p) => {
+      await fromDrawer(p, 'Chat');
+      await p.locator('[data-testid^="chat-room-"]').filter({ visible: true }).first().click();
+    },
+    // a failed history leaves an empty room whose field takes a message
+    after: (p) => p.getByPlaceholder('Escribe un mensaje...').filter({ visible: true }).fill('sigo aquí'),
+  },
   { name: 'chat list', path: /api\/v5\/chat\/current-chats/, trigger: drawer('Chat') },
   { name: 'calculator', path: /api\/v5\/user\/environmental-calculator/, trigger: drawer('Medición de impacto') },
   { name: 'invitations', path: /api\/v5\/user\/(invitation-code|invitations-processed)/, trigger: drawer('Invita compañeros y GANA') },
@@ -201,6 +213,7 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
       new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: the call was not made`)), 10000)),
     ]);
     await assertCalm(page, what, 10000, call.asked && variant.ok);
+    await call.after?.(page);
     if (call.asked && variant.message) await page.getByText(variant.message, { exact: true }).first().waitFor({ timeout: 5000 });
     // a token answer whose numbers are texts still carries usable tokens
     if (call.signedOut && variant.name !== 'wrong types') {
