@@ -536,3 +536,18 @@ export async function tabTo(page: Page, wanted: string | RegExp, { back = false,
   }
   throw new Error(`the keyboard never reached ${String(wanted)}; it passed ${JSON.stringify(seen)}`);
 }
+
+/** Texts a success alert is titled with. */
+export const SUCCESS_TITLES = /^(Exito|Éxito|¡Éxito!|¡Operación exitosa!|Cambio exitoso!|Exito!|¡Exito!)$/;
+
+/** Fails when the page shows a success alert, a blank page, or keeps a spinner turning past `timeoutMs`. */
+export async function assertCalm(page: Page, what: string, timeoutMs = 10000, successAllowed = false): Promise<void> {
+  // the registration steps' bar, which fills as the steps go by, is no wait
+  const spinners = page
+    .locator('[role="progressbar"]:not(:has([data-testid="progress-filled"])), [data-testid="cargando"]')
+    .filter({ visible: true });
+  await waitUntil(async () => (await spinners.count()) === 0, `${what}: the spinner to end`, timeoutMs);
+  // a screen being swapped in is blank for a moment; a white screen stays so
+  await waitUntil(async () => (await page.locator('body').innerText()).trim().length > 0, `${what}: a page that is not blank`, timeoutMs);
+  if (!successAllowed) assert.equal(await page.getByText(SUCCESS_TITLES).filter({ visible: true }).count(), 0, `${what}: a success was shown`);
+}

@@ -54,11 +54,15 @@ it('loads the ride of a group for its date and shows it with the chat action set
   expect(ride).toHaveBeenCalledWith(7, day);
 });
 
-it('says so when there is no room, and keeps the spinner when the list fails', async () => {
+it('says so when there is no room, and ends the spinner when the list fails', async () => {
   await show([]);
   expect(screen.getByText('No hay chats')).toBeTruthy();
   chats.mockRejectedValue({ kind: 'offline' });
   renderScreen(<ChatList />, { routes: ['ChatList'] });
   await act(async () => {});
-  expect(screen.getByTestId('chats-loading')).toBeTruthy();
+  expect(screen.queryByTestId('chats-loading')).toBeNull();
+  expect(screen.getByText('No se pudo cargar la información.')).toBeTruthy();
+  chats.mockResolvedValueOnce([]);
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('No hay chats')).toBeTruthy();
 });

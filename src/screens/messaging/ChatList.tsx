@@ -15,29 +15,35 @@ import { showRoute, type RideRecord } from '@/services/rides';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { buildChatList, roomLabel, type ChatGroup } from './chatRules';
+import { LoadFailed } from './pieces';
 
 const openedAt = () => Date.now();
 
 function useChatGroups() {
   const [groups, setGroups] = useState<ChatGroup[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const rebuild = useCallback(() => {
     const call = ++latest.current;
     setGroups(null);
+    setFailed(false);
     getChats()
       .then((entries) => {
         if (call === latest.current) setGroups(buildChatList(entries));
       })
-      .catch(() => logDebug('chat list failed'));
+      .catch(() => {
+        logDebug('chat list failed');
+        if (call === latest.current) setFailed(true);
+      });
   }, []);
   useFocusEffect(rebuild);
-  return groups;
+  return { groups, failed, rebuild };
 }
 
 export default function ChatList() {
   const navigation = useNavigation<DrawerNavigation>();
   const user = useUser();
-  const groups = useChatGroups();
+  const { groups, failed, rebuild } = useChatGroups();
   const [ride, setRide] = useState<RideRecord | null>(null);
 
   const onPressDetails = (group: ChatGroup) => {
@@ -49,7 +55,9 @@ export default function ChatList() {
 
   return (
     <ScreenFrame headerBack="Chat">
-      {groups === null ? (
+      {groups === null && failed ? (
+        <LoadFailed onRetry={rebuild} />
+      ) : groups === null ? (
         <View style={styles.centre}>
           <ActivityIndicator size={50} color={Colors.primary} testID="chats-loading" />
         </View>

@@ -71,11 +71,15 @@ it('says so when the feed is empty', async () => {
   expect(screen.getByText('Aún no tienes Notificaciones')).toBeTruthy();
 });
 
-it('keeps the spinner when the feed fails', async () => {
-  feed.mockRejectedValue({ kind: 'offline' });
+it('ends the spinner when the feed fails, and loads again on "Reintentar"', async () => {
+  feed.mockRejectedValueOnce({ kind: 'offline' });
   renderScreen(<Notifications />, { routes: ['Notifications'] });
   await act(async () => {});
-  expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+  expect(screen.queryByTestId('notifications-loading')).toBeNull();
+  expect(screen.getByText('No se pudo cargar la información.')).toBeTruthy();
+  feed.mockResolvedValueOnce({ notifications: [] } as never);
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('Aún no tienes Notificaciones')).toBeTruthy();
 });
 
 it('marks a ride entry viewed, opens its ride for the rewritten date and reloads on close', async () => {

@@ -15,7 +15,7 @@ import { showRoute, type RideRecord } from '@/services/rides';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { openNotificationLink } from './links';
-import { markViewed, NotificationGlyph } from './pieces';
+import { LoadFailed, markViewed, NotificationGlyph } from './pieces';
 import {
   AGE_GROUPS,
   glyphOf,
@@ -30,24 +30,29 @@ import {
 
 function useFeed() {
   const [groups, setGroups] = useState<AgeGroups | null>(null);
+  const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const reload = useCallback(() => {
     const call = ++latest.current;
     setGroups(null);
+    setFailed(false);
     getAllNotifications()
       .then((feed) => {
         // A later reload's answer wins over an earlier one that arrives after it.
         if (call === latest.current) setGroups(groupByAge(feed.notifications, new Date()));
       })
-      .catch(() => logDebug('notifications feed failed'));
+      .catch(() => {
+        logDebug('notifications feed failed');
+        if (call === latest.current) setFailed(true);
+      });
   }, []);
-  return { groups, reload };
+  return { groups, failed, reload };
 }
 
 export default function Notifications() {
   const navigation = useNavigation<DrawerNavigation>();
   const user = useUser();
-  const { groups, reload } = useFeed();
+  const { groups, failed, reload } = useFeed();
   const [ride, setRide] = useState<RideRecord | null>(null);
   const [message, setMessage] = useState<MessageDialog | null>(null);
 
@@ -87,7 +92,9 @@ export default function Notifications() {
 
   return (
     <ScreenFrame headerBack="Notificaciones">
-      {groups === null ? (
+      {groups === null && failed ? (
+        <LoadFailed onRetry={reload} />
+      ) : groups === null ? (
         <View style={styles.centre}>
           <ActivityIndicator size={50} color={Colors.primary} testID="notifications-loading" />
         </View>
