@@ -1,14 +1,41 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { basename, extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR || join(ROOT, 'e2e', 'artifacts', 'web');
 export const SHOTS_DIR = join(ROOT, 'e2e', 'artifacts', 'screenshots');
+export const LOGS_DIR = join(ROOT, 'e2e', 'artifacts', 'logs');
+
+/**
+ * What must never show in a log line or in the stored `root` entry: every token the suite received,
+ * password and code it sent, and the client secret. Kept in memory only.
+ */
+const secrets = new Map<string, string>();
+const SECRET_FIELDS = /^(access_token|refresh_token|password|password_confirmation|new_password|current_password|code|client_secret)$/;
+
+function rememberSecrets(value: unknown): void {
+  if (!value || typeof value !== 'object') return;
+  for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
+    if (SECRET_FIELDS.test(key) && typeof field === 'string' && field.length >= 4) secrets.set(field, key);
+    else if (field && typeof field === 'object') rememberSecrets(field);
+  }
+}
+
+/** The kinds of secret found in `text` (never the values themselves). */
+function secretsIn(text: string): string[] {
+  const found = new Set<string>();
+  for (const [value, kind] of secrets) {
+    // short codes only count as a whole word, not inside a longer number
+    const hit = value.length < 8 ? new RegExp(`(^|\\D)${value}(\\D|$)`).test(text) : text.includes(value);
+    if (hit) found.add(kind);
+  }
+  return [...found];
+}
 
 // Fixed per run: the web build has the addresses baked in. run.ts takes free ones for each run.
 function port(name: string): number {
@@ -29,6 +56,7 @@ export const credentials = {
   clientSecret: process.env.E2E_CLIENT_SECRET || randomText(40),
   mapsKey: process.env.E2E_MAPS_KEY || randomText(39),
 };
+secrets.set(credentials.clientSecret, 'client_secret');
 
 export const apiUrl = `http://127.0.0.1:${ports.api}/`;
 export const appUrl = `http://127.0.0.1:${ports.web}/`;
@@ -104,10 +132,28 @@ export class SandboxProcess {
     });
   }
 
+  /**
+   * The sandbox's own log: without the lines that stand in for e-mail (the code a user is sent) and
+   * the start-up list of demo accounts with their shared password.
+   */
+  logLines(): string[] {
+    const lines = this.output.split('\n');
+    const kept: string[] = [];
+    let banner = false;
+    for (const line of lines) {
+      if (line.startsWith('Cuentas de demostración')) banner = true;
+      else if (banner && !line.startsWith('  ')) banner = false;
+      if (!banner && !line.includes('[correo]')) kept.push(line);
+    }
+    return kept;
+  }
+
   /** The e-mailed codes the sandbox wrote to its log, newest last. */
   codesFor(email: string): string[] {
     const pattern = new RegExp(`\\[correo\\] código para ${email.replace(/[.]/g, '\\.')}: (\\d{4})`, 'g');
-    return [...this.output.matchAll(pattern)].map((m) => m[1]);
+    const codes = [...this.output.matchAll(pattern)].map((m) => m[1]);
+    for (const code of codes) secrets.set(code, 'code');
+    return codes;
   }
 
   dispose(): void {
@@ -163,6 +209,50 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+const consoleLines: string[] = [];
+const rootWrites: string[] = [];
+
+/** Records the app's log lines and every write of the `root` entry, and learns the secrets sent and received. */
+async function watchSecrets(context: BrowserContext): Promise<void> {
+  context.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  context.on('request', (request) => {
+    try {
+      rememberSecrets(request.postDataJSON());
+    } catch {
+      // a form or picture body: its text fields are read below
+      const text = request.postData() ?? '';
+      for (const m of text.matchAll(/name="(password|code)"\r\n\r\n([^\r]*)/g)) if (m[2].length >= 4) secrets.set(m[2], m[1]);
+    }
+  });
+  context.on('response', (response) => {
+    if (!/\/auth\/(login|refresh)|register\/final-register/.test(response.url())) return;
+    response.json().then(rememberSecrets, () => {});
+  });
+  await context.exposeBinding('__e2eRootWritten', (_source, value: string) => void rootWrites.push(value));
+  await context.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'persist:root') (window as unknown as { __e2eRootWritten(v: string): void }).__e2eRootWritten(String(value));
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+/** Writes the journey's log lines under e2e/artifacts/logs and fails when any holds a secret. */
+function checkSecrets(sandboxLines: string[]): void {
+  mkdirSync(LOGS_DIR, { recursive: true });
+  const name = basename(process.argv[1] ?? 'journey').replace(/\.test\.ts$/, '');
+  const faults: string[] = [];
+  for (const [what, lines] of [['browser console', consoleLines], ['sandbox log', sandboxLines], ['stored root entry', rootWrites]] as const) {
+    const found = new Set(lines.flatMap(secretsIn));
+    if (found.size) faults.push(`${what} holds ${[...found].join(', ')}`);
+  }
+  writeFileSync(join(LOGS_DIR, `${name}.console.log`), consoleLines.join('\n'));
+  writeFileSync(join(LOGS_DIR, `${name}.sandbox.log`), sandboxLines.join('\n'));
+  console.log(`secrets: ${consoleLines.length} console lines, ${sandboxLines.length} sandbox lines, ${rootWrites.length} root writes checked against ${secrets.size} secrets`);
+  if (faults.length) throw new Error(`secrets in ${name}: ${faults.join('; ')}`);
+}
+
 /** Starts a fresh sandbox (seed data), the web server and a browser for one journey file. */
 export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
   const sandbox = new SandboxProcess(options);
@@ -183,6 +273,7 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
           : {}),
       });
       contexts.push(context);
+      await watchSecrets(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15000);
       return { context, page };
@@ -193,6 +284,7 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
       await new Promise((r) => web.close(() => r(null)));
       await sandbox.stop();
       sandbox.dispose();
+      checkSecrets(sandbox.logLines());
     },
   };
 }
@@ -210,7 +302,10 @@ export async function apiLogin(email: string, password: string) {
       scope: '*',
     }),
   });
-  return { status: answer.status, body: (await answer.json().catch(() => null)) as Record<string, any> | null };
+  const body = (await answer.json().catch(() => null)) as Record<string, any> | null;
+  rememberSecrets(body);
+  if (password.length >= 4) secrets.set(password, 'password');
+  return { status: answer.status, body };
 }
 
 /** Signs in through the sandbox's API directly; for seeding sessions. */
