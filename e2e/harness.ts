@@ -247,9 +247,12 @@ function checkSecrets(sandboxLines: string[]): void {
     const found = new Set(lines.flatMap(secretsIn));
     if (found.size) faults.push(`${what} holds ${[...found].join(', ')}`);
   }
-  writeFileSync(join(LOGS_DIR, `${name}.console.log`), consoleLines.join('\n'));
-  writeFileSync(join(LOGS_DIR, `${name}.sandbox.log`), sandboxLines.join('\n'));
+  // a journey file may start several stacks: each writes after the ones before
+  writeFileSync(join(LOGS_DIR, `${name}.console.log`), consoleLines.join('\n') + '\n', { flag: 'a' });
+  writeFileSync(join(LOGS_DIR, `${name}.sandbox.log`), sandboxLines.join('\n') + '\n', { flag: 'a' });
   console.log(`secrets: ${consoleLines.length} console lines, ${sandboxLines.length} sandbox lines, ${rootWrites.length} root writes checked against ${secrets.size} secrets`);
+  consoleLines.length = 0;
+  rootWrites.length = 0;
   if (faults.length) throw new Error(`secrets in ${name}: ${faults.join('; ')}`);
 }
 
