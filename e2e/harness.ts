@@ -26,10 +26,11 @@ function rememberSecrets(value: unknown): void {
   }
 }
 
-/** The kinds of secret found in `text` (never the values themselves). */
-function secretsIn(text: string): string[] {
+/** The kinds of secret found in `text` (never the values themselves), of the kinds `wanted` when given. */
+function secretsIn(text: string, wanted?: RegExp): string[] {
   const found = new Set<string>();
   for (const [value, kind] of secrets) {
+    if (wanted && !wanted.test(kind)) continue;
     // short codes only count as a whole word, not inside a longer number
     const hit = value.length < 8 ? new RegExp(`(^|\\D)${value}(\\D|$)`).test(text) : text.includes(value);
     if (hit) found.add(kind);
@@ -243,8 +244,14 @@ function checkSecrets(sandboxLines: string[]): void {
   mkdirSync(LOGS_DIR, { recursive: true });
   const name = basename(process.argv[1] ?? 'journey').replace(/\.test\.ts$/, '');
   const faults: string[] = [];
-  for (const [what, lines] of [['browser console', consoleLines], ['sandbox log', sandboxLines], ['stored root entry', rootWrites]] as const) {
-    const found = new Set(lines.flatMap(secretsIn));
+  // the unfinished registration keeps its e-mailed code in the root entry until it ends
+  const checks = [
+    ['browser console', consoleLines, undefined],
+    ['sandbox log', sandboxLines, undefined],
+    ['stored root entry', rootWrites, /token|password|secret/],
+  ] as const;
+  for (const [what, lines, wanted] of checks) {
+    const found = new Set(lines.flatMap((line) => secretsIn(line, wanted)));
     if (found.size) faults.push(`${what} holds ${[...found].join(', ')}`);
   }
   // a journey file may start several stacks: each writes after the ones before
