@@ -330,6 +330,15 @@ export async function apiGet(path: string, token: string) {
   return { status: answer.status, body: await answer.json().catch(() => null) };
 }
 
+export async function apiPost(path: string, token: string, body: unknown) {
+  const answer = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json().catch(() => null) };
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path });

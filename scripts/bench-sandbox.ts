@@ -32,6 +32,7 @@ interface Phase {
   perSecond: number;
   p95: number;
   errors: number;
+  detail: string;
 }
 
 function dayIn(days: number): Date {
@@ -115,6 +116,7 @@ async function run(
     perSecond: Math.round(result.requests.average),
     p95: times.length ? Math.round(times[Math.min(times.length - 1, Math.floor(times.length * 0.95))]) : 0,
     errors: result.errors + result.timeouts + result.non2xx,
+    detail: `${result.errors} failed, ${result.timeouts} timed out, ${result.non2xx} refused`,
   };
 }
 
@@ -228,7 +230,7 @@ async function main(): Promise<number> {
     const clients = p.name.startsWith('GET') ? READERS : WRITERS;
     console.log(`${p.name.padEnd(38)}${String(clients).padStart(7)}${String(p.requests).padStart(11)}${String(p.perSecond).padStart(9)}${String(p.p95).padStart(9)}${String(p.errors).padStart(9)}`);
   }
-  for (const p of phases) if (p.errors) problems.push(`${p.name}: ${p.errors} errors`);
+  for (const p of phases) if (p.errors) problems.push(`${p.name}: ${p.errors} errors (${p.detail})`);
   for (const problem of problems) console.error(`FAULT ${problem}`);
   return problems.length ? 1 : 0;
 }
