@@ -51,6 +51,7 @@ describe('with every backend answer 2 s late', () => {
     const publications = watchRequests(page, 'ride/propouse');
     await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
     await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    // the origin's details come back after the destination, a kept place, was chosen
     await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 30000 });
     await page.getByTestId(`cal.day_${dayKeyIn(2)}`).click({ timeout: 30000 });
     await page.getByText('Hora ida', { exact: true }).click();
