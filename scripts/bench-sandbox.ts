@@ -115,8 +115,9 @@ async function run(
     requests: result.requests.total,
     perSecond: Math.round(result.requests.average),
     p95: times.length ? Math.round(times[Math.min(times.length - 1, Math.floor(times.length * 0.95))]) : 0,
-    errors: result.errors + result.timeouts + result.non2xx,
-    detail: `${result.errors} failed, ${result.timeouts} timed out, ${result.non2xx} refused`,
+    // autocannon counts a timed-out request among the errors too
+    errors: result.errors + result.non2xx,
+    detail: `${result.errors} failed, of which ${result.timeouts} timed out after 10 s; ${result.non2xx} refused`,
   };
 }
 
