@@ -1,14 +1,42 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { basename, extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR || join(ROOT, 'e2e', 'artifacts', 'web');
 export const SHOTS_DIR = join(ROOT, 'e2e', 'artifacts', 'screenshots');
+export const LOGS_DIR = join(ROOT, 'e2e', 'artifacts', 'logs');
+
+/**
+ * What must never show in a log line or in the stored `root` entry: every token the suite received,
+ * password and code it sent, and the client secret. Kept in memory only.
+ */
+const secrets = new Map<string, string>();
+const SECRET_FIELDS = /^(access_token|refresh_token|password|password_confirmation|new_password|current_password|code|client_secret)$/;
+
+function rememberSecrets(value: unknown): void {
+  if (!value || typeof value !== 'object') return;
+  for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
+    if (SECRET_FIELDS.test(key) && typeof field === 'string' && field.length >= 4) secrets.set(field, key);
+    else if (field && typeof field === 'object') rememberSecrets(field);
+  }
+}
+
+/** The kinds of secret found in `text` (never the values themselves), of the kinds `wanted` when given. */
+function secretsIn(text: string, wanted?: RegExp): string[] {
+  const found = new Set<string>();
+  for (const [value, kind] of secrets) {
+    if (wanted && !wanted.test(kind)) continue;
+    // short codes only count as a whole word, not inside a longer number
+    const hit = value.length < 8 ? new RegExp(`(^|\\D)${value}(\\D|$)`).test(text) : text.includes(value);
+    if (hit) found.add(kind);
+  }
+  return [...found];
+}
 
 // Fixed per run: the web build has the addresses baked in. run.ts takes free ones for each run.
 function port(name: string): number {
@@ -29,6 +57,7 @@ export const credentials = {
   clientSecret: process.env.E2E_CLIENT_SECRET || randomText(40),
   mapsKey: process.env.E2E_MAPS_KEY || randomText(39),
 };
+secrets.set(credentials.clientSecret, 'client_secret');
 
 export const apiUrl = `http://127.0.0.1:${ports.api}/`;
 export const appUrl = `http://127.0.0.1:${ports.web}/`;
@@ -104,10 +133,28 @@ export class SandboxProcess {
     });
   }
 
+  /**
+   * The sandbox's own log: without the lines that stand in for e-mail (the code a user is sent) and
+   * the start-up list of demo accounts with their shared password.
+   */
+  logLines(): string[] {
+    const lines = this.output.split('\n');
+    const kept: string[] = [];
+    let banner = false;
+    for (const line of lines) {
+      if (line.startsWith('Cuentas de demostración')) banner = true;
+      else if (banner && !line.startsWith('  ')) banner = false;
+      if (!banner && !line.includes('[correo]')) kept.push(line);
+    }
+    return kept;
+  }
+
   /** The e-mailed codes the sandbox wrote to its log, newest last. */
   codesFor(email: string): string[] {
     const pattern = new RegExp(`\\[correo\\] código para ${email.replace(/[.]/g, '\\.')}: (\\d{4})`, 'g');
-    return [...this.output.matchAll(pattern)].map((m) => m[1]);
+    const codes = [...this.output.matchAll(pattern)].map((m) => m[1]);
+    for (const code of codes) secrets.set(code, 'code');
+    return codes;
   }
 
   dispose(): void {
@@ -163,6 +210,59 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+const consoleLines: string[] = [];
+const rootWrites: string[] = [];
+
+/** Records the app's log lines and every write of the `root` entry, and learns the secrets sent and received. */
+async function watchSecrets(context: BrowserContext): Promise<void> {
+  context.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  context.on('request', (request) => {
+    try {
+      rememberSecrets(request.postDataJSON());
+    } catch {
+      // a form or picture body: its text fields are read below
+      const text = request.postData() ?? '';
+      for (const m of text.matchAll(/name="(password|code)"\r\n\r\n([^\r]*)/g)) if (m[2].length >= 4) secrets.set(m[2], m[1]);
+    }
+  });
+  context.on('response', (response) => {
+    if (!/\/auth\/(login|refresh)|register\/final-register/.test(response.url())) return;
+    response.json().then(rememberSecrets, () => {});
+  });
+  await context.exposeBinding('__e2eRootWritten', (_source, value: string) => void rootWrites.push(value));
+  await context.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'persist:root') (window as unknown as { __e2eRootWritten(v: string): void }).__e2eRootWritten(String(value));
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+/** Writes the journey's log lines under e2e/artifacts/logs and fails when any holds a secret. */
+function checkSecrets(sandboxLines: string[]): void {
+  mkdirSync(LOGS_DIR, { recursive: true });
+  const name = basename(process.argv[1] ?? 'journey').replace(/\.test\.ts$/, '');
+  const faults: string[] = [];
+  // the unfinished registration keeps its e-mailed code in the root entry until it ends
+  const checks = [
+    ['browser console', consoleLines, undefined],
+    ['sandbox log', sandboxLines, undefined],
+    ['stored root entry', rootWrites, /token|password|secret/],
+  ] as const;
+  for (const [what, lines, wanted] of checks) {
+    const found = new Set(lines.flatMap((line) => secretsIn(line, wanted)));
+    if (found.size) faults.push(`${what} holds ${[...found].join(', ')}`);
+  }
+  // a journey file may start several stacks: each writes after the ones before
+  writeFileSync(join(LOGS_DIR, `${name}.console.log`), consoleLines.join('\n') + '\n', { flag: 'a' });
+  writeFileSync(join(LOGS_DIR, `${name}.sandbox.log`), sandboxLines.join('\n') + '\n', { flag: 'a' });
+  console.log(`secrets: ${consoleLines.length} console lines, ${sandboxLines.length} sandbox lines, ${rootWrites.length} root writes checked against ${secrets.size} secrets`);
+  consoleLines.length = 0;
+  rootWrites.length = 0;
+  if (faults.length) throw new Error(`secrets in ${name}: ${faults.join('; ')}`);
+}
+
 /** Starts a fresh sandbox (seed data), the web server and a browser for one journey file. */
 export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
   const sandbox = new SandboxProcess(options);
@@ -183,6 +283,7 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
           : {}),
       });
       contexts.push(context);
+      await watchSecrets(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15000);
       return { context, page };
@@ -193,6 +294,7 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
       await new Promise((r) => web.close(() => r(null)));
       await sandbox.stop();
       sandbox.dispose();
+      checkSecrets(sandbox.logLines());
     },
   };
 }
@@ -210,7 +312,10 @@ export async function apiLogin(email: string, password: string) {
       scope: '*',
     }),
   });
-  return { status: answer.status, body: (await answer.json().catch(() => null)) as Record<string, any> | null };
+  const body = (await answer.json().catch(() => null)) as Record<string, any> | null;
+  rememberSecrets(body);
+  if (password.length >= 4) secrets.set(password, 'password');
+  return { status: answer.status, body };
 }
 
 /** Signs in through the sandbox's API directly; for seeding sessions. */
@@ -222,6 +327,15 @@ export async function apiSignIn(email: string, password = 'rodamigo123') {
 
 export async function apiGet(path: string, token: string) {
   const answer = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  return { status: answer.status, body: await answer.json().catch(() => null) };
+}
+
+export async function apiPost(path: string, token: string, body: unknown) {
+  const answer = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: answer.status, body: await answer.json().catch(() => null) };
 }
 

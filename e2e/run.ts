@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { freePorts, isFree } from './ports';
@@ -30,7 +30,7 @@ async function main(): Promise<number> {
   const saved = `${webDir}.credentials.json`;
   const previous = existsSync(saved) ? JSON.parse(readFileSync(saved, 'utf8')) : null;
   await choosePorts(previous?.ports ?? null);
-  const { buildEnv, chromiumPath, credentials, ports, SHOTS_DIR, WEB_DIR } = await import('./harness');
+  const { buildEnv, chromiumPath, credentials, LOGS_DIR, ports, SHOTS_DIR, WEB_DIR } = await import('./harness');
   try {
     chromiumPath();
   } catch (error) {
@@ -38,6 +38,8 @@ async function main(): Promise<number> {
     return 1;
   }
   mkdirSync(SHOTS_DIR, { recursive: true });
+  // each journey appends the log lines it checked for secrets
+  rmSync(LOGS_DIR, { recursive: true, force: true });
   const reusable =
     process.env.E2E_SKIP_BUILD === '1' &&
     existsSync(join(WEB_DIR, 'index.html')) &&

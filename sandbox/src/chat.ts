@@ -87,6 +87,16 @@ interface PushPeer {
   family: string;
 }
 
+const PROTOCOL = 'rodamigo';
+const BEARER = 'bearer.';
+
+/** The access token offered as a subprotocol: an address with the token in it ends up in logs. */
+function tokenOf(req: IncomingMessage): string | null {
+  const offered = String(req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+  const bearer = offered.find((p) => p.startsWith(BEARER));
+  return bearer ? Buffer.from(bearer.slice(BEARER.length), 'base64url').toString('utf8') : null;
+}
+
 export function startChat(db: DB, host: string, port: number, log: (line: string) => void, auth: ChatAuth): Promise<ChatServer> {
   const peers = new Set<Peer>();
   const pushPeers = new Set<PushPeer>();
@@ -98,11 +108,12 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
   const wss = new WebSocketServer({
     server,
     maxPayload: MAX_FRAME,
+    handleProtocols: (offered) => (offered.has(PROTOCOL) ? PROTOCOL : false),
     verifyClient: (info, done) => {
       const refuse = (code: number, message: string) => done(false, code, message, { 'Content-Type': 'text/plain; charset=utf-8' });
       const url = new URL(info.req.url ?? '/', 'ws://sandbox');
       const userId = toId(url.searchParams.get('user_id'));
-      const token = url.searchParams.get('token');
+      const token = tokenOf(info.req) ?? url.searchParams.get('token');
       if (!userId || !getUser(db, userId)) return refuse(403, 'Usuario desconocido.');
       const family = token ? auth.session(token, userId) : null;
       if (!family) return refuse(401, 'Debes iniciar sesión para usar el chat: la conexión necesita un token de acceso válido de este usuario.');

@@ -139,6 +139,23 @@ describe('chat server', () => {
     const [, res] = await once(wrong, 'unexpected-response');
     assert.equal(res.statusCode, 401);
   });
+
+  test('the token may come as a subprotocol instead of in the address, which then names no secret', async () => {
+    const token = await t.login('laura.gomez@andina.test');
+    const offer = (value: string) => ['rodamigo', `bearer.${Buffer.from(value).toString('base64url')}`];
+    const ok = new WebSocket(`${t.sandbox.chatUrl}?user_id=1`, offer(token));
+    await once(ok, 'open');
+    assert.equal(ok.protocol, 'rodamigo');
+    ok.close();
+    const push = new WebSocket(`${t.sandbox.chatUrl}/push?user_id=1`, offer(token));
+    await once(push, 'open');
+    push.close();
+    for (const [user, given] of [[6, token], [1, 'not-a-token']] as const) {
+      const wrong = new WebSocket(`${t.sandbox.chatUrl}?user_id=${user}`, offer(given));
+      const [, res] = await once(wrong, 'unexpected-response');
+      assert.equal(res.statusCode, 401);
+    }
+  });
 });
 
 describe('chat over REST', () => {

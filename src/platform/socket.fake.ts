@@ -2,6 +2,7 @@ import type { SocketHandle, SocketHandlers } from './socket';
 
 export interface FakeSocket {
   url: string;
+  token?: string;
   sent: string[];
   open: boolean;
   closed: boolean;
@@ -18,9 +19,10 @@ export function resetSockets(): void {
   sockets.length = 0;
 }
 
-export function openSocket(url: string, handlers: SocketHandlers): SocketHandle {
+export function openSocket(url: string, handlers: SocketHandlers, token?: string): SocketHandle {
   const fake: FakeSocket = {
     url,
+    token,
     sent: [],
     open: false,
     closed: false,

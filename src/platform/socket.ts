@@ -1,3 +1,5 @@
+import { socketProtocols } from './socketProtocols';
+
 export interface SocketHandlers {
   onOpen(): void;
   onMessage(data: unknown): void;
@@ -12,9 +14,9 @@ export interface SocketHandle {
 }
 
 /** A WebSocket whose handlers stop firing once it is closed from this side. */
-export function openSocket(url: string, handlers: SocketHandlers): SocketHandle {
+export function openSocket(url: string, handlers: SocketHandlers, token?: string): SocketHandle {
   let closedHere = false;
-  const socket = new WebSocket(url);
+  const socket = token ? new WebSocket(url, socketProtocols(token)) : new WebSocket(url);
   socket.onopen = () => {
     if (!closedHere) handlers.onOpen();
   };

@@ -1,5 +1,7 @@
 import config from '@/core/config';
 
+import { socketProtocols } from '../socketProtocols';
+
 import type { ForegroundPush, OpenedPush, PushClient, PushSession, SubscriptionChange } from './types';
 
 export type * from './types';
@@ -32,9 +34,9 @@ function read(data: unknown): Record<string, unknown> | null {
 
 function connect(session: PushSession): void {
   if (!config.WebSocketUrl || session.userId === undefined || !session.token) return;
-  const url = `${config.WebSocketUrl}/push?user_id=${encodeURIComponent(String(session.userId))}&token=${encodeURIComponent(session.token)}`;
+  const url = `${config.WebSocketUrl}/push?user_id=${encodeURIComponent(String(session.userId))}`;
   let reached = false;
-  const current = new WebSocket(url);
+  const current = new WebSocket(url, socketProtocols(session.token));
   socket = current;
   current.onmessage = (event) => {
     const frame = read(event.data);

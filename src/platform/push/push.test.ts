@@ -71,7 +71,10 @@ describe('on the web', () => {
     onclose: (() => void) | null = null;
     onerror: (() => void) | null = null;
     closed = false;
-    constructor(readonly url: string) {
+    constructor(
+      readonly url: string,
+      readonly protocols?: string[],
+    ) {
       FakeWebSocket.made.push(this);
     }
     close() {
@@ -99,7 +102,9 @@ describe('on the web', () => {
     web.setNotificationWillShowInForegroundHandler(foreground);
     web.setNotificationOpenedHandler(opened);
     const [socket] = FakeWebSocket.made;
-    expect(socket.url).toBe('ws://chat.test/push?user_id=1&token=to%20ken');
+    // the token goes as a subprotocol: a socket address shows in the browser's log when it fails
+    expect(socket.url).toBe('ws://chat.test/push?user_id=1');
+    expect(socket.protocols).toEqual(['rodamigo', `bearer.${Buffer.from('to ken').toString('base64url')}`]);
     const device = web.getDeviceState();
     socket.receive({ command: 'push-device', push_id: 'sandbox-web-1' });
     await expect(device).resolves.toEqual({ userId: 'sandbox-web-1' });

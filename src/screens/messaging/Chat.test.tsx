@@ -46,7 +46,8 @@ beforeEach(() => {
 it('subscribes with the user and token, loads the last 10 entries on the first frame, then shows frames of this room', async () => {
   history.mockResolvedValue(texts(Array.from({ length: 15 }, (_, i) => frame(`h${i}`))));
   const { store } = await show();
-  expect(last().url).toBe('ws://chat.test?user_id=1&token=tok%20en');
+  expect(last().url).toBe('ws://chat.test?user_id=1');
+  expect(last().token).toBe('tok en');
   expect(store.getState().user.channel).toBe(ROOM);
   await enter();
   expect(JSON.parse(last().sent[0])).toEqual({ user: 1, text: '1 entered the room', time: expect.any(String), command: 'subscribe', channel: ROOM });

@@ -77,7 +77,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
 
   const connect = (id: number, attempt: number) => {
     const { user: me, token: accessToken } = latest.current;
-    const url = `${config.WebSocketUrl}?user_id=${encodeURIComponent(String(me.user_id ?? ''))}&token=${encodeURIComponent(accessToken ?? '')}`;
+    const url = `${config.WebSocketUrl}?user_id=${encodeURIComponent(String(me.user_id ?? ''))}`;
     historyInFlight.current = false;
     commit(emptyRoom);
     setConnection('connecting');
@@ -105,7 +105,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
           if (id === opening.current) connect(id, attempt + 1);
         }, wait);
       },
-    });
+    }, accessToken ?? '');
   };
 
   useFocusEffect(

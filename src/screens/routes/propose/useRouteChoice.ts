@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Dimensions } from 'react-native';
 
 import type { LatLng, MapHandle } from '@/platform/map';
@@ -107,10 +107,15 @@ export function useRouteChoice() {
   );
 
   /** Where the other point stands when this one changes. */
+  // A place's details may come back after the other point was chosen: pair it with the latest one.
+  const latest = useRef(route);
+  useEffect(() => {
+    latest.current = route;
+  }, [route]);
   const withPoint = useCallback(
     (which: Which, point: RoutePoint): [RoutePoint, RoutePoint] =>
-      which === 'origin' ? [point, route.destination] : [route.origin, point],
-    [route.origin, route.destination],
+      which === 'origin' ? [point, latest.current.destination] : [latest.current.origin, point],
+    [],
   );
 
   return { map, route, withPoint, ...actions };

@@ -1,0 +1,62 @@
+// Exports a release web build with TLS settings and fails when its files hold a development setting:
+// a plain http/ws address of the sandbox on this machine, or a value of the local development settings.
+// (Libraries' own mentions of localhost, as in the bundler's error overlay, are not settings.)
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadLocalSettings } from './local-settings';
+
+const ROOT = join(__dirname, '..');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function main(): number {
+  const out = mkdtempSync(join(tmpdir(), 'rodamigo-release-'));
+  const local = loadLocalSettings(false);
+  const release = {
+    RODAMIGO_RELEASE: '1',
+    RODAMIGO_API_URL: 'https://api.rodamigo.example/',
+    RODAMIGO_WS_URL: 'wss://chat.rodamigo.example',
+    RODAMIGO_GOOGLE_API_KEY: randomBytes(20).toString('hex'),
+    RODAMIGO_CLIENT_ID: '7',
+    RODAMIGO_CLIENT_SECRET: randomBytes(20).toString('hex'),
+    RODAMIGO_ONESIGNAL_APP_ID: 'release-push-app',
+    RODAMIGO_SUPPORT_PHONE: '+576015550199',
+    RODAMIGO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=co.velmira.rodamigo',
+    RODAMIGO_APP_STORE_URL: 'https://apps.apple.com/app/rodamigo',
+  };
+  try {
+    const env: NodeJS.ProcessEnv = { ...process.env, ...release, EXPO_OFFLINE: '1', CI: '1' };
+    for (const name of ['SANDBOX_CLIENT_ID', 'SANDBOX_CLIENT_SECRET', 'SANDBOX_PORT', 'CHAT_PORT', 'SANDBOX_PUBLIC_HOST', 'RODAMIGO_MAPS_URL']) delete env[name];
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: ROOT, stdio: 'inherit', env });
+    if (build.status !== 0) return build.status ?? 1;
+    const forbidden: [string, string][] = [
+      ['a plain http address of this machine', 'http://127.0.0.1'],
+      ['a plain ws address', 'ws://127.0.0.1'],
+      ...(local.clientSecret ? ([['the development client secret', local.clientSecret]] as [string, string][]) : []),
+      ...(local.mapsKey ? ([['the development maps key', local.mapsKey]] as [string, string][]) : []),
+    ];
+    const faults: string[] = [];
+    const files = filesUnder(out).filter((f) => /\.(js|html|json|map)$/.test(f));
+    for (const file of files) {
+      const text = readFileSync(file, 'utf8');
+      for (const [what, value] of forbidden) if (text.includes(value)) faults.push(`${file.slice(out.length + 1)} holds ${what}`);
+    }
+    if (!files.some((f) => readFileSync(f, 'utf8').includes(release.RODAMIGO_API_URL))) faults.push('no file holds the release API address');
+    for (const fault of faults) console.error(`FAULT ${fault}`);
+    console.log(`release export: ${files.length} files checked, ${faults.length} development settings found`);
+    return faults.length ? 1 : 0;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+process.exit(main());
