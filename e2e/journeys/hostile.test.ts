@@ -74,7 +74,7 @@ async function fromDrawer(page: Page, entry: string): Promise<void> {
   await waitForDrawerClosed(page);
 }
 const tab = (label: string) => (page: Page) =>
-  page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last().click();
+  page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).last().click();
 const drawer = (entry: string) => (page: Page) => fromDrawer(page, entry);
 
 const CALLS: Call[] = [
@@ -149,7 +149,7 @@ const CALLS: Call[] = [
     asked: true,
     canned: true,
     prepare: async (p) => {
-      await p.getByRole('button', { name: 'Soporte' }).last().click();
+      await p.getByRole('tab', { name: 'Soporte' }).last().click();
       await p.getByRole('button', { name: 'Tipo de Solicitud *' }).click();
       await p.getByTestId('option-row').getByText('Orientación al usuario').click();
       await p.getByLabel('Descripción *').fill('¿Cómo cambio mi comunidad principal?');
