@@ -82,7 +82,7 @@ async function oneRun(context: BenchContext, template: RideTemplate): Promise<{ 
     page.on('request', (request) => asked.add(request.url()));
     await page.goto(context.appUrl);
     await page.getByText(/^Publicar mi ruta en /).waitFor({ timeout: 60000 });
-    await page.getByRole('button', { name: 'Conectar', exact: true }).first().click();
+    await page.getByRole('tab', { name: 'Conectar', exact: true }).first().click();
     await page.getByTestId('lista-rutas').waitFor({ timeout: 60000 });
     const early: number[] = [];
     const late: number[] = [];
