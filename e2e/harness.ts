@@ -26,13 +26,15 @@ function rememberSecrets(value: unknown): void {
   }
 }
 
-/** The kinds of secret found in `text` (never the values themselves), of the kinds `wanted` when given. */
-function secretsIn(text: string, wanted?: RegExp): string[] {
+/** The kinds of secret found in `text`, never the values themselves. */
+function secretsIn(text: string, quoted: boolean): string[] {
   const found = new Set<string>();
   for (const [value, kind] of secrets) {
-    if (wanted && !wanted.test(kind)) continue;
-    // short codes only count as a whole word, not inside a longer number
-    const hit = value.length < 8 ? new RegExp(`(^|\\D)${value}(\\D|$)`).test(text) : text.includes(value);
+    // short codes only count as a whole word, not inside a longer number; in JSON only as a whole text
+    const hit =
+      value.length >= 8
+        ? text.includes(value)
+        : new RegExp(quoted ? `\\\\*"${value}\\\\*"` : `(^|\\D)${value}(\\D|$)`).test(text);
     if (hit) found.add(kind);
   }
   return [...found];
@@ -244,14 +246,13 @@ function checkSecrets(sandboxLines: string[]): void {
   mkdirSync(LOGS_DIR, { recursive: true });
   const name = basename(process.argv[1] ?? 'journey').replace(/\.test\.ts$/, '');
   const faults: string[] = [];
-  // the unfinished registration keeps its e-mailed code in the root entry until it ends
   const checks = [
-    ['browser console', consoleLines, undefined],
-    ['sandbox log', sandboxLines, undefined],
-    ['stored root entry', rootWrites, /token|password|secret/],
+    ['browser console', consoleLines, false],
+    ['sandbox log', sandboxLines, false],
+    ['stored root entry', rootWrites, true],
   ] as const;
-  for (const [what, lines, wanted] of checks) {
-    const found = new Set(lines.flatMap((line) => secretsIn(line, wanted)));
+  for (const [what, lines, quoted] of checks) {
+    const found = new Set(lines.flatMap((line) => secretsIn(line, quoted)));
     if (found.size) faults.push(`${what} holds ${[...found].join(', ')}`);
   }
   // a journey file may start several stacks: each writes after the ones before

@@ -1,7 +1,16 @@
 // redux-persist hands over the state as JSON whose fields are JSON texts themselves. The credential
 // fields are lifted out of that entry into the secure storage and put back when it is read.
 export const TOP_LEVEL = ['token', 'refreshToken'] as const;
-export const DRAFT = ['password1', 'password2'] as const;
+
+/** Credential fields inside records of the entry, and the secure item each goes to. */
+export const NESTED = [
+  { record: 'dataUser', field: 'password1', item: 'password1' },
+  { record: 'dataUser', field: 'password2', item: 'password2' },
+  { record: 'dataUser', field: 'code', item: 'code' },
+  { record: 'resetPassword', field: 'code', item: 'resetPassword.code' },
+] as const;
+
+export const ITEMS = [...TOP_LEVEL, ...NESTED.map((n) => n.item)];
 export const secureKey = (key: string, field: string) => `${key.replace(/[^A-Za-z0-9._-]/g, '_')}.${field}`;
 
 export function parseObject(text: string | undefined): Record<string, unknown> | null {
@@ -18,13 +27,28 @@ export function splitState(serialized: string): { plain: string; credentials: Re
     credentials[field] = value;
     delete outer[field];
   }
-  const draft = parseObject(outer.dataUser);
-  for (const field of DRAFT) {
-    const value = draft?.[field];
-    credentials[field] = value === undefined || value === null ? null : String(value);
-    if (draft) delete draft[field];
+  const records = new Map<string, Record<string, unknown> | null>();
+  for (const { record, field, item } of NESTED) {
+    if (!records.has(record)) records.set(record, parseObject(outer[record]));
+    const value = records.get(record)?.[field];
+    credentials[item] = value === undefined || value === null ? null : String(value);
+    delete records.get(record)?.[field];
   }
-  if (draft) outer.dataUser = JSON.stringify(draft);
+  for (const [record, value] of records) if (value) outer[record] = JSON.stringify(value);
   return { plain: JSON.stringify(outer), credentials };
 }
 
+/** Puts the secure items read back into the plain entry; a missing item keeps what the entry had. */
+export function joinState(plain: string, read: (item: string) => string | null): string {
+  const outer = JSON.parse(plain) as Record<string, string>;
+  for (const field of TOP_LEVEL) outer[field] = JSON.stringify(read(field));
+  const records = new Map<string, Record<string, unknown> | null>();
+  for (const { record, field, item } of NESTED) {
+    if (!records.has(record)) records.set(record, parseObject(outer[record]));
+    const value = read(item);
+    const target = records.get(record);
+    if (target && value !== null) target[field] = value;
+  }
+  for (const [record, value] of records) if (value) outer[record] = JSON.stringify(value);
+  return JSON.stringify(outer);
+}

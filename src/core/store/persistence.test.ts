@@ -4,7 +4,7 @@ import { persistReducer, persistStore } from 'redux-persist';
 
 import { failSecureStorage, secureItems } from '@/platform/secureStorage.fake';
 
-import { login, saveUser, setChannel, setFavorites, setKeyboardAvoiding, setToken } from './actions';
+import { forgotPassword, login, saveUser, setChannel, setFavorites, setKeyboardAvoiding, setToken } from './actions';
 import { forgetWrittenCredentials, persistConfig } from './persistence';
 import { userReducer } from './reducer';
 import { initialState } from './types';
@@ -53,6 +53,40 @@ describe('session persistence', () => {
       stepOnboarding: 'passwordRegister',
       dataUser: { name: 'Ana', password1: 'Secreta1', password2: 'Secreta1' },
     });
+  });
+
+  it.each([
+    ['the registration draft', saveUser({ email: 'ana@andina.test', code: '4821' }, 'codeRegister'), 'persist_root.code', { dataUser: { email: 'ana@andina.test', code: '4821' } }],
+    ['a password recovery', forgotPassword({ email: 'ana@andina.test', code: '4821' }), 'persist_root.resetPassword.code', { resetPassword: { email: 'ana@andina.test', code: '4821' } }],
+  ])('keeps the e-mailed code of %s out of the root entry', async (_name, action, item, restored) => {
+    const first = makeStore();
+    await first.ready;
+    first.store.dispatch(action);
+    await first.persistor.flush();
+    const plain = (await AsyncStorage.getItem('persist:root'))!;
+    expect(plain).not.toContain('4821');
+    expect(plain).not.toMatch(/code\\+":/);
+    expect(plain).toContain('ana@andina.test');
+    expect(secureItems.get(item)).toBe('4821');
+
+    forgetWrittenCredentials();
+    const second = makeStore();
+    await second.ready;
+    expect(second.store.getState().user).toMatchObject(restored);
+  });
+
+  it('moves a code an older version left in the root entry into the secure storage', async () => {
+    await AsyncStorage.setItem(
+      'persist:root',
+      JSON.stringify({ resetPassword: '{"email":"ana@andina.test","code":"4821"}', _persist: '{"version":-1}' }),
+    );
+    const { store, persistor, ready } = makeStore();
+    await ready;
+    expect((store.getState().user as any).resetPassword).toEqual({ email: 'ana@andina.test', code: '4821' });
+    store.dispatch(setFavorites([]));
+    await persistor.flush();
+    expect(await AsyncStorage.getItem('persist:root')).not.toContain('4821');
+    expect(secureItems.get('persist_root.resetPassword.code')).toBe('4821');
   });
 
   it('removes stored credentials once the state no longer holds them', async () => {

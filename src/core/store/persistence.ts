@@ -4,7 +4,7 @@ import { createTransform, type PersistConfig, type Storage } from 'redux-persist
 import * as secure from '@/platform/secureStorage';
 import { logDebug } from '@/platform/debugLog';
 
-import { DRAFT, parseObject, secureKey, splitState, TOP_LEVEL } from './credentials';
+import { ITEMS, joinState, secureKey, splitState } from './credentials';
 import { initialState, NOT_RESTORED, type SessionState } from './types';
 
 // Credentials are lifted out of the stored entry into the secure storage and put back when it is read.
@@ -21,20 +21,13 @@ export const sessionStorage: Storage = {
   async getItem(key: string): Promise<string | null> {
     const plain = await AsyncStorage.getItem(key);
     if (plain === null) return null;
-    const outer = JSON.parse(plain) as Record<string, string>;
-    for (const field of TOP_LEVEL) {
-      const value = await secure.getItem(secureKey(key, field));
-      lastWritten.set(secureKey(key, field), value);
-      outer[field] = JSON.stringify(value);
+    const values = new Map<string, string | null>();
+    for (const item of ITEMS) {
+      const value = await secure.getItem(secureKey(key, item));
+      lastWritten.set(secureKey(key, item), value);
+      values.set(item, value);
     }
-    const draft = parseObject(outer.dataUser);
-    for (const field of DRAFT) {
-      const value = await secure.getItem(secureKey(key, field));
-      lastWritten.set(secureKey(key, field), value);
-      if (draft && value !== null) draft[field] = value;
-    }
-    if (draft) outer.dataUser = JSON.stringify(draft);
-    return JSON.stringify(outer);
+    return joinState(plain, (item) => values.get(item) ?? null);
   },
 
   async setItem(key: string, serialized: string): Promise<void> {
@@ -51,7 +44,7 @@ export const sessionStorage: Storage = {
   },
 
   async removeItem(key: string): Promise<void> {
-    await Promise.all([...TOP_LEVEL, ...DRAFT].map((field) => writeSecure(secureKey(key, field), null)));
+    await Promise.all(ITEMS.map((item) => writeSecure(secureKey(key, item), null)));
     await AsyncStorage.removeItem(key);
   },
 };
