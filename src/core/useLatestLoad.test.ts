@@ -1,19 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from './__fixtures__/deferred';
 import { useLatestLoad, type LatestLoadOptions } from './useLatestLoad';
 
 jest.mock('@/platform/debugLog', () => ({ logDebug: jest.fn() }));
-
-/** A promise settled from the test, to answer loads late or out of order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(options: Partial<LatestLoadOptions<string>> = {}) {
   const pending: ReturnType<typeof deferred<string>>[] = [];
