@@ -53,13 +53,8 @@ export function useLatestLoad<T>(load: () => Promise<T>, options: LatestLoadOpti
     if (settings.clear) setValue(undefined);
     setFailure(null);
     setLoading(true);
-    let started: Promise<T>;
-    try {
-      started = run();
-    } catch (thrown) {
-      started = Promise.reject(thrown);
-    }
-    started.then(
+    // A load that throws before it returns fails like one that rejects.
+    new Promise<T>((resolve) => resolve(run())).then(
       (answer) => {
         if (call !== latest.current) return;
         setValue(answer);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -12,7 +12,8 @@ import { validEmail } from '@/modes';
 import { recoveryPassword, resendRecoveryPassword, verifyCodeReset } from '@/services/account';
 import GuestFrame from '@/screens/account/GuestFrame';
 import { answerMessage } from '@/screens/account/register/failure';
-import { Colors, Fonts, Metrics } from '@/theme';
+
+import { recoveryStyles } from './styles';
 
 export default function ForgotPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
@@ -90,16 +91,5 @@ export default function ForgotPassword() {
     </GuestFrame>
   );
 }
-
-export const recoveryStyles = StyleSheet.create({
-  error: {
-    ...Fonts.style.description,
-    color: Colors.redError,
-    textAlign: 'center',
-    marginTop: Metrics.baseMargin,
-    width: Metrics.controlWidth,
-  },
-  button: { marginTop: Metrics.section },
-});
 
 const styles = recoveryStyles;

@@ -19,7 +19,7 @@ import {
 } from '@/screens/account/register/rules';
 import { Colors, Fonts } from '@/theme';
 
-import { recoveryStyles } from './ForgotPassword';
+import { recoveryStyles } from './styles';
 
 export default function ResetPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
