@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Metrics } from '@/theme';
 
@@ -10,12 +10,11 @@ interface Props {
   picture?: ReactElement;
   /** Scrolls the whole screen, logo included, instead of centring a short form. */
   scroll?: boolean;
-  mainStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /** The frame of the screens shown before signing in: keeps the form above the keyboard, with a heading and landmarks. */
-export default function GuestFrame({ title, picture, scroll = false, mainStyle, children }: Props) {
+export default function GuestFrame({ title, picture, scroll = false, children }: Props) {
   const body = (
     <>
       <View role="banner" style={styles.banner}>
@@ -29,7 +28,7 @@ export default function GuestFrame({ title, picture, scroll = false, mainStyle, 
           </Text>
         )}
       </View>
-      <View role="main" style={[styles.main, mainStyle]}>
+      <View role="main" style={[styles.main, scroll && styles.grow]}>
         {children}
       </View>
     </>
@@ -54,4 +53,5 @@ const styles = StyleSheet.create({
   banner: { alignItems: 'center' },
   title: { marginBottom: Metrics.section },
   main: { alignItems: 'center' },
+  grow: { flexGrow: 1 },
 });

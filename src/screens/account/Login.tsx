@@ -62,7 +62,6 @@ export default function Login() {
       scroll
       title="Rodamigo"
       picture={<Image source={Images.logo} style={styles.logo} resizeMode="contain" />}
-      mainStyle={styles.main}
     >
       <View style={styles.form}>
         <Input
@@ -101,7 +100,6 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   logo: { height: Metrics.screenHeight / 5, width: Metrics.screenWidth * 0.55 },
-  main: { flexGrow: 1 },
   // Centred between the logo and the buttons below.
   form: { alignItems: 'center', width: '100%', marginVertical: 'auto' },
   error: { ...Fonts.style.description, color: Colors.redError, textAlign: 'center', marginTop: Metrics.baseMargin },
