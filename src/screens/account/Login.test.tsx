@@ -76,6 +76,11 @@ describe('sign-in form', () => {
     expect(screen.getByLabelText('Contraseña').props.value).toBe('secreto');
   });
 
+  it('is headed by the logo, so a screen reader names the screen', () => {
+    renderLogin();
+    expect(screen.getByRole('header', { name: 'Rodamigo' })).toBeTruthy();
+  });
+
   it('signs in, enters the app on Home without waiting for the community logo, and sets it later', async () => {
     let answerParameters: (value: any) => void = () => {};
     parameters.mockReturnValue(new Promise((resolve) => (answerParameters = resolve)));

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import { Images } from '@/assets/images';
@@ -11,6 +11,8 @@ import { validEmail } from '@/modes';
 import { messageOf } from '@/core/api';
 import { CONNECTION_ERROR, apiLogin } from '@/services/account';
 import { Colors, Fonts, Metrics } from '@/theme';
+
+import GuestFrame from './GuestFrame';
 
 const EMAIL = 'Correo Empresarial';
 const PASSWORD = 'Contraseña';
@@ -56,56 +58,50 @@ export default function Login() {
   };
 
   return (
-    <KeyboardAvoidingView
-      role="main"
-      style={styles.screen}
-      enabled={Platform.OS === 'ios'}
-      behavior="padding"
-      keyboardVerticalOffset={35}
+    <GuestFrame
+      scroll
+      title="Rodamigo"
+      picture={<Image source={Images.logo} style={styles.logo} resizeMode="contain" />}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Rodamigo" />
-        <View style={styles.form}>
-          <Input
-            label={userEmail ? '' : EMAIL}
-            accessibilityLabel={EMAIL}
-            value={userEmail}
-            onChangeText={setUserEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-          <Input
-            label={userPassword ? '' : PASSWORD}
-            accessibilityLabel={PASSWORD}
-            password
-            value={userPassword}
-            onChangeText={setUserPassword}
-            autoCapitalize="none"
-          />
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ForgotPassword')} style={styles.link}>
-            <Text style={Fonts.style.hyper}>Olvidé mi contraseña</Text>
-          </Pressable>
-        </View>
-        <View style={styles.bottom}>
-          <Button text="Iniciar sesión" onPress={onPressSignIn} isLoading={loading} />
-          <View style={styles.gap} />
-          <Button text="Crea tu cuenta" type="outline" onPress={() => navigation.navigate('Register')} />
-          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('SupportInit')} style={styles.link}>
-            <Text style={Fonts.style.hyper}>¿Necesitas ayuda?</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <View style={styles.form}>
+        <Input
+          label={userEmail ? '' : EMAIL}
+          accessibilityLabel={EMAIL}
+          value={userEmail}
+          onChangeText={setUserEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Input
+          label={userPassword ? '' : PASSWORD}
+          accessibilityLabel={PASSWORD}
+          password
+          value={userPassword}
+          onChangeText={setUserPassword}
+          autoCapitalize="none"
+        />
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ForgotPassword')} style={styles.link}>
+          <Text style={Fonts.style.hyper}>Olvidé mi contraseña</Text>
+        </Pressable>
+      </View>
+      <View style={styles.bottom}>
+        <Button text="Iniciar sesión" onPress={onPressSignIn} isLoading={loading} />
+        <View style={styles.gap} />
+        <Button text="Crea tu cuenta" type="outline" onPress={() => navigation.navigate('Register')} />
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('SupportInit')} style={styles.link}>
+          <Text style={Fonts.style.hyper}>¿Necesitas ayuda?</Text>
+        </Pressable>
+      </View>
+    </GuestFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: Metrics.section },
   logo: { height: Metrics.screenHeight / 5, width: Metrics.screenWidth * 0.55 },
-  form: { alignItems: 'center', width: '100%' },
+  // Centred between the logo and the buttons below.
+  form: { alignItems: 'center', width: '100%', marginVertical: 'auto' },
   error: { ...Fonts.style.description, color: Colors.redError, textAlign: 'center', marginTop: Metrics.baseMargin },
   link: { marginTop: Metrics.doubleBaseMargin, alignItems: 'center' },
   bottom: { alignItems: 'center', marginTop: Metrics.section },

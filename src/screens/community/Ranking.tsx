@@ -1,12 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { Images, medals } from '@/assets/images';
-import { toServiceFailure } from '@/core/api';
 import { useAppSelector } from '@/core/store/hooks';
+import { useLatestLoad } from '@/core/useLatestLoad';
 import { AppIcon, newGetMode } from '@/modes';
-import { logDebug } from '@/platform/debugLog';
 import { Pager } from '@/platform/pager';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { getRanking } from '@/services/community';
@@ -21,39 +20,24 @@ const EMPTY: RankingAnswer = {};
 export default function Ranking() {
   const restrictions = useAppSelector((state) => state.user.dataUser?.restrictions as string[] | undefined);
   const userId = useAppSelector((state) => state.user.dataUser?.user_id);
-  const [isLoading, setIsLoading] = useState(false);
-  const [months, setMonths] = useState<[RankingAnswer, RankingAnswer, RankingAnswer]>([EMPTY, EMPTY, EMPTY]);
   const [category, setCategory] = useState<RankingCategory>(ALL_CATEGORY);
-  // Answers of an earlier focus that arrive late are dropped.
-  const visit = useRef(0);
+  const thisMonth = useLatestLoad<RankingAnswer>(() => getRanking(), {
+    name: 'ranking',
+    onAnswer: () => setCategory(ALL_CATEGORY),
+  });
+  const pastMonths = useLatestLoad<RankingAnswer[]>(() => Promise.all([getRanking(1), getRanking(2)]), { name: 'past rankings' });
+  const [reloadThis, reloadPast] = [thisMonth.reload, pastMonths.reload];
 
   useFocusEffect(
     useCallback(() => {
-      const current = ++visit.current;
-      setIsLoading(true);
-      getRanking()
-        .then((answer: RankingAnswer) => {
-          if (current !== visit.current) return;
-          setCategory(ALL_CATEGORY);
-          setMonths(([, one, two]) => [answer, one, two]);
-          setIsLoading(false);
-        })
-        .catch((failure) => {
-          logDebug('ranking failed', toServiceFailure(failure).kind);
-          // An indicator left until the next focus would hold the tab for good: show what was there.
-          if (current === visit.current) setIsLoading(false);
-        });
-      Promise.all([getRanking(1), getRanking(2)])
-        .then(([one, two]: RankingAnswer[]) => {
-          if (current === visit.current) setMonths(([now]) => [now, one, two]);
-        })
-        .catch((failure) => logDebug('past rankings failed', toServiceFailure(failure).kind));
-    }, []),
+      reloadThis();
+      reloadPast();
+    }, [reloadThis, reloadPast]),
   );
 
   const categories = useMemo(() => rankingCategories(restrictions), [restrictions]);
 
-  if (isLoading) {
+  if (thisMonth.loading) {
     return (
       <ScreenFrame>
         <ActivityIndicator style={styles.loading} size={50} color={Colors.primary} testID="rankingLoading" />
@@ -61,7 +45,8 @@ export default function Ranking() {
     );
   }
 
-  const [current, oneBack, twoBack] = months;
+  const current = thisMonth.value ?? EMPTY;
+  const [oneBack = EMPTY, twoBack = EMPTY] = pastMonths.value ?? [];
   return (
     <ScreenFrame>
       <CategoryBar categories={categories} restrictions={restrictions} selected={category} onSelect={setCategory} />

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
@@ -7,6 +7,7 @@ import { Button, dates } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { useUser } from '@/core/store/hooks';
+import { useLatestLoad } from '@/core/useLatestLoad';
 import { drawMode } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
@@ -19,31 +20,16 @@ import { LoadFailed } from './pieces';
 
 const openedAt = () => Date.now();
 
-function useChatGroups() {
-  const [groups, setGroups] = useState<ChatGroup[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const latest = useRef(0);
-  const rebuild = useCallback(() => {
-    const call = ++latest.current;
-    setGroups(null);
-    setFailed(false);
-    getChats()
-      .then((entries) => {
-        if (call === latest.current) setGroups(buildChatList(entries));
-      })
-      .catch(() => {
-        logDebug('chat list failed');
-        if (call === latest.current) setFailed(true);
-      });
-  }, []);
-  useFocusEffect(rebuild);
-  return { groups, failed, rebuild };
-}
+const loadGroups = () => getChats().then(buildChatList);
 
 export default function ChatList() {
   const navigation = useNavigation<DrawerNavigation>();
   const user = useUser();
-  const { groups, failed, rebuild } = useChatGroups();
+  const chats = useLatestLoad(loadGroups, { name: 'chat list', clear: true });
+  const { reload } = chats;
+  const groups = chats.value ?? null;
+  const failed = chats.failure !== null;
+  useFocusEffect(reload);
   const [ride, setRide] = useState<RideRecord | null>(null);
 
   const onPressDetails = (group: ChatGroup) => {
@@ -56,7 +42,7 @@ export default function ChatList() {
   return (
     <ScreenFrame headerBack="Chat">
       {groups === null && failed ? (
-        <LoadFailed onRetry={rebuild} />
+        <LoadFailed onRetry={reload} />
       ) : groups === null ? (
         <View style={styles.centre}>
           <ActivityIndicator size={50} color={Colors.primary} testID="chats-loading" />

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
@@ -6,6 +6,7 @@ import { AlertDialog, Button } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { useUser } from '@/core/store/hooks';
+import { useLatestLoad } from '@/core/useLatestLoad';
 import { useOnForeground } from '@/core/useOnForeground';
 import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
@@ -24,35 +25,18 @@ import {
   pressAction,
   rideOfEntry,
   rowText,
-  type AgeGroups,
   type MessageDialog,
 } from './notificationRules';
 
-function useFeed() {
-  const [groups, setGroups] = useState<AgeGroups | null>(null);
-  const [failed, setFailed] = useState(false);
-  const latest = useRef(0);
-  const reload = useCallback(() => {
-    const call = ++latest.current;
-    setGroups(null);
-    setFailed(false);
-    getAllNotifications()
-      .then((feed) => {
-        // A later reload's answer wins over an earlier one that arrives after it.
-        if (call === latest.current) setGroups(groupByAge(feed.notifications, new Date()));
-      })
-      .catch(() => {
-        logDebug('notifications feed failed');
-        if (call === latest.current) setFailed(true);
-      });
-  }, []);
-  return { groups, failed, reload };
-}
+const loadFeed = () => getAllNotifications().then((feed) => groupByAge(feed.notifications, new Date()));
 
 export default function Notifications() {
   const navigation = useNavigation<DrawerNavigation>();
   const user = useUser();
-  const { groups, failed, reload } = useFeed();
+  const feed = useLatestLoad(loadFeed, { name: 'notifications feed', clear: true });
+  const { reload } = feed;
+  const groups = feed.value ?? null;
+  const failed = feed.failure !== null;
   const [ride, setRide] = useState<RideRecord | null>(null);
   const [message, setMessage] = useState<MessageDialog | null>(null);
 

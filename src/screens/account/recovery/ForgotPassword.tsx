@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -10,8 +10,10 @@ import { forgotPassword } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
 import { validEmail } from '@/modes';
 import { recoveryPassword, resendRecoveryPassword, verifyCodeReset } from '@/services/account';
+import GuestFrame from '@/screens/account/GuestFrame';
 import { answerMessage } from '@/screens/account/register/failure';
-import { Colors, Fonts, Metrics } from '@/theme';
+
+import { recoveryStyles } from './styles';
 
 export default function ForgotPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
@@ -65,29 +67,18 @@ export default function ForgotPassword() {
   };
 
   return (
-    <KeyboardAvoidingView
-      role="main"
-      style={styles.screen}
-      enabled={Platform.OS === 'ios'}
-      behavior="padding"
-      keyboardVerticalOffset={35}
-    >
-      <View style={styles.form}>
-        <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
-          Olvidé mi contraseña
-        </Text>
-        <Input
-          label="Correo Empresarial"
-          value={userEmail}
-          onChangeText={setUserEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        {error ? <Text style={styles.error}>{error}</Text> : null}
-        <View style={styles.button}>
-          <Button text="Enviar código" onPress={onPressSend} isLoading={isLoading} />
-        </View>
+    <GuestFrame title="Olvidé mi contraseña">
+      <Input
+        label="Correo Empresarial"
+        value={userEmail}
+        onChangeText={setUserEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <View style={styles.button}>
+        <Button text="Enviar código" onPress={onPressSend} isLoading={isLoading} />
       </View>
       <VerificationCodeDialog
         visible={dialogVisible}
@@ -97,22 +88,8 @@ export default function ForgotPassword() {
         resendCode={onResend}
         isThereACode={isThereACode}
       />
-    </KeyboardAvoidingView>
+    </GuestFrame>
   );
 }
-
-export const recoveryStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white, justifyContent: 'center' },
-  form: { alignItems: 'center' },
-  title: { marginBottom: Metrics.section },
-  error: {
-    ...Fonts.style.description,
-    color: Colors.redError,
-    textAlign: 'center',
-    marginTop: Metrics.baseMargin,
-    width: Metrics.controlWidth,
-  },
-  button: { marginTop: Metrics.section },
-});
 
 const styles = recoveryStyles;

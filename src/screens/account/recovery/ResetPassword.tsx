@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -9,6 +9,7 @@ import { login } from '@/core/store';
 import { useAppDispatch, useResetPassword } from '@/core/store/hooks';
 import { messageOf } from '@/core/api';
 import { CONNECTION_ERROR, apiLogin, createPassword } from '@/services/account';
+import GuestFrame from '@/screens/account/GuestFrame';
 import { answerMessage } from '@/screens/account/register/failure';
 import {
   changeFirstPassword,
@@ -18,7 +19,7 @@ import {
 } from '@/screens/account/register/rules';
 import { Colors, Fonts } from '@/theme';
 
-import { recoveryStyles } from './ForgotPassword';
+import { recoveryStyles } from './styles';
 
 export default function ResetPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -56,32 +57,21 @@ export default function ResetPassword() {
   };
 
   return (
-    <KeyboardAvoidingView
-      role="main"
-      style={recoveryStyles.screen}
-      enabled={Platform.OS === 'ios'}
-      behavior="padding"
-      keyboardVerticalOffset={35}
-    >
-      <View style={recoveryStyles.form}>
-        <Text style={[Fonts.style.h1, recoveryStyles.title]} accessibilityRole="header">
-          Crea nueva contraseña
-        </Text>
-        <Input label="Crear contraseña*" password autoCapitalize="none" value={entry.password1} onChangeText={onChange(changeFirstPassword)} />
-        <Text style={styles.rule}>Mínimo 7 caracteres</Text>
-        <Input
-          label="Confirmar contraseña*"
-          password
-          autoCapitalize="none"
-          value={entry.password2}
-          onChangeText={onChange(changeSecondPassword)}
-        />
-        {error ? <Text style={recoveryStyles.error}>{error}</Text> : null}
-        <View style={recoveryStyles.button}>
-          <Button text="Iniciar Sesión" onPress={onPressSignIn} isLoading={isLoading} />
-        </View>
+    <GuestFrame title="Crea nueva contraseña">
+      <Input label="Crear contraseña*" password autoCapitalize="none" value={entry.password1} onChangeText={onChange(changeFirstPassword)} />
+      <Text style={styles.rule}>Mínimo 7 caracteres</Text>
+      <Input
+        label="Confirmar contraseña*"
+        password
+        autoCapitalize="none"
+        value={entry.password2}
+        onChangeText={onChange(changeSecondPassword)}
+      />
+      {error ? <Text style={recoveryStyles.error}>{error}</Text> : null}
+      <View style={recoveryStyles.button}>
+        <Button text="Iniciar Sesión" onPress={onPressSignIn} isLoading={isLoading} />
       </View>
-    </KeyboardAvoidingView>
+    </GuestFrame>
   );
 }
 

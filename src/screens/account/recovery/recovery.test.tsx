@@ -45,6 +45,15 @@ afterEach(() => {
   backend = undefined;
 });
 
+it.each([
+  ['ForgotPassword', 'Olvidé mi contraseña'],
+  ['ResetPassword', 'Crea nueva contraseña'],
+] as const)('%s is headed by its title', (first, title) => {
+  backend = fakeBackend({});
+  renderRecovery(first);
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+});
+
 describe('forgotten password', () => {
   it.each([
     ['', 'Debes completar todos los campos'],

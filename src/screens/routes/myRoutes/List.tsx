@@ -1,9 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppIcon from '@/modes/AppIcon';
 import { AlertDialog, Button } from '@/components/kit';
+import ModeTab from '@/components/ride/ModeTab';
 import RouteDetails from '@/components/ride/RouteDetails';
 import { sameRideDay, type Navigator } from '@/components/ride/rules';
 import type { DrawerNavigation } from '@/core/navigation/types';
@@ -107,18 +108,18 @@ export default function List() {
         <>
           <View style={styles.filterRow}>
             <ScrollView horizontal contentContainerStyle={styles.modeBar} showsHorizontalScrollIndicator={false} role="tablist">
-              <ModeCell active={filter === ALL} label="Todos" onPress={() => setFilter(ALL)}>
+              <ModeTab active={filter === ALL} label="Todos" onPress={() => setFilter(ALL)}>
                 <AppIcon name="apps" size={27} color={filter === ALL ? Colors.primary : Colors.textDescription} />
-              </ModeCell>
+              </ModeTab>
               {modes.map((mode) => (
-                <ModeCell
+                <ModeTab
                   key={mode.type}
                   active={mode.type === filter.type}
                   label={mode.name}
                   onPress={() => setFilter({ type: mode.type, name: mode.name })}
                 >
                   {mode.img}
-                </ModeCell>
+                </ModeTab>
               ))}
             </ScrollView>
             <Text style={styles.filterText}>{`Ver rutas en ${filter.name}`}</Text>
@@ -171,27 +172,10 @@ export default function List() {
   );
 }
 
-function ModeCell({ active, label, onPress, children }: { active: boolean; label: string; onPress: () => void; children: ReactNode }) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
-      style={[styles.modeCell, active && styles.activeCell]}
-      onPress={onPress}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.backgroundLight },
   filterRow: { borderBottomWidth: 0.5, borderColor: Colors.grayLight },
   modeBar: { flexDirection: 'row', paddingHorizontal: 6 },
-  modeCell: { paddingHorizontal: 8, paddingVertical: 4, borderBottomWidth: 3, borderColor: 'transparent' },
-  activeCell: { borderColor: Colors.primary },
   filterText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, color: Colors.textPrimary, textAlign: 'center', paddingVertical: 4 },
   empty: { ...Fonts.style.normal, textAlign: 'center', marginTop: 30 },
   bottom: { flexDirection: 'row', justifyContent: 'center', gap: 10, padding: 10, backgroundColor: Colors.white },

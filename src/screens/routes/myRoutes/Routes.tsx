@@ -1,12 +1,11 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { setMyRides } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
-import { logDebug } from '@/platform/debugLog';
+import { useLatestLoad } from '@/core/useLatestLoad';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { getMyRoutes, sortAgenda } from '@/services/rides';
 import { Colors } from '@/theme';
@@ -54,18 +53,11 @@ function IconTabBar({ state, navigation }: MaterialTopTabBarProps) {
 /** The user's agenda, reloaded on every focus, in two views. */
 export default function Routes() {
   const dispatch = useAppDispatch();
-  // Only the latest load may store its answer.
-  const loadSeq = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      const seq = ++loadSeq.current;
-      getMyRoutes().then(
-        (rides) => seq === loadSeq.current && dispatch(setMyRides(sortAgenda(rides))),
-        (failure) => logDebug('agenda load failed', failure?.kind),
-      );
-    }, [dispatch]),
-  );
+  const { reload } = useLatestLoad(getMyRoutes, {
+    name: 'agenda load',
+    onAnswer: (rides) => dispatch(setMyRides(sortAgenda(rides))),
+  });
+  useFocusEffect(reload);
 
   return (
     <ScreenFrame>

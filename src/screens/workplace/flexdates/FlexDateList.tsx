@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '@/core/api';
+import { useLatestLoad } from '@/core/useLatestLoad';
 import { AlertDialog } from '@/components/kit';
-import { logDebug } from '@/platform/debugLog';
 import * as flexDates from '@/services/flexDates';
 import type { FlexDate } from '@/services/flexDates';
 import { Colors } from '@/theme';
@@ -22,51 +22,41 @@ interface Alert {
 const rowKey = (row: FlexDate) => `${row.flex_info_id}-${row.flex_date}`;
 
 export default function FlexDateList() {
-  const [rows, setRows] = useState<FlexDate[]>([]);
+  const list = useLatestLoad(() => flexDates.getList().then((answer) => (Array.isArray(answer) ? answer : [])), {
+    name: 'flex date list',
+    clear: true,
+  });
+  const rows = list.value ?? [];
   const [openRow, setOpenRow] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const [deleting, setDeleting] = useState(false);
   const [alert, setAlert] = useState<Alert>({ open: false, title: '', text: '' });
-  const loads = useRef(0);
+  const { reload, setValue: setRows } = list;
 
   useFocusEffect(
     useCallback(() => {
-      const mine = ++loads.current;
-      setRows([]);
       setOpenRow(null);
-      setIsLoading(true);
-      flexDates.getList().then(
-        (list) => {
-          if (mine !== loads.current) return;
-          setRows(Array.isArray(list) ? list : []);
-          setIsLoading(false);
-        },
-        (failure) => {
-          if (mine !== loads.current) return;
-          logDebug('flex date list failed', messageOf(failure));
-          setIsLoading(false);
-        },
-      );
-    }, []),
+      reload();
+    }, [reload]),
   );
 
   const onDelete = async (flexDate: FlexDate) => {
-    setIsLoading(true);
+    setDeleting(true);
     try {
       const answer = await flexDates.deleteFlexDate(flexDate);
-      setRows((shown) => shown.filter((row) => rowKey(row) !== rowKey(flexDate)));
+      setRows((shown) => shown?.filter((row) => rowKey(row) !== rowKey(flexDate)));
       setOpenRow(null);
-      setIsLoading(false);
+      setDeleting(false);
       setAlert({ open: true, title: '¡Operación exitosa!', text: answer?.message ?? '' });
     } catch (failure) {
       setOpenRow(null);
-      setIsLoading(false);
+      setDeleting(false);
       setAlert({ open: true, title: 'Error al eliminar reporte de Flex Date.', text: messageOf(failure) ?? '' });
     }
   };
 
   return (
     <View style={styles.tab}>
-      {isLoading ? (
+      {list.loading || deleting ? (
         <Spinner />
       ) : (
         <ScrollView contentContainerStyle={listStyles.content}>

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { deferred } from '@/core/__fixtures__/deferred';
 import * as reservations from '@/services/reservations';
 import type { ChoiceItem } from '@/services/reservations';
 
-import { deferred } from '../__fixtures__/mocks';
 import CreateReservation from './CreateReservation';
 
 const mockNavigate = jest.fn();

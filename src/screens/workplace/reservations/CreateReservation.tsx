@@ -204,14 +204,8 @@ export default function CreateReservation() {
           {chain.error ? <Text style={styles.error}>{chain.error}</Text> : null}
 
           <View style={styles.times}>
-            <View style={styles.time}>
-              {chain.entryTime ? <Text style={styles.timeCaption}>Hora de ingreso*</Text> : null}
-              <TimePicker placeholder="Hora de ingreso" value={chain.entryTime} changeValue={(time) => apply({ type: 'entryTime', time })} />
-            </View>
-            <View style={styles.time}>
-              {chain.exitTime ? <Text style={styles.timeCaption}>Hora de salida*</Text> : null}
-              <TimePicker placeholder="Hora de salida" value={chain.exitTime} changeValue={(time) => apply({ type: 'exitTime', time })} />
-            </View>
+            <TimeRow label="Hora de ingreso" value={chain.entryTime} onChange={(time) => apply({ type: 'entryTime', time })} />
+            <TimeRow label="Hora de salida" value={chain.exitTime} onChange={(time) => apply({ type: 'exitTime', time })} />
           </View>
 
           <Text style={styles.daysHeading}>Días</Text>
@@ -251,6 +245,16 @@ export default function CreateReservation() {
         </ScrollView>
       )}
       <AlertDialog visible={alert.open} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
+    </View>
+  );
+}
+
+/** A time field, captioned once it holds a time. */
+function TimeRow({ label, value, onChange }: { label: string; value: string; onChange: (time: string) => void }) {
+  return (
+    <View style={styles.time}>
+      {value ? <Text style={styles.timeCaption}>{`${label}*`}</Text> : null}
+      <TimePicker placeholder={label} value={value} changeValue={onChange} />
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '@/core/api';
+import { useLatestLoad } from '@/core/useLatestLoad';
 import { AlertDialog } from '@/components/kit';
-import { logDebug } from '@/platform/debugLog';
 import * as reservations from '@/services/reservations';
 import type { Reservation } from '@/services/reservations';
 import { Colors } from '@/theme';
@@ -20,54 +20,41 @@ interface Alert {
 }
 
 export default function ReservationList() {
-  const [rows, setRows] = useState<Reservation[]>([]);
+  const list = useLatestLoad(() => reservations.getList().then((answer) => (Array.isArray(answer) ? answer : [])), {
+    name: 'reservation list',
+  });
+  const rows = list.value ?? [];
   const [openRow, setOpenRow] = useState<number | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const [deleting, setDeleting] = useState(false);
   const [alert, setAlert] = useState<Alert>({ open: false, title: '', text: '' });
-  const loads = useRef(0);
+  const { reload, setValue: setRows } = list;
 
-  const load = useCallback(() => {
-    const mine = ++loads.current;
-    setIsLoading(true);
-    reservations.getList().then(
-      (list) => {
-        if (mine !== loads.current) return;
-        setRows(Array.isArray(list) ? list : []);
-        setIsLoading(false);
-      },
-      (failure) => {
-        if (mine !== loads.current) return;
-        logDebug('reservation list failed', messageOf(failure));
-        setIsLoading(false);
-      },
-    );
-  }, []);
-
+  // A new visit starts empty; the reload after a delete keeps the rows if it fails.
   useFocusEffect(
     useCallback(() => {
-      setRows([]);
+      setRows(undefined);
       setOpenRow(null);
-      load();
-    }, [load]),
+      reload();
+    }, [reload, setRows]),
   );
 
   const onDelete = async (reservation: Reservation) => {
-    setIsLoading(true);
+    setDeleting(true);
     try {
       const answer = await reservations.deleteRent(reservation);
       setAlert({ open: true, title: '¡Operación exitosa!', text: answer?.message ?? '' });
       setOpenRow(null);
-      load();
+      reload();
     } catch (failure) {
       setAlert({ open: true, title: 'Error al eliminar reserva.', text: messageOf(failure) ?? '' });
       setOpenRow(null);
-      setIsLoading(false);
     }
+    setDeleting(false);
   };
 
   return (
     <View style={styles.tab}>
-      {isLoading ? (
+      {list.loading || deleting ? (
         <Spinner />
       ) : (
         <ScrollView contentContainerStyle={listStyles.content}>

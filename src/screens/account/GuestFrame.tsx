@@ -1,0 +1,57 @@
+import type { ReactElement, ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts, Metrics } from '@/theme';
+
+interface Props {
+  /** The screen's heading, shown as text unless a picture stands for it. */
+  title: string;
+  /** A picture (such as the logo) shown as the heading, named by `title`. */
+  picture?: ReactElement;
+  /** Scrolls the whole screen, logo included, instead of centring a short form. */
+  scroll?: boolean;
+  children?: ReactNode;
+}
+
+/** The frame of the screens shown before signing in: keeps the form above the keyboard, with a heading and landmarks. */
+export default function GuestFrame({ title, picture, scroll = false, children }: Props) {
+  const body = (
+    <>
+      <View role="banner" style={styles.banner}>
+        {picture ? (
+          <View accessible accessibilityRole="header" accessibilityLabel={title}>
+            {picture}
+          </View>
+        ) : (
+          <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
+      </View>
+      <View role="main" style={[styles.main, scroll && styles.grow]}>
+        {children}
+      </View>
+    </>
+  );
+  return (
+    <KeyboardAvoidingView style={styles.screen} enabled={Platform.OS === 'ios'} behavior="padding" keyboardVerticalOffset={35}>
+      {scroll ? (
+        <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      ) : (
+        <View style={styles.centred}>{body}</View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  centred: { flex: 1, justifyContent: 'center' },
+  scrolled: { flexGrow: 1, paddingVertical: Metrics.section },
+  banner: { alignItems: 'center' },
+  title: { marginBottom: Metrics.section },
+  main: { alignItems: 'center' },
+  grow: { flexGrow: 1 },
+});
