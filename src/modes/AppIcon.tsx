@@ -1,13 +1,12 @@
-import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import codes from '@/assets/icons/rodamigo-glyphs.codes.json';
 
-/** Family under which the glyph font is loaded (see `useAppFonts`). */
-export const GLYPH_FONT = 'rodamigo-glyphs';
+import { GLYPH_FONT, glyphFontLoaded, loadGlyphFont } from './glyphFontLoad';
 
-export const glyphFontAsset = require('@/assets/icons/rodamigo-glyphs.ttf');
+/** Family under which the glyph font is loaded (see `useAppFonts`). */
+export { GLYPH_FONT, loadGlyphFont };
 
 export const glyphNames = Object.keys(codes) as GlyphName[];
 
@@ -32,26 +31,8 @@ export function modeAlternative(name: string): string | undefined {
   return MODE_ALTERNATIVES[name as GlyphName];
 }
 
-// On the web the page's head declares the face, and the browser draws the glyphs once it arrives.
-const FACE_FROM_PAGE = Platform.OS === 'web';
-
-let glyphLoad: Promise<boolean> | null = null;
-
-/** Starts loading the glyph font, once; true when it can be drawn (a failed load is tried again later). */
-export function loadGlyphFont(): Promise<boolean> {
-  if (FACE_FROM_PAGE || isLoaded(GLYPH_FONT)) return Promise.resolve(true);
-  glyphLoad ??= loadAsync({ [GLYPH_FONT]: glyphFontAsset }).then(
-    () => true,
-    () => {
-      glyphLoad = null;
-      return false;
-    },
-  );
-  return glyphLoad;
-}
-
 function useGlyphFont(): boolean {
-  const [ready, setReady] = useState(() => FACE_FROM_PAGE || isLoaded(GLYPH_FONT));
+  const [ready, setReady] = useState(glyphFontLoaded);
   useEffect(() => {
     if (ready) return;
     let shown = true;

@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 
-import { GLYPH_FONT, glyphFontAsset, loadGlyphFont } from '@/modes/AppIcon';
+import { GLYPH_FONT, loadGlyphFont } from '@/modes/AppIcon';
+import { glyphFontAsset } from '@/modes/glyphFontLoad';
 
 import { Fonts } from './index';
 
