@@ -11,6 +11,7 @@ import { hideSplash, keepSplashVisible } from '@/platform/splash';
 import { Colors } from '@/theme';
 import { useAppFonts } from '@/theme/fonts';
 
+import { enterStoredSession } from './LoadingAuth';
 import RootNavigator from './navigation/RootNavigator';
 import { locateAtStartup } from './startup';
 import { persistor, setRefresing, store } from './store';
@@ -18,6 +19,16 @@ import { useOnForeground } from './useOnForeground';
 
 keepSplashVisible();
 installGeolocation();
+
+// A stored session is entered as soon as the store is read back, while the faces load and the
+// navigator is drawn.
+const enterOnceRead = () => {
+  if (!persistor.getState().bootstrapped) return;
+  stopWatching();
+  enterStoredSession();
+};
+const stopWatching = persistor.subscribe(enterOnceRead);
+enterOnceRead();
 
 export default function App() {
   const located = useRef(false);
