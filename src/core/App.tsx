@@ -12,7 +12,7 @@ import { Colors } from '@/theme';
 import { useAppFonts } from '@/theme/fonts';
 
 import { enterStoredSession } from './LoadingAuth';
-import RootNavigator from './navigation/RootNavigator';
+import RootNavigator, { preloadSignedIn } from './navigation/RootNavigator';
 import { locateAtStartup } from './startup';
 import { persistor, setRefresing, store } from './store';
 import { useOnForeground } from './useOnForeground';
@@ -20,12 +20,14 @@ import { useOnForeground } from './useOnForeground';
 keepSplashVisible();
 installGeolocation();
 
-// A stored session is entered as soon as the store is read back, while the faces load and the
-// navigator is drawn.
+// A stored session is entered, and the shell fetched, as soon as the store is read back, while the
+// faces load and the navigator is drawn.
 const enterOnceRead = () => {
   if (!persistor.getState().bootstrapped) return;
   stopWatching();
+  if (!store.getState().user.isAuth) return;
   enterStoredSession();
+  preloadSignedIn();
 };
 const stopWatching = persistor.subscribe(enterOnceRead);
 enterOnceRead();
