@@ -11,13 +11,26 @@ import { hideSplash, keepSplashVisible } from '@/platform/splash';
 import { Colors } from '@/theme';
 import { useAppFonts } from '@/theme/fonts';
 
-import RootNavigator from './navigation/RootNavigator';
+import { enterStoredSession } from './LoadingAuth';
+import RootNavigator, { preloadSignedIn } from './navigation/RootNavigator';
 import { locateAtStartup } from './startup';
 import { persistor, setRefresing, store } from './store';
 import { useOnForeground } from './useOnForeground';
 
 keepSplashVisible();
 installGeolocation();
+
+// A stored session is entered, and the shell fetched, as soon as the store is read back, while the
+// faces load and the navigator is drawn.
+const enterOnceRead = () => {
+  if (!persistor.getState().bootstrapped) return;
+  stopWatching();
+  if (!store.getState().user.isAuth) return;
+  enterStoredSession();
+  preloadSignedIn();
+};
+const stopWatching = persistor.subscribe(enterOnceRead);
+enterOnceRead();
 
 export default function App() {
   const located = useRef(false);

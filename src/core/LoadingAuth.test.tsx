@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { screenViews, resetFakeAnalytics } from '@/platform/analytics.fake';
 import { fakeBackend } from '@/services/backend.fake';
 
+import { enterStoredSession } from './LoadingAuth';
 import { apiClient } from './api';
 import RootNavigator, { navigationRef } from './navigation/RootNavigator';
 import { forgetStartedLoads, login, setToken, store } from './store';
@@ -115,6 +116,35 @@ describe('loadingAuth', () => {
     expect(store.getState().user.communitieLogo).toBe('https://x/logo.png');
     expect(keysOf(held.sent).sort()).toEqual([COMMUNITIES, PARAMETERS, USER, COMMUNITY_PLACES, USER_PLACES].sort());
     expect(held.sent.every((request) => request.headers.Authorization === 'Bearer stored-token')).toBe(true);
+  });
+
+  it.each([
+    ['before the navigator is drawn', true],
+    ['after it is drawn', false],
+  ])('enters a session started from storage once, its answers arriving %s', async (_when, early) => {
+    signInStored();
+    const held = heldBackend(answers);
+    backend = held;
+    enterStoredSession();
+    await waitFor(() => expect(held.held.size).toBe(5));
+    if (early) await held.release(USER, PARAMETERS, COMMUNITIES, USER_PLACES, COMMUNITY_PLACES);
+    renderRoot();
+    if (!early) {
+      expect(await screen.findByLabelText('Cargando')).toBeTruthy();
+      await held.release(USER, PARAMETERS, COMMUNITIES, USER_PLACES, COMMUNITY_PLACES);
+    }
+    await screen.findByText('signed-in shell');
+    expect(keysOf(held.sent).sort()).toEqual([COMMUNITIES, PARAMETERS, USER, COMMUNITY_PLACES, USER_PLACES].sort());
+  });
+
+  it('falls back to the guest stack when a session started from storage cannot be entered', async () => {
+    signInStored();
+    backend = fakeBackend({ ...answers, [USER]: { status: 500, data: { message: 'caído' } } });
+    enterStoredSession();
+    renderRoot();
+    await screen.findByText('guest stack');
+    expect(keysOf(backend.sent).filter((key) => key === USER)).toEqual([USER]);
+    expect(store.getState().user).toMatchObject({ isAuth: true, token: 'stored-token' });
   });
 
   it('sets no logo when the parameters have none', async () => {

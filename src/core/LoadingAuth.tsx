@@ -7,12 +7,21 @@ import { Colors } from '@/theme';
 import type { RootNavigation } from './navigation/types';
 import { enterSession, store } from './store';
 
+let entering: Promise<boolean> | null = null;
+
+/** Enters a stored session at once, while the navigator is still being drawn; the next decision waits for it. */
+export function enterStoredSession(): void {
+  if (!entering && store.getState().user.isAuth) entering = store.dispatch(enterSession());
+}
+
 export async function decideSession(navigation: Pick<RootNavigation, 'navigate'>): Promise<void> {
+  const started = entering;
+  entering = null;
   if (!store.getState().user.isAuth) {
     navigation.navigate('Auth');
     return;
   }
-  const entered = await store.dispatch(enterSession());
+  const entered = await (started ?? store.dispatch(enterSession()));
   navigation.navigate(entered ? 'App' : 'Auth');
 }
 

@@ -1,13 +1,12 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
-import type { Text } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Text } from 'react-native';
 
 import codes from '@/assets/icons/rodamigo-glyphs.codes.json';
 
-/** Family under which the glyph font is loaded (see `useAppFonts`). */
-export const GLYPH_FONT = 'rodamigo-glyphs';
+import { GLYPH_FONT, glyphFontLoaded, loadGlyphFont } from './glyphFontLoad';
 
-export const glyphFontAsset = require('@/assets/icons/rodamigo-glyphs.ttf');
+/** Family under which the glyph font is loaded (see `useAppFonts`). */
+export { GLYPH_FONT, loadGlyphFont };
 
 export const glyphNames = Object.keys(codes) as GlyphName[];
 
@@ -32,7 +31,25 @@ export function modeAlternative(name: string): string | undefined {
   return MODE_ALTERNATIVES[name as GlyphName];
 }
 
-const Glyph = createIconSet(codes, GLYPH_FONT, `${GLYPH_FONT}.ttf`);
+function useGlyphFont(): boolean {
+  const [ready, setReady] = useState(glyphFontLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let shown = true;
+    loadGlyphFont().then((loaded) => {
+      if (shown && loaded) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+function glyphOf(name: string): string {
+  const code = (codes as Record<string, number>)[name];
+  return code === undefined ? '?' : String.fromCodePoint(code);
+}
 
 export interface AppIconProps extends Omit<ComponentProps<typeof Text>, 'children'> {
   name: GlyphName | (string & {});
@@ -40,20 +57,29 @@ export interface AppIconProps extends Omit<ComponentProps<typeof Text>, 'childre
   color?: string;
 }
 
-/** A glyph of the app's own font. Decorative unless given an accessibility label. */
-export default function AppIcon({ name, size = 24, color, accessibilityLabel, ...rest }: AppIconProps) {
+/**
+ * A glyph of the app's own font. Decorative unless given an accessibility label. Its cell is the
+ * glyph's square from the first frame, so nothing moves when the font arrives.
+ */
+export default function AppIcon({ name, size = 24, color, accessibilityLabel, style, ...rest }: AppIconProps) {
+  const ready = useGlyphFont();
   const hidden = !accessibilityLabel;
   return (
-    <Glyph
-      name={name as GlyphName}
-      size={size}
-      color={color}
+    <Text
+      selectable={false}
+      style={[
+        { fontSize: size, color: color ?? 'black', width: size, lineHeight: size, textAlign: 'center' },
+        style,
+        { fontFamily: GLYPH_FONT, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
       accessibilityLabel={accessibilityLabel}
       role={hidden ? undefined : 'img'}
       aria-hidden={hidden || undefined}
       importantForAccessibility={hidden ? 'no-hide-descendants' : undefined}
       {...rest}
-    />
+    >
+      {ready ? glyphOf(name) : '\u00a0'}
+    </Text>
   );
 }
 

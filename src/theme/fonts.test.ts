@@ -1,6 +1,8 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { GLYPH_FONT } from '@/modes/AppIcon';
+
 import { Fonts } from './index';
 
 const ROOT = join(__dirname, '..', '..');
@@ -36,16 +38,20 @@ describe('font faces', () => {
     }
   });
 
-  it('preloads each web face in the page head from a copy of the packaged face', () => {
+  it('declares and preloads each web face in the page head, from a copy of the packaged face', () => {
     const head = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
-    const fileUrls = Object.values(web).filter((source): source is string => typeof source === 'string');
-    expect(fileUrls).toHaveLength(Object.values(Fonts.type).filter((family) => family in web).length);
-    for (const url of fileUrls) {
+    const roles = Object.values(Fonts.type).filter((family) => family in web);
+    expect(Object.keys(web).sort()).toEqual([...roles, GLYPH_FONT].sort());
+    for (const [family, url] of Object.entries(web) as [string, string][]) {
       expect(head).toContain(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+      // The page's face is the one the app draws with, so text never waits for a face of the script's.
+      expect(head).toContain(`@font-face { font-family: '${family}'; src: url('${url}') format('truetype'); font-display: block; }`);
       const name = url.split('/').pop()!;
-      const weight = name.replace(/^Nunito_/, '').replace(/\.ttf$/, '');
-      const packaged = readFileSync(join(ROOT, 'node_modules', '@expo-google-fonts', 'nunito', weight, name));
-      expect(readFileSync(join(ROOT, 'public', url)).equals(packaged)).toBe(true);
+      const packaged =
+        family === GLYPH_FONT
+          ? join(ROOT, 'src', 'assets', 'icons', name)
+          : join(ROOT, 'node_modules', '@expo-google-fonts', 'nunito', name.replace(/^Nunito_/, '').replace(/\.ttf$/, ''), name);
+      expect(readFileSync(join(ROOT, 'public', url)).equals(readFileSync(packaged))).toBe(true);
     }
   });
 });

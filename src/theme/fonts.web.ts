@@ -1,23 +1,20 @@
-import { useFonts } from 'expo-font';
-
-import { GLYPH_FONT, glyphFontAsset } from '@/modes/AppIcon';
+import { GLYPH_FONT } from '@/modes/AppIcon';
 
 import { Fonts } from './index';
 
-// The same faces as on phones, from the site's own files: the page's head preloads these addresses,
-// so the fonts are fetched while the JavaScript is still loading.
+// The same faces as on phones, from the site's own files. The page's head declares and preloads them,
+// so they are fetched while the JavaScript loads, and the first frame never waits for them: the browser
+// holds the text of a face still arriving, and glyph cells keep their size until theirs arrives.
 const faces = {
   [Fonts.type.base]: '/fonts/Nunito_500Medium.ttf',
   [Fonts.type.bold]: '/fonts/Nunito_700Bold.ttf',
   [Fonts.type.light]: '/fonts/Nunito_300Light.ttf',
-  [GLYPH_FONT]: glyphFontAsset,
+  [GLYPH_FONT]: '/fonts/rodamigo-glyphs.ttf',
 };
 
 export const fontFaces = faces;
 
-/** True once every face in use (and the app glyph font) can be drawn. */
+/** The page declares every face: nothing to wait for. */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(faces);
-  // A failed load must not keep the app blank: the browser's face is used instead.
-  return loaded || error != null;
+  return true;
 }

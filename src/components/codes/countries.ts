@@ -1,4 +1,3 @@
-import { getName, registerLocale } from 'i18n-iso-countries';
 import spanish from 'i18n-iso-countries/langs/es.json';
 import { getCountries, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js/min';
 
@@ -10,7 +9,14 @@ export interface Country {
   dialCode: string;
 }
 
-registerLocale(spanish);
+// The names alone: the library's lookup adds its code tables and diacritics folding, unused here.
+const spanishNames: Record<string, string | string[] | undefined> = spanish.countries;
+
+/** The Spanish name of a two-letter code in capitals; the first (official) one where there are several. */
+function spanishName(code: string): string {
+  const name = spanishNames[code];
+  return (Array.isArray(name) ? name[0] : name) ?? '';
+}
 
 let table: Country[] | null = null;
 
@@ -18,7 +24,7 @@ let table: Country[] | null = null;
 export function allCountries(): Country[] {
   if (!table) {
     table = getCountries()
-      .map((code) => ({ name: getName(code, 'es') ?? '', iso2: code.toLowerCase(), dialCode: getCountryCallingCode(code) }))
+      .map((code) => ({ name: spanishName(code), iso2: code.toLowerCase(), dialCode: getCountryCallingCode(code) }))
       .filter((country) => country.name !== '')
       .sort((a, b) => a.name.localeCompare(b.name, 'es'));
   }

@@ -25,6 +25,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The signed-in shell with its tabs, drawer and map is not needed to show the welcome slides.
 const MainShell = lazyScreen(() => import('@/screens/shell/MainShell'));
 
+/** A stored or new session opens the shell and its "Publicar" map next: fetch them meanwhile. */
+export function preloadSignedIn(): void {
+  MainShell.preload();
+  preloadMap();
+}
+
 // Development builds only: a release bundle does not hold the gallery at all.
 const KitGallery = __DEV__ ? lazyScreen(() => import('@/screens/kit/KitGallery')) : null;
 
@@ -44,12 +50,8 @@ export default function RootNavigator({ onReady }: { onReady?: () => void }) {
   const lastScreen = useRef<string | undefined>(undefined);
   const signedIn = useIsAuth();
 
-  // A stored or new session opens the shell and its "Publicar" map next: fetch them while the
-  // session is being entered.
   useEffect(() => {
-    if (!signedIn) return;
-    MainShell.preload();
-    preloadMap();
+    if (signedIn) preloadSignedIn();
   }, [signedIn]);
 
   const handleReady = () => {
