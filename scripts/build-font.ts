@@ -160,6 +160,8 @@ async function main() {
   writeFileSync(join(dir, `${FONT_NAME}.codes.json`), `${JSON.stringify(codes, null, 2)}\n`);
   const ttf = svg2ttf(await svgFont(description), { ts: 0, description: 'Rodamigo app glyphs', url: '' });
   writeFileSync(join(dir, `${FONT_NAME}.ttf`), Buffer.from(ttf.buffer));
+  // the web page declares its own copy, so the first frame need not wait for a font loader
+  writeFileSync(join(__dirname, '../public/fonts', `${FONT_NAME}.ttf`), Buffer.from(ttf.buffer));
   console.log(`${description.glyphs.length} glyphs, ${ttf.buffer.length} bytes`);
 }
 
