@@ -213,39 +213,39 @@ describe('the sandbox stopping in the middle of an action, then starting again',
       async open() {
         await openEntry('Favoritos', 'Lugares');
         await page.getByRole('button', { name: 'Agregar' }).filter({ visible: true }).last().click();
-        await shown(page, 'Lugar (EJ: Casa)').fill('Gimnasio');
+        await shown(page, 'Lugar (EJ: Casa)').fill('Piscina');
         await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
         await page.getByLabel('Marcador del lugar').waitFor({ state: 'attached' });
       },
       press: () => pressOnScreen(page, 'Continuar'),
       async failed() {
         await closeEmptyAlert(page, 'Error');
-        assert.equal(await shown(page, 'Lugar (EJ: Casa)').inputValue(), 'Gimnasio');
+        assert.equal(await shown(page, 'Lugar (EJ: Casa)').inputValue(), 'Piscina');
         assert.match(await shown(page, 'Origen').inputValue(), /^Portal Suba/);
       },
       async succeeded() {
         await closeAlert(page, 'Exito', 'Favorito Guardado');
         await page.getByText('Lugares', { exact: true }).filter({ visible: true }).first().waitFor();
       },
-      held: async () => ((await apiGet('api/v5/favorite/user-favorites', token)).body as { name: string }[]).filter((f) => f.name === 'Gimnasio').length,
+      held: async () => ((await apiGet('api/v5/favorite/user-favorites', token)).body as { name: string }[]).filter((f) => f.name === 'Piscina').length,
       wanted: 1,
     },
     {
       screen: 'Favoritos: deleting a place',
       request: { path: 'api/v5/favorite/delete' },
       async open() {
-        await page.getByRole('button', { name: 'Eliminar Gimnasio' }).waitFor();
+        await page.getByRole('button', { name: 'Eliminar Piscina' }).waitFor();
       },
-      press: () => page.getByRole('button', { name: 'Eliminar Gimnasio' }).click(),
+      press: () => page.getByRole('button', { name: 'Eliminar Piscina' }).click(),
       async failed() {
         await closeEmptyAlert(page, '¡Error!');
-        await page.getByText('Gimnasio', { exact: true }).filter({ visible: true }).waitFor();
+        await page.getByText('Piscina', { exact: true }).filter({ visible: true }).waitFor();
       },
       async succeeded() {
         await closeAlert(page, '¡Exito!', 'Has eliminado un favorito de tu lista');
-        await page.getByText('Gimnasio', { exact: true }).waitFor({ state: 'detached' });
+        await page.getByText('Piscina', { exact: true }).waitFor({ state: 'detached' });
       },
-      held: async () => ((await apiGet('api/v5/favorite/user-favorites', token)).body as { name: string }[]).filter((f) => f.name === 'Gimnasio').length,
+      held: async () => ((await apiGet('api/v5/favorite/user-favorites', token)).body as { name: string }[]).filter((f) => f.name === 'Piscina').length,
       wanted: 0,
     },
     {
