@@ -354,6 +354,7 @@ describe('the sandbox stopping in the middle of an action, then starting again',
       screen: 'Soporte: sending a request',
       request: { path: 'api/v5/support/send-message-support-user' },
       async open() {
+        if ((await countOnScreen(page, 'Atrás')) > 0) await pressOnScreen(page, 'Atrás');
         await tab(page, 'Soporte').click();
         await page.getByRole('button', { name: 'Tipo de Solicitud *' }).click();
         await page.getByTestId('option-row').getByText('Orientación al usuario').click();
