@@ -71,6 +71,9 @@ describe('the sandbox stopping in the middle of an action, then starting again',
   let token: string;
 
   const agenda = async () => (await apiGet('api/v5/ride/my-rides', token)).body as Ride[];
+  const userFavorites = async () => (await apiGet('api/v5/favorite/user-favorites', token)).body as { favorite_id: number; name: string }[];
+  const reservations = async () => (await apiGet('api/v5/reservation', token)).body as { reservation_id: number; date: string; workstation: string }[];
+  const flexDates = async () => (await apiGet('api/v5/flexdates/', token)).body as { flex_info_id: number; flex_date: string; absence_type: string }[];
 
   /** Opens a drawer entry from wherever the page is: the workplace and favourite screens show a back glyph. */
   async function openEntry(entry: string, shownText: string): Promise<void> {
@@ -121,6 +124,9 @@ describe('the sandbox stopping in the middle of an action, then starting again',
   let cancelled: Ride;
   let edited: Ride;
   let ownBefore: number;
+  let favoritesBefore: number;
+  let reservationId: number;
+  let flexId: number;
   const flexDay = daysInOneMonth(1);
   const reservedDay = daysInOneMonth(2).days[1];
 
@@ -184,6 +190,27 @@ describe('the sandbox stopping in the middle of an action, then starting again',
       },
     },
     {
+      screen: 'Mis Rutas: leaving a joined ride',
+      request: { path: 'api/v5/ride/unsubscribe' },
+      async open() {
+        await page.getByTestId(`fila-${keyOf(joined)}`).scrollIntoViewIfNeeded();
+        await page.getByTestId(`opciones-${keyOf(joined)}`).click();
+      },
+      press: () => page.getByRole('button', { name: 'Abandonar', exact: true }).click(),
+      async failed() {
+        await page.getByTestId('spinner-rutas').waitFor({ state: 'detached' });
+        await page.getByTestId(`fila-${keyOf(joined)}`).waitFor();
+        assert.equal(await page.getByTestId('modal-backdrop').count(), 0);
+        await page.getByRole('button', { name: 'Abandonar', exact: true }).waitFor();
+      },
+      async succeeded() {
+        await closeAlert(page, '¡Ha abandonado la ruta!');
+        await page.getByTestId(`fila-${keyOf(joined)}`).waitFor({ state: 'detached' });
+      },
+      held: async () => (await agenda()).filter((r) => r.mode === 'booked' && keyOf(r) === keyOf(joined)).length,
+      wanted: 0,
+    },
+    {
       screen: 'EditRoute: saving a new time and seats',
       request: { path: 'api/v5/ride/edit' },
       async open() {
@@ -227,26 +254,55 @@ describe('the sandbox stopping in the middle of an action, then starting again',
         await closeAlert(page, 'Exito', 'Favorito Guardado');
         await page.getByText('Lugares', { exact: true }).filter({ visible: true }).first().waitFor();
       },
-      held: async () => ((await apiGet('api/v5/favorite/user-favorites', token)).body as { name: string }[]).filter((f) => f.name === 'Piscina').length,
+      held: async () => (await userFavorites()).filter((f) => f.name === 'Piscina').length,
       wanted: 1,
+    },
+    {
+      screen: 'NewFavorite: renaming a place',
+      request: { path: '' },
+      async open() {
+        const piscina = (await userFavorites()).find((f) => f.name === 'Piscina')!;
+        this.request.path = `api/v5/favorite/update/${piscina.favorite_id}`;
+        await page.getByRole('button', { name: 'Editar Piscina' }).click();
+        const name = shown(page, 'Lugar (EJ: Casa)');
+        await waitUntil(async () => (await name.inputValue()) === 'Piscina', 'the form of the place');
+        await name.fill('Piscina Olímpica');
+      },
+      press: () => pressOnScreen(page, 'Continuar'),
+      async failed() {
+        await closeEmptyAlert(page, 'Error');
+        assert.equal(await shown(page, 'Lugar (EJ: Casa)').inputValue(), 'Piscina Olímpica');
+      },
+      async succeeded() {
+        await closeAlert(page, 'Exito', 'Favorito Actualizado');
+        await page.getByText('Lugares', { exact: true }).filter({ visible: true }).first().waitFor();
+      },
+      held: async () => (await userFavorites()).filter((f) => f.name.startsWith('Piscina')).map((f) => f.name),
+      wanted: ['Piscina Olímpica'],
     },
     {
       screen: 'Favoritos: deleting a place',
       request: { path: 'api/v5/favorite/delete' },
       async open() {
-        await page.getByRole('button', { name: 'Eliminar Piscina' }).waitFor();
+        favoritesBefore = (await userFavorites()).length;
+        await page.getByRole('button', { name: 'Eliminar Piscina Olímpica' }).waitFor();
       },
-      press: () => page.getByRole('button', { name: 'Eliminar Piscina' }).click(),
+      press: () => page.getByRole('button', { name: 'Eliminar Piscina Olímpica' }).click(),
       async failed() {
         await closeEmptyAlert(page, '¡Error!');
-        await page.getByText('Piscina', { exact: true }).filter({ visible: true }).waitFor();
+        await page.getByText('Piscina Olímpica', { exact: true }).filter({ visible: true }).waitFor();
       },
       async succeeded() {
         await closeAlert(page, '¡Exito!', 'Has eliminado un favorito de tu lista');
-        await page.getByText('Piscina', { exact: true }).waitFor({ state: 'detached' });
+        await page.getByText('Piscina Olímpica', { exact: true }).waitFor({ state: 'detached' });
       },
-      held: async () => ((await apiGet('api/v5/favorite/user-favorites', token)).body as { name: string }[]).filter((f) => f.name === 'Piscina').length,
-      wanted: 0,
+      held: async () => {
+        const left = await userFavorites();
+        return { gone: !left.some((f) => f.name.startsWith('Piscina')), left: left.length };
+      },
+      get wanted() {
+        return { gone: true, left: favoritesBefore - 1 };
+      },
     },
     {
       screen: 'Reservar: creating a reservation',
@@ -271,11 +327,34 @@ describe('the sandbox stopping in the middle of an action, then starting again',
         await closeAlert(page, 'Reserva exitosa!');
         await page.getByText(/^Publicar mi ruta en /).filter({ visible: true }).waitFor();
       },
-      held: async () =>
-        ((await apiGet('api/v5/reservation', token)).body as { date: string; workstation: string }[]).filter(
-          (r) => r.workstation === 'Puesto 2-02' && r.date.startsWith(reservedDay),
-        ).length,
+      held: async () => (await reservations()).filter((r) => r.workstation === 'Puesto 2-02' && r.date.startsWith(reservedDay)).length,
       wanted: 1,
+    },
+    {
+      screen: 'Lista de Reservaciones: deleting a reservation',
+      request: { path: '', method: 'GET' },
+      async open() {
+        reservationId = (await reservations()).find((r) => r.workstation === 'Puesto 2-02' && r.date.startsWith(reservedDay))!.reservation_id;
+        this.request.path = `api/v5/reservation/cancel/${reservationId}`;
+        await openEntry('Reservar', 'Selecciona la sede a la que asistirás*');
+        await page.getByRole('tab', { name: 'Lista de Reservaciones', exact: true }).click();
+        await page.getByTestId(`reserva-${reservationId}`).getByRole('button', { name: 'Opciones' }).click();
+      },
+      press: () => page.getByTestId(`reserva-${reservationId}`).getByRole('button', { name: 'Eliminar' }).click(),
+      async failed() {
+        await closeEmptyAlert(page, 'Error al eliminar reserva.');
+        await page.getByTestId(`reserva-${reservationId}`).waitFor();
+      },
+      async again() {
+        await page.getByTestId(`reserva-${reservationId}`).getByRole('button', { name: 'Opciones' }).click();
+        await this.press();
+      },
+      async succeeded() {
+        await closeAlert(page, '¡Operación exitosa!');
+        await page.getByTestId(`reserva-${reservationId}`).waitFor({ state: 'detached' });
+      },
+      held: async () => (await reservations()).filter((r) => r.reservation_id === reservationId).length,
+      wanted: 0,
     },
     {
       screen: 'Reportar Flex Date: reporting a day',
@@ -297,11 +376,31 @@ describe('the sandbox stopping in the middle of an action, then starting again',
         await closeAlert(page, '¡Operación exitosa!', 'Reporte realizado con éxito.');
         await page.getByText('Tipo de ausencia:').first().waitFor();
       },
-      held: async () =>
-        ((await apiGet('api/v5/flexdates/', token)).body as { flex_date: string; absence_type: string }[]).filter(
-          (f) => f.flex_date.startsWith(flexDay.days[0]) && f.absence_type === 'Incapacidad médica',
-        ).length,
+      held: async () => (await flexDates()).filter((f) => f.flex_date.startsWith(flexDay.days[0]) && f.absence_type === 'Incapacidad médica').length,
       wanted: 1,
+    },
+    {
+      screen: 'Lista de Flex Dates: deleting a day',
+      request: { path: 'api/v5/flexdates/delete' },
+      async open() {
+        flexId = (await flexDates()).find((f) => f.flex_date.startsWith(flexDay.days[0]) && f.absence_type === 'Incapacidad médica')!.flex_info_id;
+        await page.getByTestId(`flex-${flexId}`).getByRole('button', { name: 'Opciones' }).click();
+      },
+      press: () => page.getByTestId(`flex-${flexId}`).getByRole('button', { name: 'Eliminar' }).click(),
+      async failed() {
+        await closeEmptyAlert(page, 'Error al eliminar reporte de Flex Date.');
+        await page.getByTestId(`flex-${flexId}`).waitFor();
+      },
+      async again() {
+        await page.getByTestId(`flex-${flexId}`).getByRole('button', { name: 'Opciones' }).click();
+        await this.press();
+      },
+      async succeeded() {
+        await closeAlert(page, '¡Operación exitosa!');
+        await page.getByTestId(`flex-${flexId}`).waitFor({ state: 'detached' });
+      },
+      held: async () => (await flexDates()).filter((f) => f.flex_info_id === flexId).length,
+      wanted: 0,
     },
     {
       screen: 'PreVan: sending a van request',
