@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { apiGet, apiPost, apiSignIn, screenshot, type Stack } from '../harness';
+import { apiGet, apiPost, apiSignIn, apiUrl, screenshot, type Stack } from '../harness';
 import {
   assertCalm,
   bubbles,
@@ -500,6 +500,42 @@ describe('the sandbox stopping in the middle of an action, then starting again',
       }
     });
   }
+
+  it('a report the backend never answers ends its wait once the client gives up, keeps the form, and the next press reports once', async () => {
+    const day = daysInOneMonth(1);
+    await openEntry('Reportar Flex Date', 'Días a reportar');
+    await page.getByRole('button', { name: 'Selecciona la modalidad' }).click();
+    await page.getByRole('radio', { name: 'Vacaciones', exact: true }).click();
+    await tapDays(page, 'cal', day);
+    await shown(page, 'Notas').fill('Sin respuesta');
+
+    // the request is taken and never answered
+    const url = `${apiUrl}api/v5/flexdates`;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const silent = async (route: Route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await page.unroute(url, silent);
+      await released;
+      await route.abort().catch(() => {});
+    };
+    await page.route(url, silent);
+    try {
+      await pressOnScreen(page, 'Reportar');
+      await page.getByRole('heading', { name: '¡Error!', exact: true }).waitFor({ timeout: 45000 });
+    } finally {
+      release();
+    }
+    await closeEmptyAlert(page, '¡Error!');
+    await assertCalm(page, 'a report never answered');
+    assert.equal(await shown(page, 'Notas').inputValue(), 'Sin respuesta');
+
+    await pressOnScreen(page, 'Reportar');
+    await closeAlert(page, '¡Operación exitosa!', 'Reporte realizado con éxito.');
+    const reported = (await flexDates()).filter((f) => f.flex_date.startsWith(day.days[0]) && f.absence_type === 'Vacaciones');
+    assert.equal(reported.length, 1);
+    assert.deepEqual(pageErrors, []);
+  });
 
   it('a chat room keeps the typed text while the chat server is away and reconnects by itself', async () => {
     const rooms = (await apiGet('api/v5/chat/current-chats', token)).body as { channel: string }[];
