@@ -503,7 +503,10 @@ describe('the sandbox stopping in the middle of an action, then starting again',
 
   it('a report the backend never answers ends its wait once the client gives up, keeps the form, and the next press reports once', async () => {
     const day = daysInOneMonth(1);
-    await openEntry('Reportar Flex Date', 'Días a reportar');
+    // the screen shows the tab it was left on
+    await openEntry('Reportar Flex Date', 'Lista de Flex Dates');
+    await page.getByRole('tab', { name: 'Reportar Flex Date', exact: true }).click();
+    await page.getByText('Días a reportar', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Selecciona la modalidad' }).click();
     await page.getByRole('radio', { name: 'Vacaciones', exact: true }).click();
     await tapDays(page, 'cal', day);
@@ -513,9 +516,10 @@ describe('the sandbox stopping in the middle of an action, then starting again',
     const url = `${apiUrl}api/v5/flexdates`;
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
+    let taken = false;
     const silent = async (route: Route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      await page.unroute(url, silent);
+      if (taken || route.request().method() !== 'POST') return route.fallback();
+      taken = true;
       await released;
       await route.abort().catch(() => {});
     };
@@ -526,6 +530,8 @@ describe('the sandbox stopping in the middle of an action, then starting again',
     } finally {
       release();
     }
+    await page.unroute(url, silent);
+    assert.ok(taken, 'the report was held');
     await closeEmptyAlert(page, '¡Error!');
     await assertCalm(page, 'a report never answered');
     assert.equal(await shown(page, 'Notas').inputValue(), 'Sin respuesta');
@@ -535,6 +541,7 @@ describe('the sandbox stopping in the middle of an action, then starting again',
     const reported = (await flexDates()).filter((f) => f.flex_date.startsWith(day.days[0]) && f.absence_type === 'Vacaciones');
     assert.equal(reported.length, 1);
     assert.deepEqual(pageErrors, []);
+    await pressOnScreen(page, 'Atrás');
   });
 
   it('a chat room keeps the typed text while the chat server is away and reconnects by itself', async () => {
