@@ -64,11 +64,28 @@ interface Cut {
   wanted: unknown;
 }
 
+const tally = { tried: 0, held: 0, failed: 0 };
+const failures: string[] = [];
+
+/** Runs one action of the table, counting it as held or failed for the figures printed at the end. */
+async function counted(what: string, act: () => Promise<void>): Promise<void> {
+  tally.tried++;
+  try {
+    await act();
+    tally.held++;
+  } catch (error) {
+    tally.failed++;
+    failures.push(`${what}: ${(error as Error).message.split('\n')[0]}`);
+    throw error;
+  }
+}
+
 describe('the sandbox stopping in the middle of an action, then starting again', () => {
   let stack: Stack;
   let page: Page;
   let pageErrors: string[];
   let token: string;
+  const startedAt = Date.now();
 
   const agenda = async () => (await apiGet('api/v5/ride/my-rides', token)).body as Ride[];
   const userFavorites = async () => (await apiGet('api/v5/favorite/user-favorites', token)).body as { favorite_id: number; name: string }[];
@@ -89,35 +106,39 @@ describe('the sandbox stopping in the middle of an action, then starting again',
     token = (await apiSignIn(LAURA)).access_token;
   });
   after(async () => {
+    console.log(`backend away: tried ${tally.tried}, held ${tally.held}, failed ${tally.failed}, page errors ${pageErrors?.length}, ${Math.round((Date.now() - startedAt) / 1000)} s`);
+    for (const failure of failures) console.log(`  ${failure}`);
     await stack?.close();
   });
 
-  it('a publication cut off ends its wait, keeps the form, and the next press publishes', async () => {
-    await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
-    await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByTestId(`cal.day_${dayKeyIn(3)}`).click();
-    await page.getByText('Hora ida', { exact: true }).click();
-    await page.getByLabel('Hora', { exact: true }).fill('07:25');
-    await page.getByRole('button', { name: 'Establecer' }).click();
-    await page.getByLabel('Cupos', { exact: true }).fill('3');
-    await page.getByLabel('Cupos vuelta').fill('2');
+  it('a publication cut off ends its wait, keeps the form, and the next press publishes', () =>
+    counted('Publicar: publishing a route', async () => {
+      await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
+      await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByTestId(`cal.day_${dayKeyIn(3)}`).click();
+      await page.getByText('Hora ida', { exact: true }).click();
+      await page.getByLabel('Hora', { exact: true }).fill('07:25');
+      await page.getByRole('button', { name: 'Establecer' }).click();
+      await page.getByLabel('Cupos', { exact: true }).fill('3');
+      await page.getByLabel('Cupos vuelta').fill('2');
 
-    const { failed } = await stopDuring(page, stack.sandbox, 'api/v5/ride/propouse');
-    const publish = page.getByRole('button', { name: 'Publicar', exact: true }).first();
-    await publish.click();
-    await failed;
-    await closeAlert(page, '¡Error!');
-    assert.equal(await page.getByLabel('Cupos', { exact: true }).inputValue(), '3');
-    assert.equal(await page.getByLabel('Cupos vuelta').inputValue(), '2');
+      const { failed } = await stopDuring(page, stack.sandbox, 'api/v5/ride/propouse');
+      const publish = page.getByRole('button', { name: 'Publicar', exact: true }).first();
+      await publish.click();
+      await failed;
+      await closeAlert(page, '¡Error!');
+      assert.equal(await page.getByLabel('Cupos', { exact: true }).inputValue(), '3');
+      assert.equal(await page.getByLabel('Cupos vuelta').inputValue(), '2');
 
-    await stack.sandbox.start();
-    await publish.click();
-    await page.getByText('¡Ruta publicada exitosamente!').waitFor();
-    await closeAlert(page, '¡Ruta publicada exitosamente!');
-    const proposed = (await agenda()).filter((r) => r.mode === 'proposed' && r.date === dayKeyIn(3) && r.hour === '07:25:00');
-    assert.equal(proposed.length, 1);
-  });
+      await stack.sandbox.start();
+      await publish.click();
+      await page.getByText('¡Ruta publicada exitosamente!').waitFor();
+      await closeAlert(page, '¡Ruta publicada exitosamente!');
+      const proposed = (await agenda()).filter((r) => r.mode === 'proposed' && r.date === dayKeyIn(3) && r.hour === '07:25:00');
+      assert.equal(proposed.length, 1);
+    }),
+  );
 
   // What each case acts on, chosen from the backend when the case opens its screen.
   let joined: Ride;
@@ -476,95 +497,101 @@ describe('the sandbox stopping in the middle of an action, then starting again',
   ];
 
   for (const cut of cuts) {
-    it(`${cut.screen}: the cut-off press ends its wait and keeps the input; after the restart it goes through once`, async () => {
-      try {
-        await cut.open();
-        const { failed } = await stopDuring(page, stack.sandbox, cut.request.path, cut.request.method);
-        await cut.press();
-        await failed;
-        await assertCalm(page, cut.screen);
-        await cut.failed();
-        await assertCalm(page, cut.screen);
-        await screenshot(page, `away-${cut.request.path.split('/').slice(2, 4).join('-')}`);
+    it(`${cut.screen}: the cut-off press ends its wait and keeps the input; after the restart it goes through once`, () =>
+      counted(cut.screen, async () => {
+        try {
+          await cut.open();
+          const { failed } = await stopDuring(page, stack.sandbox, cut.request.path, cut.request.method);
+          await cut.press();
+          await failed;
+          await assertCalm(page, cut.screen);
+          await cut.failed();
+          await assertCalm(page, cut.screen);
+          await screenshot(page, `away-${cut.request.path.split('/').slice(2, 4).join('-')}`);
 
-        await stack.sandbox.start();
-        await (cut.again ?? cut.press).call(cut);
-        await cut.succeeded();
-        assert.deepEqual(await cut.held(), cut.wanted);
-        assert.deepEqual(pageErrors, []);
-      } catch (error) {
-        await screenshot(page, `away-failed-${cut.request.path.split('/').slice(2, 4).join('-')}`);
-        throw error;
-      } finally {
-        if (!stack.sandbox.running) await stack.sandbox.start();
-      }
-    });
+          await stack.sandbox.start();
+          await (cut.again ?? cut.press).call(cut);
+          await cut.succeeded();
+          assert.deepEqual(await cut.held(), cut.wanted);
+          assert.deepEqual(pageErrors, []);
+        } catch (error) {
+          await screenshot(page, `away-failed-${cut.request.path.split('/').slice(2, 4).join('-')}`);
+          throw error;
+        } finally {
+          if (!stack.sandbox.running) await stack.sandbox.start();
+        }
+      }),
+    );
   }
 
-  it('a report the backend never answers ends its wait once the client gives up, keeps the form, and the next press reports once', async () => {
-    const day = daysInOneMonth(1);
-    // the screen shows the tab it was left on
-    await openEntry('Reportar Flex Date', 'Lista de Flex Dates');
-    await page.getByRole('tab', { name: 'Reportar Flex Date', exact: true }).click();
-    await page.getByText('Días a reportar', { exact: true }).filter({ visible: true }).waitFor();
-    await page.getByRole('button', { name: 'Selecciona la modalidad' }).click();
-    await page.getByRole('radio', { name: 'Vacaciones', exact: true }).click();
-    await tapDays(page, 'cal', day);
-    await shown(page, 'Notas').fill('Sin respuesta');
+  it('a report the backend never answers ends its wait once the client gives up, keeps the form, and the next press reports once', () =>
+    counted('Reportar Flex Date: a report never answered', async () => {
+      const day = daysInOneMonth(1);
+      // the screen shows the tab it was left on
+      await openEntry('Reportar Flex Date', 'Lista de Flex Dates');
+      await page.getByRole('tab', { name: 'Reportar Flex Date', exact: true }).click();
+      await page.getByText('Días a reportar', { exact: true }).filter({ visible: true }).waitFor();
+      await page.getByRole('button', { name: 'Selecciona la modalidad' }).click();
+      await page.getByRole('radio', { name: 'Vacaciones', exact: true }).click();
+      await tapDays(page, 'cal', day);
+      await shown(page, 'Notas').fill('Sin respuesta');
 
-    // the request is taken and never answered
-    const url = `${apiUrl}api/v5/flexdates`;
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let taken = false;
-    const silent = async (route: Route) => {
-      if (taken || route.request().method() !== 'POST') return route.fallback();
-      taken = true;
-      await released;
-      await route.abort().catch(() => {});
-    };
-    await page.route(url, silent);
-    try {
+      // the request is taken and never answered
+      const url = `${apiUrl}api/v5/flexdates`;
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let taken = false;
+      const silent = async (route: Route) => {
+        if (taken || route.request().method() !== 'POST') return route.fallback();
+        taken = true;
+        await released;
+        await route.abort().catch(() => {});
+      };
+      await page.route(url, silent);
+      try {
+        await pressOnScreen(page, 'Reportar');
+        await page.getByRole('heading', { name: '¡Error!', exact: true }).waitFor({ timeout: 45000 });
+      } finally {
+        release();
+      }
+      await page.unroute(url, silent);
+      assert.ok(taken, 'the report was held');
+      await closeEmptyAlert(page, '¡Error!');
+      await assertCalm(page, 'a report never answered');
+      assert.equal(await shown(page, 'Notas').inputValue(), 'Sin respuesta');
+
       await pressOnScreen(page, 'Reportar');
-      await page.getByRole('heading', { name: '¡Error!', exact: true }).waitFor({ timeout: 45000 });
-    } finally {
-      release();
-    }
-    await page.unroute(url, silent);
-    assert.ok(taken, 'the report was held');
-    await closeEmptyAlert(page, '¡Error!');
-    await assertCalm(page, 'a report never answered');
-    assert.equal(await shown(page, 'Notas').inputValue(), 'Sin respuesta');
+      await closeAlert(page, '¡Operación exitosa!', 'Reporte realizado con éxito.');
+      const reported = (await flexDates()).filter((f) => f.flex_date.startsWith(day.days[0]) && f.absence_type === 'Vacaciones');
+      assert.equal(reported.length, 1);
+      assert.deepEqual(pageErrors, []);
+      await pressOnScreen(page, 'Atrás');
+    }),
+  );
 
-    await pressOnScreen(page, 'Reportar');
-    await closeAlert(page, '¡Operación exitosa!', 'Reporte realizado con éxito.');
-    const reported = (await flexDates()).filter((f) => f.flex_date.startsWith(day.days[0]) && f.absence_type === 'Vacaciones');
-    assert.equal(reported.length, 1);
-    assert.deepEqual(pageErrors, []);
-    await pressOnScreen(page, 'Atrás');
-  });
+  it('a chat room keeps the typed text while the chat server is away and reconnects by itself', () =>
+    counted('Chat: a room while the chat server is away', async () => {
+      const rooms = (await apiGet('api/v5/chat/current-chats', token)).body as { channel: string }[];
+      const room = rooms.find((r) => /^\d+\/\d{4}-\d{2}-\d{2}$/.test(r.channel));
+      assert.ok(room, 'Laura has a group room');
+      await openChatRoom(page, room.channel);
 
-  it('a chat room keeps the typed text while the chat server is away and reconnects by itself', async () => {
-    const rooms = (await apiGet('api/v5/chat/current-chats', token)).body as { channel: string }[];
-    const room = rooms.find((r) => /^\d+\/\d{4}-\d{2}-\d{2}$/.test(r.channel));
-    assert.ok(room, 'Laura has a group room');
-    await openChatRoom(page, room.channel);
-
-    const connecting = page.getByText('Conectando con el chat…').filter({ visible: true });
-    await stack.sandbox.stop();
-    await connecting.first().waitFor();
-    const field = page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
-    await field.fill('Llego tarde hoy');
-    await stack.sandbox.start();
-    // retries come after 1, 2, 4 and 8 s: well within the wait below
-    await waitUntil(async () => (await connecting.count()) === 0, 'the room to reconnect', 20000);
-    assert.equal(await field.inputValue(), 'Llego tarde hoy');
-    await sendChatMessage(page, 'Llego tarde hoy');
-    await waitUntil(async () => (await bubbles(page, 'own')).some((b) => b.includes('Llego tarde hoy')), 'the message in the room');
-    await waitUntil(async () => {
-      const history = (await apiPost('api/v5/chat/all-messages', token, { channel: room.channel })).body as string[];
-      return history.some((entry) => entry.includes('Llego tarde hoy'));
-    }, 'the chat server to keep the message');
-    assert.deepEqual(pageErrors, []);
-  });
+      const connecting = page.getByText('Conectando con el chat…').filter({ visible: true });
+      await stack.sandbox.stop();
+      await connecting.first().waitFor();
+      const field = page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
+      await field.fill('Llego tarde hoy');
+      await stack.sandbox.start();
+      // retries come after 1, 2, 4 and 8 s: well within the wait below
+      await waitUntil(async () => (await connecting.count()) === 0, 'the room to reconnect', 20000);
+      assert.equal(await field.inputValue(), 'Llego tarde hoy');
+      await sendChatMessage(page, 'Llego tarde hoy');
+      await waitUntil(async () => (await bubbles(page, 'own')).some((b) => b.includes('Llego tarde hoy')), 'the message in the room');
+      await waitUntil(async () => {
+        const history = (await apiPost('api/v5/chat/all-messages', token, { channel: room.channel })).body as string[];
+        return history.some((entry) => entry.includes('Llego tarde hoy'));
+      }, 'the chat server to keep the message');
+      assert.deepEqual(pageErrors, []);
+    }),
+  );
 });
