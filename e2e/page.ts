@@ -594,6 +594,8 @@ export async function stopDuring(page: Page, sandbox: SandboxProcess, path: stri
   const failed = page
     .waitForEvent('requestfailed', { predicate: (request) => request.url() === url && request.method() === method, timeout: 30000 })
     .then(() => undefined);
+  // a case that fails before it waits for the failure must not leave the rejection unhandled
+  failed.catch(() => {});
   await page.route(url, handler);
   return { failed };
 }

@@ -140,7 +140,8 @@ describe('the sandbox stopping in the middle of an action, then starting again',
     }),
   );
 
-  // What each case acts on, chosen from the backend when the case opens its screen.
+  // The cases run in order, each from where the one before left the page, and some act on what an earlier
+  // one made; what they act on is read from the backend when they open their screen.
   let joined: Ride;
   let cancelled: Ride;
   let edited: Ride;
