@@ -124,6 +124,11 @@ export class SandboxProcess {
     await waitForPort(apiUrl, child);
   }
 
+  /** Whether the sandbox process is up (started and not stopped since). */
+  get running(): boolean {
+    return this.child !== null && this.child.exitCode === null;
+  }
+
   async stop(): Promise<void> {
     const child = this.child;
     this.child = null;

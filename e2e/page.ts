@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
-import { appUrl, ROOT } from './harness';
+import { apiUrl, appUrl, ROOT, startStack, type SandboxProcess, type Stack } from './harness';
 
 // Page helpers of the journeys. Each waits for a state of the page (a text, a request, a stored value,
 // an element that has stopped moving), never for a fixed time.
@@ -550,4 +550,59 @@ export async function assertCalm(page: Page, what: string, timeoutMs = 10000, su
   // a screen being swapped in is blank for a moment; a white screen stays so
   await waitUntil(async () => (await page.locator('body').innerText()).trim().length > 0, `${what}: a page that is not blank`, timeoutMs);
   if (!successAllowed) assert.equal(await page.getByText(SUCCESS_TITLES).filter({ visible: true }).count(), 0, `${what}: a success was shown`);
+}
+
+// The backend going away: a signed-in page on its own sandbox, and requests cut off by stopping it
+
+export interface SignedInStack {
+  stack: Stack;
+  page: Page;
+  /** the page's uncaught errors, as they come */
+  pageErrors: string[];
+}
+
+/** A fresh sandbox and browser with `email` signed in through the screens, on the "Publicar" tab. */
+export async function signedInStack(email: string, geolocation = { latitude: 4.7467, longitude: -74.0947 }): Promise<SignedInStack> {
+  const stack = await startStack();
+  const { page } = await stack.newPage({ geolocation });
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await signInThroughUi(page, email);
+  await page.getByText(/^Publicar mi ruta en /).waitFor();
+  return { stack, page, pageErrors };
+}
+
+/** The day key `daysAhead` days from now, taken in UTC as the calendars take today. */
+export function dayKeyIn(daysAhead: number): string {
+  return new Date(Date.now() + daysAhead * 86400000).toISOString().slice(0, 10);
+}
+
+/**
+ * Holds the app's next `method` request to `path` until the sandbox has stopped, then lets it go on to
+ * nothing. `failed` settles once the page has seen that request fail.
+ */
+export async function stopDuring(page: Page, sandbox: SandboxProcess, path: string, method = 'POST'): Promise<{ failed: Promise<void> }> {
+  const url = `${apiUrl}${path}`;
+  let held = false;
+  const handler = async (route: Route) => {
+    if (held || route.request().method() !== method) return route.fallback();
+    held = true;
+    await sandbox.stop();
+    await route.continue().catch(() => {});
+    await page.unroute(url, handler).catch(() => {});
+  };
+  const failed = page
+    .waitForEvent('requestfailed', { predicate: (request) => request.url() === url && request.method() === method, timeout: 30000 })
+    .then(() => undefined);
+  // a case that fails before it waits for the failure must not leave the rejection unhandled
+  failed.catch(() => {});
+  await page.route(url, handler);
+  return { failed };
+}
+
+/** Closes the dialog titled `title` through its frame's close button: for dialogs without "Continuar". */
+export async function closeWithFrame(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).filter({ visible: true }).last().click();
+  await waitUntil(async () => (await page.getByTestId('modal-backdrop').count()) === 0, 'every dialog to close');
 }

@@ -2,27 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshot, startStack, type Stack } from '../harness';
-import { choosePlace, closeEmptyAlert, openDrawer, signInThroughUi } from '../page';
+import { screenshot, type Stack } from '../harness';
+import { choosePlace, closeEmptyAlert, dayKeyIn, openDrawer, signedInStack } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
-const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
-
-function dayKeyIn(daysAhead: number): string {
-  return new Date(Date.now() + daysAhead * 86400000).toISOString().slice(0, 10);
-}
 
 describe('with the backend gone', () => {
   let stack: Stack;
   let page: Page;
-  const pageErrors: string[] = [];
+  let pageErrors: string[];
 
   before(async () => {
-    stack = await startStack();
-    ({ page } = await stack.newPage({ geolocation: NEAR_SUBA }));
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await signInThroughUi(page, LAURA);
-    await page.getByText(/^Publicar mi ruta en /).waitFor();
+    ({ stack, page, pageErrors } = await signedInStack(LAURA));
   });
   after(async () => {
     await stack?.close();

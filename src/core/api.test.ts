@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { apiClient, connectSession, isRenewing, messageOf, setBearerToken, toServiceFailure, type TokenSet } from './api';
+import { apiClient, connectSession, isRenewing, messageOf, REQUEST_TIMEOUT_MS, setBearerToken, toServiceFailure, type TokenSet } from './api';
 
 jest.mock('./config', () => ({
   __esModule: true,
@@ -27,6 +27,8 @@ let refreshAnswer: { status: number; body: unknown };
 let holdRefresh: Promise<void> | null;
 /** Paths whose refusal of a stale token waits for the given promise. */
 let holdRefusal: Record<string, Promise<void>>;
+/** Answers never sent: the backend took the request and went silent. */
+const silent: { end(): void }[] = [];
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
@@ -68,6 +70,7 @@ beforeAll(async () => {
       return send(401, { message: 'Unauthenticated.' });
     }
     if (req.url === '/api/v5/fails') return send(422, { message: 'Datos inválidos' });
+    if (req.url === '/api/v5/silent') return void silent.push(res);
     return send(200, { path: req.url, method: req.method, body });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -75,7 +78,10 @@ beforeAll(async () => {
   apiClient.defaults.baseURL = base;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => {
+  silent.forEach((res) => res.end());
+  return new Promise((resolve) => server.close(resolve));
+});
 
 let stored: { refreshToken: string | null };
 let captured: TokenSet[];
@@ -205,6 +211,20 @@ describe('API client', () => {
     expect(offline).toEqual({ kind: 'offline' });
     expect(messageOf(offline)).toBeUndefined();
     expect(refreshCalls()).toHaveLength(0);
+  });
+
+  it('gives up on a backend that takes a request and never answers, as a failure without an answer', async () => {
+    expect(apiClient.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    setBearerToken('fresh-token');
+    // the client's own time-out, scaled down
+    apiClient.defaults.timeout = 100;
+    try {
+      const failure = toServiceFailure(await apiClient.post('api/v5/silent', { date: '01/02/2030' }).catch((e) => e));
+      expect(failure).toEqual({ kind: 'offline' });
+    } finally {
+      apiClient.defaults.timeout = REQUEST_TIMEOUT_MS;
+    }
+    expect(seen.map((s) => s.url)).toEqual(['/api/v5/silent']);
   });
 
   it('repeats a refusal that comes back after the renewal with the new token, without a second renewal', async () => {

@@ -27,8 +27,12 @@ const REFRESH_PATH = 'api/v5/auth/refresh';
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean; _renewal?: boolean; _sentWith?: string };
 
+/** A backend that takes a request and never answers must not keep the screen waiting for ever. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
 export const apiClient = create({
   baseURL: config.API,
+  timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-type': 'application/json', Accept: 'application/json' },
 });
 

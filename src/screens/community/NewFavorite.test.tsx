@@ -183,6 +183,36 @@ describe('a refused store', () => {
   });
 });
 
+describe('a save that fails', () => {
+  it.each([
+    ['without an answer', { kind: 'offline' }, ''],
+    ['refused', { kind: 'answer', status: 422, message: 'Nombre requerido', body: { message: 'Nombre requerido' } }, 'Nombre requerido'],
+  ])('%s keeps the form as typed once "Error" is closed, and the next press saves', async (_case, failure, text) => {
+    mockParams = { action: 'store' };
+    (postFavorites as jest.Mock).mockRejectedValueOnce(failure);
+    (postFavorites as jest.Mock).mockResolvedValueOnce({ favorite_id: 9, name: 'Piscina', location_text: 'Portal Suba, Bogotá', gps_points: '4.74,-74.09' });
+    const { store } = renderScreen(<NewFavorite />, { favorites: [office] });
+    fireEvent.changeText(nameField(), 'Piscina');
+    await pickAddress('Portal Suba, Bogotá', 'Portal');
+    fireEvent.press(screen.getByText('Continuar'));
+    await screen.findByText('Error');
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+
+    fireEvent.press(screen.getAllByText('Continuar').pop()!);
+    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(nameField().props.value).toBe('Piscina');
+    expect(screen.getByLabelText('Origen').props.value).toBe('Portal Suba, Bogotá');
+
+    fireEvent.press(screen.getByText('Continuar'));
+    await screen.findByText('Favorito Guardado');
+    expect(postFavorites).toHaveBeenLastCalledWith({ name: 'Piscina', gps_points: '4.74,-74.09', location_text: 'Portal Suba, Bogotá' });
+    expect(store.getState().user.favorites).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('Continuar').pop()!);
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('what the user typed', () => {
   // Each preparation asks for the position: let it answer before looking.
   const typeOficina = async () => {

@@ -63,7 +63,7 @@ export default function NewFavorite() {
   const [place, setPlace] = useState<Place>(clearedPlace);
   const [device, setDevice] = useState<Region>({ latitude: 0, longitude: 0, latitudeDelta: 0.001, longitudeDelta: 0.001 });
   const [isLoading, setIsLoading] = useState(false);
-  const [alert, setAlert] = useState({ open: false, title: '', text: '' });
+  const [alert, setAlert] = useState({ open: false, title: '', text: '', saved: false });
 
   const isHome = sideName.toLowerCase() === 'home';
   const country = placesCountry(sessionCountry, user);
@@ -160,8 +160,8 @@ export default function NewFavorite() {
     );
   };
 
-  const finish = (title: string, text: string) => {
-    setAlert({ open: true, title, text });
+  const finish = (title: string, text: string, saved = false) => {
+    setAlert({ open: true, title, text, saved });
     setIsLoading(false);
   };
 
@@ -183,7 +183,7 @@ export default function NewFavorite() {
       }
       const updated = savedOption({ favorite_id: favoriteId, ...body });
       dispatch(setFavorites([...kept.filter((option) => option.favorite_id !== favoriteId), updated]));
-      finish('Exito', 'Favorito Actualizado');
+      finish('Exito', 'Favorito Actualizado', true);
       return;
     }
     let stored: FavoriteRecord;
@@ -204,11 +204,13 @@ export default function NewFavorite() {
       }
     }
     dispatch(setFavorites([...kept, savedOption(saved)]));
-    finish('Exito', 'Favorito Guardado');
+    finish('Exito', 'Favorito Guardado', true);
   };
 
+  // After a failure the form stays as typed, for the user to try again.
   const onCloseAlert = () => {
     setAlert((shown) => ({ ...shown, open: false }));
+    if (!alert.saved) return;
     setSideName('');
     navigation.goBack();
   };
