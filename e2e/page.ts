@@ -551,3 +551,24 @@ export async function assertCalm(page: Page, what: string, timeoutMs = 10000, su
   await waitUntil(async () => (await page.locator('body').innerText()).trim().length > 0, `${what}: a page that is not blank`, timeoutMs);
   if (!successAllowed) assert.equal(await page.getByText(SUCCESS_TITLES).filter({ visible: true }).count(), 0, `${what}: a success was shown`);
 }
+
+// ---- hostile answers to the calls that change data
+
+/**
+ * Waits for the outcome of an action the user asked for: the failure's title, when its failure shows one, or the
+ * success; then fails unless the success is on screen exactly when `succeeds`.
+ */
+export async function assertOutcome(
+  page: Page,
+  what: string,
+  outcome: { success: RegExp; failure?: RegExp; succeeds: boolean },
+  timeoutMs = 10000,
+): Promise<void> {
+  const success = page.getByText(outcome.success).filter({ visible: true });
+  if (outcome.failure) {
+    await page.getByText(outcome.failure).or(page.getByText(outcome.success)).filter({ visible: true }).first().waitFor({ timeout: timeoutMs });
+  } else if (outcome.succeeds) {
+    await success.first().waitFor({ timeout: timeoutMs });
+  }
+  assert.equal((await success.count()) > 0, outcome.succeeds, `${what}: ${outcome.succeeds ? 'no success was shown' : 'a success was shown'}`);
+}

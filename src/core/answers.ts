@@ -9,6 +9,9 @@ const maybeText = v.nullish(v.string());
 /** Any JSON record; an HTML page or a bare value is not one. */
 export const AnyRecord = v.looseObject({});
 
+/** An answer of a call whose success reads nothing of it; a web page put in its place is no success. */
+export const DoneAnswer = v.union([AnyRecord, v.array(v.unknown()), v.literal('')]);
+
 /** A list of records. */
 export const AnswerList = v.array(AnyRecord);
 
