@@ -85,8 +85,8 @@ interface Call {
   after?(page: Page, succeeded: boolean): Promise<void>;
   /** the texts only the action's success shows */
   success?: RegExp;
-  /** what the success reads of the answer: nothing but a JSON record, or its `message` */
-  reads?: 'record' | 'message';
+  /** what the success reads of the answer: nothing but a JSON record, its `message`, or fields the canned body lacks */
+  reads?: 'record' | 'message' | 'fields';
   /** the title the failure shows; none when the failure shows nothing */
   failure?: RegExp;
   /** the failure shows a text of its own, not the backend's message */
@@ -417,6 +417,62 @@ const CALLS: Call[] = [
       assert.equal(await shown(p, 'Barrio').inputValue(), 'Santa Bárbara Alta');
     },
   },
+  {
+    name: 'publish current position',
+    path: /maps\/api\/geocode/,
+    asked: true,
+    ownText: true,
+    prepare: async (p) => {
+      const field = shown(p, 'Origen');
+      await field.click();
+      await field.fill('Po');
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Posición Actual' }).first().click(),
+    // no answer of these holds an address: the position could not be read
+    after: (p) => p.getByText('No se pudo recuperar su posición actual. Intente nuevamente por favor.', { exact: true }).first().waitFor(),
+  },
+  {
+    name: 'favourite new place',
+    path: /api\/v5\/favorite\/store/,
+    asked: true,
+    canned: true,
+    success: /^Favorito Guardado$/,
+    reads: 'fields',
+    failure: /^Error$/,
+    prepare: async (p) => {
+      await fromDrawer(p, 'Favoritos');
+      await p.getByRole('button', { name: 'Agregar' }).last().click();
+      await shown(p, 'Lugar (EJ: Casa)').fill('Universidad');
+      const field = shown(p, 'Origen');
+      await field.click();
+      await field.fill('Centro Empresarial Calle 100');
+      await p.getByRole('button', { name: /^Centro Empresarial Calle 100/ }).first().click();
+      await p.getByLabel('Marcador del lugar').waitFor({ state: 'attached' });
+    },
+    trigger: (p) => pressOnScreen(p, 'Continuar'),
+  },
+  {
+    name: 'invitation to connect',
+    path: /api\/v5\/community\/connect-users\//,
+    asked: true,
+    canned: true,
+    // the invitation's alert is titled with the app's name and shows the answer's text
+    success: /^Rodamigo$/,
+    reads: 'message',
+    ownText: true,
+    prepare: async (p) => {
+      await tab('Explorar')(p);
+      await p.getByTestId('communityMap').filter({ visible: true }).waitFor();
+      await p.getByLabel('Daniela Quintero', { exact: true }).waitFor({ state: 'attached' });
+      await p.getByLabel('Daniela Quintero', { exact: true }).first().dispatchEvent('click');
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Invitar a conectar mis rutas' }).click(),
+    // a failed invitation leaves the member's window open
+    after: async (p, succeeded) => {
+      if (!succeeded) await p.getByRole('button', { name: 'Invitar a conectar mis rutas' }).filter({ visible: true }).waitFor();
+      else await p.getByText('Listo', { exact: true }).filter({ visible: true }).waitFor();
+    },
+  },
 ];
 
 const tally = { tried: 0, held: 0, failed: 0 };
@@ -457,7 +513,9 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
       new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: the call was not made`)), 10000)),
     ]);
     // a success may show only when the answer carries what the success reads
-    const succeeds = call.reads ? variant.keeps === 'texts' || (variant.keeps === 'record' && call.reads === 'record') : !!(call.asked && variant.ok);
+    const succeeds = call.reads
+      ? (call.reads === 'record' && variant.keeps !== undefined) || (call.reads === 'message' && variant.keeps === 'texts')
+      : !!(call.asked && variant.ok);
     if (call.success) await assertOutcome(page, what, { success: call.success, failure: call.failure, succeeds });
     await assertCalm(page, what, 10000, succeeds);
     await call.after?.(page, succeeds);
@@ -466,7 +524,7 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
     if (call.signedOut && variant.name !== 'wrong types') {
       assert.equal(await page.getByText(/^Publicar mi ruta en /).count(), 0, `${what}: signed in`);
     }
-    assert.deepEqual(errors.slice(before), [], `${what}: page errors`);
+    assert.deepEqual(errors.slice(before), [], `${what}: page errors: ${errors.slice(before).join(' | ')}`);
     tally.held++;
   } catch (error) {
     tally.failed++;
@@ -479,7 +537,7 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
 
 describe('hostile answers to every call a screen makes', { concurrency: 4 }, () => {
   let stack: Stack;
-  const errors: string[] = [];
+  let pageErrors = 0;
   const startedAt = Date.now();
 
   before(async () => {
@@ -487,7 +545,7 @@ describe('hostile answers to every call a screen makes', { concurrency: 4 }, () 
     await readLaura();
   });
   after(async () => {
-    console.log(`hostile answers: tried ${tally.tried}, held ${tally.held}, failed ${tally.failed}, page errors ${errors.length}, ${Math.round((Date.now() - startedAt) / 1000)} s`);
+    console.log(`hostile answers: tried ${tally.tried}, held ${tally.held}, failed ${tally.failed}, page errors ${pageErrors}, ${Math.round((Date.now() - startedAt) / 1000)} s`);
     for (const failure of failures) console.log(`  ${failure}`);
     await stack?.close();
   });
@@ -495,12 +553,15 @@ describe('hostile answers to every call a screen makes', { concurrency: 4 }, () 
   for (const call of CALLS) {
     it(`${call.name}: every hostile answer ends calmly`, async () => {
       const mine = failures.length;
+      // the rows run side by side: each counts the errors of its own pages
+      const errors: string[] = [];
       const shared = call.signedOut ? null : await signedInPage(stack, errors);
       for (const variant of VARIANTS) {
         // signed out, each case starts from empty storage: a sign-in or a wizard step that got through stays stored
         const page = shared ?? (await stack.newPage()).page;
         if (!shared) page.on('pageerror', (error) => errors.push(error.message));
         await tryCase(page, call, variant, errors);
+        pageErrors += errors.splice(0).length;
         if (!shared) await page.context().close();
       }
       await shared?.close();

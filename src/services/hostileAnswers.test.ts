@@ -2,7 +2,16 @@ import { geocodeByLatLng, getDirections } from '@/core/maps';
 
 import { apiLogin, apiModes, auth, recoveryPassword, registerUser, updateProfile } from './account';
 import { fakeBackend, type Reply } from './backend.fake';
-import { GetCommunityParameters, apGetCommunitiesUser, changeCommunity, getUsersOnTheZone, knowIfUserHaveFutureRides, mainCommunity } from './community';
+import {
+  GetCommunityParameters,
+  apGetCommunitiesUser,
+  changeCommunity,
+  getUsersOnTheZone,
+  knowIfUserHaveFutureRides,
+  mainCommunity,
+  sendInvitationToConnect,
+  sendInvitationToPublish,
+} from './community';
 import { getAllFavorites, getFavoritesCommunity, postFavorites, postMainFavorites } from './favorites';
 import { getAllMessages, getChats } from './chat';
 import { countNotificationsNoViews, getAllNotifications, updatePushId } from './notifications';
@@ -52,6 +61,8 @@ const calls: [string, () => Promise<unknown>, unknown][] = [
   ['GetCommunityParameters', () => GetCommunityParameters(), { parameters: { logo_url: { value: 'https://cdn.test/l.png' } } }],
   ['getUsersOnTheZone', () => getUsersOnTheZone({}), [{ user_id: 8, user_name: 'Ana', coordinates: '4.6,-74.1', commute_mode: 'bicycle' }]],
   ['knowIfUserHaveFutureRides', () => knowIfUserHaveFutureRides(8), true],
+  ['sendInvitationToPublish', () => sendInvitationToPublish(8), 'Invitaste a Ana a publicar sus rutas.'],
+  ['sendInvitationToConnect', () => sendInvitationToConnect(8), { message: 'Invitaste a Ana a conectarse a tus rutas.' }],
   ['getAllFavorites', () => getAllFavorites(), [place]],
   ['getFavoritesCommunity', () => getFavoritesCommunity(), [place]],
   ['postFavorites', () => postFavorites(place), place],
