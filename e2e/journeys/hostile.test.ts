@@ -50,6 +50,8 @@ interface Variant {
   ok?: boolean;
   /** what of a proper answer a 200 variant keeps: a JSON record, or also the record's texts */
   keeps?: 'record' | 'texts';
+  /** no answer came at all */
+  offline?: boolean;
 }
 
 const VARIANTS: Variant[] = [
@@ -68,7 +70,7 @@ const VARIANTS: Variant[] = [
   },
   { name: 'a 500 with a message', answer: (r) => r.fulfill({ status: 500, json: { message: BACKEND_MESSAGE } }), message: BACKEND_MESSAGE },
   { name: 'a 500 without a message', answer: (r) => r.fulfill({ status: 500, json: { error: 'x' } }) },
-  { name: 'an aborted connection', answer: (r) => r.abort('connectionreset') },
+  { name: 'an aborted connection', offline: true, answer: (r) => r.abort('connectionreset') },
 ];
 
 interface Call {
@@ -91,6 +93,8 @@ interface Call {
   failure?: RegExp;
   /** the failure shows a text of its own, not the backend's message */
   ownText?: boolean;
+  /** without any answer the failure shows nothing */
+  quietOffline?: boolean;
   /** the call changes data: its answers are made up, the backend never sees it */
   canned?: boolean;
 }
@@ -207,6 +211,10 @@ const CALLS: Call[] = [
     path: /api\/v5\/support\//,
     asked: true,
     canned: true,
+    quietOffline: true,
+    success: /^¡Éxito!$/,
+    reads: 'fields',
+    failure: /^Error$/,
     prepare: async (p) => {
       await p.getByRole('tab', { name: 'Soporte' }).last().click();
       await p.getByRole('button', { name: 'Tipo de Solicitud *' }).click();
@@ -220,6 +228,9 @@ const CALLS: Call[] = [
     path: /api\/v5\/favorite\/delete/,
     asked: true,
     canned: true,
+    success: /^Has eliminado un favorito de tu lista$/,
+    reads: 'record',
+    failure: /^¡Error!$/,
     prepare: (p) => fromDrawer(p, 'Favoritos'),
     trigger: (p) => p.getByRole('button', { name: 'Eliminar Oficina' }).click(),
   },
@@ -452,8 +463,8 @@ const CALLS: Call[] = [
     trigger: (p) => pressOnScreen(p, 'Continuar'),
   },
   {
-    name: 'invitation to connect',
-    path: /api\/v5\/community\/connect-users\//,
+    name: 'invitation to publish',
+    path: /api\/v5\/community\/invitation-publish\//,
     asked: true,
     canned: true,
     // the invitation's alert is titled with the app's name and shows the answer's text
@@ -463,13 +474,16 @@ const CALLS: Call[] = [
     prepare: async (p) => {
       await tab('Explorar')(p);
       await p.getByTestId('communityMap').filter({ visible: true }).waitFor();
-      await p.getByLabel('Daniela Quintero', { exact: true }).waitFor({ state: 'attached' });
-      await p.getByLabel('Daniela Quintero', { exact: true }).first().dispatchEvent('click');
+      // alone on the map, out of his cluster
+      await p.getByRole('button', { name: 'Pasajeros', exact: true }).click();
+      const marker = p.getByLabel('Sergio Beltrán', { exact: true });
+      await marker.waitFor({ state: 'attached' });
+      await marker.first().dispatchEvent('click');
     },
-    trigger: (p) => p.getByRole('button', { name: 'Invitar a conectar mis rutas' }).click(),
+    trigger: (p) => p.getByRole('button', { name: 'Invitar a publicar rutas' }).click(),
     // a failed invitation leaves the member's window open
     after: async (p, succeeded) => {
-      if (!succeeded) await p.getByRole('button', { name: 'Invitar a conectar mis rutas' }).filter({ visible: true }).waitFor();
+      if (!succeeded) await p.getByRole('button', { name: 'Invitar a publicar rutas' }).filter({ visible: true }).waitFor();
       else await p.getByText('Listo', { exact: true }).filter({ visible: true }).waitFor();
     },
   },
@@ -516,7 +530,8 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
     const succeeds = call.reads
       ? (call.reads === 'record' && variant.keeps !== undefined) || (call.reads === 'message' && variant.keeps === 'texts')
       : !!(call.asked && variant.ok);
-    if (call.success) await assertOutcome(page, what, { success: call.success, failure: call.failure, succeeds });
+    const failure = call.quietOffline && variant.offline ? undefined : call.failure;
+    if (call.success) await assertOutcome(page, what, { success: call.success, failure, succeeds });
     await assertCalm(page, what, 10000, succeeds);
     await call.after?.(page, succeeds);
     if (call.asked && variant.message && !call.ownText) await page.getByText(variant.message, { exact: true }).first().waitFor({ timeout: 5000 });
