@@ -120,7 +120,15 @@ interface Ride {
 }
 
 /** What the change rows act on, read from the sandbox once. */
-const laura = { joinable: [] as Ride[], ownThisWeek: null as Ride | null, ownCar: null as Ride | null, otherCommunity: '' };
+const laura = {
+  joinable: [] as Ride[],
+  joinedOnFirstPage: null as Ride | null,
+  ownThisWeek: null as Ride | null,
+  ownCar: null as Ride | null,
+  own: [] as Ride[],
+  joined: [] as Ride[],
+  otherCommunity: '',
+};
 
 async function readLaura(): Promise<void> {
   const { access_token: token } = await apiSignIn(LAURA);
@@ -133,6 +141,10 @@ async function readLaura(): Promise<void> {
   const own = mine.filter((r) => r.mode === 'proposed' && r.date > day(0));
   laura.ownThisWeek = own.find((r) => r.date <= day(5)) ?? null;
   laura.ownCar = own.find((r) => r.type === 'car') ?? null;
+  laura.own = own;
+  laura.joined = mine.filter((r) => r.mode === 'booked' && r.date > day(0));
+  const joinedKeys = new Set(mine.filter((r) => r.mode === 'booked').map(key));
+  laura.joinedOnFirstPage = next.find((r) => joinedKeys.has(key(r))) ?? null;
   const user = (await apiGet('api/v5/auth/user', token)).body;
   const { communities } = (await apiGet('api/v5/community/user-communities', token)).body as { communities: { id: number; name: string }[] };
   laura.otherCommunity = communities.find((c) => c.id !== user.current_community?.id)?.name ?? '';
@@ -487,7 +499,51 @@ const CALLS: Call[] = [
       else await p.getByText('Listo', { exact: true }).filter({ visible: true }).waitFor();
     },
   },
+  {
+    name: 'leave from the details',
+    path: /api\/v5\/ride\/unsubscribe$/,
+    asked: true,
+    canned: true,
+    success: /^¡Ha abandonado la ruta!$/,
+    reads: 'message',
+    failure: /^Error$/,
+    prepare: async (p) => {
+      await openConnect(p);
+      await rideCard(p, laura.joinedOnFirstPage!).click();
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Abandonar' }).click(),
+  },
+  ...listActions(),
 ];
+
+/** Mis Rutas' list: one or two own rides cancelled, one or two joined ones left, from the bottom bar. */
+function listActions(): Call[] {
+  const row = (p: Page, r: Ride) => p.getByTestId(`fila-${r.ride_id}-${r.date}`);
+  const action = (name: string, path: RegExp, success: RegExp, button: string, rides: () => Ride[]): Call => ({
+    name,
+    path,
+    asked: true,
+    canned: true,
+    success,
+    reads: 'message',
+    ownText: true,
+    prepare: async (p) => {
+      await openMyRoutes(p, 'Lista');
+      for (const r of rides()) await row(p, r).click();
+    },
+    trigger: (p) => p.getByRole('button', { name: button, exact: true }).last().click(),
+    // a failed change keeps the rides on the list
+    after: async (p, succeeded) => {
+      if (!succeeded) for (const r of rides()) await row(p, r).filter({ visible: true }).waitFor();
+    },
+  });
+  return [
+    action('cancel from the list', /api\/v5\/ride\/cancel$/, /^Ruta Eliminada!$/, 'Cancelar', () => laura.own.slice(0, 1)),
+    action('cancel several', /api\/v5\/ride\/cancel-many-ride/, /^¡Rutas Eliminadas!$/, 'Cancelar', () => laura.own.slice(0, 2)),
+    action('leave from the list', /api\/v5\/ride\/unsubscribe$/, /^¡Ha abandonado la ruta!$/, 'Abandonar', () => laura.joined.slice(0, 1)),
+    action('leave several', /api\/v5\/ride\/unsubscribe-many-ride/, /^¡Ha abandonado las rutas!$/, 'Abandonar', () => laura.joined.slice(0, 2)),
+  ];
+}
 
 const tally = { tried: 0, held: 0, failed: 0 };
 const failures: string[] = [];
