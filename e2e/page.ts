@@ -572,3 +572,35 @@ export async function assertOutcome(
   }
   assert.equal((await success.count()) > 0, outcome.succeeds, `${what}: ${outcome.succeeds ? 'no success was shown' : 'a success was shown'}`);
 }
+
+/** Resolves once the page has received the answer to the next request to `path`, or lost it. */
+export function requestLanded(page: Page, path: RegExp, timeoutMs = 15000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (request: { url(): string; method(): string }) => {
+      if (request.method() === 'OPTIONS' || !path.test(request.url())) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      reject(new Error(`no answer to ${String(path)} reached the page`));
+    }, timeoutMs);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/** Waits for `count` animation frames of the page: what an answer set off has been drawn. */
+export async function nextFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}

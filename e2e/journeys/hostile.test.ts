@@ -8,12 +8,14 @@ import {
   assertOutcome,
   choosePlace,
   daysInOneMonth,
+  nextFrames,
   openConnect,
   openDrawer,
   openMyRoutes,
   openSignIn,
   pickOption,
   pressOnScreen,
+  requestLanded,
   rideCard,
   seedSession,
   setTime,
@@ -577,11 +579,16 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
       await variant.answer(route, call.canned ? async () => CANNED : () => realAnswer(route)).catch(() => {});
       answered();
     });
+    const landed = requestLanded(page, call.path);
+    landed.catch(() => {});
     await call.trigger(page);
     await Promise.race([
       hit,
       new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: the call was not made`)), 10000)),
     ]);
+    // a failure that shows nothing is told from a success only once the page has taken the answer in
+    await landed;
+    await nextFrames(page, 2);
     // a success may show only when the answer carries what the success reads
     const succeeds = call.reads
       ? (call.reads === 'record' && variant.keeps !== undefined) || (call.reads === 'message' && variant.keeps === 'texts')
