@@ -595,12 +595,10 @@ export function requestLanded(page: Page, path: RegExp, timeoutMs = 15000): Prom
 
 /** Waits for `count` animation frames of the page: what an answer set off has been drawn. */
 export async function nextFrames(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-        step(n);
-      }),
-    count,
-  );
+  // kept as text, like STILL_FOR_FRAMES
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${Number(count)};
+    const step = () => (left-- <= 0 ? resolve() : requestAnimationFrame(step));
+    step();
+  })`);
 }
