@@ -476,31 +476,7 @@ const CALLS: Call[] = [
     },
     trigger: (p) => pressOnScreen(p, 'Continuar'),
   },
-  {
-    name: 'invitation to publish',
-    path: /api\/v5\/community\/invitation-publish\//,
-    asked: true,
-    canned: true,
-    // the invitation's alert is titled with the app's name and shows the answer's text
-    success: /^Rodamigo$/,
-    reads: 'message',
-    ownText: true,
-    prepare: async (p) => {
-      await tab('Explorar')(p);
-      await p.getByTestId('communityMap').filter({ visible: true }).waitFor();
-      // alone on the map, out of his cluster
-      await p.getByRole('button', { name: 'Pasajeros', exact: true }).click();
-      const marker = p.getByLabel('Sergio Beltrán', { exact: true });
-      await marker.waitFor({ state: 'attached' });
-      await marker.first().dispatchEvent('click');
-    },
-    trigger: (p) => p.getByRole('button', { name: 'Invitar a publicar rutas' }).click(),
-    // a failed invitation leaves the member's window open
-    after: async (p, succeeded) => {
-      if (!succeeded) await p.getByRole('button', { name: 'Invitar a publicar rutas' }).filter({ visible: true }).waitFor();
-      else await p.getByText('Listo', { exact: true }).filter({ visible: true }).waitFor();
-    },
-  },
+  ...(['publish', 'connect'] as const).map(invitation),
   {
     name: 'leave from the details',
     path: /api\/v5\/ride\/unsubscribe$/,
@@ -517,6 +493,38 @@ const CALLS: Call[] = [
   },
   ...listActions(),
 ];
+
+/** The community map's invitations: to publish, to a member without rides; to connect, once Laura's rides are known. */
+function invitation(kind: 'publish' | 'connect'): Call {
+  const button = kind === 'publish' ? 'Invitar a publicar rutas' : 'Invitar a conectar mis rutas';
+  return {
+    name: `invitation to ${kind}`,
+    path: kind === 'publish' ? /api\/v5\/community\/invitation-publish\// : /api\/v5\/community\/connect-users\//,
+    asked: true,
+    canned: true,
+    // the invitation's alert is titled with the app's name and shows the answer's text
+    success: /^Rodamigo$/,
+    reads: 'message',
+    ownText: true,
+    prepare: async (p) => {
+      // the map offers to connect only rides the session already holds
+      if (kind === 'connect') await openMyRoutes(p);
+      await tab('Explorar')(p);
+      await p.getByTestId('communityMap').filter({ visible: true }).waitFor();
+      // Sergio, a passenger, alone on the map out of his cluster
+      await p.getByRole('button', { name: 'Pasajeros', exact: true }).click();
+      const marker = p.getByLabel('Sergio Beltrán', { exact: true });
+      await marker.waitFor({ state: 'attached' });
+      await marker.first().dispatchEvent('click');
+    },
+    trigger: (p) => p.getByRole('button', { name: button }).click(),
+    // a failed invitation leaves the member's window open
+    after: async (p, succeeded) => {
+      if (!succeeded) await p.getByRole('button', { name: button }).filter({ visible: true }).waitFor();
+      else await p.getByText('Listo', { exact: true }).filter({ visible: true }).waitFor();
+    },
+  };
+}
 
 /** Mis Rutas' list: one or two own rides cancelled, one or two joined ones left, from the bottom bar. */
 function listActions(): Call[] {
