@@ -606,3 +606,54 @@ export async function closeWithFrame(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Cerrar', exact: true }).filter({ visible: true }).last().click();
   await waitUntil(async () => (await page.getByTestId('modal-backdrop').count()) === 0, 'every dialog to close');
 }
+
+// ---- hostile answers to the calls that change data
+
+/**
+ * Waits for the outcome of an action the user asked for: the failure's title, when its failure shows one, or the
+ * success; then fails unless the success is on screen exactly when `succeeds`.
+ */
+export async function assertOutcome(
+  page: Page,
+  what: string,
+  outcome: { success: RegExp; failure?: RegExp; succeeds: boolean },
+  timeoutMs = 10000,
+): Promise<void> {
+  const success = page.getByText(outcome.success).filter({ visible: true });
+  if (outcome.failure) {
+    await page.getByText(outcome.failure).or(page.getByText(outcome.success)).filter({ visible: true }).first().waitFor({ timeout: timeoutMs });
+  } else if (outcome.succeeds) {
+    await success.first().waitFor({ timeout: timeoutMs });
+  }
+  assert.equal((await success.count()) > 0, outcome.succeeds, `${what}: ${outcome.succeeds ? 'no success was shown' : 'a success was shown'}`);
+}
+
+/** Resolves once the page has received the answer to the next request to `path`, or lost it. */
+export function requestLanded(page: Page, path: RegExp, timeoutMs = 15000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (request: { url(): string; method(): string }) => {
+      if (request.method() === 'OPTIONS' || !path.test(request.url())) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      reject(new Error(`no answer to ${String(path)} reached the page`));
+    }, timeoutMs);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/** Waits for `count` animation frames of the page: what an answer set off has been drawn. */
+export async function nextFrames(page: Page, count: number): Promise<void> {
+  // kept as text, like STILL_FOR_FRAMES
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${Number(count)};
+    const step = () => (left-- <= 0 ? resolve() : requestAnimationFrame(step));
+    step();
+  })`);
+}

@@ -2,8 +2,28 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
-import { assertCalm, choosePlace, openConnect, openDrawer, openSignIn, pressOnScreen, seedSession, shown, submitSignIn, waitForDrawerClosed } from '../page';
+import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
+import {
+  assertCalm,
+  assertOutcome,
+  choosePlace,
+  daysInOneMonth,
+  nextFrames,
+  openConnect,
+  openDrawer,
+  openMyRoutes,
+  openSignIn,
+  pickOption,
+  pressOnScreen,
+  requestLanded,
+  rideCard,
+  seedSession,
+  setTime,
+  shown,
+  submitSignIn,
+  tapDays,
+  waitForDrawerClosed,
+} from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -30,15 +50,20 @@ interface Variant {
   message?: string;
   /** a 200 answer: an action may take it for done */
   ok?: boolean;
+  /** what of a proper answer a 200 variant keeps: a JSON record, or also the record's texts */
+  keeps?: 'record' | 'texts';
+  /** no answer came at all */
+  offline?: boolean;
 }
 
 const VARIANTS: Variant[] = [
   { name: 'a 200 HTML page', ok: true, answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body><h1>Portal</h1></body></html>' }) },
-  { name: '{}', ok: true, answer: (r) => r.fulfill({ status: 200, json: {} }) },
-  { name: 'null fields', ok: true, answer: async (r, real) => r.fulfill({ status: 200, json: mapLeaves(await real(), () => null, (l) => l) }) },
+  { name: '{}', ok: true, keeps: 'record', answer: (r) => r.fulfill({ status: 200, json: {} }) },
+  { name: 'null fields', ok: true, keeps: 'record', answer: async (r, real) => r.fulfill({ status: 200, json: mapLeaves(await real(), () => null, (l) => l) }) },
   {
     name: 'wrong types',
     ok: true,
+    keeps: 'texts',
     answer: async (r, real) =>
       r.fulfill({
         status: 200,
@@ -47,7 +72,7 @@ const VARIANTS: Variant[] = [
   },
   { name: 'a 500 with a message', answer: (r) => r.fulfill({ status: 500, json: { message: BACKEND_MESSAGE } }), message: BACKEND_MESSAGE },
   { name: 'a 500 without a message', answer: (r) => r.fulfill({ status: 500, json: { error: 'x' } }) },
-  { name: 'an aborted connection', answer: (r) => r.abort('connectionreset') },
+  { name: 'an aborted connection', offline: true, answer: (r) => r.abort('connectionreset') },
 ];
 
 interface Call {
@@ -60,8 +85,18 @@ interface Call {
   /** the user asked for it: a backend message must reach the alert */
   asked?: boolean;
   signedOut?: boolean;
-  /** what must still work on the screen afterwards */
-  after?(page: Page): Promise<void>;
+  /** what must still work on the screen afterwards; `succeeded` when the answer allowed a success */
+  after?(page: Page, succeeded: boolean): Promise<void>;
+  /** the texts only the action's success shows */
+  success?: RegExp;
+  /** what the success reads of the answer: nothing but a JSON record, its `message`, or fields the canned body lacks */
+  reads?: 'record' | 'message' | 'fields';
+  /** the title the failure shows; none when the failure shows nothing */
+  failure?: RegExp;
+  /** the failure shows a text of its own, not the backend's message */
+  ownText?: boolean;
+  /** without any answer the failure shows nothing */
+  quietOffline?: boolean;
   /** the call changes data: its answers are made up, the backend never sees it */
   canned?: boolean;
 }
@@ -76,6 +111,48 @@ async function fromDrawer(page: Page, entry: string): Promise<void> {
 const tab = (label: string) => (page: Page) =>
   page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).last().click();
 const drawer = (entry: string) => (page: Page) => fromDrawer(page, entry);
+
+interface Ride {
+  ride_id: number;
+  date: string;
+  type: string;
+  mode?: string;
+  free_seats?: number;
+  conflict?: boolean;
+}
+
+/** What the change rows act on, read from the sandbox once. */
+const laura = {
+  joinable: [] as Ride[],
+  joinedOnFirstPage: null as Ride | null,
+  ownThisWeek: null as Ride | null,
+  ownCar: null as Ride | null,
+  own: [] as Ride[],
+  joined: [] as Ride[],
+  otherCommunity: '',
+};
+
+async function readLaura(): Promise<void> {
+  const { access_token: token } = await apiSignIn(LAURA);
+  const key = (r: Ride) => `${r.ride_id}-${r.date}`;
+  const mine = (await apiGet('api/v5/ride/my-rides', token)).body as Ride[];
+  const taken = new Set(mine.map(key));
+  const next = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
+  laura.joinable = next.filter((r) => (r.free_seats ?? 0) > 0 && !r.conflict && !taken.has(key(r)));
+  const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10);
+  const own = mine.filter((r) => r.mode === 'proposed' && r.date > day(0));
+  laura.ownThisWeek = own.find((r) => r.date <= day(5)) ?? null;
+  laura.ownCar = own.find((r) => r.type === 'car') ?? null;
+  laura.own = own;
+  laura.joined = mine.filter((r) => r.mode === 'booked' && r.date > day(0));
+  const joinedKeys = new Set(mine.filter((r) => r.mode === 'booked').map(key));
+  laura.joinedOnFirstPage = next.find((r) => joinedKeys.has(key(r))) ?? null;
+  const user = (await apiGet('api/v5/auth/user', token)).body;
+  const { communities } = (await apiGet('api/v5/community/user-communities', token)).body as { communities: { id: number; name: string }[] };
+  laura.otherCommunity = communities.find((c) => c.id !== user.current_community?.id)?.name ?? '';
+}
+
+const FAILED = /^(Error|¡Error!|Error!|Error al reservar\.|Error al solicitar\.)$/;
 
 const CALLS: Call[] = [
   { name: 'sign-in', path: /api\/v5\/auth\/login$/, signedOut: true, asked: true, prepare: (p) => openSignIn(p), trigger: (p) => submitSignIn(p, LAURA, 'rodamigo123') },
@@ -148,6 +225,10 @@ const CALLS: Call[] = [
     path: /api\/v5\/support\//,
     asked: true,
     canned: true,
+    quietOffline: true,
+    success: /^¡Éxito!$/,
+    reads: 'fields',
+    failure: /^Error$/,
     prepare: async (p) => {
       await p.getByRole('tab', { name: 'Soporte' }).last().click();
       await p.getByRole('button', { name: 'Tipo de Solicitud *' }).click();
@@ -161,6 +242,9 @@ const CALLS: Call[] = [
     path: /api\/v5\/favorite\/delete/,
     asked: true,
     canned: true,
+    success: /^Has eliminado un favorito de tu lista$/,
+    reads: 'record',
+    failure: /^¡Error!$/,
     prepare: (p) => fromDrawer(p, 'Favoritos'),
     trigger: (p) => p.getByRole('button', { name: 'Eliminar Oficina' }).click(),
   },
@@ -173,7 +257,303 @@ const CALLS: Call[] = [
       await field.fill('Portal Suba');
     },
   },
+  {
+    name: 'book one ride',
+    path: /api\/v5\/ride\/book\//,
+    asked: true,
+    canned: true,
+    success: /^¡Ruta conectada exitosamente!$/,
+    reads: 'record',
+    failure: /^Error$/,
+    prepare: async (p) => {
+      await openConnect(p);
+      await rideCard(p, laura.joinable[0]).click();
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Unirme' }).first().click(),
+  },
+  {
+    name: 'subscribe to rides',
+    path: /api\/v5\/ride\/subscribe-rides/,
+    asked: true,
+    canned: true,
+    success: /^¡Rutas conectadas!$/,
+    reads: 'record',
+    failure: /^Error$/,
+    prepare: async (p) => {
+      await openConnect(p);
+      await rideCard(p, laura.joinable[0]).click();
+      await rideCard(p, laura.joinable[1]).click();
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Unirme' }).first().click(),
+  },
+  {
+    name: 'cancel a ride',
+    path: /api\/v5\/ride\/cancel$/,
+    asked: true,
+    canned: true,
+    success: /^Ruta Eliminada!$/,
+    reads: 'message',
+    ownText: true,
+    prepare: async (p) => {
+      await openMyRoutes(p);
+      await p.getByTestId(`agenda-${laura.ownThisWeek!.ride_id}-${laura.ownThisWeek!.date}`).click();
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Cancelar ruta' }).click(),
+    // a failed cancel keeps the ride in the week
+    after: async (p, succeeded) => {
+      if (!succeeded) await p.getByTestId(`agenda-${laura.ownThisWeek!.ride_id}-${laura.ownThisWeek!.date}`).filter({ visible: true }).waitFor();
+    },
+  },
+  {
+    name: 'publish a route',
+    path: /api\/v5\/ride\/propouse/,
+    asked: true,
+    canned: true,
+    success: /^¡Ruta publicada exitosamente!$/,
+    reads: 'record',
+    failure: /^¡Error!$/,
+    prepare: async (p) => {
+      await choosePlace(p, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
+      await choosePlace(p, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+      await p.getByRole('button', { name: 'Continuar' }).click();
+      await p.getByRole('button', { name: 'Publicar', exact: true }).first().waitFor();
+      await tapDays(p, 'cal', daysInOneMonth(1));
+      await p.getByText('Hora ida', { exact: true }).click();
+      await p.getByLabel('Hora', { exact: true }).fill('07:15');
+      await p.getByRole('button', { name: 'Establecer' }).click();
+      await shown(p, 'Cupos').fill('3');
+      await shown(p, 'Cupos vuelta').fill('2');
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Publicar', exact: true }).first().click(),
+    // a refused publication keeps the form
+    after: async (p, succeeded) => {
+      if (!succeeded) assert.equal(await shown(p, 'Cupos').inputValue(), '3');
+    },
+  },
+  {
+    name: 'edit a route',
+    path: /api\/v5\/ride\/edit/,
+    asked: true,
+    canned: true,
+    success: /^Edición Ruta$/,
+    reads: 'message',
+    failure: FAILED,
+    prepare: async (p) => {
+      await openMyRoutes(p, 'Lista');
+      await p.getByTestId(`opciones-${laura.ownCar!.ride_id}-${laura.ownCar!.date}`).click();
+      await p.getByRole('button', { name: 'Editar', exact: true }).click();
+      await p.getByText(/^Editar mi ruta en /).waitFor();
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Guardar' }).click(),
+  },
+  {
+    name: 'reservation',
+    path: /api\/v5\/reservation$/,
+    asked: true,
+    canned: true,
+    success: /^Reserva exitosa!$/,
+    reads: 'message',
+    failure: /^Error al reservar\.$/,
+    prepare: async (p) => {
+      await fromDrawer(p, 'Reservar');
+      await pickOption(p, 'reserva-sede', 'Sede Unicentro');
+      await pickOption(p, 'reserva-tipo', 'Puesto de trabajo');
+      await setTime(p, 'Hora de ingreso', '08:00');
+      await setTime(p, 'Hora de salida', '17:00');
+      await tapDays(p, 'reserva-dias', daysInOneMonth(1));
+      await p.getByTestId('reserva-piso').getByText('Piso 2').waitFor();
+      await pickOption(p, 'reserva-recurso', 'Puesto 2-02');
+    },
+    trigger: (p) => pressOnScreen(p, 'Reservar'),
+    // a refused reservation keeps the choices
+    after: async (p, succeeded) => {
+      if (!succeeded) await p.getByTestId('reserva-recurso').getByText('Puesto 2-02').waitFor();
+    },
+  },
+  {
+    name: 'flex date report',
+    path: /api\/v5\/flexdates$/,
+    asked: true,
+    canned: true,
+    success: /^¡Operación exitosa!$/,
+    reads: 'record',
+    failure: /^¡Error!$/,
+    prepare: async (p) => {
+      await fromDrawer(p, 'Reportar Flex Date');
+      await p.getByRole('button', { name: 'Selecciona la modalidad' }).click();
+      await p.getByRole('radio', { name: 'Incapacidad médica', exact: true }).click();
+      await tapDays(p, 'cal', daysInOneMonth(1));
+      await shown(p, 'Notas').fill('Cita médica');
+    },
+    trigger: (p) => pressOnScreen(p, 'Reportar'),
+    after: async (p, succeeded) => {
+      if (!succeeded) assert.equal(await shown(p, 'Notas').inputValue(), 'Cita médica');
+    },
+  },
+  {
+    name: 'van request',
+    path: /api\/v5\/vanrequest\/store/,
+    asked: true,
+    canned: true,
+    success: /^Solicitud exitosa!$/,
+    reads: 'message',
+    failure: /^Error al solicitar\.$/,
+    prepare: async (p) => {
+      await fromDrawer(p, 'Pre inscripción Van');
+      await choosePlace(p, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
+      await choosePlace(p, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+      await setTime(p, 'Hora de ingreso', '06:30');
+      await setTime(p, 'Hora de salida', '17:30');
+    },
+    trigger: (p) => pressOnScreen(p, 'Enviar'),
+  },
+  {
+    name: 'community switch',
+    path: /api\/v5\/community\/change-current-community/,
+    asked: true,
+    canned: true,
+    success: /^Cambio exitoso!$/,
+    reads: 'message',
+    failure: /^Error$/,
+    prepare: async (p) => {
+      await openDrawer(p);
+      await p.getByRole('button', { name: 'Cambiar comunidad' }).click();
+      await p.getByText('Seleccionar comunidad').waitFor();
+    },
+    trigger: (p) => p.getByText(laura.otherCommunity, { exact: true }).last().click(),
+  },
+  {
+    name: 'profile update',
+    path: /api\/v5\/user\/profile\/update/,
+    asked: true,
+    canned: true,
+    success: /^La información de tu perfil ha sido actualizada exitosamente$/,
+    reads: 'record',
+    failure: /^Error!$/,
+    ownText: true,
+    prepare: async (p) => {
+      await fromDrawer(p, 'Ver perfil');
+      await p.getByRole('button', { name: 'Editar Barrio' }).click();
+      await shown(p, 'Barrio').fill('Santa Bárbara Alta');
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Guardar Barrio' }).click(),
+    after: async (p, succeeded) => {
+      if (!succeeded) await p.getByText('No se pudo actualizar la información de tu perfil', { exact: true }).waitFor();
+      assert.equal(await shown(p, 'Barrio').inputValue(), 'Santa Bárbara Alta');
+    },
+  },
+  {
+    name: 'publish current position',
+    path: /maps\/api\/geocode/,
+    asked: true,
+    ownText: true,
+    prepare: async (p) => {
+      const field = shown(p, 'Origen');
+      await field.click();
+      await field.fill('Po');
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Posición Actual' }).first().click(),
+    // no answer of these holds an address: the position could not be read
+    after: (p) => p.getByText('No se pudo recuperar su posición actual. Intente nuevamente por favor.', { exact: true }).first().waitFor(),
+  },
+  {
+    name: 'favourite new place',
+    path: /api\/v5\/favorite\/store/,
+    asked: true,
+    canned: true,
+    success: /^Favorito Guardado$/,
+    reads: 'fields',
+    failure: /^Error$/,
+    prepare: async (p) => {
+      await fromDrawer(p, 'Favoritos');
+      await p.getByRole('button', { name: 'Agregar' }).last().click();
+      await shown(p, 'Lugar (EJ: Casa)').fill('Universidad');
+      const field = shown(p, 'Origen');
+      await field.click();
+      await field.fill('Centro Empresarial Calle 100');
+      await p.getByRole('button', { name: /^Centro Empresarial Calle 100/ }).first().click();
+      await p.getByLabel('Marcador del lugar').waitFor({ state: 'attached' });
+    },
+    trigger: (p) => pressOnScreen(p, 'Continuar'),
+  },
+  ...(['publish', 'connect'] as const).map(invitation),
+  {
+    name: 'leave from the details',
+    path: /api\/v5\/ride\/unsubscribe$/,
+    asked: true,
+    canned: true,
+    success: /^¡Ha abandonado la ruta!$/,
+    reads: 'message',
+    failure: /^Error$/,
+    prepare: async (p) => {
+      await openConnect(p);
+      await rideCard(p, laura.joinedOnFirstPage!).click();
+    },
+    trigger: (p) => p.getByRole('button', { name: 'Abandonar' }).click(),
+  },
+  ...listActions(),
 ];
+
+/** The community map's invitations: to publish, to a member without rides; to connect, once Laura's rides are known. */
+function invitation(kind: 'publish' | 'connect'): Call {
+  const button = kind === 'publish' ? 'Invitar a publicar rutas' : 'Invitar a conectar mis rutas';
+  return {
+    name: `invitation to ${kind}`,
+    path: kind === 'publish' ? /api\/v5\/community\/invitation-publish\// : /api\/v5\/community\/connect-users\//,
+    asked: true,
+    canned: true,
+    // the invitation's alert is titled with the app's name and shows the answer's text
+    success: /^Rodamigo$/,
+    reads: 'message',
+    ownText: true,
+    prepare: async (p) => {
+      // the map offers to connect only rides the session already holds
+      if (kind === 'connect') await openMyRoutes(p);
+      await tab('Explorar')(p);
+      await p.getByTestId('communityMap').filter({ visible: true }).waitFor();
+      // Sergio, a passenger, alone on the map out of his cluster
+      await p.getByRole('button', { name: 'Pasajeros', exact: true }).click();
+      const marker = p.getByLabel('Sergio Beltrán', { exact: true });
+      await marker.waitFor({ state: 'attached' });
+      await marker.first().dispatchEvent('click');
+    },
+    trigger: (p) => p.getByRole('button', { name: button }).click(),
+    // a failed invitation leaves the member's window open
+    after: async (p, succeeded) => {
+      if (!succeeded) await p.getByRole('button', { name: button }).filter({ visible: true }).waitFor();
+      else await p.getByText('Listo', { exact: true }).filter({ visible: true }).waitFor();
+    },
+  };
+}
+
+/** Mis Rutas' list: one or two own rides cancelled, one or two joined ones left, from the bottom bar. */
+function listActions(): Call[] {
+  const row = (p: Page, r: Ride) => p.getByTestId(`fila-${r.ride_id}-${r.date}`);
+  const action = (name: string, path: RegExp, success: RegExp, button: string, rides: () => Ride[]): Call => ({
+    name,
+    path,
+    asked: true,
+    canned: true,
+    success,
+    reads: 'message',
+    ownText: true,
+    prepare: async (p) => {
+      await openMyRoutes(p, 'Lista');
+      for (const r of rides()) await row(p, r).click();
+    },
+    trigger: (p) => p.getByRole('button', { name: button, exact: true }).last().click(),
+    // a failed change keeps the rides on the list
+    after: async (p, succeeded) => {
+      if (!succeeded) for (const r of rides()) await row(p, r).filter({ visible: true }).waitFor();
+    },
+  });
+  return [
+    action('cancel from the list', /api\/v5\/ride\/cancel$/, /^Ruta Eliminada!$/, 'Cancelar', () => laura.own.slice(0, 1)),
+    action('cancel several', /api\/v5\/ride\/cancel-many-ride/, /^¡Rutas Eliminadas!$/, 'Cancelar', () => laura.own.slice(0, 2)),
+    action('leave from the list', /api\/v5\/ride\/unsubscribe$/, /^¡Ha abandonado la ruta!$/, 'Abandonar', () => laura.joined.slice(0, 1)),
+    action('leave several', /api\/v5\/ride\/unsubscribe-many-ride/, /^¡Ha abandonado las rutas!$/, 'Abandonar', () => laura.joined.slice(0, 2)),
+  ];
+}
 
 const tally = { tried: 0, held: 0, failed: 0 };
 const failures: string[] = [];
@@ -207,19 +587,30 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
       await variant.answer(route, call.canned ? async () => CANNED : () => realAnswer(route)).catch(() => {});
       answered();
     });
+    const landed = requestLanded(page, call.path);
+    landed.catch(() => {});
     await call.trigger(page);
     await Promise.race([
       hit,
       new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: the call was not made`)), 10000)),
     ]);
-    await assertCalm(page, what, 10000, call.asked && variant.ok);
-    await call.after?.(page);
-    if (call.asked && variant.message) await page.getByText(variant.message, { exact: true }).first().waitFor({ timeout: 5000 });
+    // a failure that shows nothing is told from a success only once the page has taken the answer in
+    await landed;
+    await nextFrames(page, 2);
+    // a success may show only when the answer carries what the success reads
+    const succeeds = call.reads
+      ? (call.reads === 'record' && variant.keeps !== undefined) || (call.reads === 'message' && variant.keeps === 'texts')
+      : !!(call.asked && variant.ok);
+    const failure = call.quietOffline && variant.offline ? undefined : call.failure;
+    if (call.success) await assertOutcome(page, what, { success: call.success, failure, succeeds });
+    await assertCalm(page, what, 10000, succeeds);
+    await call.after?.(page, succeeds);
+    if (call.asked && variant.message && !call.ownText) await page.getByText(variant.message, { exact: true }).first().waitFor({ timeout: 5000 });
     // a token answer whose numbers are texts still carries usable tokens
     if (call.signedOut && variant.name !== 'wrong types') {
       assert.equal(await page.getByText(/^Publicar mi ruta en /).count(), 0, `${what}: signed in`);
     }
-    assert.deepEqual(errors.slice(before), [], `${what}: page errors`);
+    assert.deepEqual(errors.slice(before), [], `${what}: page errors: ${errors.slice(before).join(' | ')}`);
     tally.held++;
   } catch (error) {
     tally.failed++;
@@ -232,14 +623,15 @@ async function tryCase(page: Page, call: Call, variant: Variant, errors: string[
 
 describe('hostile answers to every call a screen makes', { concurrency: 4 }, () => {
   let stack: Stack;
-  const errors: string[] = [];
+  let pageErrors = 0;
   const startedAt = Date.now();
 
   before(async () => {
     stack = await startStack();
+    await readLaura();
   });
   after(async () => {
-    console.log(`hostile answers: tried ${tally.tried}, held ${tally.held}, failed ${tally.failed}, page errors ${errors.length}, ${Math.round((Date.now() - startedAt) / 1000)} s`);
+    console.log(`hostile answers: tried ${tally.tried}, held ${tally.held}, failed ${tally.failed}, page errors ${pageErrors}, ${Math.round((Date.now() - startedAt) / 1000)} s`);
     for (const failure of failures) console.log(`  ${failure}`);
     await stack?.close();
   });
@@ -247,12 +639,15 @@ describe('hostile answers to every call a screen makes', { concurrency: 4 }, () 
   for (const call of CALLS) {
     it(`${call.name}: every hostile answer ends calmly`, async () => {
       const mine = failures.length;
+      // the rows run side by side: each counts the errors of its own pages
+      const errors: string[] = [];
       const shared = call.signedOut ? null : await signedInPage(stack, errors);
       for (const variant of VARIANTS) {
         // signed out, each case starts from empty storage: a sign-in or a wizard step that got through stays stored
         const page = shared ?? (await stack.newPage()).page;
         if (!shared) page.on('pageerror', (error) => errors.push(error.message));
         await tryCase(page, call, variant, errors);
+        pageErrors += errors.splice(0).length;
         if (!shared) await page.context().close();
       }
       await shared?.close();

@@ -9,6 +9,9 @@ const maybeText = v.nullish(v.string());
 /** Any JSON record; an HTML page or a bare value is not one. */
 export const AnyRecord = v.looseObject({});
 
+/** An answer of a call whose success reads nothing of it; a web page put in its place is no success. */
+export const DoneAnswer = v.union([AnyRecord, v.array(v.unknown()), v.literal('')]);
+
 /** A list of records. */
 export const AnswerList = v.array(AnyRecord);
 
@@ -94,8 +97,15 @@ export const NearbyMembers = v.array(
   v.looseObject({ user_id: id, user_name: maybeText, coordinates: text, commute_mode: maybeText }),
 );
 
+// A web page put in the answer's place is no text to show.
+const shownText = v.pipe(v.string(), v.minLength(1), v.check((t) => !/^\s*</.test(t)));
+
 /** Shown as it comes: a text or a record with a text. */
-export const InvitationAnswer = v.union([v.string(), AnyRecord]);
+export const InvitationAnswer = v.union([
+  shownText,
+  v.looseObject({ message: shownText }),
+  v.looseObject({ data: v.looseObject({ message: shownText }) }),
+]);
 
 const AddressComponent = v.looseObject({ long_name: text, short_name: text, types: v.array(v.string()) });
 

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import {
   AnyRecord,
   CommuteModeOffers,
+  DoneAnswer,
   RecoveryAnswer,
   RegisterAnswer,
   SupportAnswer,
@@ -154,7 +155,7 @@ export function apiAcceptTerms() {
 }
 
 export function updateProfile(fields: Record<string, unknown>) {
-  return checkedAnswer(apiClient.put('api/v5/user/profile/update', fields), v.unknown());
+  return checkedAnswer(apiClient.put('api/v5/user/profile/update', fields), DoneAnswer);
 }
 
 export async function getEnviaromenteCalculateValues() {

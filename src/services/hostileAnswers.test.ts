@@ -1,12 +1,33 @@
 import { geocodeByLatLng, getDirections } from '@/core/maps';
 
-import { apiLogin, apiModes, auth, recoveryPassword, registerUser } from './account';
+import { apiLogin, apiModes, auth, recoveryPassword, registerUser, updateProfile } from './account';
 import { fakeBackend, type Reply } from './backend.fake';
-import { GetCommunityParameters, apGetCommunitiesUser, changeCommunity, getUsersOnTheZone, knowIfUserHaveFutureRides, mainCommunity } from './community';
+import {
+  GetCommunityParameters,
+  apGetCommunitiesUser,
+  changeCommunity,
+  getUsersOnTheZone,
+  knowIfUserHaveFutureRides,
+  mainCommunity,
+  sendInvitationToConnect,
+  sendInvitationToPublish,
+} from './community';
 import { getAllFavorites, getFavoritesCommunity, postFavorites, postMainFavorites } from './favorites';
 import { getAllMessages, getChats } from './chat';
 import { countNotificationsNoViews, getAllNotifications, updatePushId } from './notifications';
-import { apiDeleteRoute, editPropuseRoute, getMyRoutes, getNextRides, getNextRidesSearch, showRoute } from './rides';
+import { store as storeReservation } from './reservations';
+import {
+  apiDeleteRoute,
+  connectToManyRoutes,
+  connectUniqueRoute,
+  editPropuseRoute,
+  getMyRoutes,
+  getNextRides,
+  getNextRidesSearch,
+  sendPropuseRoute,
+  showRoute,
+} from './rides';
+import { storeVanRequest } from './van';
 
 jest.mock('@/core/config', () => ({
   __esModule: true,
@@ -40,6 +61,8 @@ const calls: [string, () => Promise<unknown>, unknown][] = [
   ['GetCommunityParameters', () => GetCommunityParameters(), { parameters: { logo_url: { value: 'https://cdn.test/l.png' } } }],
   ['getUsersOnTheZone', () => getUsersOnTheZone({}), [{ user_id: 8, user_name: 'Ana', coordinates: '4.6,-74.1', commute_mode: 'bicycle' }]],
   ['knowIfUserHaveFutureRides', () => knowIfUserHaveFutureRides(8), true],
+  ['sendInvitationToPublish', () => sendInvitationToPublish(8), 'Invitaste a Ana a publicar sus rutas.'],
+  ['sendInvitationToConnect', () => sendInvitationToConnect(8), { message: 'Invitaste a Ana a conectarse a tus rutas.' }],
   ['getAllFavorites', () => getAllFavorites(), [place]],
   ['getFavoritesCommunity', () => getFavoritesCommunity(), [place]],
   ['postFavorites', () => postFavorites(place), place],
@@ -59,6 +82,16 @@ const calls: [string, () => Promise<unknown>, unknown][] = [
   ['showRoute', () => showRoute(7, '2030-03-12'), ride],
   ['editPropuseRoute', () => editPropuseRoute({}), { message: 'Actualizada' }],
   ['apiDeleteRoute', () => apiDeleteRoute(ride), { message: 'Cancelada' }],
+  [
+    'storeReservation',
+    () => storeReservation({ pickup_date: ['2030-03-12'], vehicle_id: 3, pickup_hour: '08:00', return_hour: '17:00' }),
+    { message: 'Reservaste Puesto 2-02 para 1 día.' },
+  ],
+  [
+    'storeVanRequest',
+    () => storeVanRequest({ begin_location: 'Portal Suba', end_location: 'Cl. 100', begin_time: '06:30', end_time: '17:30', notes: null }),
+    { message: 'Solicitud registrada' },
+  ],
   ['geocodeByLatLng', () => geocodeByLatLng('4.6,-74.1'), { results: [{ formatted_address: 'Cl. 100' }] }],
   [
     'getDirections',
@@ -129,4 +162,24 @@ it('fails a sign-in whose user record has the wrong shape, after storing its tok
   });
   await expect(apiLogin('a@b.co', 'x')).rejects.toEqual(shape);
   expect(backend.sent[1].authorization).toBe('Bearer a');
+});
+
+// Their success reads nothing of the answer, so any JSON will do; a captive portal's page is no success.
+const doneOnly: [string, () => Promise<unknown>][] = [
+  ['connectUniqueRoute', () => connectUniqueRoute({ ride_id: 7, date: '2030-03-12' })],
+  ['connectToManyRoutes', () => connectToManyRoutes([{ ride_id: 7, date: '2030-03-12' }])],
+  ['sendPropuseRoute', () => sendPropuseRoute({} as Parameters<typeof sendPropuseRoute>[0])],
+  ['updateProfile', () => updateProfile({ neighborhood: 'Cedritos' })],
+];
+
+describe.each(doneOnly)('%s', (_name, call) => {
+  it.each([{}, { message: null }, [], ''])('takes %j for done', async (data) => {
+    backend = fakeBackend(() => ({ status: 200, data }));
+    await expect(call()).resolves.toBeDefined();
+  });
+
+  it('fails on a web page answered with 200', async () => {
+    backend = fakeBackend(() => ({ status: 200, data: '<!DOCTYPE html><html><body>Wi-Fi</body></html>' }));
+    await expect(call()).rejects.toEqual(shape);
+  });
 });

@@ -1,4 +1,4 @@
-import { AnswerList, AnyRecord, ChoiceList } from '@/core/answers';
+import { AnswerList, AnyRecord, ChoiceList, MessageAnswer } from '@/core/answers';
 import { apiClient, checkedBody } from '@/core/api';
 
 /** One entry of a reservation lookup; `flag` names the step it belongs to. */
@@ -52,7 +52,7 @@ export function getUnits(query: LookupTimes & { set_id: ChoiceItem['value']; mod
 }
 
 export function store(body: ReservationBody): Promise<{ message?: string }> {
-  return checkedBody<{ message?: string }>(apiClient.post('api/v5/reservation', body), AnyRecord);
+  return checkedBody<{ message?: string }>(apiClient.post('api/v5/reservation', body), MessageAnswer);
 }
 
 export function getList(): Promise<Reservation[]> {

@@ -3,7 +3,7 @@ import haversine from 'haversine';
 
 import * as v from 'valibot';
 
-import { MessageAnswer, RideList, RideRecordAnswer, RidesPageAnswer, RidesSearchAnswer } from '@/core/answers';
+import { DoneAnswer, MessageAnswer, RideList, RideRecordAnswer, RidesPageAnswer, RidesSearchAnswer } from '@/core/answers';
 import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
 import { geocodeByLatLng, getDirections, positionText, type GeocodeAnswer } from '@/core/maps';
 
@@ -129,7 +129,7 @@ export function showRoute(rideId: number | string, day: string): Promise<RideRec
 
 /** Resolves with the whole answer. */
 export function sendPropuseRoute(payload: PublishPayload) {
-  return checkedAnswer(apiClient.post('api/v5/ride/propouse', payload), v.unknown());
+  return checkedAnswer(apiClient.post('api/v5/ride/propouse', payload), DoneAnswer);
 }
 
 export function editPropuseRoute(payload: EditPayload): Promise<Message> {
@@ -138,11 +138,11 @@ export function editPropuseRoute(payload: EditPayload): Promise<Message> {
 
 export function connectUniqueRoute(booking: Booking): Promise<unknown> {
   const [sent] = asBookings([booking]);
-  return checkedBody(apiClient.post(`api/v5/ride/book/${sent.ride_id}`, sent), v.unknown());
+  return checkedBody(apiClient.post(`api/v5/ride/book/${sent.ride_id}`, sent), DoneAnswer);
 }
 
 export function connectToManyRoutes(bookings: Booking[]): Promise<unknown> {
-  return checkedBody(apiClient.post('api/v5/ride/subscribe-rides', asBookings(bookings)), v.unknown());
+  return checkedBody(apiClient.post('api/v5/ride/subscribe-rides', asBookings(bookings)), DoneAnswer);
 }
 
 export function unsuscribeRoute(ride: Pick<RideRecord, 'ride_id' | 'date'>): Promise<Message> {

@@ -1,4 +1,4 @@
-import { AnswerList, AnyRecord } from '@/core/answers';
+import { AnswerList, MessageAnswer } from '@/core/answers';
 import { apiClient, checkedBody } from '@/core/api';
 
 export interface VanRouteType {
@@ -21,5 +21,5 @@ export function getTypes(): Promise<VanRouteType[]> {
 }
 
 export function storeVanRequest(request: VanRequest): Promise<{ message?: string }> {
-  return checkedBody<{ message?: string }>(apiClient.post('api/v5/vanrequest/store', request), AnyRecord);
+  return checkedBody<{ message?: string }>(apiClient.post('api/v5/vanrequest/store', request), MessageAnswer);
 }

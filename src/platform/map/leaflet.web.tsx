@@ -10,6 +10,7 @@ import config from '@/core/config';
 import { Colors } from '@/theme';
 
 import ClusteredMarkers from './ClusteredMarkers';
+import { endZoomGlide } from './glides';
 import { useMapState } from './useMapState';
 import type { LatLng, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
 
@@ -60,6 +61,7 @@ function Controller({
   }));
   useEffect(() => {
     map.attributionControl?.setPrefix(false);
+    return () => endZoomGlide(map);
   }, [map]);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;

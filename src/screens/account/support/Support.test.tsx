@@ -154,4 +154,17 @@ describe('support request', () => {
     expect(screen.getByLabelText('Celular *').props.value).toBe('3001234567');
     expect(screen.getByRole('button', { name: 'Enviar' }).props.accessibilityState.busy).toBe(false);
   });
+
+  it('reports an answer of the wrong shape as a failure, without a text, and keeps the form', async () => {
+    guestSend.mockRejectedValueOnce({ kind: 'shape', status: 200 });
+    renderSupport(false);
+    fillGuest();
+    chooseType('Orientación al usuario');
+    type('Descripción *', 'Ayuda');
+    await act(async () => press('Enviar'));
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.queryByText('¡Éxito!')).toBeNull();
+    press('Continuar');
+    expect(screen.getByLabelText('Descripción *').props.value).toBe('Ayuda');
+  });
 });

@@ -7,7 +7,7 @@ import { AlertDialog, Button, Input, OptionPicker } from '@/components/kit';
 import { useIsAuth } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { toJpeg, type PickedPicture } from '@/platform/imagePicker';
-import { isServiceFailure } from '@/core/api';
+import { toServiceFailure } from '@/core/api';
 import { answerMessage } from '@/screens/account/register/failure';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { apiSupportGuest, apiSupportUser } from '@/services/account';
@@ -99,8 +99,8 @@ export default function Support() {
       set('image')(null);
       setPreview(null);
     } catch (failure) {
-      // Without an answer (no network) there is no message to show.
-      if (isServiceFailure(failure) && failure.kind === 'answer') {
+      // Without an answer (no network) there is no message to show; an answer of the wrong shape is still a refusal.
+      if (toServiceFailure(failure).kind !== 'offline') {
         setAlert({ open: true, title: 'Error', text: answerMessage(failure) });
       }
       setError(true);
