@@ -16,6 +16,10 @@ const SECONDS = Number(process.env.BENCH_SANDBOX_SECONDS) || 30;
 const READERS = 100;
 const WRITERS = 20;
 const PASSWORD = 'rodamigo123';
+// a phone user has given up long before this; autocannon's own limit is raised so the slowest answers are still timed
+const GIVE_UP_MS = 30000;
+const SLOW_MS = 2000;
+const STUCK_MS = 10000;
 // Members of one Bogotá community whose current community it is; none has a restriction on cars.
 const USERS = [1, 3, 4, 6, 7, 8, 9, 10, 11, 12, 18, 19, 20, 21];
 
@@ -31,6 +35,10 @@ interface Phase {
   requests: number;
   perSecond: number;
   p95: number;
+  max: number;
+  /** answers slower than 2 s, and than 10 s (with the requests never answered within the limit) */
+  slow: number;
+  stuck: number;
   errors: number;
   detail: string;
 }
@@ -104,6 +112,7 @@ async function run(
     url,
     connections,
     duration: SECONDS,
+    timeout: GIVE_UP_MS / 1000,
     requests: setup(0),
     setupClient: (client) => client.setRequests(setup(next++)),
   });
@@ -115,9 +124,12 @@ async function run(
     requests: result.requests.total,
     perSecond: Math.round(result.requests.average),
     p95: times.length ? Math.round(times[Math.min(times.length - 1, Math.floor(times.length * 0.95))]) : 0,
+    max: result.timeouts ? GIVE_UP_MS : Math.round(times.at(-1) ?? 0),
+    slow: times.filter((t) => t > SLOW_MS).length + result.timeouts,
+    stuck: times.filter((t) => t > STUCK_MS).length + result.timeouts,
     // autocannon counts a timed-out request among the errors too
     errors: result.errors + result.non2xx,
-    detail: `${result.errors} failed, of which ${result.timeouts} timed out after 10 s; ${result.non2xx} refused`,
+    detail: `${result.errors} failed, of which ${result.timeouts} timed out after ${GIVE_UP_MS / 1000} s; ${result.non2xx} refused`,
   };
 }
 
@@ -226,12 +238,17 @@ async function main(): Promise<number> {
   }
 
   console.log(`\n${SECONDS} s per phase, loopback`);
-  console.log('phase                                 clients   requests    req/s   p95 ms   errors');
+  console.log('phase                                 clients   requests    req/s   p95 ms   max ms    >2 s   >10 s   errors');
   for (const p of phases) {
     const clients = p.name.startsWith('GET') ? READERS : WRITERS;
-    console.log(`${p.name.padEnd(38)}${String(clients).padStart(7)}${String(p.requests).padStart(11)}${String(p.perSecond).padStart(9)}${String(p.p95).padStart(9)}${String(p.errors).padStart(9)}`);
+    const cells = [clients, p.requests, p.perSecond, p.p95, p.max, p.slow, p.stuck, p.errors].map(String);
+    const widths = [7, 11, 9, 9, 9, 8, 8, 9];
+    console.log(`${p.name.padEnd(38)}${cells.map((c, i) => c.padStart(widths[i])).join('')}`);
   }
-  for (const p of phases) if (p.errors) problems.push(`${p.name}: ${p.errors} errors (${p.detail})`);
+  for (const p of phases) {
+    if (p.errors) problems.push(`${p.name}: ${p.errors} errors (${p.detail})`);
+    if (p.stuck) problems.push(`${p.name}: ${p.stuck} requests took over ${STUCK_MS / 1000} s (slowest ${p.max} ms)`);
+  }
   for (const problem of problems) console.error(`FAULT ${problem}`);
   return problems.length ? 1 : 0;
 }

@@ -274,3 +274,14 @@ export function resetDatabase(dataDir: string, options: SeedOptions = {}): void 
   rmSync(join(dataDir, 'support'), { recursive: true, force: true });
   openDatabase(dataDir, () => {}, options).close();
 }
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** The statement for `source`, compiled once per database: the busy reads run it on every request. */
+export function statement(db: DB, source: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let found = kept.get(source);
+  if (!found) kept.set(source, (found = db.prepare(source)));
+  return found;
+}
