@@ -4,7 +4,7 @@ import Fastify, { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ChatServer, startChat } from './chat';
 import { pushHandlers } from './push';
 import { Ctx, Handler, MultipartData, Runtime, Settings, UserRow, getUser } from './context';
-import { DB, openDatabase } from './db';
+import { DB, openDatabase, statement } from './db';
 import { ENDPOINTS, Endpoint, EndpointId } from './endpoints';
 import { accountHandlers } from './handlers/account';
 import { communityHandlers } from './handlers/community';
@@ -65,7 +65,7 @@ function sanitizedUrl(url: string): string {
 }
 
 function tokenUser(db: DB, token: string): { user: UserRow; family: string } | null {
-  const row = db.prepare('SELECT user_id, family FROM access_tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?').get(sha256(token), Date.now()) as
+  const row = statement(db, 'SELECT user_id, family FROM access_tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?').get(sha256(token), Date.now()) as
     | { user_id: number; family: string }
     | undefined;
   if (!row) return null;
