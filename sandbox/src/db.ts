@@ -124,6 +124,10 @@ CREATE TABLE chat_messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX chat_by_channel ON chat_messages(channel, id);
+CREATE INDEX rides_by_driver ON rides(driver_id);
+CREATE INDEX ride_days_in_order ON ride_days(date, hour, ride_id, cancelled);
+CREATE INDEX bookings_by_user ON bookings(user_id, ride_id, date);
+CREATE INDEX notifications_by_user ON notifications(user_id, created_at, notification_id);
 CREATE TABLE favorites (
   favorite_id INTEGER PRIMARY KEY,
   user_id INTEGER REFERENCES users(user_id),

@@ -237,7 +237,7 @@ const currentChats: Handler = (ctx) => {
   const from = addDays(dayKey(), -CHAT_DAYS_BACK);
   const days = statement(ctx.db, `SELECT d.*, r.driver_id, r.community_id, r.type FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id
       WHERE d.cancelled = 0 AND d.date >= ? AND (r.driver_id = ? OR EXISTS (SELECT 1 FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date AND b.user_id = ?))
-      ORDER BY d.date, d.hour`)
+      ORDER BY d.date, d.hour, d.ride_id`)
     .all(from, u.user_id, u.user_id) as Parameters<typeof rideRecords>[2][number]['row'][];
   const entries = [];
   for (const ride of rideRecords(ctx.db, u, days.map((row) => ({ row })))) {

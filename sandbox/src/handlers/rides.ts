@@ -180,7 +180,7 @@ const nextRidesSearch: Handler = (ctx) => {
   if (action === 'explore') {
     const other = toId(ctx.body.explore_user_id);
     if (!other || !isMember(ctx.db, other, community)) return fail(404, 'Esa persona no pertenece a tu comunidad actual.');
-    const rows = statement(ctx.db, `${DAY_SQL} WHERE r.community_id = @community AND r.driver_id = @other AND ${upcomingSql()} ORDER BY d.date, d.hour LIMIT ${SEARCH_LIMIT}`)
+    const rows = statement(ctx.db, `${DAY_SQL} WHERE r.community_id = @community AND r.driver_id = @other AND ${upcomingSql()} ORDER BY d.date, d.hour, d.ride_id LIMIT ${SEARCH_LIMIT}`)
       .all({ ...params, other }) as DayRow[];
     return { rides: rideRecords(ctx.db, u, rows.map((row) => ({ row }))) };
   }
