@@ -149,11 +149,11 @@ async function main(): Promise<number> {
       phases.push(await run(`GET ${path.split('?')[0]}`, url, READERS, (i) => [{ method: 'GET', path: `/${path}`, headers: headers(tokenOf(i)) }]));
     }
 
-    // Publishing: every request a new hour, so none is refused as a repeat; each answer names its ride.
+    // Publishing: every request a new hour (a second apart, then the next day), so none is refused as a
+    // repeat; each answer names its ride. The days stay before the ones joined below.
     const published = new Map<number, number>();
     const firstRide = (db.prepare('SELECT MAX(ride_id) AS id FROM rides').get() as { id: number }).id;
-    const publishDay = dayIn(3);
-    let hour = 0;
+    let slot = 0;
     let sent = 0;
     let answered = 0;
     phases.push(
@@ -165,7 +165,7 @@ async function main(): Promise<number> {
           setupRequest: (request) => (sent++, {
             ...request,
             body: JSON.stringify({
-              type: 'car', seats: '3', dates: [slash(publishDay)], roundtrip: false, hour: clock(hour++ % 86400),
+              type: 'car', seats: '3', dates: [slash(dayIn(3 + Math.floor(slot / 86400)))], roundtrip: false, hour: clock(slot++ % 86400),
               begin_location_gps: '4.7234,-74.0386', begin_location_text: 'Cedritos, Bogotá',
               end_location_gps: '4.6853,-74.0418', end_location_text: 'Calle 100, Bogotá', hour_return: '', seats_return: '', notes: '', partner_id: null,
             }),
@@ -179,10 +179,11 @@ async function main(): Promise<number> {
         },
       ]),
     );
-    const written = db.prepare('SELECT ride_id FROM rides WHERE ride_id > ?').all(firstRide) as { ride_id: number }[];
+    const written = (db.prepare('SELECT ride_id FROM rides WHERE ride_id > ?').all(firstRide) as { ride_id: number }[]).map((r) => r.ride_id);
+    const writtenIds = new Set(written);
     const doubledAnswers = [...published.values()].filter((n) => n > 1).length;
-    const unanswered = written.filter((r) => !published.has(r.ride_id)).length;
-    const lost = [...published.keys()].filter((id) => !written.some((r) => r.ride_id === id)).length;
+    const unanswered = written.filter((id) => !published.has(id)).length;
+    const lost = [...published.keys()].filter((id) => !writtenIds.has(id)).length;
     const repeats = (db.prepare('SELECT COUNT(*) AS n FROM (SELECT 1 FROM ride_days d JOIN rides r USING (ride_id) WHERE r.ride_id > ? GROUP BY r.driver_id, d.date, d.hour HAVING COUNT(*) > 1)').get(firstRide) as { n: number }).n;
     // the requests still in flight when the phase ends are written without their answer being read
     if (doubledAnswers || unanswered > sent - answered || lost || repeats) {
