@@ -3,7 +3,7 @@ import { canUseChannel, parseChannel, roomHistory } from '../chat';
 import { Ctx, Handler, currentCommunity, fullName, getUser, isMember, me, notify } from '../context';
 import { statement } from '../db';
 import { addDays, dayKey, distanceKm, fail, monthKey, monthTitle, parsePosition, text, toId } from '../util';
-import { joinableRidesOf, rideRecords } from './rides';
+import { DayRow, joinableRidesOf, rideRecords } from './rides';
 
 // communities
 
@@ -238,7 +238,7 @@ const currentChats: Handler = (ctx) => {
   const days = statement(ctx.db, `SELECT d.*, r.driver_id, r.community_id, r.type FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id
       WHERE d.cancelled = 0 AND d.date >= ? AND (r.driver_id = ? OR EXISTS (SELECT 1 FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date AND b.user_id = ?))
       ORDER BY d.date, d.hour, d.ride_id`)
-    .all(from, u.user_id, u.user_id) as Parameters<typeof rideRecords>[2][number]['row'][];
+    .all(from, u.user_id, u.user_id) as DayRow[];
   const entries = [];
   for (const ride of rideRecords(ctx.db, u, days.map((row) => ({ row })))) {
     const passengers = ride.passengers;

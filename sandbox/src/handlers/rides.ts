@@ -6,7 +6,7 @@ import { DayForm, addDays, dayKey, fail, fold, localTime, parseDay, parsePositio
 const PAGE_SIZE = 10;
 const MAX_DAYS_AHEAD = 120;
 
-interface DayRow {
+export interface DayRow {
   ride_id: number;
   date: string;
   hour: string;
