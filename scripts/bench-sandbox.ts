@@ -150,7 +150,7 @@ async function main(): Promise<number> {
     }
 
     // Publishing: every request a new hour (a second apart, then the next day), so none is refused as a
-    // repeat; each answer names its ride. The days stay before the ones joined below.
+    // repeat; each answer names its ride. The days lie past the seeded rides and the ones joined below.
     const published = new Map<number, number>();
     const firstRide = (db.prepare('SELECT MAX(ride_id) AS id FROM rides').get() as { id: number }).id;
     let slot = 0;
@@ -165,14 +165,14 @@ async function main(): Promise<number> {
           setupRequest: (request) => (sent++, {
             ...request,
             body: JSON.stringify({
-              type: 'car', seats: '3', dates: [slash(dayIn(3 + Math.floor(slot / 86400)))], roundtrip: false, hour: clock(slot++ % 86400),
+              type: 'car', seats: '3', dates: [slash(dayIn(70 + Math.floor(slot / 86400)))], roundtrip: false, hour: clock(slot++ % 86400),
               begin_location_gps: '4.7234,-74.0386', begin_location_text: 'Cedritos, Bogotá',
               end_location_gps: '4.6853,-74.0418', end_location_text: 'Calle 100, Bogotá', hour_return: '', seats_return: '', notes: '', partner_id: null,
             }),
           }),
           onResponse: (status, body) => {
             answered++;
-            if (status !== 200) return;
+            if (status !== 200) return firstFailure('publish', status, body);
             const id = (JSON.parse(body) as { ride_id: number }).ride_id;
             published.set(id, (published.get(id) ?? 0) + 1);
           },
@@ -196,7 +196,7 @@ async function main(): Promise<number> {
     const driverTokens = new Map<number, string>();
     for (let i = 0; i < WRITERS; i++) {
       const driver = userOf(i + 1);
-      // past the seeded rides, so no joiner drives that day
+      // days on which no joiner drives
       const day = dayIn(45 + i);
       const token = driverTokens.get(driver) ?? tokenOf(i + 1);
       driverTokens.set(driver, token);
