@@ -16,6 +16,8 @@ declare module 'autocannon' {
       url: string;
       connections?: number;
       duration?: number;
+      /** seconds a request may wait for its answer before it counts as timed out (10 unless set) */
+      timeout?: number;
       requests?: Request[];
       setupClient?: (client: Client) => void;
     }

@@ -16,6 +16,10 @@ const SECONDS = Number(process.env.BENCH_SANDBOX_SECONDS) || 30;
 const READERS = 100;
 const WRITERS = 20;
 const PASSWORD = 'rodamigo123';
+// a phone user has given up long before this; autocannon's own limit is raised so the slowest answers are still timed
+const GIVE_UP_MS = 30000;
+const SLOW_MS = 2000;
+const STUCK_MS = 10000;
 // Members of one Bogotá community whose current community it is; none has a restriction on cars.
 const USERS = [1, 3, 4, 6, 7, 8, 9, 10, 11, 12, 18, 19, 20, 21];
 
@@ -31,6 +35,10 @@ interface Phase {
   requests: number;
   perSecond: number;
   p95: number;
+  max: number;
+  /** answers slower than 2 s, and than 10 s (with the requests never answered within the limit) */
+  slow: number;
+  stuck: number;
   errors: number;
   detail: string;
 }
@@ -104,6 +112,7 @@ async function run(
     url,
     connections,
     duration: SECONDS,
+    timeout: GIVE_UP_MS / 1000,
     requests: setup(0),
     setupClient: (client) => client.setRequests(setup(next++)),
   });
@@ -115,9 +124,12 @@ async function run(
     requests: result.requests.total,
     perSecond: Math.round(result.requests.average),
     p95: times.length ? Math.round(times[Math.min(times.length - 1, Math.floor(times.length * 0.95))]) : 0,
+    max: result.timeouts ? GIVE_UP_MS : Math.round(times.at(-1) ?? 0),
+    slow: times.filter((t) => t > SLOW_MS).length + result.timeouts,
+    stuck: times.filter((t) => t > STUCK_MS).length + result.timeouts,
     // autocannon counts a timed-out request among the errors too
     errors: result.errors + result.non2xx,
-    detail: `${result.errors} failed, of which ${result.timeouts} timed out after 10 s; ${result.non2xx} refused`,
+    detail: `${result.errors} failed, of which ${result.timeouts} timed out after ${GIVE_UP_MS / 1000} s; ${result.non2xx} refused`,
   };
 }
 
@@ -137,11 +149,11 @@ async function main(): Promise<number> {
       phases.push(await run(`GET ${path.split('?')[0]}`, url, READERS, (i) => [{ method: 'GET', path: `/${path}`, headers: headers(tokenOf(i)) }]));
     }
 
-    // Publishing: every request a new hour, so none is refused as a repeat; each answer names its ride.
+    // Publishing: every request a new hour (a second apart, then the next day), so none is refused as a
+    // repeat; each answer names its ride. The days lie past the seeded rides and the ones joined below.
     const published = new Map<number, number>();
     const firstRide = (db.prepare('SELECT MAX(ride_id) AS id FROM rides').get() as { id: number }).id;
-    const publishDay = dayIn(3);
-    let hour = 0;
+    let slot = 0;
     let sent = 0;
     let answered = 0;
     phases.push(
@@ -153,24 +165,25 @@ async function main(): Promise<number> {
           setupRequest: (request) => (sent++, {
             ...request,
             body: JSON.stringify({
-              type: 'car', seats: '3', dates: [slash(publishDay)], roundtrip: false, hour: clock(hour++ % 86400),
+              type: 'car', seats: '3', dates: [slash(dayIn(70 + Math.floor(slot / 86400)))], roundtrip: false, hour: clock(slot++ % 86400),
               begin_location_gps: '4.7234,-74.0386', begin_location_text: 'Cedritos, Bogotá',
               end_location_gps: '4.6853,-74.0418', end_location_text: 'Calle 100, Bogotá', hour_return: '', seats_return: '', notes: '', partner_id: null,
             }),
           }),
           onResponse: (status, body) => {
             answered++;
-            if (status !== 200) return;
+            if (status !== 200) return firstFailure('publish', status, body);
             const id = (JSON.parse(body) as { ride_id: number }).ride_id;
             published.set(id, (published.get(id) ?? 0) + 1);
           },
         },
       ]),
     );
-    const written = db.prepare('SELECT ride_id FROM rides WHERE ride_id > ?').all(firstRide) as { ride_id: number }[];
+    const written = (db.prepare('SELECT ride_id FROM rides WHERE ride_id > ?').all(firstRide) as { ride_id: number }[]).map((r) => r.ride_id);
+    const writtenIds = new Set(written);
     const doubledAnswers = [...published.values()].filter((n) => n > 1).length;
-    const unanswered = written.filter((r) => !published.has(r.ride_id)).length;
-    const lost = [...published.keys()].filter((id) => !written.some((r) => r.ride_id === id)).length;
+    const unanswered = written.filter((id) => !published.has(id)).length;
+    const lost = [...published.keys()].filter((id) => !writtenIds.has(id)).length;
     const repeats = (db.prepare('SELECT COUNT(*) AS n FROM (SELECT 1 FROM ride_days d JOIN rides r USING (ride_id) WHERE r.ride_id > ? GROUP BY r.driver_id, d.date, d.hour HAVING COUNT(*) > 1)').get(firstRide) as { n: number }).n;
     // the requests still in flight when the phase ends are written without their answer being read
     if (doubledAnswers || unanswered > sent - answered || lost || repeats) {
@@ -183,7 +196,7 @@ async function main(): Promise<number> {
     const driverTokens = new Map<number, string>();
     for (let i = 0; i < WRITERS; i++) {
       const driver = userOf(i + 1);
-      // past the seeded rides, so no joiner drives that day
+      // days on which no joiner drives
       const day = dayIn(45 + i);
       const token = driverTokens.get(driver) ?? tokenOf(i + 1);
       driverTokens.set(driver, token);
@@ -226,12 +239,17 @@ async function main(): Promise<number> {
   }
 
   console.log(`\n${SECONDS} s per phase, loopback`);
-  console.log('phase                                 clients   requests    req/s   p95 ms   errors');
+  console.log('phase                                 clients   requests    req/s   p95 ms   max ms    >2 s   >10 s   errors');
   for (const p of phases) {
     const clients = p.name.startsWith('GET') ? READERS : WRITERS;
-    console.log(`${p.name.padEnd(38)}${String(clients).padStart(7)}${String(p.requests).padStart(11)}${String(p.perSecond).padStart(9)}${String(p.p95).padStart(9)}${String(p.errors).padStart(9)}`);
+    const cells = [clients, p.requests, p.perSecond, p.p95, p.max, p.slow, p.stuck, p.errors].map(String);
+    const widths = [7, 11, 9, 9, 9, 8, 8, 9];
+    console.log(`${p.name.padEnd(38)}${cells.map((c, i) => c.padStart(widths[i])).join('')}`);
   }
-  for (const p of phases) if (p.errors) problems.push(`${p.name}: ${p.errors} errors (${p.detail})`);
+  for (const p of phases) {
+    if (p.errors) problems.push(`${p.name}: ${p.errors} errors (${p.detail})`);
+    if (p.stuck) problems.push(`${p.name}: ${p.stuck} requests took over ${STUCK_MS / 1000} s (slowest ${p.max} ms)`);
+  }
   for (const problem of problems) console.error(`FAULT ${problem}`);
   return problems.length ? 1 : 0;
 }

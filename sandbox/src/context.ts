@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import { type DB, statement } from './db';
 import { ApiError, localStamp } from './util';
 
 export interface Settings {
@@ -89,16 +89,16 @@ export function fullName(u: { first_name: string; last_name: string }): string {
 }
 
 export function getUser(db: DB, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(id) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE user_id = ?').get(id) as UserRow | undefined;
 }
 
 export function isMember(db: DB, userId: number, communityId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND community_id = ?').get(userId, communityId);
+  return !!statement(db, 'SELECT 1 FROM memberships WHERE user_id = ? AND community_id = ?').get(userId, communityId);
 }
 
 export function restrictionsOf(db: DB, communityId: number | null): string[] {
   if (!communityId) return [];
-  const row = db.prepare('SELECT restrictions FROM communities WHERE id = ?').get(communityId) as { restrictions: string } | undefined;
+  const row = statement(db, 'SELECT restrictions FROM communities WHERE id = ?').get(communityId) as { restrictions: string } | undefined;
   return row ? (JSON.parse(row.restrictions) as string[]) : [];
 }
 
@@ -119,7 +119,8 @@ export function notify(
   n: { category: string; type: string; title: string; body: string; data?: unknown; link?: { text: string; url: string } },
 ): void {
   const data = n.data === undefined ? null : typeof n.data === 'string' ? n.data : JSON.stringify(n.data);
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO notifications (user_id, category, type, title, body, data, link_text, link_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(userId, n.category, n.type, n.title, n.body, data, n.link?.text ?? null, n.link?.url ?? null, localStamp(Date.now() - (n.category === 'info' ? INFO_SHIFT_MS : 0)));
 }

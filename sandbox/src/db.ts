@@ -124,6 +124,10 @@ CREATE TABLE chat_messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX chat_by_channel ON chat_messages(channel, id);
+CREATE INDEX rides_by_driver ON rides(driver_id);
+CREATE INDEX ride_days_in_order ON ride_days(date, hour, ride_id, cancelled);
+CREATE INDEX bookings_by_user ON bookings(user_id, ride_id, date);
+CREATE INDEX notifications_by_user ON notifications(user_id, created_at, notification_id);
 CREATE TABLE favorites (
   favorite_id INTEGER PRIMARY KEY,
   user_id INTEGER REFERENCES users(user_id),
@@ -273,4 +277,15 @@ export function resetDatabase(dataDir: string, options: SeedOptions = {}): void 
   removeDatabase(join(dataDir, DB_FILE));
   rmSync(join(dataDir, 'support'), { recursive: true, force: true });
   openDatabase(dataDir, () => {}, options).close();
+}
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** The statement for `source`, compiled once per database: the busy reads run it on every request. */
+export function statement(db: DB, source: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let found = kept.get(source);
+  if (!found) kept.set(source, (found = db.prepare(source)));
+  return found;
 }

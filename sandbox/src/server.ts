@@ -4,7 +4,7 @@ import Fastify, { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ChatServer, startChat } from './chat';
 import { pushHandlers } from './push';
 import { Ctx, Handler, MultipartData, Runtime, Settings, UserRow, getUser } from './context';
-import { DB, openDatabase } from './db';
+import { DB, openDatabase, statement } from './db';
 import { ENDPOINTS, Endpoint, EndpointId } from './endpoints';
 import { accountHandlers } from './handlers/account';
 import { communityHandlers } from './handlers/community';
@@ -12,6 +12,7 @@ import { rideHandlers } from './handlers/rides';
 import { workplaceHandlers } from './handlers/workplace';
 import { LOGO_COLORS, logoPng } from './logo';
 import { registerMaps } from './maps';
+import { turns } from './turns';
 import { ApiError, logSafe, nestedDeeper, sha256 } from './util';
 
 const HANDLERS: Record<EndpointId, Handler> = { ...accountHandlers, ...rideHandlers, ...communityHandlers, ...workplaceHandlers, ...pushHandlers };
@@ -21,6 +22,8 @@ const MAX_JSON = 1024 * 1024;
 const MAX_DEPTH = 10;
 const MAX_LIST = 200;
 const MAX_PARAM = 200;
+// few enough that a busy turn stays short, so that new connections get in
+const REQUESTS_PER_TURN = 8;
 // calls after which a chat connection's session may have ended
 const SESSION_ENDING = new Set<string>(['logout', 'refresh', 'passwordCreate']);
 const SECRET_QUERY = /^(key|token|access_token|refresh_token|code|password|client_secret)$/i;
@@ -65,7 +68,7 @@ function sanitizedUrl(url: string): string {
 }
 
 function tokenUser(db: DB, token: string): { user: UserRow; family: string } | null {
-  const row = db.prepare('SELECT user_id, family FROM access_tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?').get(sha256(token), Date.now()) as
+  const row = statement(db, 'SELECT user_id, family FROM access_tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?').get(sha256(token), Date.now()) as
     | { user_id: number; family: string }
     | undefined;
   if (!row) return null;
@@ -193,6 +196,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE, files: 1, fields: MAX_FORM_FIELDS, fieldSize: 64 * 1024 } });
+
+  const turn = turns(REQUESTS_PER_TURN);
+  app.addHook('onRequest', turn);
 
   app.addHook('onResponse', async (req, reply) => {
     if (req.method === 'OPTIONS') return;

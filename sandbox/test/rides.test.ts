@@ -101,6 +101,29 @@ describe('listing', () => {
     assert.equal(bad.status, 400);
   });
 
+  // a list names the same rides on many days: each entry must still be that day's record, as shown alone
+  type Entry = { date: string; conflict: string | null; passengers: unknown[] };
+  const pastWithPassengers = (r: Entry) => r.date < dayKey() && r.passengers.length > 0;
+  const drivingThatDay = (r: Entry) => r.conflict === 'driver';
+  for (const [name, email, method, path, body, holds] of [
+    ['Julián\'s agenda', 'julian.torres@andina.test', 'GET', 'api/v5/ride/my-rides', undefined, pastWithPassengers],
+    ['Laura\'s agenda', 'laura.gomez@andina.test', 'GET', 'api/v5/ride/my-rides', undefined, pastWithPassengers],
+    ['a page of next-rides', 'laura.gomez@andina.test', 'GET', 'api/v5/ride/next-rides?page=2', undefined, drivingThatDay],
+    ['a search over every upcoming ride', 'laura.gomez@andina.test', 'POST', 'api/v5/ride/next-rides-search', { search: '', type: '', action: 'search' }, drivingThatDay],
+  ] as const) {
+    test(`every entry of ${name} is the record of its own day, as shown alone`, async () => {
+      const call = await t.as(email);
+      const answer = (await call(method, path, body)).body;
+      const list = (Array.isArray(answer) ? answer : answer.rides) as (Entry & { ride_id: number; mode?: string })[];
+      assert.ok(new Set(list.map((r) => r.ride_id)).size < list.length, 'some ride is listed on several days');
+      assert.ok(list.some(holds), `the list holds an entry where ${holds.name}`);
+      for (const { mode, ...entry } of list) {
+        assert.deepEqual(entry, (await call('GET', `api/v5/ride/${entry.ride_id}/${entry.date}`)).body, `ride ${entry.ride_id} on ${entry.date}`);
+        if (path.includes('my-rides')) assert.ok(mode === 'proposed' || mode === 'booked');
+      }
+    });
+  }
+
   test('a ride of a community the caller does not belong to is not shown', async () => {
     const diego = await t.as('diego.mora@andina.test');
     const res = await diego('GET', `api/v5/ride/1/${days(1)[0]}`);

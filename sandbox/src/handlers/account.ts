@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMMUTE_MODES, SUPPORT_TYPES, commuteModeById } from '../catalog';
 import { Ctx, Handler, UserRow, boundedSet, getUser, isMember, me, notify, restrictionsOf } from '../context';
-import type { DB } from '../db';
+import { type DB, statement } from '../db';
 import { CITIES } from '../gazetteer';
 import {
   EMAIL_RE, dayKey, distanceKm, fail, fold, fourDigitCode, hashPassword, localStamp, monthKey, normEmail, parsePosition,
@@ -25,7 +25,7 @@ export function userRecord(db: DB, id: number) {
   const u = getUser(db, id);
   if (!u) return fail(404, 'No encontramos tu cuenta.');
   const current = u.current_community
-    ? (db.prepare('SELECT id, name, country_code FROM communities WHERE id = ?').get(u.current_community) as { id: number; name: string; country_code: string })
+    ? (statement(db, 'SELECT id, name, country_code FROM communities WHERE id = ?').get(u.current_community) as { id: number; name: string; country_code: string })
     : null;
   const country = CITIES.find((c) => c.countryCode.toLowerCase() === (current?.country_code ?? 'co'))!;
   const mode = commuteModeById(u.commute_mode);

@@ -1,8 +1,9 @@
 import { RIDE_MODES, commuteModeById } from '../catalog';
 import { canUseChannel, parseChannel, roomHistory } from '../chat';
 import { Ctx, Handler, currentCommunity, fullName, getUser, isMember, me, notify } from '../context';
+import { statement } from '../db';
 import { addDays, dayKey, distanceKm, fail, monthKey, monthTitle, parsePosition, text, toId } from '../util';
-import { joinableRidesOf, rideRecord } from './rides';
+import { DayRow, joinableRidesOf, rideRecords } from './rides';
 
 // communities
 
@@ -199,8 +200,7 @@ const deleteFavorite: Handler = (ctx) => {
 // notifications
 
 const notificationsLast: Handler = (ctx) => {
-  const rows = ctx.db
-    .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, notification_id DESC LIMIT 100')
+  const rows = statement(ctx.db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, notification_id DESC LIMIT 100')
     .all(me(ctx).user_id) as { notification_id: number; category: string; type: string; title: string; body: string; data: string | null; link_text: string | null; link_url: string | null; created_at: string; viewed: number }[];
   return {
     notifications: rows.map((n) => ({
@@ -235,15 +235,12 @@ const CHAT_DAYS_BACK = 7;
 const currentChats: Handler = (ctx) => {
   const u = me(ctx);
   const from = addDays(dayKey(), -CHAT_DAYS_BACK);
-  const days = ctx.db
-    .prepare(`SELECT d.ride_id, d.date, r.driver_id FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id
+  const days = statement(ctx.db, `SELECT d.*, r.driver_id, r.community_id, r.type FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id
       WHERE d.cancelled = 0 AND d.date >= ? AND (r.driver_id = ? OR EXISTS (SELECT 1 FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date AND b.user_id = ?))
-      ORDER BY d.date, d.hour`)
-    .all(from, u.user_id, u.user_id) as { ride_id: number; date: string; driver_id: number }[];
+      ORDER BY d.date, d.hour, d.ride_id`)
+    .all(from, u.user_id, u.user_id) as DayRow[];
   const entries = [];
-  for (const d of days) {
-    const row = ctx.db.prepare('SELECT d.*, r.driver_id, r.community_id, r.type FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE d.ride_id = ? AND d.date = ?').get(d.ride_id, d.date) as Parameters<typeof rideRecord>[2];
-    const ride = rideRecord(ctx.db, u, row);
+  for (const ride of rideRecords(ctx.db, u, days.map((row) => ({ row })))) {
     const passengers = ride.passengers;
     if (!passengers.length) continue;
     const base = { ride_id: ride.ride_id, type: ride.type, hour: ride.hour, date: ride.date, dates: [ride.date, ...ride.dates.dates.map((x) => x.date).filter((x) => x !== ride.date)], driver_id: ride.driver_id };

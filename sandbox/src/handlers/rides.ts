@@ -1,12 +1,12 @@
 import { OPEN_GROUP_SIZE, listRestriction, rideMode } from '../catalog';
 import { Ctx, Handler, UserRow, currentCommunity, fullName, getUser, isMember, me, notify, restrictionsOf } from '../context';
-import type { DB } from '../db';
+import { type DB, statement } from '../db';
 import { DayForm, addDays, dayKey, fail, fold, localTime, parseDay, parsePosition, requestDay, requestHour, slashDate, text, toId } from '../util';
 
 const PAGE_SIZE = 10;
 const MAX_DAYS_AHEAD = 120;
 
-interface DayRow {
+export interface DayRow {
   ride_id: number;
   date: string;
   hour: string;
@@ -25,66 +25,121 @@ interface DayRow {
 const DAY_SQL = `SELECT d.*, r.driver_id, r.community_id, r.type FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id`;
 
 function loadDay(db: DB, rideId: number, date: string): DayRow | undefined {
-  return db.prepare(`${DAY_SQL} WHERE d.ride_id = ? AND d.date = ?`).get(rideId, date) as DayRow | undefined;
+  return statement(db, `${DAY_SQL} WHERE d.ride_id = ? AND d.date = ?`).get(rideId, date) as DayRow | undefined;
 }
 
-function passengersOf(db: DB, rideId: number, date: string) {
-  return db
-    .prepare(`SELECT u.user_id, u.first_name, u.last_name, u.phone FROM bookings b JOIN users u ON u.user_id = b.user_id
-      WHERE b.ride_id = ? AND b.date = ? ORDER BY b.created_at, u.user_id`)
-    .all(rideId, date) as { user_id: number; first_name: string; last_name: string; phone: string }[];
+interface Passenger {
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  phone: string;
+}
+
+function passengersOf(db: DB, rideId: number, date: string): Passenger[] {
+  return statement(db, `SELECT u.user_id, u.first_name, u.last_name, u.phone FROM bookings b JOIN users u ON u.user_id = b.user_id
+      WHERE b.ride_id = ? AND b.date = ? ORDER BY b.created_at, u.user_id`).all(rideId, date) as Passenger[];
 }
 
 function bookedCount(db: DB, rideId: number, date: string): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE ride_id = ? AND date = ?').get(rideId, date) as { n: number }).n;
+  return (statement(db, 'SELECT COUNT(*) AS n FROM bookings WHERE ride_id = ? AND date = ?').get(rideId, date) as { n: number }).n;
 }
 
 function drivesThatDay(db: DB, userId: number, date: string, exceptRide: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = ? AND d.date = ? AND d.cancelled = 0 AND d.ride_id <> ?')
+  return !!statement(db, 'SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = ? AND d.cancelled = 0 AND d.date = ? AND d.ride_id <> ?')
     .get(userId, date, exceptRide);
+}
+
+function isBooked(db: DB, rideId: number, date: string, userId: number): boolean {
+  return !!statement(db, 'SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(rideId, date, userId);
+}
+
+const IN_LIST = '(SELECT value FROM json_each(?))';
+
+/**
+ * The ride records of many ride days, as the caller sees them. A list names the same rides over and
+ * over (one entry per day, each listing all the ride's days), so each ride's days, passengers and
+ * driver are read once, in a few queries for the whole list rather than a few per day.
+ */
+export function rideRecords(db: DB, viewer: UserRow, entries: { row: DayRow; mode?: 'proposed' | 'booked' }[]) {
+  if (!entries.length) return [];
+  const today = dayKey();
+  const rideIds = JSON.stringify([...new Set(entries.map((e) => e.row.ride_id))]);
+  const from = entries.reduce((least, e) => (e.row.date < least ? e.row.date : least), today);
+
+  const daysOf = new Map<number, { date: string; seats: number }[]>();
+  const days = statement(db, `SELECT ride_id, date, seats FROM ride_days WHERE ride_id IN ${IN_LIST} AND cancelled = 0 AND date >= ? ORDER BY ride_id, date`)
+    .all(rideIds, today) as { ride_id: number; date: string; seats: number }[];
+  for (const d of days) {
+    const list = daysOf.get(d.ride_id) ?? [];
+    if (!list.length) daysOf.set(d.ride_id, list);
+    list.push({ date: d.date, seats: d.seats });
+  }
+
+  const booked = new Map<string, Passenger[]>();
+  const riders = statement(db, `SELECT b.ride_id, b.date, u.user_id, u.first_name, u.last_name, u.phone FROM bookings b JOIN users u ON u.user_id = b.user_id
+      WHERE b.ride_id IN ${IN_LIST} AND b.date >= ? ORDER BY b.ride_id, b.date, b.created_at, u.user_id`)
+    .all(rideIds, from) as (Passenger & { ride_id: number; date: string })[];
+  for (const { ride_id, date, ...p } of riders) {
+    const key = `${ride_id}/${date}`;
+    const list = booked.get(key) ?? [];
+    if (!list.length) booked.set(key, list);
+    list.push(p);
+  }
+  // a fresh list per record, as each record owns its passengers
+  const passengers = (rideId: number, date: string) => [...(booked.get(`${rideId}/${date}`) ?? [])];
+
+  const drivers = new Map<number, UserRow>();
+  const driverIds = JSON.stringify([...new Set(entries.map((e) => e.row.driver_id))]);
+  for (const d of statement(db, `SELECT * FROM users WHERE user_id IN ${IN_LIST}`).all(driverIds) as UserRow[]) drivers.set(d.user_id, d);
+
+  // the rides the viewer drives on the listed days
+  const driving = new Map<string, number[]>();
+  const dates = JSON.stringify([...new Set(entries.map((e) => e.row.date))]);
+  const own = statement(db, `SELECT d.date, d.ride_id FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = ? AND d.cancelled = 0 AND d.date IN ${IN_LIST}`)
+    .all(viewer.user_id, dates) as { date: string; ride_id: number }[];
+  for (const d of own) driving.set(d.date, [...(driving.get(d.date) ?? []), d.ride_id]);
+
+  return entries.map(({ row, mode }) => {
+    const driver = drivers.get(row.driver_id)!;
+    const perDate: Record<string, Passenger[]> = {};
+    const rideDays = (daysOf.get(row.ride_id) ?? []).map((d) => {
+      perDate[d.date] = passengers(row.ride_id, d.date);
+      return { date: d.date, free_seats: Math.max(0, d.seats - perDate[d.date].length) };
+    });
+    const onDay = perDate[row.date] ?? passengers(row.ride_id, row.date);
+    perDate[row.date] = onDay;
+    const drives = row.driver_id !== viewer.user_id && (driving.get(row.date) ?? []).some((id) => id !== row.ride_id);
+    return {
+      ride_id: row.ride_id,
+      date: row.date,
+      hour: row.hour,
+      type: row.type,
+      seats: row.seats,
+      free_seats: Math.max(0, row.seats - onDay.length),
+      begin_location_gps: row.begin_gps,
+      begin_location_text: row.begin_text,
+      end_location_gps: row.end_gps,
+      end_location_text: row.end_text,
+      notes: row.notes,
+      main_email: driver.corporate_email,
+      driver_id: driver.user_id,
+      phone: driver.phone,
+      first_name: driver.first_name,
+      last_name: driver.last_name,
+      dates: { dates: rideDays },
+      passengers: onDay,
+      passengers_per_date: perDate,
+      conflict: row.driver_id === viewer.user_id ? ('own' as const) : drives ? ('driver' as const) : null,
+      cancelled: row.cancelled === 1,
+      community_id: row.community_id,
+      ...(mode ? { mode } : {}),
+    };
+  });
 }
 
 /** The ride record of one ride day, as the caller sees it. */
 export function rideRecord(db: DB, viewer: UserRow, row: DayRow, mode?: 'proposed' | 'booked') {
-  const driver = getUser(db, row.driver_id)!;
-  const today = dayKey();
-  const days = db
-    .prepare('SELECT date, seats FROM ride_days WHERE ride_id = ? AND cancelled = 0 AND date >= ? ORDER BY date')
-    .all(row.ride_id, today) as { date: string; seats: number }[];
-  const perDate: Record<string, ReturnType<typeof passengersOf>> = {};
-  const dates = days.map((d) => {
-    perDate[d.date] = passengersOf(db, row.ride_id, d.date);
-    return { date: d.date, free_seats: Math.max(0, d.seats - perDate[d.date].length) };
-  });
-  const passengers = perDate[row.date] ?? passengersOf(db, row.ride_id, row.date);
-  perDate[row.date] = passengers;
-  const conflict = row.driver_id === viewer.user_id ? 'own' : drivesThatDay(db, viewer.user_id, row.date, row.ride_id) ? 'driver' : null;
-  return {
-    ride_id: row.ride_id,
-    date: row.date,
-    hour: row.hour,
-    type: row.type,
-    seats: row.seats,
-    free_seats: Math.max(0, row.seats - passengers.length),
-    begin_location_gps: row.begin_gps,
-    begin_location_text: row.begin_text,
-    end_location_gps: row.end_gps,
-    end_location_text: row.end_text,
-    notes: row.notes,
-    main_email: driver.corporate_email,
-    driver_id: driver.user_id,
-    phone: driver.phone,
-    first_name: driver.first_name,
-    last_name: driver.last_name,
-    dates: { dates },
-    passengers,
-    passengers_per_date: perDate,
-    conflict,
-    cancelled: row.cancelled === 1,
-    community_id: row.community_id,
-    ...(mode ? { mode } : {}),
-  };
+  return rideRecords(db, viewer, [{ row, mode }])[0];
 }
 
 /** Ride days still ahead: later days, or today's from the current time on. */
@@ -99,14 +154,13 @@ const nextRides: Handler = (ctx) => {
   const page = pageText === undefined ? 1 : toId(pageText);
   if (!page) return fail(400, 'La página pedida no existe.');
   const params = { community, today: dayKey(), now: localTime() };
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = @community AND ${upcomingSql()}`).get(params) as { n: number }).n;
-  const rows = ctx.db
-    .prepare(`${DAY_SQL} WHERE r.community_id = @community AND ${upcomingSql()} ORDER BY d.date, d.hour, d.ride_id LIMIT @limit OFFSET @offset`)
+  const total = (statement(ctx.db, `SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = @community AND ${upcomingSql()}`).get(params) as { n: number }).n;
+  const rows = statement(ctx.db, `${DAY_SQL} WHERE r.community_id = @community AND ${upcomingSql()} ORDER BY d.date, d.hour, d.ride_id LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as DayRow[];
   const last = Math.max(1, Math.ceil(total / PAGE_SIZE));
   const url = (p: number) => `${ctx.baseUrl}/api/v5/ride/next-rides?page=${p}`;
   return {
-    rides: rows.map((r) => rideRecord(ctx.db, u, r)),
+    rides: rideRecords(ctx.db, u, rows.map((row) => ({ row }))),
     current_page: page,
     per_page: PAGE_SIZE,
     total,
@@ -126,17 +180,15 @@ const nextRidesSearch: Handler = (ctx) => {
   if (action === 'explore') {
     const other = toId(ctx.body.explore_user_id);
     if (!other || !isMember(ctx.db, other, community)) return fail(404, 'Esa persona no pertenece a tu comunidad actual.');
-    const rows = ctx.db
-      .prepare(`${DAY_SQL} WHERE r.community_id = @community AND r.driver_id = @other AND ${upcomingSql()} ORDER BY d.date, d.hour LIMIT ${SEARCH_LIMIT}`)
+    const rows = statement(ctx.db, `${DAY_SQL} WHERE r.community_id = @community AND r.driver_id = @other AND ${upcomingSql()} ORDER BY d.date, d.hour, d.ride_id LIMIT ${SEARCH_LIMIT}`)
       .all({ ...params, other }) as DayRow[];
-    return { rides: rows.map((r) => rideRecord(ctx.db, u, r)) };
+    return { rides: rideRecords(ctx.db, u, rows.map((row) => ({ row }))) };
   }
   if (action !== 'search') return fail(400, 'La búsqueda no es válida: usa la búsqueda por texto o por compañero.');
   const type = text(ctx.body.type, 40);
   if (type && !rideMode(type)) return fail(400, 'El medio de transporte elegido no existe.');
   const words = fold(text(ctx.body.search, 100)).split(/\s+/).filter(Boolean);
-  const rows = ctx.db
-    .prepare(`${DAY_SQL} JOIN users u ON u.user_id = r.driver_id WHERE r.community_id = @community AND ${upcomingSql()} AND (@type = '' OR r.type = @type)
+  const rows = statement(ctx.db, `${DAY_SQL} JOIN users u ON u.user_id = r.driver_id WHERE r.community_id = @community AND ${upcomingSql()} AND (@type = '' OR r.type = @type)
       ORDER BY d.date, d.hour, d.ride_id`)
     .all({ ...params, type }) as (DayRow & { first_name: string; last_name: string })[];
   const found = rows.filter((r) => {
@@ -144,7 +196,7 @@ const nextRidesSearch: Handler = (ctx) => {
     const hay = fold(`${r.begin_text} ${r.end_text} ${r.notes} ${r.first_name} ${r.last_name}`);
     return words.every((w) => hay.includes(w));
   });
-  return { rides: found.slice(0, SEARCH_LIMIT).map((r) => rideRecord(ctx.db, u, r)) };
+  return { rides: rideRecords(ctx.db, u, found.slice(0, SEARCH_LIMIT).map((row) => ({ row }))) };
 };
 
 // the agenda's list shows the last two weeks greyed out before the rides ahead
@@ -153,11 +205,10 @@ const AGENDA_DAYS_BACK = 14;
 const myRides: Handler = (ctx) => {
   const u = me(ctx);
   const params = { me: u.user_id, from: addDays(dayKey(), -AGENDA_DAYS_BACK) };
-  const own = ctx.db.prepare(`${DAY_SQL} WHERE r.driver_id = @me AND d.cancelled = 0 AND d.date >= @from`).all(params) as DayRow[];
-  const booked = ctx.db
-    .prepare(`${DAY_SQL} JOIN bookings b ON b.ride_id = d.ride_id AND b.date = d.date WHERE b.user_id = @me AND d.cancelled = 0 AND d.date >= @from`)
+  const own = statement(ctx.db, `${DAY_SQL} WHERE r.driver_id = @me AND d.cancelled = 0 AND d.date >= @from`).all(params) as DayRow[];
+  const booked = statement(ctx.db, `${DAY_SQL} JOIN bookings b ON b.ride_id = d.ride_id AND b.date = d.date WHERE b.user_id = @me AND d.cancelled = 0 AND d.date >= @from`)
     .all(params) as DayRow[];
-  const list = [...own.map((r) => rideRecord(ctx.db, u, r, 'proposed')), ...booked.map((r) => rideRecord(ctx.db, u, r, 'booked'))];
+  const list = rideRecords(ctx.db, u, [...own.map((row) => ({ row, mode: 'proposed' as const })), ...booked.map((row) => ({ row, mode: 'booked' as const }))]);
   return list.sort((a, b) => (a.date + a.hour).localeCompare(b.date + b.hour));
 };
 
@@ -312,7 +363,7 @@ function bookOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
   if (row.driver_id === u.user_id) return fail(409, 'No puedes unirte a tu propia ruta.');
   checkFutureDay(day, row.hour);
   if (drivesThatDay(ctx.db, u.user_id, day, row.ride_id)) return fail(409, `Ya publicaste una ruta el ${slashDate(day)}; ese día no puedes unirte como pasajero.`);
-  if (ctx.db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(id, day, u.user_id)) {
+  if (isBooked(ctx.db, id, day, u.user_id)) {
     return fail(409, `Ya estás inscrito en esta ruta el ${slashDate(day)}.`);
   }
   if (bookedCount(ctx.db, id, day) >= row.seats) return fail(409, `La ruta del ${slashDate(day)} ya no tiene cupos disponibles.`);
@@ -356,7 +407,7 @@ function leaveOne(ctx: Ctx, rideId: unknown, date: unknown, form: DayForm): DayR
   if (!id) return fail(400, 'La ruta elegida no es válida.');
   const day = requestDay(date, form);
   const row = loadDay(ctx.db, id, day);
-  const mine = row && ctx.db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(id, day, u.user_id);
+  const mine = row && isBooked(ctx.db, id, day, u.user_id);
   if (!row || !mine) return fail(404, `No estás inscrito en la ruta del ${slashDate(day)}.`);
   if (day < dayKey()) return fail(400, 'No puedes abandonar una ruta que ya pasó.');
   ctx.db.prepare('DELETE FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').run(id, day, u.user_id);
@@ -421,7 +472,7 @@ export function joinableRidesOf(ctx: Ctx, memberId: number): boolean {
     (r) =>
       !restricted.includes(listRestriction(r.type)) &&
       bookedCount(ctx.db, r.ride_id, r.date) < r.seats &&
-      !ctx.db.prepare('SELECT 1 FROM bookings WHERE ride_id = ? AND date = ? AND user_id = ?').get(r.ride_id, r.date, u.user_id),
+      !isBooked(ctx.db, r.ride_id, r.date, u.user_id),
   );
 }
 
