@@ -25,6 +25,7 @@ import {
 } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
+const ANDRES = 'andres.castro@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
 const LATENCY_MS = 2000;
 
@@ -32,7 +33,7 @@ function dayKeyIn(daysAhead: number): string {
   return new Date(Date.now() + daysAhead * 86400000).toISOString().slice(0, 10);
 }
 
-type Ride = { ride_id: number; date: string; free_seats: number; conflict?: boolean; driver_id: number; mode?: string };
+type Ride = { ride_id: number; date: string; hour: string; free_seats: number; conflict?: boolean; driver_id: number; mode?: string };
 const keyOf = (ride: { ride_id: number; date: string }) => `${ride.ride_id}/${ride.date}`;
 const slash = (day: string) => day.split('-').reverse().join('/');
 
@@ -50,6 +51,8 @@ describe('with every backend answer 2 s late', () => {
   let stack: Stack;
   let page: Page;
   const pageErrors: string[] = [];
+  let token: string;
+  const agenda = async () => (await apiGet('api/v5/ride/my-rides', token)).body as Ride[];
 
   before(async () => {
     stack = await startStack();
@@ -59,6 +62,9 @@ describe('with every backend answer 2 s late', () => {
       await new Promise((r) => setTimeout(r, LATENCY_MS));
       await route.continue().catch(() => {});
     });
+  });
+  before(async () => {
+    token = (await apiSignIn(LAURA)).access_token;
   });
   after(async () => {
     await stack?.close();
@@ -94,11 +100,7 @@ describe('with every backend answer 2 s late', () => {
     assert.deepEqual(pageErrors, []);
   });
 
-  let token: string;
-  const agenda = async () => (await apiGet('api/v5/ride/my-rides', token)).body as Ride[];
-
   it('joining a ride from its details by pressing "Unirme" over and over books it once', async () => {
-    token = (await apiSignIn(LAURA)).access_token;
     const mine = new Set((await agenda()).map(keyOf));
     const fresh = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
     const ride = fresh.find((r) => r.free_seats > 0 && !r.conflict && !mine.has(keyOf(r)))!;
@@ -110,7 +112,9 @@ describe('with every backend answer 2 s late', () => {
     const details = page.getByTestId('detalle-ruta');
     await details.waitFor();
     await pressRepeatedly(details.getByRole('button', { name: 'Unirme' }));
-    await closeAlert(page, '¡Ruta conectada exitosamente!');
+    await page.getByText('¡Ruta conectada exitosamente!', { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Cerrar' }).last().click();
+    await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
     await answered([...books, ...many], 'the booking to be answered');
     assert.equal(books.length + many.length, 1, 'one booking request');
     const booked = (await agenda()).filter((r) => r.mode === 'booked' && keyOf(r) === keyOf(ride));
@@ -120,6 +124,7 @@ describe('with every backend answer 2 s late', () => {
 
   it('reserving by pressing "Reservar" over and over reserves once', async () => {
     const stores = watchRequests(page, 'api/v5/reservation');
+    const units = watchRequests(page, 'reservation/units');
     await openDrawerEntry(page, 'Reservar');
     await pickOption(page, 'reserva-sede', 'Sede Calle 100');
     await pickOption(page, 'reserva-tipo', 'Parqueadero');
@@ -128,7 +133,8 @@ describe('with every backend answer 2 s late', () => {
     const choice = daysInOneMonth(1);
     await tapDays(page, 'reserva-dias', choice);
     await page.getByTestId('reserva-piso').getByText('Sótano 1').waitFor({ timeout: 30000 });
-    await pickOption(page, 'reserva-recurso', 'Parqueadero S1-03');
+    await answered(units, 'the spaces of the floor');
+    await pickOption(page, 'reserva-recurso', 'Parqueadero S1-02');
     await pressRepeatedly(await reachableButton(page, 'Reservar'));
     await closeAlert(page, 'Reserva exitosa!');
     const posted = stores.filter((r) => r.body);
@@ -136,7 +142,7 @@ describe('with every backend answer 2 s late', () => {
     assert.equal(posted.length, 1, 'one reservation request');
     const listed = (await apiGet('api/v5/reservation', token)).body as Record<string, any>[];
     assert.deepEqual(
-      listed.filter((r) => r.workstation === 'Parqueadero S1-03').map((r) => r.date.slice(0, 10)),
+      listed.filter((r) => r.workstation === 'Parqueadero S1-02').map((r) => r.date.slice(0, 10)),
       choice.days,
     );
   });
@@ -252,5 +258,57 @@ describe('with every backend answer 2 s late', () => {
     await tab(page, 'Lista').click();
     await page.getByTestId(`fila-${ride.ride_id}-${ride.date}`).waitFor({ timeout: 30000 });
     await screenshot(page, 'slow-agenda-fresh');
+  });
+
+  it('the feed answering after the notifications were left changes nothing, and coming back shows a passenger who joined meanwhile', async () => {
+    const bell = () => page.getByRole('button', { name: /^Notificaciones/ }).filter({ visible: true }).first();
+    await tab(page, 'Publicar').click();
+    await leaveBeforeAnswers('notifications', {
+      loads: ['notifications/last'],
+      open: () => bell().click(),
+      leave: () => backToTabs(page),
+      nowShown: () => page.getByRole('tab', { name: 'Publicar', exact: true, selected: true }).filter({ visible: true }),
+      leftTexts: ['Hoy', 'Esta semana', 'Aún no tienes Notificaciones'],
+    });
+    const published = (await agenda()).find((r) => r.mode === 'proposed' && r.date === dayKeyIn(2) && r.hour.startsWith('07:15'))!;
+    const andres = (await apiSignIn(ANDRES)).access_token;
+    const joined = await apiPost(`api/v5/ride/book/${published.ride_id}`, andres, { ride_id: published.ride_id, date: slash(published.date) });
+    assert.equal(joined.status, 200);
+    const news = new RegExp(`^Andrés Castro se unió a tu ruta del ${slash(published.date)}`);
+    await bell().click();
+    const entry = page.getByRole('button', { name: news });
+    await entry.waitFor({ timeout: 30000 });
+
+    // the ride of an entry, looked up after the feed was left, opens no dialog over the tabs
+    await leaveBeforeAnswers('a notification\'s ride', {
+      loads: [`ride/${published.ride_id}/${published.date}`],
+      open: () => entry.click(),
+      leave: () => backToTabs(page),
+      nowShown: () => page.getByRole('tab', { name: 'Publicar', exact: true, selected: true }).filter({ visible: true }),
+      leftTexts: ['Detalles de la ruta', 'Hoy'],
+    });
+  });
+
+  it('the flex dates answering after their list was left change nothing, and coming back shows a day reported meanwhile', async () => {
+    await openDrawerEntry(page, 'Reportar Flex Date');
+    await page.getByRole('button', { name: 'Selecciona la modalidad' }).filter({ visible: true }).waitFor();
+    await leaveBeforeAnswers('flex dates', {
+      loads: ['api/v5/flexdates/'],
+      open: () => page.getByRole('tab', { name: 'Lista de Flex Dates', exact: true }).click(),
+      leave: () => backToTabs(page),
+      nowShown: () => page.getByRole('tab', { name: 'Publicar', exact: true, selected: true }).filter({ visible: true }),
+      leftTexts: ['Tipo de ausencia:', 'Días a reportar'],
+    });
+    type Flex = { flex_info_id: number; flex_date: string; absence_type: string };
+    const taken = new Set(((await apiGet('api/v5/flexdates/', token)).body as Flex[]).map((f) => f.flex_date.slice(0, 10)));
+    const [day] = daysInOneMonth(1, taken).days;
+    assert.equal((await apiPost('api/v5/flexdates', token, { absence_type: 'Vacaciones', dates: [day], notes: '' })).status, 200);
+    const stored = ((await apiGet('api/v5/flexdates/', token)).body as Flex[]).find((f) => f.flex_date.startsWith(day))!;
+    await openDrawerEntry(page, 'Reportar Flex Date');
+    await page.getByRole('tab', { name: 'Lista de Flex Dates', exact: true }).click();
+    await page.getByTestId(`flex-${stored.flex_info_id}`).getByText('Vacaciones').waitFor({ timeout: 30000 });
+    await screenshot(page, 'slow-flex-fresh');
+    await backToTabs(page);
+    assert.deepEqual(pageErrors, []);
   });
 });
