@@ -569,7 +569,7 @@ export async function nextFrames(page: Page): Promise<void> {
 }
 
 /** The button named `name` that a user can reach, as `pressOnScreen` finds it. */
-export async function reachableButton(page: Page, name: string, timeoutMs = 10000): Promise<Locator> {
+export async function reachableButton(page: Page, name: string | RegExp, timeoutMs = 10000): Promise<Locator> {
   const candidates = page.getByRole('button', { name, exact: true });
   const reachable = await waitUntil(async () => {
     for (const button of await candidates.all()) {
@@ -587,6 +587,6 @@ export async function reachableButton(page: Page, name: string, timeoutMs = 1000
       if (uncovered) return button;
     }
     return null;
-  }, `a reachable "${name}" button`, timeoutMs);
+  }, `a reachable "${String(name)}" button`, timeoutMs);
   return reachable;
 }

@@ -261,11 +261,11 @@ describe('with every backend answer 2 s late', () => {
   });
 
   it('the feed answering after the notifications were left changes nothing, and coming back shows a passenger who joined meanwhile', async () => {
-    const bell = () => page.getByRole('button', { name: /^Notificaciones/ }).filter({ visible: true }).first();
+    const bell = async () => (await reachableButton(page, /^Notificaciones(, \d+ sin leer)?$/, 30000)).click();
     await tab(page, 'Publicar').click();
     await leaveBeforeAnswers('notifications', {
       loads: ['notifications/last'],
-      open: () => bell().click(),
+      open: bell,
       leave: () => backToTabs(page),
       nowShown: () => page.getByRole('tab', { name: 'Publicar', exact: true, selected: true }).filter({ visible: true }),
       leftTexts: ['Hoy', 'Esta semana', 'Aún no tienes Notificaciones'],
@@ -275,7 +275,7 @@ describe('with every backend answer 2 s late', () => {
     const joined = await apiPost(`api/v5/ride/book/${published.ride_id}`, andres, { ride_id: published.ride_id, date: slash(published.date) });
     assert.equal(joined.status, 200);
     const news = new RegExp(`^Andrés Castro se unió a tu ruta del ${slash(published.date)}`);
-    await bell().click();
+    await bell();
     const entry = page.getByRole('button', { name: news });
     await entry.waitFor({ timeout: 30000 });
 
@@ -291,6 +291,8 @@ describe('with every backend answer 2 s late', () => {
 
   it('the flex dates answering after their list was left change nothing, and coming back shows a day reported meanwhile', async () => {
     await openDrawerEntry(page, 'Reportar Flex Date');
+    // the screen is kept on the list a report led to
+    await page.getByRole('tab', { name: 'Reportar Flex Date', exact: true }).click();
     await page.getByRole('button', { name: 'Selecciona la modalidad' }).filter({ visible: true }).waitFor();
     await leaveBeforeAnswers('flex dates', {
       loads: ['api/v5/flexdates/'],
