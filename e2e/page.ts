@@ -548,7 +548,7 @@ export async function pressRepeatedly(button: Locator): Promise<void> {
   await button.click({ force: true, timeout: 1000 }).catch(() => {});
 }
 
-/** What the user sees that a screen left behind could have put there: dialogs and the texts given. */
+/** What the user sees that a screen left behind could have put there: dialogs, and the texts given when on top. */
 export async function strayTraces(page: Page, texts: (string | RegExp)[]): Promise<string[]> {
   const found: string[] = [];
   if ((await page.getByTestId('modal-backdrop').count()) > 0) found.push('a dialog');
@@ -556,8 +556,16 @@ export async function strayTraces(page: Page, texts: (string | RegExp)[]): Promi
   for (const text of texts) {
     const shownText = page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
     for (const element of await shownText.all()) {
-      const box = await element.boundingBox();
-      if (box && box.x + box.width > 0 && box.x < (page.viewportSize()?.width ?? 10000)) found.push(String(text));
+      // screens kept alive lie under the shown one: only what is on top at its middle is seen
+      const seen = await element.evaluate((node) => {
+        const r = node.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (node.contains(top) || top.contains(node));
+      });
+      if (seen) found.push(String(text));
     }
   }
   return found;

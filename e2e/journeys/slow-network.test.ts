@@ -313,4 +313,35 @@ describe('with every backend answer 2 s late', () => {
     await backToTabs(page);
     assert.deepEqual(pageErrors, []);
   });
+
+  it('the rides answering after "Conectar" was left change nothing, and coming back drops a ride filled meanwhile', async () => {
+    await leaveBeforeAnswers('Conectar', {
+      loads: ['ride/next-rides', 'ride/my-rides', 'community/parameters'],
+      open: () => tab(page, 'Conectar').click(),
+      leave: () => tab(page, 'Ranking').click(),
+      nowShown: () => page.getByRole('tab', { name: 'Ranking', exact: true, selected: true }).filter({ visible: true }),
+      leftTexts: ['Ver rutas en todos', /Cupos: \d/],
+    });
+    const andres = (await apiSignIn(ANDRES)).access_token;
+    const rides = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
+    let filled: Ride | undefined;
+    for (const ride of rides.filter((r) => r.free_seats === 1)) {
+      const booked = await apiPost(`api/v5/ride/book/${ride.ride_id}`, andres, { ride_id: ride.ride_id, date: slash(ride.date) });
+      if (booked.status === 200) {
+        filled = ride;
+        break;
+      }
+    }
+    assert.ok(filled, 'a ride with one seat left that Andrés could take');
+    const reloads = watchRequests(page, 'ride/next-rides');
+    await tab(page, 'Conectar').click();
+    await answered(reloads, 'the list on coming back');
+    const kept = (reloads[0].answer.rides as Ride[]).find((r) => r.free_seats > 0)!;
+    await rideCard(page, kept).filter({ visible: true }).waitFor({ timeout: 30000 });
+    assert.equal(await rideCard(page, filled).count(), 0, 'the filled ride is gone');
+    // the check that found nothing above sees the list once it is shown
+    assert.ok((await strayTraces(page, [/Cupos: \d/])).length > 0);
+    await screenshot(page, 'slow-connect-fresh');
+    assert.deepEqual(pageErrors, []);
+  });
 });
