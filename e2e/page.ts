@@ -542,9 +542,14 @@ export async function assertCalm(page: Page, what: string, timeoutMs = 10000, su
 
 // A slow network: repeated presses and answers that arrive after their screen was left.
 
-/** Two quick presses, then one more while the first answer is surely still on its way. */
+/**
+ * Two quick presses, which must show a wait (a busy button or a turning indicator), then one more while
+ * the first answer is surely still on its way.
+ */
 export async function pressRepeatedly(button: Locator): Promise<void> {
   await button.dblclick();
+  const waiting = button.page().locator('[role="progressbar"], [aria-busy="true"]').filter({ visible: true });
+  await waitUntil(async () => (await waiting.count()) > 0, 'the pressed button to show a wait', 1500);
   await button.click({ force: true, timeout: 1000 }).catch(() => {});
 }
 
