@@ -344,4 +344,23 @@ describe('with every backend answer 2 s late', () => {
     await screenshot(page, 'slow-connect-fresh');
     assert.deepEqual(pageErrors, []);
   });
+
+  it('a join answered after "Conectar" was left puts no dialog over the screen now shown', async () => {
+    const mine = new Set((await agenda()).map(keyOf));
+    const fresh = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
+    const ride = fresh.find((r) => r.free_seats > 1 && !r.conflict && !mine.has(keyOf(r)))!;
+    await leaveBeforeAnswers('a join', {
+      loads: [`ride/book/${ride.ride_id}`],
+      open: async () => {
+        await tab(page, 'Conectar').click();
+        await rideCard(page, ride).click({ timeout: 30000 });
+        await page.getByRole('button', { name: 'Ver detalle' }).click();
+        await page.getByTestId('detalle-ruta').getByRole('button', { name: 'Unirme' }).click();
+      },
+      leave: () => tab(page, 'Ranking').click(),
+      nowShown: () => page.getByRole('tab', { name: 'Ranking', exact: true, selected: true }).filter({ visible: true }),
+      leftTexts: ['¡Ruta conectada exitosamente!', 'Ver rutas en todos'],
+    });
+    assert.ok((await agenda()).some((r) => r.mode === 'booked' && keyOf(r) === keyOf(ride)), 'the join was kept');
+  });
 });
