@@ -62,8 +62,6 @@ describe('with every backend answer 2 s late', () => {
       await new Promise((r) => setTimeout(r, LATENCY_MS));
       await route.continue().catch(() => {});
     });
-  });
-  before(async () => {
     token = (await apiSignIn(LAURA)).access_token;
   });
   after(async () => {
