@@ -65,10 +65,21 @@ describe('with every backend answer 2 s late', () => {
     token = (await apiSignIn(LAURA)).access_token;
   });
   after(async () => {
+    const row = (name: string, f: { tried: number; held: number }) => `${name}: tried ${f.tried}, held ${f.held}, failed ${f.tried - f.held}`;
+    console.log(`slow network: ${row('actions pressed over and over', figures.actions)}; ${row('late answers', figures.late)}`);
     await stack?.close();
   });
 
-  it('signing in by pressing over and over sends one sign-in', async () => {
+  const figures = { actions: { tried: 0, held: 0 }, late: { tried: 0, held: 0 } };
+  /** An action pressed over and over, counted in the figures. */
+  const action = (name: string, body: () => Promise<void>) =>
+    it(name, async () => {
+      figures.actions.tried += 1;
+      await body();
+      figures.actions.held += 1;
+    });
+
+  action('signing in by pressing over and over sends one sign-in', async () => {
     const logins = watchRequests(page, 'auth/login');
     await openSignIn(page);
     await page.getByLabel('Correo Empresarial').fill(LAURA);
@@ -78,7 +89,7 @@ describe('with every backend answer 2 s late', () => {
     assert.equal(logins.length, 1);
   });
 
-  it('publishing by pressing over and over publishes once', async () => {
+  action('publishing by pressing over and over publishes once', async () => {
     const publications = watchRequests(page, 'ride/propouse');
     await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
     await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
@@ -98,7 +109,7 @@ describe('with every backend answer 2 s late', () => {
     assert.deepEqual(pageErrors, []);
   });
 
-  it('joining a ride from its details by pressing "Unirme" over and over books it once', async () => {
+  action('joining a ride from its details by pressing "Unirme" over and over books it once', async () => {
     const mine = new Set((await agenda()).map(keyOf));
     const fresh = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
     const ride = fresh.find((r) => r.free_seats > 0 && !r.conflict && !mine.has(keyOf(r)))!;
@@ -120,7 +131,7 @@ describe('with every backend answer 2 s late', () => {
     assert.deepEqual(pageErrors, []);
   });
 
-  it('reserving by pressing "Reservar" over and over reserves once', async () => {
+  action('reserving by pressing "Reservar" over and over reserves once', async () => {
     const stores = watchRequests(page, 'api/v5/reservation');
     const units = watchRequests(page, 'reservation/units');
     await openDrawerEntry(page, 'Reservar');
@@ -145,7 +156,7 @@ describe('with every backend answer 2 s late', () => {
     );
   });
 
-  it('reporting a flex date by pressing "Reportar" over and over reports it once', async () => {
+  action('reporting a flex date by pressing "Reportar" over and over reports it once', async () => {
     type Flex = { flex_date: string; absence_type: string };
     const taken = new Set(((await apiGet('api/v5/flexdates/', token)).body as Flex[]).map((f) => f.flex_date.slice(0, 10)));
     const choice = daysInOneMonth(1, taken);
@@ -163,7 +174,7 @@ describe('with every backend answer 2 s late', () => {
     await backToTabs(page);
   });
 
-  it('pre-registering for a van by pressing "Enviar" over and over sends one request', async () => {
+  action('pre-registering for a van by pressing "Enviar" over and over sends one request', async () => {
     const requests = watchRequests(page, 'vanrequest/store');
     const before = sandboxRows(stack.sandbox.dataDir, 'SELECT id FROM van_requests WHERE user_id = 1').length;
     await openDrawerEntry(page, 'Pre inscripción Van');
@@ -181,7 +192,7 @@ describe('with every backend answer 2 s late', () => {
     assert.equal(sandboxRows(stack.sandbox.dataDir, 'SELECT id FROM van_requests WHERE user_id = 1').length, before + 1);
   });
 
-  it('saving the profile by pressing the tick over and over saves once', async () => {
+  action('saving the profile by pressing the tick over and over saves once', async () => {
     const updates = watchRequests(page, 'user/profile/update');
     await openDrawerEntry(page, 'Ver perfil');
     await page.getByRole('button', { name: 'Editar Barrio' }).click();
@@ -197,7 +208,7 @@ describe('with every backend answer 2 s late', () => {
     await backToTabs(page);
   });
 
-  it('asking for support by pressing "Enviar" over and over sends one request', async () => {
+  action('asking for support by pressing "Enviar" over and over sends one request', async () => {
     const sent = watchRequests(page, 'support/send-message-support-user');
     await tab(page, 'Soporte').click();
     await page.getByRole('button', { name: 'Tipo de Solicitud *' }).filter({ visible: true }).click();
@@ -223,6 +234,7 @@ describe('with every backend answer 2 s late', () => {
     nowShown: () => Locator;
     leftTexts: (string | RegExp)[];
   }): Promise<void> {
+    figures.late.tried += 1;
     const watched = steps.loads.map((path) => watchRequests(page, path));
     await steps.open();
     await waitUntil(async () => watched.every((seen) => seen.length > 0), `${what}: the loads to be sent`, 30000);
@@ -238,6 +250,7 @@ describe('with every backend answer 2 s late', () => {
     assert.equal(await steps.nowShown().count(), 1, `${what}: the screen now shown stays`);
     assert.deepEqual(await strayTraces(page, steps.leftTexts), [], `${what}: traces of the left screen`);
     assert.deepEqual(pageErrors, []);
+    figures.late.held += 1;
   }
 
   it('the agenda answering after "Mis Rutas" was left changes nothing, and coming back shows a ride joined meanwhile', async () => {
