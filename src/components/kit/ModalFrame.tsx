@@ -4,7 +4,6 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Colors, Metrics } from '@/theme';
 
 import CloseButton from './CloseButton';
-import { useScreenShown } from './useScreenShown';
 
 export interface ModalFrameProps {
   isVisible: boolean;
@@ -15,10 +14,8 @@ export interface ModalFrameProps {
 }
 
 export default function ModalFrame({ isVisible, onClose, title, children }: ModalFrameProps) {
-  // A dialog opened by a screen that was left (an answer that came late) waits for the screen's return.
-  const shown = useScreenShown();
   return (
-    <Modal visible={isVisible && shown} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.center} accessibilityViewIsModal>
         <Pressable
           testID="modal-backdrop"

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
-import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { Colors } from '@/theme';
 
 import { AlertDialog, Button, Input, OptionList, OptionPicker, dates, showMonthNames, type OptionItem } from './index';
@@ -118,23 +116,6 @@ describe('AlertDialog', () => {
   ])('shows no "Continuar" with %s', (_case, customButtons) => {
     render(<AlertDialog visible title="t" text="x" closeAlert={() => {}} customButtons={customButtons} />);
     expect(screen.queryByRole('button', { name: 'Continuar' })).toBeNull();
-  });
-
-  it('opened after its screen was left, shows only once the screen is shown again', () => {
-    let answer = () => {};
-    function Host() {
-      const [visible, setVisible] = useState(false);
-      answer = () => setVisible(true);
-      return <AlertDialog visible={visible} title="¡Listo!" text="x" closeAlert={() => {}} />;
-    }
-    const { navigation } = renderScreen(<Host />, { routes: ['Home', 'Ranking'] });
-    act(() => navigation.navigate('Ranking'));
-    act(() => answer());
-    expect(screen.getByText('ruta Ranking')).toBeTruthy();
-    // the left screen stays mounted, hidden: its dialog must not be drawn at all
-    expect(screen.queryByText('¡Listo!', { includeHiddenElements: true })).toBeNull();
-    act(() => navigation.goBack());
-    expect(screen.getByText('¡Listo!')).toBeTruthy();
   });
 
   it('draws the text in red in error mode and shows the image', () => {
