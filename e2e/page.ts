@@ -260,7 +260,13 @@ export function watchRequests(page: Page, path: string): SeenRequest[] {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!url.pathname.endsWith(path) || request.method() === 'OPTIONS') return;
-    const entry: SeenRequest = { url, body: request.postDataJSON(), sentAt: Date.now(), order: ++events };
+    let body: unknown = null;
+    try {
+      body = request.postDataJSON();
+    } catch {
+      // a form body (support request, picture): not JSON
+    }
+    const entry: SeenRequest = { url, body, sentAt: Date.now(), order: ++events };
     byRequest.set(request, entry);
     seen.push(entry);
   });
@@ -359,25 +365,7 @@ export function sandboxRows<T = Record<string, any>>(dataDir: string, sql: strin
  * form button may share a name, and screens visited before stay in the page).
  */
 export async function pressOnScreen(page: Page, name: string): Promise<void> {
-  const candidates = page.getByRole('button', { name, exact: true });
-  const reachable = await waitUntil(async () => {
-    for (const button of await candidates.all()) {
-      const box = await button.boundingBox();
-      if (!box || box.x < 0 || box.width === 0) continue;
-      await button.scrollIntoViewIfNeeded().catch(() => {});
-      const uncovered = await button.evaluate((element) => {
-        const r = element.getBoundingClientRect();
-        const x = r.x + r.width / 2;
-        const y = r.y + r.height / 2;
-        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
-        const top = document.elementFromPoint(x, y);
-        return top !== null && element.contains(top);
-      });
-      if (uncovered) return button;
-    }
-    return null;
-  }, `a reachable "${name}" button`);
-  await reachable.click();
+  await (await reachableButton(page, name)).click();
 }
 
 /** `count` days from two days ahead on, all in one month, leaving out `taken`; and whether it is next month. */
@@ -656,4 +644,63 @@ export async function nextFrames(page: Page, count: number): Promise<void> {
     const step = () => (left-- <= 0 ? resolve() : requestAnimationFrame(step));
     step();
   })`);
+}
+
+// A slow network: repeated presses and answers that arrive after their screen was left.
+
+/**
+ * Two quick presses, which must show a wait (a busy button or a turning indicator), then one more while
+ * the first answer is surely still on its way.
+ */
+export async function pressRepeatedly(button: Locator): Promise<void> {
+  await button.dblclick();
+  const waiting = button.page().locator('[role="progressbar"], [aria-busy="true"]').filter({ visible: true });
+  await waitUntil(async () => (await waiting.count()) > 0, 'the pressed button to show a wait', 1500);
+  await button.click({ force: true, timeout: 1000 }).catch(() => {});
+}
+
+/** What the user sees that a screen left behind could have put there: dialogs, and the texts given when on top. */
+export async function strayTraces(page: Page, texts: (string | RegExp)[]): Promise<string[]> {
+  const found: string[] = [];
+  if ((await page.getByTestId('modal-backdrop').count()) > 0) found.push('a dialog');
+  if ((await page.getByRole('dialog').filter({ visible: true }).count()) > 0) found.push('a dialog');
+  for (const text of texts) {
+    const shownText = page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+    for (const element of await shownText.all()) {
+      // screens kept alive lie under the shown one: only what is on top at its middle is seen
+      const seen = await element.evaluate((node) => {
+        const r = node.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (node.contains(top) || top.contains(node));
+      });
+      if (seen) found.push(String(text));
+    }
+  }
+  return found;
+}
+
+/** The button named `name` that a user can reach, as `pressOnScreen` finds it. */
+export async function reachableButton(page: Page, name: string | RegExp, timeoutMs = 10000): Promise<Locator> {
+  const candidates = page.getByRole('button', { name, exact: true });
+  const reachable = await waitUntil(async () => {
+    for (const button of await candidates.all()) {
+      const box = await button.boundingBox();
+      if (!box || box.x < 0 || box.width === 0) continue;
+      await button.scrollIntoViewIfNeeded().catch(() => {});
+      const uncovered = await button.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && element.contains(top);
+      });
+      if (uncovered) return button;
+    }
+    return null;
+  }, `a reachable "${String(name)}" button`, timeoutMs);
+  return reachable;
 }

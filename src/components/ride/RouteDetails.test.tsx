@@ -129,6 +129,30 @@ describe('action sets', () => {
     expect(given.cancelRoute).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['join', 'Unirme', 'connectRoute'],
+    ['leave', 'Abandonar', 'disconnectRoute'],
+    ['cancel', 'Cancelar ruta', 'cancelRoute'],
+  ] as const)('%s pressed again while the host works shows loading and is handed over once', async (infoToShow, name, handler) => {
+    const route = ride({ passengers });
+    const given = infoToShow === 'join' ? joinProps(route) : props({ route, infoToShow });
+    const { rerender } = await renderDetails(given);
+    const button = () => screen.getByRole('button', { name });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    act(() => jest.advanceTimersByTime(30));
+    fireEvent.press(button());
+    act(() => jest.advanceTimersByTime(30));
+    expect(given[handler]).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    // Shown again once closed, the dialog takes a press again.
+    rerender(<RouteDetails {...given} visible={false} />);
+    rerender(<RouteDetails {...given} visible />);
+    fireEvent.press(button());
+    act(() => jest.advanceTimersByTime(30));
+    expect(given[handler]).toHaveBeenCalledTimes(2);
+  });
+
   it('"Llamar" dials the driver', async () => {
     await renderDetails(props({ infoToShow: 'leave-rides' }));
     fireEvent.press(screen.getByText('Llamar'));

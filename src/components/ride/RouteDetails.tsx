@@ -67,6 +67,8 @@ export default function RouteDetails(props: RouteDetailsProps) {
   const [maxDate, setMaxDate] = useState<string | undefined>(undefined);
   const [checkAllDates, setCheckAllDates] = useState(false);
   const [alert, setAlert] = useState(false);
+  // An action handed to the host waits for its answer: further presses would send it again.
+  const [busy, setBusy] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   // Only a different route record resets the dialog; the other inputs are read with it.
@@ -74,7 +76,9 @@ export default function RouteDetails(props: RouteDetailsProps) {
     setCopy(copyOf(props));
     setCheckAllDates(false);
     setMarked({});
+    setBusy(false);
   }
+  if (!visible && busy) setBusy(false);
 
   const { route, infoToShow, calendarIsVisible, days, upcoming } = copy;
   useEffect(() => {
@@ -103,21 +107,27 @@ export default function RouteDetails(props: RouteDetailsProps) {
   };
 
   const onJoin = () => {
+    if (busy) return;
     const entries = joinList(marked, route);
     if (entries.length === 0) {
       setAlert(true);
       return;
     }
+    setBusy(true);
     selectRoutes?.(entries);
     timers.current.push(setTimeout(() => connectRoute?.(), JOIN_WAIT));
   };
 
   const onLeave = () => {
+    if (busy) return;
+    setBusy(true);
     disconnectRoute?.();
     closeDetail();
   };
 
   const onCancel = () => {
+    if (busy) return;
+    setBusy(true);
     cancelRoute?.();
     closeDetail();
   };
@@ -136,19 +146,19 @@ export default function RouteDetails(props: RouteDetailsProps) {
   const buttons: ReactNode[] = (() => {
     switch (infoToShow) {
       case 'join':
-        return [<Button key="join" text="Unirme" onPress={onJoin} styleButton={styles.button} />];
+        return [<Button key="join" text="Unirme" onPress={onJoin} isLoading={busy} styleButton={styles.button} />];
       case 'leave':
-        return [chatButton, <Button key="leave" text="Abandonar" onPress={onLeave} styleButton={styles.button} />];
+        return [chatButton, <Button key="leave" text="Abandonar" onPress={onLeave} isLoading={busy} styleButton={styles.button} />];
       case 'cancel':
         return [
           ...(passengers.length > 0 ? [chatButton] : []),
-          <Button key="cancel" text="Cancelar ruta" onPress={onCancel} styleButton={styles.button} />,
+          <Button key="cancel" text="Cancelar ruta" onPress={onCancel} isLoading={busy} styleButton={styles.button} />,
         ];
       case 'leave-rides':
         return [
           <Button key="call" text="Llamar" onPress={onCall} styleButton={styles.button} />,
           chatButton,
-          <Button key="leave" text="Abandonar" onPress={onLeave} styleButton={styles.button} />,
+          <Button key="leave" text="Abandonar" onPress={onLeave} isLoading={busy} styleButton={styles.button} />,
         ];
       case 'notification':
         return [...(passengers.length > 0 ? [chatButton] : []), continueButton];

@@ -95,6 +95,42 @@ it('marks a ride entry viewed, opens its ride for the rewritten date and reloads
   expect(feed).toHaveBeenCalledTimes(2);
 });
 
+describe('a ride that answers late', () => {
+  const laterEntry = note({ category: 'ride', type: 'ride_subscribe', body: 'Sofía se unió', data: JSON.stringify({ ride_id: 9, date: '06/03/2030' }) });
+  const pending = () => {
+    const answers: ((found: unknown) => void)[] = [];
+    ride.mockImplementation(() => new Promise((resolve) => answers.push(resolve as never)));
+    return answers;
+  };
+
+  it('opens nothing once the feed was left, and the feed shown again opens the next press', async () => {
+    const answers = pending();
+    feed.mockResolvedValue({ notifications: [rideEntry] });
+    const { navigation } = renderScreen(<Notifications />, { routes: ['Notifications', 'Home'] });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Andrés se unió' }));
+    act(() => navigation.navigate('Home'));
+    await act(async () => answers[0]({ ride_id: 4, date: '2030-03-05' }));
+    act(() => navigation.goBack());
+    await act(async () => {});
+    expect(screen.queryByText(/^detalles/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Andrés se unió' }));
+    await act(async () => answers[1]({ ride_id: 4, date: '2030-03-05' }));
+    expect(screen.getByText('detalles 4 2030-03-05 notification')).toBeTruthy();
+  });
+
+  it('of two entries pressed one after the other, only the last one opens', async () => {
+    const answers = pending();
+    await show([rideEntry, laterEntry]);
+    fireEvent.press(screen.getByRole('button', { name: 'Andrés se unió' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sofía se unió' }));
+    await act(async () => answers[1]({ ride_id: 9, date: '2030-03-06' }));
+    await act(async () => answers[0]({ ride_id: 4, date: '2030-03-05' }));
+    expect(screen.getByText('detalles 9 2030-03-06 notification')).toBeTruthy();
+    expect(screen.queryByText(/^detalles 4/)).toBeNull();
+  });
+});
+
 it('opens Conectar with the colleague from an explore entry, without reloading', async () => {
   await show();
   fireEvent.press(screen.getByRole('button', { name: 'Julián te invita' }));

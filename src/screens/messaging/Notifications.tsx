@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
@@ -41,6 +41,16 @@ export default function Notifications() {
   const [message, setMessage] = useState<MessageDialog | null>(null);
 
   useFocusEffect(reload);
+  // A ride looked up for an entry opens only while the feed is shown and no later entry was pressed.
+  const lookup = useRef(0);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        lookup.current += 1;
+      },
+      [],
+    ),
+  );
   useOnForeground(reload, { enabled: useIsFocused() });
 
   const onPressEntry = (record: NotificationRecord) => {
@@ -53,8 +63,9 @@ export default function Notifications() {
     }
     const day = rideOfEntry(record);
     if (!day) return logDebug('notification without a ride');
+    const asked = ++lookup.current;
     showRoute(day.rideId, day.date)
-      .then(setRide)
+      .then((found) => asked === lookup.current && setRide(found))
       .catch(() => logDebug('ride lookup failed'));
   };
 

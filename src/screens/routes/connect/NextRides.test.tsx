@@ -18,6 +18,7 @@ const { mockMapMethods } = require('react-native-maps') as { mockMapMethods: { f
 const mockNavigate = jest.fn();
 let mockParams: Record<string, unknown> | undefined;
 let mockFocus: () => void = () => {};
+let mockBlur: () => void = () => {};
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   const navigation = { navigate: (...args: unknown[]) => mockNavigate(...args) };
@@ -25,9 +26,13 @@ jest.mock('@react-navigation/native', () => {
     ...jest.requireActual('@react-navigation/native'),
     useNavigation: () => navigation,
     useRoute: () => ({ params: mockParams }),
-    useFocusEffect: (effect: () => void) => {
+    useFocusEffect: (effect: () => (() => void) | void) => {
       mockFocus = effect;
-      useEffect(effect, [effect]);
+      useEffect(() => {
+        const leave = effect();
+        mockBlur = () => leave?.();
+        return leave;
+      }, [effect]);
     },
   };
 });
@@ -411,6 +416,28 @@ describe('joining', () => {
 
     fireEvent.press(screen.getByText('Chat'));
     expect(mockNavigate).toHaveBeenCalledWith('Chat', { channel: `20/5/1/${day1}`, timestamp: expect.any(Number) });
+  });
+
+  it.each([
+    ['answered', () => Promise.resolve({})],
+    ['refused', () => Promise.reject({ kind: 'answer', status: 409, message: 'Ya estás inscrito', body: { message: 'Ya estás inscrito' } })],
+  ])('a join %s after the tab was left shows nothing then, nor on coming back', async (_case, reply) => {
+    serve();
+    let answer: () => void = () => {};
+    const booking = jest.spyOn(rides, 'connectUniqueRoute').mockReturnValue(
+      new Promise((resolve, reject) => (answer = () => reply().then(resolve, reject))) as never,
+    );
+    await renderRides();
+    fireEvent.press(card(open));
+    fireEvent.press(screen.getByText('Unirme'));
+    act(() => mockBlur());
+    await act(async () => answer());
+    expect(screen.queryByText(/^(¡Ruta conectada exitosamente!|Error)$/)).toBeNull();
+    act(() => mockFocus());
+    await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
+    expect(screen.queryByText(/^(¡Ruta conectada exitosamente!|Error)$/)).toBeNull();
+    expect(card(open)).toBeTruthy();
+    booking.mockRestore();
   });
 
   it('"Llamar" dials the kept driver phone', async () => {

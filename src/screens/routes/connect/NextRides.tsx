@@ -287,7 +287,11 @@ export default function NextRides() {
         logFailure('position failed'),
       );
       load();
-      return () => cancelSearch();
+      return () => {
+        // Answers to what was asked during this visit must not reach the screen shown next.
+        generation.current += 1;
+        cancelSearch();
+      };
       // A new colleague while the tab is shown starts over as a focus does.
     }, [reset, load, partnerId]), // eslint-disable-line react-hooks/exhaustive-deps
   );
@@ -499,8 +503,10 @@ export default function NextRides() {
     setLoading(true);
     setDetails((shownDetails) => ({ ...shownDetails, shown: false }));
     const request = sent.length === 1 ? connectUniqueRoute(sent[0]) : connectToManyRoutes(sent);
+    const started = generation.current;
     request.then(
       () => {
+        if (started !== generation.current) return;
         load();
         emptySelection();
         setResult(
@@ -515,6 +521,7 @@ export default function NextRides() {
         );
       },
       (failure) => {
+        if (started !== generation.current) return;
         setDetails((shownDetails) => ({ ...shownDetails, shown: false }));
         emptySelection();
         setLoading(false);
@@ -527,13 +534,16 @@ export default function NextRides() {
     const ride = details.route;
     if (!ride) return;
     setLoading(true);
+    const started = generation.current;
     unsuscribeRoute(ride).then(
       (answer) => {
+        if (started !== generation.current) return;
         load();
         emptySelection();
         setResult({ open: true, kind: 'left', title: '¡Ha abandonado la ruta!', text: answer?.message ?? '' });
       },
       (failure) => {
+        if (started !== generation.current) return;
         emptySelection();
         setLoading(false);
         setResult({ open: true, kind: 'error', title: 'Error', text: messageOf(failure) ?? '' });
@@ -544,16 +554,19 @@ export default function NextRides() {
   const onDeleteRide = useCallback(
     (ride: RideRecord) => {
       setLoading(true);
+      const started = generation.current;
       apiDeleteRoute(ride).then(
         (answer) => {
+          if (started !== generation.current) return;
           load();
           emptySelection();
           setResult({ open: true, kind: 'message', title: 'Ruta Eliminada!', text: answer?.message ?? '' });
         },
         (failure) => {
+          logDebug('delete failed', failure?.message);
+          if (started !== generation.current) return;
           emptySelection();
           setLoading(false);
-          logDebug('delete failed', failure?.message);
         },
       );
     },
