@@ -374,4 +374,23 @@ describe('with every backend answer 2 s late', () => {
     });
     assert.ok((await agenda()).some((r) => r.mode === 'booked' && keyOf(r) === keyOf(ride)), 'the join was kept');
   });
+
+  it('a van request answered after its screen was left shows its alert only once the screen is back', async () => {
+    await openDrawerEntry(page, 'Pre inscripción Van');
+    await choosePlace(page, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
+    await choosePlace(page, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    await setTime(page, 'Hora de ingreso', '06:45');
+    await setTime(page, 'Hora de salida', '17:15');
+    await leaveBeforeAnswers('a van request', {
+      loads: ['vanrequest/store'],
+      open: async () => (await reachableButton(page, 'Enviar')).click(),
+      leave: () => backToTabs(page),
+      nowShown: () => page.getByRole('tab', { name: 'Publicar', exact: true, selected: true }).filter({ visible: true }),
+      leftTexts: ['Solicitud exitosa!', 'Preincripción Van'],
+    });
+    await openDrawerEntry(page, 'Pre inscripción Van');
+    await closeAlert(page, 'Solicitud exitosa!');
+    await tab(page, 'Publicar').waitFor();
+    assert.deepEqual(pageErrors, []);
+  });
 });

@@ -15,6 +15,7 @@ import BirthDateWheel from '@/screens/account/register/BirthDateWheel';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { apiModes, updateProfile } from '@/services/account';
 import { Colors, Fonts } from '@/theme';
+import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import { birthdateText, homeText, mainCommunityName, profilePayload, wheelStart, type ProfileFields } from './profileRules';
 
@@ -37,6 +38,8 @@ interface Message {
 const CLOSED: Message = { open: false, title: '', text: '', goToFavorite: false };
 
 export default function Profile() {
+  // an answer that comes after the screen was left waits for its return
+  const shown = useScreenShown();
   const navigation = useNavigation<DrawerNavigation>();
   const dispatch = useAppDispatch();
   const dataUser = useAppSelector((state) => state.user.dataUser);
@@ -202,7 +205,7 @@ export default function Profile() {
       </ScrollView>
 
       <AlertDialog
-        visible={message.open}
+        visible={message.open && shown}
         title={message.title}
         text={message.text}
         closeAlert={() => setMessage(CLOSED)}

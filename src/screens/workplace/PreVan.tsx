@@ -13,6 +13,7 @@ import PlacesField from '@/platform/places';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import * as van from '@/services/van';
 import { Colors, Fonts } from '@/theme';
+import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import { routeTypeOptions, vanRequest, type RouteTypeOption, type VanForm } from './rules';
 import Spinner from './Spinner';
@@ -26,6 +27,8 @@ interface Alert {
 const emptyForm: VanForm = { pickUp: null, workplace: null, entryTime: null, exitTime: null, routeType: null, notes: null };
 
 export default function PreVan() {
+  // an answer that comes after the screen was left waits for its return
+  const shown = useScreenShown();
   const navigation = useNavigation<DrawerNavigation>();
   const country = useAppSelector((state) => placesCountry(state.user.country, state.user.dataUser));
   const [form, setForm] = useState<VanForm>(emptyForm);
@@ -132,7 +135,7 @@ export default function PreVan() {
           </View>
         </ScrollView>
       )}
-      <AlertDialog visible={alert.open} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
+      <AlertDialog visible={alert.open && shown} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
     </ScreenFrame>
   );
 }

@@ -12,6 +12,7 @@ import { answerMessage } from '@/screens/account/register/failure';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { apiSupportGuest, apiSupportUser } from '@/services/account';
 import { Colors, Fonts, Metrics } from '@/theme';
+import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import ImageChooser from './ImageChooser';
 import { APP_TROUBLE, initialFields, isComplete, REQUEST_TYPES, supportEntries, toFormData, type SupportFields } from './form';
@@ -28,6 +29,8 @@ function formReducer(fields: SupportFields, action: FormAction): SupportFields {
 const CLOSED_ALERT = { open: false, title: '', text: '' };
 
 export default function Support() {
+  // an answer that comes after the screen was left waits for its return
+  const shown = useScreenShown();
 
   // signed in it is a tab of the shell; as a guest a route of the guest stack, which only goes back
   const navigation = useNavigation<TabNavigation>();
@@ -168,7 +171,7 @@ export default function Support() {
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
-      <AlertDialog visible={alert.open} title={alert.title} text={alert.text} error={error} closeAlert={onCloseAlert} />
+      <AlertDialog visible={alert.open && shown} title={alert.title} text={alert.text} error={error} closeAlert={onCloseAlert} />
     </ScreenFrame>
   );
 }

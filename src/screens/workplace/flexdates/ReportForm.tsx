@@ -8,6 +8,7 @@ import { AlertDialog, Button, CalendarPicker, Input, OptionPicker, type MarkedDa
 import { logDebug } from '@/platform/debugLog';
 import * as flexDates from '@/services/flexDates';
 import { Colors, Fonts } from '@/theme';
+import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import { absenceKinds, chosenDays, todayUtc, type KindOption } from '../rules';
 import Spinner from '../Spinner';
@@ -22,6 +23,8 @@ interface Alert {
 const NO_DAYS: MarkedDates = {};
 
 export default function ReportForm() {
+  // an answer that comes after the screen was left waits for its return
+  const shown = useScreenShown();
   const navigation = useNavigation<MaterialTopTabNavigationProp<UpperTabParamList>>();
   const [kinds, setKinds] = useState<KindOption[]>([]);
   const [kind, setKind] = useState<KindOption | null>(null);
@@ -105,7 +108,7 @@ export default function ReportForm() {
           <Button text="Reportar" onPress={onPressReport} styleButton={styles.button} />
         </ScrollView>
       )}
-      <AlertDialog visible={alert.open} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
+      <AlertDialog visible={alert.open && shown} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { logDebug } from '@/platform/debugLog';
 import * as reservations from '@/services/reservations';
 import type { ChoiceItem } from '@/services/reservations';
 import { Colors, Fonts } from '@/theme';
+import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import { todayUtc } from '../rules';
 import Spinner from '../Spinner';
@@ -40,6 +41,8 @@ const NO_DAYS: MarkedDates = {};
 const closed: Alert = { open: false, title: '', text: '' };
 
 export default function CreateReservation() {
+  // an answer that comes after the screen was left waits for its return
+  const shown = useScreenShown();
   const navigation = useNavigation<DrawerNavigation>();
   const [chain, setChain] = useState<ChainState>(emptyChain);
   const current = useRef(chain);
@@ -244,7 +247,7 @@ export default function CreateReservation() {
           <Button text="Reservar" onPress={onPressReserve} styleButton={styles.button} />
         </ScrollView>
       )}
-      <AlertDialog visible={alert.open} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
+      <AlertDialog visible={alert.open && shown} title={alert.title} text={alert.text} closeAlert={onCloseAlert} />
     </View>
   );
 }
