@@ -376,6 +376,7 @@ describe('with every backend answer 2 s late', () => {
   });
 
   it('a van request answered after its screen was left shows its alert only once the screen is back', async () => {
+    await tab(page, 'Publicar').click();
     await openDrawerEntry(page, 'Pre inscripción Van');
     await choosePlace(page, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
     await choosePlace(page, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
