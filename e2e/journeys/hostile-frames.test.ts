@@ -112,6 +112,11 @@ describe('hostile chat frames, pushes and links', () => {
       ['markup in the message', frame({ message: '<img src=x onerror=alert(1)>' }), '<img src=x onerror=alert(1)>'],
       ['100 KB long', frame({ message: 'A'.repeat(100 * 1024) }), 'A'.repeat(100 * 1024)],
     ];
+    // frames before the room's history has loaded are not shown: wait until one is
+    await waitUntil(async () => {
+      room.send(frame({ message: 'sala lista' }));
+      return (await bubbles(page, 'other')).some((b) => b.includes('sala lista'));
+    }, 'the room to show frames');
     let marks = 0;
     for (const [name, hostile, shown] of CASES) {
       await attempt('chat frames', name, async () => {
