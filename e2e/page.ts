@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { apiUrl, appUrl, ROOT, startStack, type SandboxProcess, type Stack } from './harness';
+import { apiSignIn, apiUrl, appUrl, ROOT, startStack, type SandboxProcess, type Stack } from './harness';
 
 // Page helpers of the journeys. Each waits for a state of the page (a text, a request, a stored value,
 // an element that has stopped moving), never for a fixed time.
@@ -197,6 +197,24 @@ export async function seedSession(
     },
     [JSON.stringify(outer), session.token, session.refreshToken] as const,
   );
+}
+
+/** A page of `stack` with a stored session of `email`, shown once "Publicar" is ready. */
+export async function openSignedIn(
+  stack: Stack,
+  email: string,
+  geolocation?: { latitude: number; longitude: number },
+): Promise<{ page: Page; token: string }> {
+  const tokens = await apiSignIn(email);
+  const { page } = await stack.newPage(geolocation ? { geolocation } : undefined);
+  await seedSession(page, {
+    state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
+    token: tokens.access_token,
+    refreshToken: tokens.refresh_token,
+  });
+  await page.goto(appUrl);
+  await page.getByText(/^Publicar mi ruta en /).waitFor();
+  return { page, token: tokens.access_token };
 }
 
 /** Opens the "Mis Rutas" tab and, when given, one of its upper tabs ("Semana" or "Lista"). */
@@ -703,4 +721,16 @@ export async function reachableButton(page: Page, name: string | RegExp, timeout
     return null;
   }, `a reachable "${String(name)}" button`, timeoutMs);
   return reachable;
+}
+
+/** Page errors, script dialogs and new windows: none may come from what the app receives. */
+export function watchForEscapes(page: Page): string[] {
+  const escapes: string[] = [];
+  page.on('pageerror', (error) => escapes.push(`page error: ${error.message}`));
+  page.on('dialog', (dialog) => {
+    escapes.push(`dialog: ${dialog.message()}`);
+    dialog.dismiss().catch(() => {});
+  });
+  page.context().on('page', (opened) => escapes.push(`new page: ${opened.url()}`));
+  return escapes;
 }

@@ -3,14 +3,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
+import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harness';
 import {
   closeAlert,
   mapSettled,
   openConnect,
   rideCard,
   scrollRidesToEnd,
-  seedSession,
+  openSignedIn,
   settled,
   shownScreenParams,
   signInThroughUi,
@@ -113,15 +113,7 @@ describe('finding and joining routes on "Conectar"', () => {
   };
 
   async function openAsLaura(): Promise<Page> {
-    const tokens = await apiSignIn(LAURA);
-    const { page } = await stack.newPage({ geolocation: USAQUEN });
-    await seedSession(page, {
-      state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
-      token: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-    });
-    await page.goto(appUrl);
-    await page.getByText(/^Publicar mi ruta en /).waitFor();
+    const { page } = await openSignedIn(stack, LAURA, USAQUEN);
     await openConnect(page);
     return page;
   }

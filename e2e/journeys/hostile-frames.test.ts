@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { apiGet, apiSignIn, apiUrl, appUrl, ports, startStack, type Stack } from '../harness';
-import { assertCalm, bubbles, openChatRoom, openFromDrawer, recordOpenedUrls, seedSession, waitUntil } from '../page';
+import { assertCalm, bubbles, openChatRoom, openFromDrawer, recordOpenedUrls, seedSession, waitUntil, watchForEscapes } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const tally: Record<string, { tried: number; held: number; failed: number }> = {};
@@ -22,17 +22,6 @@ async function attempt(item: string, name: string, body: () => Promise<void>): P
   }
 }
 
-/** Page errors, script dialogs and new windows: none may come from what the app receives. */
-function watchForEscapes(page: Page): string[] {
-  const escapes: string[] = [];
-  page.on('pageerror', (error) => escapes.push(`page error: ${error.message}`));
-  page.on('dialog', (dialog) => {
-    escapes.push(`dialog: ${dialog.message()}`);
-    dialog.dismiss().catch(() => {});
-  });
-  page.context().on('page', (opened) => escapes.push(`new page: ${opened.url()}`));
-  return escapes;
-}
 
 async function signedIn(stack: Stack, setup?: (page: Page) => Promise<unknown>): Promise<{ page: Page; token: string; escapes: string[] }> {
   const tokens = await apiSignIn(LAURA);

@@ -12,6 +12,7 @@ import {
   signInThroughUi as signIn,
   unreadBadge,
   waitUntil,
+  watchForEscapes,
 } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
@@ -35,17 +36,6 @@ async function push(email: string, body: Record<string, unknown>): Promise<void>
   assert.ok(answer.body.delivered >= 1, 'a web session got the push');
 }
 
-/** Pages that must never run a script from a link: no page errors, no alerts, no new windows. */
-function watchForEscapes(page: Page): string[] {
-  const escapes: string[] = [];
-  page.on('pageerror', (error) => escapes.push(`page error: ${error.message}`));
-  page.on('dialog', (dialog) => {
-    escapes.push(`dialog: ${dialog.message()}`);
-    dialog.dismiss().catch(() => {});
-  });
-  page.context().on('page', (opened) => escapes.push(`new page: ${opened.url()}`));
-  return escapes;
-}
 
 const pushIdUpdates = (stack: Stack) => (stack.sandbox.output.match(/POST \/api\/v5\/user\/update-push-id 200/g) ?? []).length;
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
-import { choosePlace, closeAlert, closeEmptyAlert, closeLastDialog, mapSettled, nextRequestBody, openMyRoutes, seedSession, waitUntil } from '../page';
+import { apiGet, screenshot, startStack, type Stack } from '../harness';
+import { choosePlace, closeAlert, closeEmptyAlert, closeLastDialog, mapSettled, nextRequestBody, openMyRoutes, openSignedIn, waitUntil } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 
@@ -29,19 +29,6 @@ const slash = (day: string) => day.split('-').reverse().join('/');
 const today = dayKeyIn(0);
 const weekEnd = dayKeyIn(6);
 
-async function signedIn(stack: Stack): Promise<{ page: Page; token: string }> {
-  const tokens = await apiSignIn(LAURA);
-  const { page } = await stack.newPage();
-  await seedSession(page, {
-    state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
-    token: tokens.access_token,
-    refreshToken: tokens.refresh_token,
-  });
-  await page.goto(appUrl);
-  await page.getByText(/^Publicar mi ruta en /).waitFor();
-  return { page, token: tokens.access_token };
-}
-
 async function agenda(token: string): Promise<Ride[]> {
   return (await apiGet('api/v5/ride/my-rides', token)).body as Ride[];
 }
@@ -58,7 +45,7 @@ describe('my routes', () => {
   });
 
   it('the week puts each ride in its day and half and a cancel removes that day only', async () => {
-    const { page, token } = await signedIn(stack);
+    const { page, token } = await openSignedIn(stack, LAURA);
     await openMyRoutes(page);
     const week = (await agenda(token)).filter((r) => r.date >= today && r.date <= weekEnd);
     assert.ok(week.some((r) => r.hour === '11:59:00') && week.some((r) => r.hour === '12:00:00'), 'rides at 11:59 and 12:00');
@@ -82,7 +69,7 @@ describe('my routes', () => {
   });
 
   it('the list greys past rides, refuses mixed ticks and cancels and leaves two days in one request each', async () => {
-    const { page, token } = await signedIn(stack);
+    const { page, token } = await openSignedIn(stack, LAURA);
     await openMyRoutes(page, 'Lista');
     const rides = await agenda(token);
     const past = rides.find((r) => r.date < today)!;
@@ -132,7 +119,7 @@ describe('my routes', () => {
   }
 
   it('edits the time and seats of one day, and moves its origin', async () => {
-    const { page, token } = await signedIn(stack);
+    const { page, token } = await openSignedIn(stack, LAURA);
     await openMyRoutes(page, 'Lista');
     const days = (await agenda(token)).filter((r) => r.ride_id === 2 && r.date > today);
     const [edited, other] = days.slice(-2);
@@ -173,7 +160,7 @@ describe('my routes', () => {
   });
 
   it('a bicycle ride hides "Cupos" and sends 0 seats', async () => {
-    const { page, token } = await signedIn(stack);
+    const { page, token } = await openSignedIn(stack, LAURA);
     await openMyRoutes(page, 'Lista');
     const bicycle = (await agenda(token)).find((r) => r.type === 'bicycle' && r.mode === 'proposed' && r.date > today)!;
     await openEdit(page, bicycle);
@@ -188,7 +175,7 @@ describe('my routes', () => {
   });
 
   it('with the sandbox stopped an edit and a cancel end their spinners and the ride stays', async () => {
-    const { page, token } = await signedIn(stack);
+    const { page, token } = await openSignedIn(stack, LAURA);
     await openMyRoutes(page, 'Lista');
     const ride = (await agenda(token)).find((r) => r.mode === 'proposed' && r.date > today)!;
     // the form shows once the directions have come

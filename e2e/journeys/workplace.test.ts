@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
+import { apiGet, screenshot, startStack, type Stack } from '../harness';
 import {
   choosePlace,
   closeAlert,
@@ -13,7 +13,7 @@ import {
   pickOption,
   pressOnScreen,
   sandboxRows,
-  seedSession,
+  openSignedIn,
   setTime,
   settled,
   tapDays,
@@ -26,19 +26,6 @@ const NATALIA = 'natalia.cardenas@andina.test';
 const DIEGO = 'diego.mora@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
 const WORKPLACE_ENTRIES = ['Reservar', 'Reportar Flex Date', 'Pre inscripción Van'];
-
-async function signedIn(stack: Stack, email: string): Promise<{ page: Page; token: string }> {
-  const tokens = await apiSignIn(email);
-  const { page } = await stack.newPage({ geolocation: NEAR_SUBA });
-  await seedSession(page, {
-    state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
-    token: tokens.access_token,
-    refreshToken: tokens.refresh_token,
-  });
-  await page.goto(appUrl);
-  await page.getByText(/^Publicar mi ruta en /).waitFor();
-  return { page, token: tokens.access_token };
-}
 
 async function openFromDrawer(page: Page, entry: string, shownText: string): Promise<void> {
   // the workplace screens have a back glyph where the others have the menu
@@ -58,7 +45,7 @@ describe('workplace screens', () => {
   let token: string;
   before(async () => {
     stack = await startStack();
-    ({ page, token } = await signedIn(stack, LAURA));
+    ({ page, token } = await openSignedIn(stack, LAURA, NEAR_SUBA));
   });
   after(async () => {
     await stack?.close();
@@ -218,7 +205,7 @@ describe('workplace screens', () => {
   });
 
   it('in a community with one site and one type both start chosen and disabled', async () => {
-    const natalia = await signedIn(stack, NATALIA);
+    const natalia = await openSignedIn(stack, NATALIA, NEAR_SUBA);
     await openFromDrawer(natalia.page, 'Reservar', 'Selecciona la sede a la que asistirás*');
     await spinnerGone(natalia.page);
     for (const [wrapper, label] of [['reserva-sede', 'Parque Empresarial Calle 100'], ['reserva-tipo', 'Puesto de trabajo']]) {
@@ -232,7 +219,7 @@ describe('workplace screens', () => {
   });
 
   it("Diego's drawer offers none of the three", async () => {
-    const diego = await signedIn(stack, DIEGO);
+    const diego = await openSignedIn(stack, DIEGO, NEAR_SUBA);
     await openDrawer(diego.page);
     await waitUntil(async () => (await countOnScreen(diego.page, 'Cerrar sesión')) === 1, 'the drawer');
     for (const entry of WORKPLACE_ENTRIES) assert.equal(await countOnScreen(diego.page, entry), 0, entry);
@@ -244,7 +231,7 @@ describe('workplace screens with the sandbox stopped', () => {
   let page: Page;
   before(async () => {
     stack = await startStack();
-    ({ page } = await signedIn(stack, LAURA));
+    ({ page } = await openSignedIn(stack, LAURA, NEAR_SUBA));
   });
   after(async () => {
     await stack?.close();
