@@ -38,7 +38,8 @@ it('hands the invitation text, ending with the code as sent, to WhatsApp and to 
   code.mockResolvedValue({ code: '0042-ab' });
   referred.mockResolvedValue([]);
   renderScreen(<Invitation />, laura);
-  await waitFor(() => expect(code).toHaveBeenCalled());
+  await waitFor(() => expect(screen.getByLabelText('Email')).toBeEnabled());
+  expect(screen.getByLabelText('Whatsapp')).toBeEnabled();
 
   fireEvent.press(screen.getByLabelText('Email'));
   await waitFor(() => expect(openedUrls).toHaveLength(1));
@@ -59,6 +60,8 @@ it('without a code the buttons open nothing; without WhatsApp the user is told s
   referred.mockResolvedValue([]);
   const first = renderScreen(<Invitation />, laura);
   await waitFor(() => expect(code).toHaveBeenCalled());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(screen.getByLabelText('Whatsapp')).toBeDisabled();
   fireEvent.press(screen.getByLabelText('Whatsapp'));
   fireEvent.press(screen.getByLabelText('Email'));
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -68,7 +71,7 @@ it('without a code the buttons open nothing; without WhatsApp the user is told s
   code.mockResolvedValue({ code: 7 });
   setUrlsOpenable(false);
   renderScreen(<Invitation />, laura);
-  await waitFor(() => expect(code).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(screen.getByLabelText('Whatsapp')).toBeEnabled());
   fireEvent.press(screen.getByLabelText('Whatsapp'));
   expect(await screen.findByText('WhatsApp no está instalado en este dispositivo')).toBeTruthy();
 });

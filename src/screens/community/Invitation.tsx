@@ -85,8 +85,8 @@ export default function Invitation() {
         <Text style={Fonts.style.h1}>Invitación</Text>
         <Text style={[Fonts.style.normal, styles.lead]}>Seleccione en que canal quiere hacer la invitación: </Text>
         <View style={styles.buttons}>
-          <ChannelButton text="Whatsapp" glyph="send" onPress={onPressWhatsapp} />
-          <ChannelButton text="Email" glyph="mail" onPress={onPressEmail} />
+          <ChannelButton text="Whatsapp" glyph="send" ready={links.whatsapp !== ''} onPress={onPressWhatsapp} />
+          <ChannelButton text="Email" glyph="mail" ready={links.email !== ''} onPress={onPressEmail} />
         </View>
         {referred.length > 0 ? (
           <View style={styles.list}>
@@ -105,9 +105,10 @@ export default function Invitation() {
   );
 }
 
-function ChannelButton({ text, glyph, onPress }: { text: string; glyph: 'send' | 'mail'; onPress: () => void }) {
+// Without its link a button opens nothing; saying so lets a screen reader and a test know when it is ready.
+function ChannelButton({ text, glyph, ready, onPress }: { text: string; glyph: 'send' | 'mail'; ready: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} style={styles.channel} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={text} disabled={!ready} style={styles.channel} onPress={onPress}>
       <AppIcon name={glyph} size={30} color={Colors.white} />
       <Text style={[Fonts.style.normal, styles.channelText]}>{text}</Text>
     </Pressable>
