@@ -86,6 +86,21 @@ describe('joining', () => {
     expect(given.connectRoute).not.toHaveBeenCalled();
   });
 
+  it('a press before the days are built joins the days about to be shown, also after the host swaps the ride', () => {
+    const given = joinProps(threeDays);
+    const { rerender } = render(<RouteDetails {...given} />);
+    fireEvent.press(screen.getByText('Unirme'));
+    expect(screen.queryByText('¡Error!')).toBeNull();
+    expect(given.selectRoutes).toHaveBeenLastCalledWith([{ ride_id: 7, date: '2030-03-25', phone: '3001234567', driver_id: 20 }]);
+
+    act(() => jest.advanceTimersByTime(40));
+    const next = ride({ ride_id: 8, date: '2030-03-26', dates: { dates: [{ date: '2030-03-26', free_seats: 1 }] } });
+    rerender(<RouteDetails {...given} route={next} rideDates={publishedDays(next)} />);
+    fireEvent.press(screen.getByText('Unirme'));
+    expect(screen.queryByText('¡Error!')).toBeNull();
+    expect(given.selectRoutes).toHaveBeenLastCalledWith([{ ride_id: 8, date: '2030-03-26', phone: '3001234567', driver_id: 20 }]);
+  });
+
   it('a ride of one day shows its date, no picker, and joins that day', async () => {
     const single = ride({ date: '2030-03-25', dates: { dates: [{ date: '2030-03-25', free_seats: 1 }] } });
     const given = joinProps(single);
