@@ -120,6 +120,22 @@ export async function choosePlace(page: Page, field: string, typed: string, sugg
   await page.getByRole('button', { name: suggestion }).first().click();
 }
 
+/**
+ * Fills "Publicar" from Portal Suba to Centro Empresarial Calle 100 on the day `daysAhead` from today,
+ * leaving at `hour`, with 3 seats and 2 on the way back; `timeout` for the steps that wait on an answer.
+ */
+export async function fillPublishForm(page: Page, daysAhead: number, hour: string, timeout?: number): Promise<void> {
+  await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
+  await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+  await page.getByRole('button', { name: 'Continuar' }).click({ timeout });
+  await page.getByTestId(`cal.day_${dayKeyIn(daysAhead)}`).click({ timeout });
+  await page.getByText('Hora ida', { exact: true }).click();
+  await page.getByLabel('Hora', { exact: true }).fill(hour);
+  await page.getByRole('button', { name: 'Establecer' }).click();
+  await page.getByLabel('Cupos', { exact: true }).fill('3');
+  await page.getByLabel('Cupos vuelta').fill('2');
+}
+
 /** Waits for the alert with `title` (and `text` when given), closes it and waits for it to go. */
 export async function closeAlert(page: Page, title: string, text?: string): Promise<void> {
   await page.getByText(title, { exact: true }).waitFor();
@@ -199,14 +215,21 @@ export async function seedSession(
   );
 }
 
-/** A page of `stack` with a stored session of `email`, shown once "Publicar" is ready. */
+/**
+ * A page of `stack` with a stored session of `email`, shown once "Publicar" is ready;
+ * `prepare` runs on the page before the app is loaded.
+ */
 export async function openSignedIn(
   stack: Stack,
   email: string,
-  geolocation?: { latitude: number; longitude: number },
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    prepare?: (page: Page, token: string) => Promise<unknown>;
+  } = {},
 ): Promise<{ page: Page; token: string }> {
   const tokens = await apiSignIn(email);
-  const { page } = await stack.newPage(geolocation ? { geolocation } : undefined);
+  const { page } = await stack.newPage(options.geolocation ? { geolocation: options.geolocation } : undefined);
+  await options.prepare?.(page, tokens.access_token);
   await seedSession(page, {
     state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
     token: tokens.access_token,

@@ -14,6 +14,7 @@ import {
   countOnScreen,
   dayKeyIn,
   daysInOneMonth,
+  fillPublishForm,
   openChatRoom,
   openConnect,
   openDrawer,
@@ -113,15 +114,7 @@ describe('the sandbox stopping in the middle of an action, then starting again',
 
   it('a publication cut off ends its wait, keeps the form, and the next press publishes', () =>
     counted('Publicar: publishing a route', async () => {
-      await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
-      await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.getByTestId(`cal.day_${dayKeyIn(3)}`).click();
-      await page.getByText('Hora ida', { exact: true }).click();
-      await page.getByLabel('Hora', { exact: true }).fill('07:25');
-      await page.getByRole('button', { name: 'Establecer' }).click();
-      await page.getByLabel('Cupos', { exact: true }).fill('3');
-      await page.getByLabel('Cupos vuelta').fill('2');
+      await fillPublishForm(page, 3, '07:25');
 
       const { failed } = await stopDuring(page, stack.sandbox, 'api/v5/ride/propouse');
       const publish = page.getByRole('button', { name: 'Publicar', exact: true }).first();

@@ -113,7 +113,7 @@ describe('finding and joining routes on "Conectar"', () => {
   };
 
   async function openAsLaura(): Promise<Page> {
-    const { page } = await openSignedIn(stack, LAURA, USAQUEN);
+    const { page } = await openSignedIn(stack, LAURA, { geolocation: USAQUEN });
     await openConnect(page);
     return page;
   }

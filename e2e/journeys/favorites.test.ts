@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiSignIn, apiUrl, appUrl, screenshot, startStack, type Stack } from '../harness';
-import { closeAlert, mapSettled, seedSession, settled, shown as visible, waitForDrawerClosed } from '../page';
+import { apiGet, apiUrl, screenshot, startStack, type Stack } from '../harness';
+import { closeAlert, mapSettled, openSignedIn, settled, shown as visible, waitForDrawerClosed } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -68,20 +68,15 @@ describe('favourite places', () => {
 
   before(async () => {
     stack = await startStack();
-    const tokens = await apiSignIn(LAURA);
-    token = tokens.access_token;
-    // Laura starts without a main home so that she can set one.
-    const places = await apiGet('api/v5/favorite/user-favorites', token);
-    const home = (places.body as any[]).find((place) => place.name === 'home');
-    if (home) await post('api/v5/favorite/delete', token, { favorite_id: home.favorite_id });
-    ({ page } = await stack.newPage({ geolocation: NEAR_SUBA }));
-    await seedSession(page, {
-      state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
-      token: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-    });
-    await page.goto(appUrl);
-    await page.getByText(/^Publicar mi ruta en /).waitFor();
+    ({ page, token } = await openSignedIn(stack, LAURA, {
+      geolocation: NEAR_SUBA,
+      // Laura starts without a main home so that she can set one.
+      prepare: async (_page, signedIn) => {
+        const places = await apiGet('api/v5/favorite/user-favorites', signedIn);
+        const home = (places.body as any[]).find((place) => place.name === 'home');
+        if (home) await post('api/v5/favorite/delete', signedIn, { favorite_id: home.favorite_id });
+      },
+    }));
   });
   after(async () => {
     await stack?.close();

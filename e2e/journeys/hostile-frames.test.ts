@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { apiGet, apiSignIn, apiUrl, appUrl, ports, startStack, type Stack } from '../harness';
-import { assertCalm, bubbles, openChatRoom, openFromDrawer, recordOpenedUrls, seedSession, waitUntil, watchForEscapes } from '../page';
+import { apiGet, apiUrl, ports, startStack, type Stack } from '../harness';
+import { assertCalm, bubbles, openChatRoom, openFromDrawer, openSignedIn, recordOpenedUrls, waitUntil, watchForEscapes } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const tally: Record<string, { tried: number; held: number; failed: number }> = {};
@@ -24,19 +24,15 @@ async function attempt(item: string, name: string, body: () => Promise<void>): P
 
 
 async function signedIn(stack: Stack, setup?: (page: Page) => Promise<unknown>): Promise<{ page: Page; token: string; escapes: string[] }> {
-  const tokens = await apiSignIn(LAURA);
-  const { page } = await stack.newPage();
-  const escapes = watchForEscapes(page);
-  await recordOpenedUrls(page);
-  await setup?.(page);
-  await seedSession(page, {
-    state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
-    token: tokens.access_token,
-    refreshToken: tokens.refresh_token,
+  let escapes: string[] = [];
+  const { page, token } = await openSignedIn(stack, LAURA, {
+    prepare: async (p) => {
+      escapes = watchForEscapes(p);
+      await recordOpenedUrls(p);
+      await setup?.(p);
+    },
   });
-  await page.goto(appUrl);
-  await page.getByText(/^Publicar mi ruta en /).waitFor();
-  return { page, token: tokens.access_token, escapes };
+  return { page, token, escapes };
 }
 
 async function closeDialogs(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, type Stack } from '../harness';
-import { choosePlace, closeEmptyAlert, dayKeyIn, openDrawer, signedInStack } from '../page';
+import { closeEmptyAlert, fillPublishForm, openDrawer, signedInStack } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 
@@ -20,15 +20,7 @@ describe('with the backend gone', () => {
   });
 
   it('a publication ends its spinner with an empty "¡Error!" and keeps the form', async () => {
-    await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
-    await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByTestId(`cal.day_${dayKeyIn(2)}`).click();
-    await page.getByText('Hora ida', { exact: true }).click();
-    await page.getByLabel('Hora', { exact: true }).fill('07:15');
-    await page.getByRole('button', { name: 'Establecer' }).click();
-    await page.getByLabel('Cupos', { exact: true }).fill('3');
-    await page.getByLabel('Cupos vuelta').fill('2');
+    await fillPublishForm(page, 2, '07:15');
 
     await stack.sandbox.stop();
     await page.getByRole('button', { name: 'Publicar', exact: true }).first().click();

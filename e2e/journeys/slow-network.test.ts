@@ -7,6 +7,7 @@ import {
   choosePlace,
   closeAlert,
   daysInOneMonth,
+  fillPublishForm,
   nextFrames,
   openDrawerEntry,
   openSignIn,
@@ -19,9 +20,9 @@ import {
   strayTraces,
   tab,
   tapDays,
-  watchRequests,
-  waitUntil,
   type SeenRequest,
+  waitUntil,
+  watchRequests,
 } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
@@ -91,16 +92,8 @@ describe('with every backend answer 2 s late', () => {
 
   action('publishing by pressing over and over publishes once', async () => {
     const publications = watchRequests(page, 'ride/propouse');
-    await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
-    await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
     // the origin's details come back after the destination, a kept place, was chosen
-    await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 30000 });
-    await page.getByTestId(`cal.day_${dayKeyIn(2)}`).click({ timeout: 30000 });
-    await page.getByText('Hora ida', { exact: true }).click();
-    await page.getByLabel('Hora', { exact: true }).fill('07:15');
-    await page.getByRole('button', { name: 'Establecer' }).click();
-    await page.getByLabel('Cupos', { exact: true }).fill('3');
-    await page.getByLabel('Cupos vuelta').fill('2');
+    await fillPublishForm(page, 2, '07:15', 30000);
     await pressRepeatedly(page.getByRole('button', { name: 'Publicar', exact: true }).first());
     await page.getByText('¡Ruta publicada exitosamente!').waitFor({ timeout: 30000 });
     await waitUntil(async () => publications.every((p) => p.answeredAt), 'the publication to be answered', 30000);

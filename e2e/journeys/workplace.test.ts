@@ -45,7 +45,7 @@ describe('workplace screens', () => {
   let token: string;
   before(async () => {
     stack = await startStack();
-    ({ page, token } = await openSignedIn(stack, LAURA, NEAR_SUBA));
+    ({ page, token } = await openSignedIn(stack, LAURA, { geolocation: NEAR_SUBA }));
   });
   after(async () => {
     await stack?.close();
@@ -205,7 +205,7 @@ describe('workplace screens', () => {
   });
 
   it('in a community with one site and one type both start chosen and disabled', async () => {
-    const natalia = await openSignedIn(stack, NATALIA, NEAR_SUBA);
+    const natalia = await openSignedIn(stack, NATALIA, { geolocation: NEAR_SUBA });
     await openFromDrawer(natalia.page, 'Reservar', 'Selecciona la sede a la que asistirás*');
     await spinnerGone(natalia.page);
     for (const [wrapper, label] of [['reserva-sede', 'Parque Empresarial Calle 100'], ['reserva-tipo', 'Puesto de trabajo']]) {
@@ -219,7 +219,7 @@ describe('workplace screens', () => {
   });
 
   it("Diego's drawer offers none of the three", async () => {
-    const diego = await openSignedIn(stack, DIEGO, NEAR_SUBA);
+    const diego = await openSignedIn(stack, DIEGO, { geolocation: NEAR_SUBA });
     await openDrawer(diego.page);
     await waitUntil(async () => (await countOnScreen(diego.page, 'Cerrar sesión')) === 1, 'the drawer');
     for (const entry of WORKPLACE_ENTRIES) assert.equal(await countOnScreen(diego.page, entry), 0, entry);
@@ -231,7 +231,7 @@ describe('workplace screens with the sandbox stopped', () => {
   let page: Page;
   before(async () => {
     stack = await startStack();
-    ({ page } = await openSignedIn(stack, LAURA, NEAR_SUBA));
+    ({ page } = await openSignedIn(stack, LAURA, { geolocation: NEAR_SUBA }));
   });
   after(async () => {
     await stack?.close();

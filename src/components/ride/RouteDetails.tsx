@@ -64,8 +64,6 @@ export default function RouteDetails(props: RouteDetailsProps) {
   const { visible, closeDetail, selectRoutes, connectRoute, disconnectRoute, cancelRoute, user, navigation } = props;
   const [copy, setCopy] = useState<Copy>(() => copyOf(props));
   const [marked, setMarked] = useState<MarkedDates>({});
-  // The route whose days `marked` holds: until its wait has passed, a join uses the days it is about to hold.
-  const [markedFor, setMarkedFor] = useState<RideRecord | undefined>(undefined);
   const [maxDate, setMaxDate] = useState<string | undefined>(undefined);
   const [checkAllDates, setCheckAllDates] = useState(false);
   const [alert, setAlert] = useState(false);
@@ -87,7 +85,6 @@ export default function RouteDetails(props: RouteDetailsProps) {
     if (!route) return;
     const timer = setTimeout(() => {
       setMarked(pickerDays(upcoming, route.date, new Date()));
-      setMarkedFor(route);
       setMaxDate(upcoming[upcoming.length - 1]);
     }, PICKER_WAIT);
     return () => clearTimeout(timer);
@@ -111,7 +108,8 @@ export default function RouteDetails(props: RouteDetailsProps) {
 
   const onJoin = () => {
     if (busy) return;
-    const days = markedFor === route ? marked : pickerDays(upcoming, route.date, new Date());
+    // Until the wait has built the days (never an empty map), a join uses the days about to be shown.
+    const days = Object.keys(marked).length > 0 ? marked : pickerDays(upcoming, route.date, new Date());
     const entries = joinList(days, route);
     if (entries.length === 0) {
       setAlert(true);
