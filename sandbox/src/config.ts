@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 import { loadLocalSettings } from '../../scripts/local-settings';
+import { clockFromEnv } from './clock';
 import type { SandboxOptions } from './server';
 
 export const DEFAULT_DATA_DIR = join(__dirname, '..', 'data');
 
 /** Settings from the environment; the client credentials and maps key fall back to the local settings file. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOptions {
+  clockFromEnv(env);
   const needLocal = !env.SANDBOX_CLIENT_ID || !env.SANDBOX_CLIENT_SECRET || !env.SANDBOX_MAPS_KEY;
   const local = needLocal ? loadLocalSettings() : null;
   const number = (name: string, fallback: number) => {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { clockNow } from './clock';
 import { type DB, statement } from './db';
 import { ApiError, localStamp } from './util';
 
@@ -122,7 +123,7 @@ export function notify(
   statement(
     db,
     'INSERT INTO notifications (user_id, category, type, title, body, data, link_text, link_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(userId, n.category, n.type, n.title, n.body, data, n.link?.text ?? null, n.link?.url ?? null, localStamp(Date.now() - (n.category === 'info' ? INFO_SHIFT_MS : 0)));
+  ).run(userId, n.category, n.type, n.title, n.body, data, n.link?.text ?? null, n.link?.url ?? null, localStamp(clockNow() - (n.category === 'info' ? INFO_SHIFT_MS : 0)));
 }
 
 // The app reads "info" entries as stamped 5 hours early and moves them forward again.

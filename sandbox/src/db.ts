@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { clockNow } from './clock';
 import { SeedOptions, seed } from './seed';
 
 export type DB = Database.Database;
@@ -206,7 +207,7 @@ function builtVersion(options: SeedOptions): number {
 }
 
 /** A new database at `file` (":memory:" too) holding the demo world built on the day of `now`. */
-export function seededDatabase(file: string, now = Date.now(), options: SeedOptions = {}): DB {
+export function seededDatabase(file: string, now = clockNow(), options: SeedOptions = {}): DB {
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
@@ -266,7 +267,7 @@ export function openDatabase(dataDir: string, log: (line: string) => void = () =
       log(`[datos] la base de datos de ${dataDir} era de un esquema anterior: se reconstruyó desde los datos de demostración`);
     }
   }
-  db ??= seededDatabase(file, Date.now(), options);
+  db ??= seededDatabase(file, clockNow(), options);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;

@@ -1,3 +1,4 @@
+import { clockIsSet, clockNow } from './clock';
 import { optionsFromEnv } from './config';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
 import { startSandbox } from './server';
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   const options = optionsFromEnv();
   const sandbox = await startSandbox(options);
   console.log(`Sandbox de Rodamigo: API y mapas en ${sandbox.url}/ · chat en ${sandbox.chatUrl}`);
+  if (clockIsSet()) console.log(`Reloj del sandbox: ${new Date(clockNow()).toISOString()} (SANDBOX_NOW), y sigue corriendo desde ahí`);
   console.log(`Datos en ${options.dataDir} · los tokens de acceso duran ${options.tokenTtl} s`);
   console.log(`Cuentas de demostración (contraseña "${DEMO_PASSWORD}"):`);
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email} — ${a.note}`);

@@ -1,6 +1,7 @@
 // Stand-in for Google's Geocoding, Directions and Places web services, in their answer shapes.
 import type { FastifyInstance } from 'fastify';
 import { boundedSet } from './context';
+import { clockNow } from './clock';
 import { CITIES, City, PLACES, Place, cityOf, placeById } from './gazetteer';
 import { Point, distanceKm, fold, parsePosition } from './util';
 
@@ -347,7 +348,7 @@ const MAX_SESSION_TOKEN = 256;
  */
 function sessionTracker(log: (line: string) => void) {
   const sessions = new Map<string, { searches: number; since: number }>();
-  const stale = (v: { since: number }) => v.since + 3 * 60e3 < Date.now();
+  const stale = (v: { since: number }) => v.since + 3 * 60e3 < clockNow();
   return {
     check(token: unknown): string | null | false {
       if (token === undefined || token === '') return null;
@@ -355,7 +356,7 @@ function sessionTracker(log: (line: string) => void) {
     },
     search(token: string) {
       const session = sessions.get(token);
-      boundedSet(sessions, token, { searches: (session?.searches ?? 0) + 1, since: session?.since ?? Date.now() }, stale);
+      boundedSet(sessions, token, { searches: (session?.searches ?? 0) + 1, since: session?.since ?? clockNow() }, stale);
     },
     details(token: string) {
       const searches = sessions.get(token)?.searches ?? 0;

@@ -1,5 +1,6 @@
 // The demo world, built relative to today so that its rides always lie in the coming weeks.
 import type Database from 'better-sqlite3';
+import { clockNow } from './clock';
 import { gps, placeAddress, placeById } from './gazetteer';
 import { addDays, dayKey, hashPassword, monthKey, slashDate, weekday } from './util';
 
@@ -192,7 +193,7 @@ function chatTime(day: string, hour: string): string {
   return `${SHORT_DAYS[date.getUTCDay()]} ${String(d).padStart(2, '0')} ${SHORT_MONTHS[m - 1]} ${String(h12).padStart(2, '0')}:${String(min).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
 }
 
-export function seed(db: Database.Database, now = Date.now(), options: SeedOptions = {}): void {
+export function seed(db: Database.Database, now = clockNow(), options: SeedOptions = {}): void {
   const RIDES = seedRides(options.andinaRides ?? 0);
   const today = dayKey(0, now);
   const daysAgo = (n: number, hour = '09:00:00') => `${addDays(today, -n)} ${hour}`;

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ChatServer, startChat } from './chat';
+import { clockNow } from './clock';
 import { pushHandlers } from './push';
 import { Ctx, Handler, MultipartData, Runtime, Settings, UserRow, getUser } from './context';
 import { DB, openDatabase, statement } from './db';
@@ -68,7 +69,7 @@ function sanitizedUrl(url: string): string {
 }
 
 function tokenUser(db: DB, token: string): { user: UserRow; family: string } | null {
-  const row = statement(db, 'SELECT user_id, family FROM access_tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?').get(sha256(token), Date.now()) as
+  const row = statement(db, 'SELECT user_id, family FROM access_tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?').get(sha256(token), clockNow()) as
     | { user_id: number; family: string }
     | undefined;
   if (!row) return null;
@@ -149,7 +150,7 @@ async function readMultipart(req: FastifyRequest): Promise<MultipartData> {
 
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
-  const sink = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
+  const sink = options.log ?? ((line: string) => console.log(`${new Date(clockNow()).toISOString()} ${line}`));
   const log = (line: string) => sink(logSafe(line));
   const settings: Settings = {
     dataDir: options.dataDir,

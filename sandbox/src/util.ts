@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { clockNow } from './clock';
 
 /** A refusal that reaches the client as `{ message }` with its status. */
 export class ApiError extends Error {
@@ -18,23 +19,23 @@ export const fail = (status: number, message: string, extra: Record<string, unkn
 // Colombia and Ecuador both keep UTC-5 all year; "today" is theirs, not the host's.
 const OFFSET_MS = -5 * 3600 * 1000;
 
-export function localNow(now = Date.now()): Date {
+export function localNow(now = clockNow()): Date {
   return new Date(now + OFFSET_MS);
 }
 
 /** Day key (YYYY-MM-DD) of a local day, `offsetDays` from today. */
-export function dayKey(offsetDays = 0, now = Date.now()): string {
+export function dayKey(offsetDays = 0, now = clockNow()): string {
   const d = localNow(now);
   d.setUTCDate(d.getUTCDate() + offsetDays);
   return d.toISOString().slice(0, 10);
 }
 
-export function localTime(now = Date.now()): string {
+export function localTime(now = clockNow()): string {
   return localNow(now).toISOString().slice(11, 19);
 }
 
 /** Local date-time text "YYYY-MM-DD HH:mm:ss" for stored timestamps. */
-export function localStamp(now = Date.now()): string {
+export function localStamp(now = clockNow()): string {
   return localNow(now).toISOString().slice(0, 19).replace('T', ' ');
 }
 
@@ -203,7 +204,7 @@ export function safeEqual(a: string, b: string): boolean {
 
 const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 
-export function monthKey(monthsBack = 0, now = Date.now()): string {
+export function monthKey(monthsBack = 0, now = clockNow()): string {
   const d = localNow(now);
   d.setUTCDate(1);
   d.setUTCMonth(d.getUTCMonth() - monthsBack);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { CLIENT, useSandbox } from './helpers';
+import { clockNow } from '../src/clock';
 
 const t = useSandbox();
 const LAURA = 'laura.gomez@andina.test';
@@ -63,7 +64,7 @@ describe('access tokens', () => {
     assert.equal((await t.call('GET', 'api/v5/auth/user', undefined, 'made-up')).status, 401);
 
     const expired = await signIn();
-    t.sandbox.db.prepare('UPDATE access_tokens SET expires_at = ?').run(Date.now() - 1000);
+    t.sandbox.db.prepare('UPDATE access_tokens SET expires_at = ?').run(clockNow() - 1000);
     assert.equal((await t.call('GET', 'api/v5/ride/my-rides', undefined, expired.access_token)).status, 401);
   });
 

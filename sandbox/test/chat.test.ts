@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { describe, test } from 'node:test';
 import { WebSocket } from 'ws';
+import { dayKey } from '../src/util';
 import { useSandbox } from './helpers';
 
 const t = useSandbox();
 
 function firstDay(rideId: number): string {
-  const today = new Date(Date.now() - 5 * 3600e3).toISOString().slice(0, 10);
+  const today = dayKey();
   return (t.sandbox.db.prepare('SELECT MIN(date) AS d FROM ride_days WHERE ride_id = ? AND date > ?').get(rideId, today) as { d: string }).d;
 }
 

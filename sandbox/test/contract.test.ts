@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { findEndpoint, type Endpoint } from '../src/endpoints';
 import { addDays, dayKey, slashDate } from '../src/util';
 import { CLIENT, MAPS_KEY, PASSWORD, useSandbox } from './helpers';
+import { clockNow } from '../src/clock';
 
 type Api = typeof import('../../src/core/api');
 type Maps = typeof import('../../src/core/maps');
@@ -155,7 +156,7 @@ describe('session', () => {
   test('an expired access token is renewed once with the refresh grant and the call goes through', async () => {
     await signIn('laura.gomez@andina.test');
     const before = tokens!.refreshToken;
-    t.sandbox.db.prepare('UPDATE access_tokens SET expires_at = ?').run(Date.now() - 1000);
+    t.sandbox.db.prepare('UPDATE access_tokens SET expires_at = ?').run(clockNow() - 1000);
     const mark = sent.length;
     const { dataUser } = await account.auth();
     assert.equal(dataUser.corporate_email, 'laura.gomez@andina.test');

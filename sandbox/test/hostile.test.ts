@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, test } from 'node:test';
 import { boundedSet } from '../src/context';
+import { dayKey } from '../src/util';
 import { CLIENT, PASSWORD, useSandbox } from './helpers';
 
 const t = useSandbox();
@@ -11,7 +12,7 @@ const NOT_CALLABLE = '{"toString":1}';
 const DEEP = `${'['.repeat(20000)}"01/01/2030"${']'.repeat(20000)}`;
 
 function day(offset: number, slash: boolean): string {
-  const key = new Date(Date.now() - 5 * 3600e3 + offset * 86400e3).toISOString().slice(0, 10);
+  const key = dayKey(offset);
   return slash ? key.split('-').reverse().join('/') : key;
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { CLIENT, useSandbox } from './helpers';
+import { clockNow } from '../src/clock';
 
 const t = useSandbox();
 
@@ -55,7 +56,7 @@ describe('registration', () => {
     const news = (await laura('GET', 'api/v5/notifications/last')).body.notifications.find((n: { type: string }) => n.type === 'invitation_processed');
     assert.equal(news.category, 'info');
     const shown = Date.parse(`${news.created_at.replace(' ', 'T')}-05:00`) + 5 * 3600e3;
-    assert.ok(Math.abs(shown - Date.now()) < 60e3, news.created_at);
+    assert.ok(Math.abs(shown - clockNow()) < 60e3, news.created_at);
     // a second registration of the same address is refused from the first step
     const again = await t.call('POST', 'api/v5/register/pre-register', contact(email));
     assert.equal(again.status, 409);
@@ -101,7 +102,7 @@ describe('registration', () => {
       [{ password_confirmation: 'otra-cosa' }, /no coinciden/],
       [{ password: 'corta', password_confirmation: 'corta' }, /7 caracteres/],
       [{ gov_id: '12ab' }, /documento/],
-      [{ birthdate: new Date(Date.now() - 10 * 365 * 86400e3).toISOString() }, /mayor de edad/],
+      [{ birthdate: new Date(clockNow() - 10 * 365 * 86400e3).toISOString() }, /mayor de edad/],
       [{ gps_home: '0,0' }, /dirección/],
       [{ invitation_code: 'ZZZZ' }, /invitación/],
       [{ commute_mode: 999 }, /transporte/],

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { addDays, dayKey, slashDate } from '../src/util';
 import { useSandbox } from './helpers';
+import { pageWithRepeats } from './promises';
 
 const t = useSandbox();
 
 /** Upcoming days of a seeded ride, oldest first. */
 function days(rideId: number): string[] {
-  const today = new Date(Date.now() - 5 * 3600e3).toISOString().slice(0, 10);
+  const today = dayKey();
   return (t.sandbox.db.prepare('SELECT date FROM ride_days WHERE ride_id = ? AND date > ? AND cancelled = 0 ORDER BY date').all(rideId, today) as { date: string }[]).map((r) => r.date);
 }
 
@@ -42,7 +43,7 @@ describe('listing', () => {
       assert.match(res.body.next_page_url, /^http:\/\/127\.0\.0\.1:\d+\/api\/v5\/ride\/next-rides\?page=\d+$/);
       query = res.body.next_page_url.split('?')[1];
     }
-    const expected = (t.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 1 AND d.cancelled = 0 AND d.date > date('now', '-5 hours')`).get() as { n: number }).n;
+    const expected = (t.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 1 AND d.cancelled = 0 AND d.date > ?`).get(dayKey()) as { n: number }).n;
     assert.ok(seen.length >= expected && expected > 20);
     assert.equal(new Set(seen.map((r) => `${r.ride_id}/${r.date}`)).size, seen.length);
     const keys = seen.map((r) => r.date + r.hour);
@@ -108,12 +109,14 @@ describe('listing', () => {
   for (const [name, email, method, path, body, holds] of [
     ['Julián\'s agenda', 'julian.torres@andina.test', 'GET', 'api/v5/ride/my-rides', undefined, pastWithPassengers],
     ['Laura\'s agenda', 'laura.gomez@andina.test', 'GET', 'api/v5/ride/my-rides', undefined, pastWithPassengers],
-    ['a page of next-rides', 'laura.gomez@andina.test', 'GET', 'api/v5/ride/next-rides?page=2', undefined, drivingThatDay],
+    ['a page of next-rides', 'laura.gomez@andina.test', 'GET', 'next-rides page with repeats', undefined, drivingThatDay],
     ['a search over every upcoming ride', 'laura.gomez@andina.test', 'POST', 'api/v5/ride/next-rides-search', { search: '', type: '', action: 'search' }, drivingThatDay],
   ] as const) {
     test(`every entry of ${name} is the record of its own day, as shown alone`, async () => {
       const call = await t.as(email);
-      const answer = (await call(method, path, body)).body;
+      // which page repeats a ride depends on the weekday the world was built on
+      const listed = path === 'next-rides page with repeats' ? `api/v5/ride/next-rides?page=${await pageWithRepeats(call)}` : path;
+      const answer = (await call(method, listed, body)).body;
       const list = (Array.isArray(answer) ? answer : answer.rides) as (Entry & { ride_id: number; mode?: string })[];
       assert.ok(new Set(list.map((r) => r.ride_id)).size < list.length, 'some ride is listed on several days');
       assert.ok(list.some(holds), `the list holds an entry where ${holds.name}`);
@@ -290,7 +293,7 @@ describe('publishing, editing and cancelling', () => {
   });
 
   const publish = (over: Record<string, unknown> = {}) => {
-    const inTwoDays = new Date(Date.now() + 2 * 86400e3).toISOString().slice(0, 10);
+    const inTwoDays = dayKey(2);
     return {
       type: 'car', seats: '3', dates: [slashDate(inTwoDays)], roundtrip: true, hour: '06:10:00',
       begin_location_gps: '4.7234,-74.0386', begin_location_text: 'Cedritos, Bogotá', end_location_gps: '4.6853,-74.0418', end_location_text: 'Calle 100, Bogotá',

@@ -5,86 +5,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { commuteModeById } from '../src/catalog';
-import { canUseChannel } from '../src/chat';
 import { DB_FILE, seededDatabase } from '../src/db';
 import { startSandbox } from '../src/server';
 import { CLIENT, MAPS_KEY, PASSWORD } from './helpers';
-import { placeById } from '../src/gazetteer';
-import { addDays, dayKey, distanceKm, parseDay, parsePosition } from '../src/util';
+import { dayKey, distanceKm, parsePosition } from '../src/util';
 
-const DAY_MS = 86400e3;
-const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-
-// The world is dated from the day it is built, so each weekday gives it another shape.
-describe('the demo world, built on any day of the week', () => {
-  for (let offset = 0; offset < 7; offset++) {
-    const now = Date.now() + offset * DAY_MS;
-    const today = dayKey(0, now);
-    test(`built on a ${WEEKDAYS[new Date(`${today}T00:00:00Z`).getUTCDay()]}`, () => {
-      const db = seededDatabase(':memory:', now);
-      try {
-        const ridingWhileDriving = db
-          .prepare(`SELECT b.ride_id, b.date, b.user_id FROM bookings b JOIN ride_days d ON d.date = b.date JOIN rides r ON r.ride_id = d.ride_id
-            WHERE r.driver_id = b.user_id AND d.cancelled = 0`)
-          .all();
-        assert.deepEqual(ridingWhileDriving, [], 'nobody rides along on a day they drive');
-        const overbooked = db
-          .prepare('SELECT d.ride_id, d.date FROM ride_days d WHERE d.seats < (SELECT COUNT(*) FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date)')
-          .all();
-        assert.deepEqual(overbooked, []);
-
-        const messages = db.prepare('SELECT channel, frame FROM chat_messages').all() as { channel: string; frame: string }[];
-        assert.ok(messages.length > 0);
-        for (const m of messages) assert.ok(canUseChannel(db, JSON.parse(m.frame).user.user_id, m.channel), `${m.channel}: the sender belongs to the room`);
-
-        const rideNotes = db.prepare("SELECT data FROM notifications WHERE category = 'ride' AND type <> 'ride_cancel'").all() as { data: string }[];
-        for (const n of rideNotes) {
-          const { ride_id, date } = JSON.parse(n.data);
-          assert.ok(db.prepare('SELECT 1 FROM ride_days WHERE ride_id = ? AND date = ?').get(ride_id, parseDay(date)), n.data);
-        }
-
-        // Laura's agenda has both kinds ahead, and the list she searches has full days and days she drives herself
-        const ahead = (sql: string) => (db.prepare(sql).get(today) as { n: number }).n;
-        assert.ok(ahead("SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = 1 AND d.date > ?") > 0);
-        assert.ok(ahead('SELECT COUNT(*) AS n FROM bookings WHERE user_id = 1 AND date > ?') >= 2);
-        assert.ok(ahead('SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 1 AND d.date > ? AND d.seats <= (SELECT COUNT(*) FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date)') > 0);
-        assert.ok(ahead("SELECT COUNT(*) AS n FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id <> 1 AND r.community_id = 1 AND d.date > ? AND d.date IN (SELECT d2.date FROM ride_days d2 JOIN rides r2 ON r2.ride_id = d2.ride_id WHERE r2.driver_id = 1)") > 0);
-        const joinedPast = db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id = 1 AND date < ? AND date >= ?').get(today, addDays(today, -14)) as { n: number };
-        assert.ok(joinedPast.n > 0, 'past rides for the calculator and the greyed list');
-
-        // Grupo Andina's feed in the order next-rides pages it, 10 a page
-        const feed = db
-          .prepare(`SELECT d.ride_id, d.date, d.begin_gps, d.end_gps, r.driver_id, d.seats - (SELECT COUNT(*) FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date) AS free,
-              EXISTS (SELECT 1 FROM bookings b WHERE b.ride_id = d.ride_id AND b.date = d.date AND b.user_id = 1) AS laura,
-              EXISTS (SELECT 1 FROM ride_days d2 JOIN rides r2 ON r2.ride_id = d2.ride_id WHERE r2.driver_id = 1 AND d2.date = d.date AND d2.cancelled = 0) AS drives
-            FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 1 AND d.cancelled = 0 AND d.date > ? ORDER BY d.date, d.hour, d.ride_id`)
-          .all(today) as { begin_gps: string; end_gps: string; driver_id: number; free: number; laura: number; drives: number }[];
-        const pages = Array.from({ length: Math.ceil(feed.length / 10) }, (_, i) => feed.slice(i * 10, i * 10 + 10));
-        assert.ok(pages.length > 17 && pages.length < 30, `${pages.length} pages`);
-        const dorado = placeById('bog-el-dorado')!;
-        const nearDorado = (r: { begin_gps: string; end_gps: string }) => [r.begin_gps, r.end_gps].some((g) => distanceKm(parsePosition(g)!, dorado) <= 2);
-        // the first page and the 16 the nearby filter may fetch after it
-        assert.equal(pages.slice(0, 17).flat().some(nearDorado), false);
-        assert.ok(pages.slice(17).flat().some(nearDorado), 'a ride from there comes later');
-        const unicentro = placeById('bog-unicentro')!;
-        assert.ok(pages[0].some((r) => r.free > 0 && distanceKm(parsePosition(r.begin_gps)!, unicentro) <= 2), 'a ride from Unicentro on the first page');
-        assert.ok(pages[0].some((r) => r.free === 0), 'a full ride on the first page');
-        assert.ok(pages.slice(1).flat().some((r) => r.free === 0), 'full rides on later pages');
-        // the backend marks every ride of a day Laura drives with a conflict: her first page needs days she does not
-        const joinable = pages[0].filter((r) => r.free > 0 && r.driver_id !== 1 && !r.drives && !r.laura);
-        assert.ok(joinable.length >= 5, 'five rides Laura can tick on the first page');
-        assert.ok(pages[0].some((r) => r.laura && !r.drives), 'a ride Laura joined on the first page, on a day she does not drive');
-        assert.ok(feed.some((r) => r.driver_id === 1), 'Laura\'s own rides');
-
-        const restricted = db.prepare("SELECT c.restrictions FROM users u JOIN communities c ON c.id = u.current_community WHERE u.corporate_email = 'tomas.rincon@andina.test'").get() as { restrictions: string };
-        assert.ok(JSON.parse(restricted.restrictions).includes('motorcycle_route'));
-        assert.equal(JSON.parse(restricted.restrictions).includes('motorcycle'), false);
-        assert.ok(db.prepare("SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.community_id = 4 AND r.type = 'motorcycle' AND d.date > ?").get(today), 'a motorcycle ride to hide');
-      } finally {
-        db.close();
-      }
-    });
-  }
+describe('the demo world', () => {
+  // what holds on every day the world is built on is in the table of promises, run at every instant
+  test('Zona Franca hides motorcycle routes from its list but keeps the motorcycle tab', () => {
+    const db = seededDatabase(':memory:');
+    try {
+      const restricted = db.prepare("SELECT c.restrictions FROM users u JOIN communities c ON c.id = u.current_community WHERE u.corporate_email = 'tomas.rincon@andina.test'").get() as { restrictions: string };
+      assert.ok(JSON.parse(restricted.restrictions).includes('motorcycle_route'));
+      assert.equal(JSON.parse(restricted.restrictions).includes('motorcycle'), false);
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('the members around Laura, as the community map first shows them', () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { dayKey } from '../src/util';
 import { useSandbox } from './helpers';
 
 const t = useSandbox();
-const inDays = (n: number) => new Date(Date.now() - 5 * 3600e3 + n * 86400e3).toISOString().slice(0, 10);
+const inDays = (n: number) => dayKey(n);
 
 describe('reservations', () => {
   test('the chain narrows site, type, floor and resource, and a taken resource is no longer offered', async () => {

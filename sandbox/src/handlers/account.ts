@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMMUTE_MODES, SUPPORT_TYPES, commuteModeById } from '../catalog';
+import { clockNow } from '../clock';
 import { Ctx, Handler, UserRow, boundedSet, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import { type DB, statement } from '../db';
 import { CITIES } from '../gazetteer';
@@ -68,7 +69,7 @@ function checkClient(ctx: Ctx): void {
 function issueTokens(ctx: Ctx, userId: number, family = randomToken()) {
   const access = randomToken();
   const refresh = randomToken();
-  const now = Date.now();
+  const now = clockNow();
   ctx.db.prepare('INSERT INTO access_tokens (token_hash, user_id, family, expires_at) VALUES (?, ?, ?, ?)').run(sha256(access), userId, family, now + ctx.settings.tokenTtl * 1000);
   ctx.db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, family, expires_at) VALUES (?, ?, ?, ?)').run(sha256(refresh), userId, family, now + REFRESH_TTL_MS);
   return { token_type: 'Bearer', expires_in: ctx.settings.tokenTtl, access_token: access, refresh_token: refresh };
@@ -98,7 +99,7 @@ const login: Handler = (ctx) => {
   const email = normEmail(ctx.body.main_email);
   const password = typeof ctx.body.password === 'string' ? ctx.body.password : '';
   if (!EMAIL_RE.test(email) || !password) fail(400, 'Escribe tu correo empresarial y tu contraseña.');
-  const now = Date.now();
+  const now = clockNow();
   const failures = ctx.runtime.loginFailures;
   const keys = loginKeys(ctx, email);
   const locked = keys.find(([key, max]) => (failures.get(key)?.until ?? 0) > now && failures.get(key)!.count >= max);
@@ -131,7 +132,7 @@ const refresh: Handler = (ctx) => {
     revokeFamily(ctx.db, row.family);
     return fail(400, again, { error: 'invalid_grant' });
   }
-  if (row.expires_at < Date.now()) return fail(400, again, { error: 'invalid_grant' });
+  if (row.expires_at < clockNow()) return fail(400, again, { error: 'invalid_grant' });
   ctx.db.prepare('UPDATE refresh_tokens SET used = 1 WHERE token_hash = ?').run(sha256(given));
   ctx.db.prepare('UPDATE access_tokens SET revoked = 1 WHERE family = ?').run(row.family);
   return issueTokens(ctx, row.user_id, row.family);
@@ -172,7 +173,7 @@ function codeRow(db: DB, purpose: string, email: string): CodeRow | undefined {
 /** The hour's count of codes sent and wrong tries for an address, which no resend resets. */
 function codeLimit(ctx: Ctx, purpose: string, email: string) {
   const key = `${purpose} ${email}`;
-  const now = Date.now();
+  const now = clockNow();
   let entry = ctx.runtime.codeLimits.get(key);
   if (!entry || entry.since + CODE_WINDOW_MS <= now) {
     entry = { since: now, sends: 0, attempts: 0 };
@@ -187,7 +188,7 @@ function sendCode(ctx: Ctx, purpose: string, email: string): void {
   if (limit.attempts >= MAX_CODE_TRIES) fail(429, `Hubo demasiados intentos con códigos equivocados en este correo: el máximo es ${MAX_CODE_TRIES} por hora. Espera una hora e inténtalo de nuevo.`);
   limit.sends++;
   const code = fourDigitCode();
-  const now = Date.now();
+  const now = clockNow();
   ctx.db
     .prepare('UPDATE email_codes SET code_hash = ?, sent_at = ?, expires_at = ?, attempts = 0, verified_at = NULL WHERE purpose = ? AND email = ?')
     .run(sha256(`${email}:${code}`), now, now + CODE_TTL_MS, purpose, email);
@@ -198,7 +199,7 @@ function sendCode(ctx: Ctx, purpose: string, email: string): void {
 function checkCode(ctx: Ctx, purpose: string, email: string, code: unknown, wantVerified: boolean): CodeRow {
   const row = codeRow(ctx.db, purpose, email);
   if (!row || !row.code_hash) return fail(400, 'No hemos enviado ningún código a este correo. Pide uno nuevo.');
-  if ((row.expires_at ?? 0) < Date.now()) return fail(400, 'El código venció. Pide uno nuevo.');
+  if ((row.expires_at ?? 0) < clockNow()) return fail(400, 'El código venció. Pide uno nuevo.');
   if (row.attempts >= MAX_CODE_ATTEMPTS) return fail(429, `Hubo demasiados intentos con un código equivocado: el máximo es ${MAX_CODE_ATTEMPTS} por código. Pide un código nuevo.`);
   const limit = codeLimit(ctx, purpose, email);
   if (limit.attempts >= MAX_CODE_TRIES) return fail(429, `Hubo demasiados intentos con códigos equivocados en este correo: el máximo es ${MAX_CODE_TRIES} por hora. Espera una hora e inténtalo de nuevo.`);
@@ -251,7 +252,7 @@ const registerSend: Handler = (ctx) => {
 const verifyCode: Handler = (ctx) => {
   const email = normEmail(ctx.body.email);
   checkCode(ctx, 'register', email, ctx.body.code, false);
-  ctx.db.prepare("UPDATE email_codes SET verified_at = ? WHERE purpose = 'register' AND email = ?").run(Date.now(), email);
+  ctx.db.prepare("UPDATE email_codes SET verified_at = ? WHERE purpose = 'register' AND email = ?").run(clockNow(), email);
   return { message: 'Correo verificado.' };
 };
 
@@ -280,7 +281,7 @@ const finalRegister: Handler = (ctx) => {
   if (!['male', 'female', 'other'].includes(b.gender)) fail(400, 'Elige tu género.');
   const birth = typeof b.birthdate === 'string' ? new Date(b.birthdate) : new Date(NaN);
   if (Number.isNaN(birth.getTime())) fail(400, 'La fecha de nacimiento no es válida.');
-  const adult = new Date();
+  const adult = new Date(clockNow());
   adult.setUTCFullYear(adult.getUTCFullYear() - 18);
   if (birth > adult) fail(400, 'Debes ser mayor de edad para registrarte.');
   const home = parsePosition(b.gps_home);
@@ -339,7 +340,7 @@ function knownUser(ctx: Ctx): string {
 const passwordSend: Handler = (ctx) => {
   const email = knownUser(ctx);
   const row = codeRow(ctx.db, 'reset', email)!;
-  if (row.code_hash && (row.expires_at ?? 0) > Date.now() && !row.verified_at && row.attempts < MAX_CODE_ATTEMPTS) {
+  if (row.code_hash && (row.expires_at ?? 0) > clockNow() && !row.verified_at && row.attempts < MAX_CODE_ATTEMPTS) {
     return { message: 'Ya te enviamos un código a este correo. Revisa tu bandeja o pide uno nuevo.', code_sent: true };
   }
   sendCode(ctx, 'reset', email);
@@ -355,7 +356,7 @@ const passwordResend: Handler = (ctx) => {
 const passwordVerify: Handler = (ctx) => {
   const email = normEmail(ctx.body.email);
   checkCode(ctx, 'reset', email, ctx.body.code, false);
-  ctx.db.prepare("UPDATE email_codes SET verified_at = ? WHERE purpose = 'reset' AND email = ?").run(Date.now(), email);
+  ctx.db.prepare("UPDATE email_codes SET verified_at = ? WHERE purpose = 'reset' AND email = ?").run(clockNow(), email);
   return { message: 'Código verificado. Crea tu nueva contraseña.' };
 };
 

@@ -1,7 +1,7 @@
 import { OPEN_GROUP_SIZE, listRestriction, rideMode } from '../catalog';
 import { Ctx, Handler, UserRow, currentCommunity, fullName, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import { type DB, statement } from '../db';
-import { DayForm, addDays, dayKey, fail, fold, localTime, parseDay, parsePosition, requestDay, requestHour, slashDate, text, toId } from '../util';
+import { DayForm, addDays, dayKey, fail, fold, localStamp, localTime, parseDay, parsePosition, requestDay, requestHour, slashDate, text, toId } from '../util';
 
 const PAGE_SIZE = 10;
 const MAX_DAYS_AHEAD = 120;
@@ -290,13 +290,13 @@ const propose: Handler = (ctx) => {
     if (!partner || !isMember(ctx.db, partner.user_id, community) || partner.user_id === u.user_id) return fail(400, 'La persona invitada no pertenece a tu comunidad.');
   }
   const notes = text(b.notes, 500);
-  const insertRide = ctx.db.prepare("INSERT INTO rides (driver_id, community_id, type, created_at) VALUES (?, ?, ?, datetime('now'))");
+  const insertRide = ctx.db.prepare("INSERT INTO rides (driver_id, community_id, type, created_at) VALUES (?, ?, ?, ?)");
   const insertDay = ctx.db.prepare('INSERT INTO ride_days (ride_id, date, hour, seats, begin_gps, begin_text, end_gps, end_text, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const rideId = Number(insertRide.run(u.user_id, community, mode.type).lastInsertRowid);
+  const rideId = Number(insertRide.run(u.user_id, community, mode.type, localStamp()).lastInsertRowid);
   for (const d of dates) insertDay.run(rideId, d, hour, seats, where.begin, where.beginText, where.end, where.endText, notes);
   let returnId: number | null = null;
   if (back) {
-    returnId = Number(insertRide.run(u.user_id, community, mode.type).lastInsertRowid);
+    returnId = Number(insertRide.run(u.user_id, community, mode.type, localStamp()).lastInsertRowid);
     for (const d of dates) insertDay.run(returnId, d, back, seatsBack, where.end, where.endText, where.begin, where.beginText, notes);
   }
   if (partner) {
@@ -367,7 +367,7 @@ function bookOne(ctx: Ctx, rideId: unknown, date: unknown): DayRow {
     return fail(409, `Ya estás inscrito en esta ruta el ${slashDate(day)}.`);
   }
   if (bookedCount(ctx.db, id, day) >= row.seats) return fail(409, `La ruta del ${slashDate(day)} ya no tiene cupos disponibles.`);
-  ctx.db.prepare("INSERT INTO bookings (ride_id, date, user_id, created_at) VALUES (?, ?, ?, datetime('now'))").run(id, day, u.user_id);
+  ctx.db.prepare("INSERT INTO bookings (ride_id, date, user_id, created_at) VALUES (?, ?, ?, ?)").run(id, day, u.user_id, localStamp());
   notify(ctx.db, row.driver_id, {
     category: 'ride', type: 'ride_subscribe', title: 'Nuevo pasajero',
     body: `${fullName(u)} se unió a tu ruta del ${slashDate(day)} a las ${row.hour.slice(0, 5)}.`, data: { ride_id: id, date: day },

@@ -1,0 +1,21 @@
+/** The instants every day-dependent check runs at: each weekday, the turns of the day, month and year. */
+export const INSTANTS: readonly { name: string; at: string }[] = [
+  { name: 'Monday noon', at: '2027-01-04T12:00:00-05:00' },
+  { name: 'Tuesday noon', at: '2027-01-05T12:00:00-05:00' },
+  { name: 'Wednesday noon', at: '2027-01-06T12:00:00-05:00' },
+  { name: 'Thursday noon', at: '2027-01-07T12:00:00-05:00' },
+  { name: 'Friday noon', at: '2027-01-08T12:00:00-05:00' },
+  { name: 'Saturday noon', at: '2027-01-09T12:00:00-05:00' },
+  { name: 'Sunday noon', at: '2027-01-10T12:00:00-05:00' },
+  { name: '23:59 in Bogotá', at: '2027-01-13T23:59:00-05:00' },
+  { name: '00:01 in Bogotá', at: '2027-01-14T00:01:00-05:00' },
+  { name: '04:59 UTC, still the day before in Bogotá', at: '2027-01-15T04:59:00Z' },
+  { name: 'the last day of a month', at: '2027-04-30T18:00:00-05:00' },
+  { name: '31 December', at: '2027-12-31T23:50:00-05:00' },
+  { name: '1 January', at: '2028-01-01T00:10:00-05:00' },
+  { name: '28 February of a leap year', at: '2028-02-28T23:50:00-05:00' },
+  { name: '29 February', at: '2028-02-29T12:00:00-05:00' },
+  { name: '1 March of a leap year', at: '2028-03-01T00:10:00-05:00' },
+  { name: '28 February of a common year', at: '2027-02-28T23:50:00-05:00' },
+  { name: '1 March of a common year', at: '2027-03-01T00:10:00-05:00' },
+];
