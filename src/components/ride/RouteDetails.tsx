@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, Button, CalendarPicker, ModalFrame, type MarkedDates } from '@/components/kit';
+import { communityToday, communityTodayLocal } from '@/core/communityTime';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { openURL } from '@/platform/linking';
@@ -10,7 +11,6 @@ import { Colors, Fonts, Metrics } from '@/theme';
 
 import {
   chatChannel,
-  dayKey,
   joinList,
   keepOffered,
   pickerDays,
@@ -54,7 +54,7 @@ interface Copy {
 }
 
 function copyOf(props: RouteDetailsProps): Copy {
-  const upcoming = upcomingDays(props.rideDates, dayKey(new Date()));
+  const upcoming = upcomingDays(props.rideDates, communityToday());
   const days = Array.isArray(props.rideDates) ? props.rideDates.length : Object.keys(props.rideDates ?? {}).length;
   return { route: props.route, infoToShow: props.infoToShow, calendarIsVisible: props.calendarIsVisible, days, upcoming };
 }
@@ -84,7 +84,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
   useEffect(() => {
     if (!route) return;
     const timer = setTimeout(() => {
-      setMarked(pickerDays(upcoming, route.date, new Date()));
+      setMarked(pickerDays(upcoming, route.date, communityTodayLocal()));
       setMaxDate(upcoming[upcoming.length - 1]);
     }, PICKER_WAIT);
     return () => clearTimeout(timer);
@@ -109,7 +109,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
   const onJoin = () => {
     if (busy) return;
     // Until the wait has built the days (never an empty map), a join uses the days about to be shown.
-    const days = Object.keys(marked).length > 0 ? marked : pickerDays(upcoming, route.date, new Date());
+    const days = Object.keys(marked).length > 0 ? marked : pickerDays(upcoming, route.date, communityTodayLocal());
     const entries = joinList(days, route);
     if (entries.length === 0) {
       setAlert(true);

@@ -1,4 +1,5 @@
-import { bogotaNow, hasProposedRideAhead, mapModes, membersForMode, pointOf, type NearbyMember } from './communityMapRules';
+import { communityNow } from '@/core/communityTime';
+import { hasProposedRideAhead, mapModes, membersForMode, pointOf, type NearbyMember } from './communityMapRules';
 
 const modes = ['own_car', 'electric_car', 'motorcycle', 'bicycle', 'scooter', 'walking', 'bus', 'taxi', 'business_van', 'metro', 'mio', 'transcaribe', 'transmetro', 'transmilenio', null, 'passenger'];
 const members: NearbyMember[] = modes.map((commute_mode, index) => ({ user_id: index, user_name: `M${index}`, coordinates: '4.6,-74.1', commute_mode }));
@@ -33,7 +34,7 @@ it.each([
   ['joined, not proposed', [{ mode: 'booked', date: '2027-01-10', hour: '07:30' }], false],
   ['no rides', [], false],
 ])('a ride %s counts as ahead: %s', (_case, rides, ahead) => {
-  expect(bogotaNow(now)).toBe('2026-12-23:22:30:00');
+  expect(communityNow(now)).toBe('2026-12-23:22:30:00');
   expect(hasProposedRideAhead(rides, now)).toBe(ahead);
 });
 

@@ -1,4 +1,5 @@
 import { newGetMode } from '@/modes';
+import { communityNow } from '@/core/communityTime';
 import type { LatLng, Region } from '@/platform/map/types';
 import type { PlaceOption } from '@/core/store/placeOptions';
 
@@ -68,17 +69,8 @@ export function pointOf(coordinates: string | null | undefined): LatLng | null {
   return Number.isFinite(lat) && Number.isFinite(lng) && (coordinates ?? '').includes(',') ? { latitude: lat, longitude: lng } : null;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The present in UTC−5 as "YYYY-MM-DD:HH:mm:ss", whatever the device's zone. */
-export function bogotaNow(now: Date): string {
-  const t = new Date(now.getTime() - 5 * 3600 * 1000);
-  const date = `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
-  return `${date}:${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`;
-}
-
 /** Whether the user proposed a ride that still lies ahead. */
 export function hasProposedRideAhead(myRides: readonly { mode?: string; date?: string; hour?: string }[] | null | undefined, now: Date): boolean {
-  const current = bogotaNow(now);
+  const current = communityNow(now);
   return (myRides ?? []).some((ride) => ride.mode === 'proposed' && `${ride.date}:${ride.hour}` >= current);
 }

@@ -2,6 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Dimensions, Modal } from 'react-native';
 
+import { communityToday } from '@/core/communityTime';
 import { setRefresing } from '@/core/store/thunks';
 
 import { setFakePosition } from '@/platform/geolocation.fake';
@@ -79,7 +80,7 @@ async function chooseBothPoints() {
 /** From the alternatives to a complete car round trip on today, leaving 23:45. */
 function fillForm() {
   fireEvent.press(screen.getByText('Continuar'));
-  fireEvent(screen.getByTestId(`cal.day_${new Date().toISOString().slice(0, 10)}`), 'press');
+  fireEvent(screen.getByTestId(`cal.day_${communityToday()}`), 'press');
   fireEvent.press(screen.getByText('Hora ida'));
   act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ type: 'set' }, new Date(2030, 0, 1, 23, 45)));
   fireEvent.press(screen.getByText('Establecer'));

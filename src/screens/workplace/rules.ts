@@ -2,9 +2,6 @@ import { dates, type MarkedDates } from '@/components/kit';
 import type { AbsenceParameter } from '@/services/flexDates';
 import type { VanRequest, VanRouteType } from '@/services/van';
 
-/** Today as the date part of the current instant in UTC. */
-export const todayUtc = () => new Date().toISOString().slice(0, 10);
-
 /** The selected day keys, in the order of the map. */
 export function chosenDays(marked: MarkedDates | null): string[] {
   return Object.values(marked ?? {})

@@ -54,9 +54,7 @@ it('a load answered after a newer one is dropped', async () => {
 });
 
 it('the week opens the details of a pressed ride and a cancel removes that day only', async () => {
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  const next = todayText(tomorrow);
+  const next = todayText(new Date(Date.now() + 86400e3));
   const rides = [mine('07:00:00'), mine('07:00:00', { date: next }), mine('13:00:00', { ride_id: 4, mode: 'booked' })];
   (getMyRoutes as jest.Mock).mockResolvedValue(rides);
   (apiDeleteRoute as jest.Mock).mockResolvedValue({ message: 'Cancelada.' });

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertDialog } from '@/components/kit';
+import { communityTodayLocal } from '@/core/communityTime';
 import RouteDetails, { type DetailsAction } from '@/components/ride/RouteDetails';
 import type { Navigator } from '@/components/ride/rules';
 import { useMyRides, useUser } from '@/core/store/hooks';
@@ -30,7 +31,7 @@ export default function Week() {
   const navigation = useNavigation() as unknown as Navigator;
   const endRideDays = useRideDayActions();
   // The days shown are fixed when the screen is made.
-  const [firstDay] = useState(() => new Date());
+  const [firstDay] = useState(() => communityTodayLocal());
   const [details, setDetails] = useState<Details>({ open: false, ride: null, action: '' });
   const [alert, setAlert] = useState(closedAlert);
   const [loading, setLoading] = useState(false);

@@ -1,4 +1,5 @@
 import { sameRideDay } from '@/components/ride/rules';
+import { communityToday } from '@/core/communityTime';
 import type { RideRecord } from '@/services/rides';
 
 export type AgendaRide = Pick<RideRecord, 'ride_id' | 'date' | 'hour' | 'type' | 'mode'>;
@@ -52,8 +53,8 @@ export const WEEKDAYS = ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'] as const;
 export const withoutRideDays = <T extends AgendaRide>(rides: readonly T[], gone: readonly Pick<RideRecord, 'ride_id' | 'date'>[]): T[] =>
   rides.filter((ride) => !gone.some((day) => sameRideDay(ride, day)));
 
-/** Today's local date as a day key. */
-export const todayText = (now = new Date()) => localDayKey(now);
+/** The community's today as a day key. */
+export const todayText = (now = new Date()) => communityToday(now);
 
 export const isPast = (ride: Pick<RideRecord, 'date'>, today: string) => ride.date < today;
 

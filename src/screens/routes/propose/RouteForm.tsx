@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, CalendarPicker } from '@/components/kit';
 
 import { FooterToggle, NotesField, TripRow, TripTypeChoice } from './FormRows';
-import { offersSeats, todayUtc } from './rules';
+import { communityToday } from '@/core/communityTime';
+import { offersSeats } from './rules';
 import type { PublishFormChange, PublishFormState } from './usePublishForm';
 
 interface Props {
@@ -44,7 +45,7 @@ export default function RouteForm({ form, onChange, modeType, expanded, onToggle
           ) : null}
           <CalendarPicker
             selectedDate={form.markedDates}
-            minDate={todayUtc()}
+            minDate={communityToday()}
             moreThanOne
             selectDate={(markedDates) => onChange({ markedDates })}
           />

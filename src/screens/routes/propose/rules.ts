@@ -59,9 +59,6 @@ export function daysToSend(marked: Record<string, unknown>): string[] {
   });
 }
 
-/** Today as the date part of the current instant in UTC. */
-export const todayUtc = () => new Date().toISOString().slice(0, 10);
-
 export interface PublishForm {
   type: string;
   origin: RoutePoint;

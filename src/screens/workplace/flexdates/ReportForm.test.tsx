@@ -75,6 +75,19 @@ it('reports one kind for the chosen days with the notes, clears the form and sho
   expect(mockNavigate).toHaveBeenCalledWith('List');
 });
 
+it('in the evening in Bogotá, when UTC is on the next day, today can still be reported and yesterday cannot', async () => {
+  jest.setSystemTime(new Date('2026-03-11T02:00:00Z'));
+  api.store.mockResolvedValue({ message: 'Listo.' });
+  render(<ReportForm />);
+  await screen.findByTestId('cal.day_2026-03-10');
+  chooseKind('Trabajo remoto');
+  await tapDay('2026-03-09');
+  await tapDay('2026-03-10');
+  fireEvent.press(screen.getByRole('button', { name: 'Reportar' }));
+  await screen.findByText('Reporte realizado con éxito.');
+  expect(api.store).toHaveBeenCalledWith(expect.objectContaining({ dates: ['2026-03-10'] }));
+});
+
 it('a refused report shows the answer and keeps the form', async () => {
   api.store.mockRejectedValue({ kind: 'answer', status: 409, message: 'Ya reportaste el 12/03/2026.', body: { message: 'Ya reportaste el 12/03/2026.' } });
   render(<ReportForm />);

@@ -10,7 +10,8 @@ import * as flexDates from '@/services/flexDates';
 import { Colors, Fonts } from '@/theme';
 import { useScreenShown } from '@/core/navigation/useScreenShown';
 
-import { absenceKinds, chosenDays, todayUtc, type KindOption } from '../rules';
+import { communityToday } from '@/core/communityTime';
+import { absenceKinds, chosenDays, type KindOption } from '../rules';
 import Spinner from '../Spinner';
 import type { UpperTabParamList } from '../UpperTabs';
 
@@ -93,7 +94,7 @@ export default function ReportForm() {
             onSelectValue={setKind}
           />
           <Text style={styles.heading}>Días a reportar</Text>
-          <CalendarPicker selectedDate={days} minDate={todayUtc()} moreThanOne selectDate={setDays} />
+          <CalendarPicker selectedDate={days} minDate={communityToday()} moreThanOne selectDate={setDays} />
           <Input
             label=""
             placeholder="Notas"

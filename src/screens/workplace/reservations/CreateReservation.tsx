@@ -11,7 +11,7 @@ import type { ChoiceItem } from '@/services/reservations';
 import { Colors, Fonts } from '@/theme';
 import { useScreenShown } from '@/core/navigation/useScreenShown';
 
-import { todayUtc } from '../rules';
+import { communityToday } from '@/core/communityTime';
 import Spinner from '../Spinner';
 import {
   chainReducer,
@@ -46,7 +46,7 @@ export default function CreateReservation() {
   const navigation = useNavigation<DrawerNavigation>();
   const [chain, setChain] = useState<ChainState>(emptyChain);
   const current = useRef(chain);
-  const [minDate, setMinDate] = useState(todayUtc);
+  const [minDate, setMinDate] = useState(() => communityToday());
   const [isLoading, setIsLoading] = useState(true);
   const [alert, setAlert] = useState<Alert>(closed);
   const goToPublish = useRef(false);
@@ -101,7 +101,7 @@ export default function CreateReservation() {
       const live = ask('places');
       apply({ type: 'reset' });
       goToPublish.current = false;
-      setMinDate(todayUtc());
+      setMinDate(communityToday());
       setIsLoading(true);
       reservations.getPlaces().then(
         (list) => {
