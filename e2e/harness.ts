@@ -4,7 +4,9 @@ import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync,
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, normalize } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { browserZone, clockIsSet, e2eNow } from './clock';
 
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR || join(ROOT, 'e2e', 'artifacts', 'web');
@@ -115,6 +117,7 @@ export class SandboxProcess {
         SANDBOX_CLIENT_SECRET: credentials.clientSecret,
         SANDBOX_MAPS_KEY: credentials.mapsKey,
         SANDBOX_TOKEN_TTL: String(this.options.tokenTtl ?? 3600),
+        ...(clockIsSet ? { SANDBOX_NOW: new Date(e2eNow()).toISOString() } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -208,6 +211,14 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A browser context with a phone-sized window, in the run's zone and on the run's clock. */
+export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO', timezoneId: browserZone, ...options });
+  // time runs on from the instant, as it does in the sandbox
+  if (clockIsSet) await context.clock.install({ time: e2eNow() });
+  return context;
+}
+
 export interface Stack {
   sandbox: SandboxProcess;
   browser: Browser;
@@ -281,13 +292,9 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
     browser,
     web,
     async newPage(pageOptions = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'es-CO',
-        ...(pageOptions.geolocation
-          ? { geolocation: pageOptions.geolocation, permissions: ['geolocation'] }
-          : {}),
-      });
+      const context = await newPhoneContext(browser, pageOptions.geolocation
+        ? { geolocation: pageOptions.geolocation, permissions: ['geolocation'] }
+        : {});
       contexts.push(context);
       await watchSecrets(context);
       const page = await context.newPage();

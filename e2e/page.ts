@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { apiSignIn, apiUrl, appUrl, ROOT, startStack, type SandboxProcess, type Stack } from './harness';
+import { communityDay } from './clock';
 
 // Page helpers of the journeys. Each waits for a state of the page (a text, a request, a stored value,
 // an element that has stopped moving), never for a fixed time.
@@ -411,7 +412,7 @@ export async function pressOnScreen(page: Page, name: string): Promise<void> {
 
 /** `count` days from two days ahead on, all in one month, leaving out `taken`; and whether it is next month. */
 export function daysInOneMonth(count: number, taken: ReadonlySet<string> = new Set()): { days: string[]; nextMonth: boolean } {
-  const key = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10);
+  const key = communityDay;
   let days: string[] = [];
   for (let offset = 2; days.length < count; offset++) {
     const day = key(offset);
@@ -601,10 +602,8 @@ export async function signedInStack(email: string, geolocation = { latitude: 4.7
   return { stack, page, pageErrors };
 }
 
-/** The day key `daysAhead` days from now, taken in UTC as the calendars take today. */
-export function dayKeyIn(daysAhead: number): string {
-  return new Date(Date.now() + daysAhead * 86400000).toISOString().slice(0, 10);
-}
+/** The community's day key `daysAhead` days from today, as the calendars take today. */
+export const dayKeyIn = communityDay;
 
 /**
  * Holds the app's next `method` request to `path` until the sandbox has stopped, then lets it go on to

@@ -57,12 +57,20 @@ async function main(): Promise<number> {
     if (build.status !== 0) return build.status ?? 1;
     writeFileSync(saved, JSON.stringify({ credentials, ports }), { mode: 0o600 });
   }
+  // a set clock starts running now, after the export
+  if (process.env.E2E_NOW) process.env.E2E_NOW_SINCE = String(Date.now());
   const only = process.argv.slice(2);
   const dir = join(ROOT, 'e2e', 'journeys');
   const files = only.length ? only : readdirSync(dir).filter((f) => f.endsWith('.test.ts')).sort().map((f) => join(dir, f));
   const run = spawnSync(
     process.execPath,
-    [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), '--test', '--test-concurrency=1', ...files],
+    [
+      join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      '--test',
+      '--test-concurrency=1',
+      ...(process.env.E2E_TEST_NAMES ? [`--test-name-pattern=${process.env.E2E_TEST_NAMES}`] : []),
+      ...files,
+    ],
     {
       cwd: ROOT,
       stdio: 'inherit',

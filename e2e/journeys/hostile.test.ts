@@ -24,6 +24,7 @@ import {
   tapDays,
   waitForDrawerClosed,
 } from '../page';
+import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -139,7 +140,7 @@ async function readLaura(): Promise<void> {
   const taken = new Set(mine.map(key));
   const next = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
   laura.joinable = next.filter((r) => (r.free_seats ?? 0) > 0 && !r.conflict && !taken.has(key(r)));
-  const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10);
+  const day = communityDay;
   const own = mine.filter((r) => r.mode === 'proposed' && r.date > day(0));
   laura.ownThisWeek = own.find((r) => r.date <= day(5)) ?? null;
   laura.ownCar = own.find((r) => r.type === 'car') ?? null;

@@ -3,13 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { apiGet, apiSignIn, appUrl, startStack, type Stack } from '../harness';
 import { focused, settled, shown, tab, tabTo } from '../page';
+import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
 
-function dayKeyIn(daysAhead: number): string {
-  return new Date(Date.now() + daysAhead * 86400000).toISOString().slice(0, 10);
-}
+const dayKeyIn = communityDay;
 
 describe('the keyboard alone', () => {
   let stack: Stack;

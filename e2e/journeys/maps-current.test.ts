@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { apiGet, apiSignIn, buildEnv, ports, ROOT, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
 import { freePorts } from '../ports';
 import { choosePlace, mapSettled, seedSession } from '../page';
+import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -104,7 +105,7 @@ describe('the current maps services (RODAMIGO_MAPS_API=current)', () => {
     await page.getByRole('button', { name: 'Continuar' }).click();
     const publish = page.getByRole('button', { name: 'Publicar', exact: true }).first();
     await publish.waitFor();
-    const day = new Date(Date.now() + 2 * 86400000).toISOString().slice(0, 10);
+    const day = communityDay(2);
     await page.getByTestId(`cal.day_${day}`).click();
     await page.getByText('Hora ida', { exact: true }).click();
     await page.getByLabel('Hora', { exact: true }).fill('07:15');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
 import { choosePlace, mapSettled, seedSession, settled, storedSession } from '../page';
+import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -36,10 +37,7 @@ async function expectAlert(page: Page, text: string) {
   await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
 }
 
-function dayKeyIn(daysAhead: number): string {
-  const day = new Date(Date.now() + daysAhead * 86400000);
-  return day.toISOString().slice(0, 10);
-}
+const dayKeyIn = communityDay;
 
 describe('publishing a route', () => {
   let stack: Stack;
@@ -48,6 +46,21 @@ describe('publishing a route', () => {
   });
   after(async () => {
     await stack?.close();
+  });
+
+  it('the calendar offers the community\'s today as its first day, whatever the browser\'s zone', async () => {
+    const { page } = await openPublishTab(stack);
+    await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
+    await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    const today = communityDay(0);
+    const cell = (day: string) => page.getByTestId(`cal.day_${day}`);
+    await cell(today).waitFor();
+    const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    assert.notEqual(await cell(today).getAttribute('aria-disabled'), 'true', `today ${today} in ${zone}`);
+    const yesterday = communityDay(-1);
+    if (yesterday.slice(0, 7) === today.slice(0, 7)) assert.equal(await cell(yesterday).getAttribute('aria-disabled'), 'true', `yesterday ${yesterday} in ${zone}`);
+    await screenshot(page, `publish-first-day-${zone.replace('/', '-')}`);
   });
 
   it('Laura publishes a car route on two days after each missing field is pointed out', async () => {

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { apiGet, screenshot, startStack, type Stack } from '../harness';
 import { choosePlace, closeAlert, closeEmptyAlert, closeLastDialog, mapSettled, nextRequestBody, openMyRoutes, openSignedIn, waitUntil } from '../page';
+import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
 
@@ -19,12 +20,7 @@ interface Ride {
   end_location_text: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayKeyIn = (days: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+const dayKeyIn = communityDay;
 const slash = (day: string) => day.split('-').reverse().join('/');
 const today = dayKeyIn(0);
 const weekEnd = dayKeyIn(6);

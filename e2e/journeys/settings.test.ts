@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildEnv, credentials, launchBrowser, ports, ROOT, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
+import { buildEnv, credentials, launchBrowser, newPhoneContext, ports, ROOT, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
 import { freePorts } from '../ports';
 import { mapSettled, signInThroughUi, waitUntil } from '../page';
 
@@ -179,7 +179,7 @@ describe('two runs of npm start one after the other', () => {
         try {
           assert.ok(!seen.includes(run.apiPort));
           seen.push(run.apiPort);
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+          const context = await newPhoneContext(browser);
           const page = await context.newPage();
           // the first request of a development server builds the bundle
           page.setDefaultTimeout(180000);

@@ -24,15 +24,14 @@ import {
   waitUntil,
   watchRequests,
 } from '../page';
+import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
 const ANDRES = 'andres.castro@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
 const LATENCY_MS = 2000;
 
-function dayKeyIn(daysAhead: number): string {
-  return new Date(Date.now() + daysAhead * 86400000).toISOString().slice(0, 10);
-}
+const dayKeyIn = communityDay;
 
 type Ride = { ride_id: number; date: string; hour: string; free_seats: number; conflict?: boolean; driver_id: number; mode?: string };
 const keyOf = (ride: { ride_id: number; date: string }) => `${ride.ride_id}/${ride.date}`;
