@@ -16,16 +16,17 @@ const JOURNEYS: { file: string; tests: string[] }[] = [
   { file: 'publish.test.ts', tests: ['the calendar offers the community\'s today as its first day, whatever the browser\'s zone'] },
   { file: 'connect.test.ts', tests: ['lists the first page with date headings and without full rides, then pages one request at a time to the end', 'joins one ride, shows it joined after the reload, and "Chat" opens the private channel'] },
   { file: 'routes.test.ts', tests: ['the week puts each ride in its day and half and a cancel removes that day only', 'the list greys past rides, refuses mixed ticks and cancels and leaves two days in one request each'] },
+  // the feed's groups are the device's calendar days, so the bell's journey runs at the real time only
   { file: 'messaging.test.ts', tests: ['Laura and Andrés talk in their group room and in their private room'] },
 ];
 
 /**
- * Saturday 23:50 in Bogotá, and the last minutes of 31 December, late enough that 1 January begins
- * while the set runs (it takes a few minutes), in Bogotá's zone and in UTC.
+ * Saturday 23:50 in Bogotá, and the last minute of 31 December, late enough that 1 January begins while
+ * the set runs (it takes under a minute), each in Bogotá's zone and in UTC.
  */
 const EVENINGS = [
   { name: 'Saturday 23:50 Bogotá', at: '2027-01-09T23:50:00-05:00' },
-  { name: '31 December 23:58 Bogotá', at: '2027-12-31T23:58:00-05:00' },
+  { name: '31 December 23:59:40 Bogotá', at: '2027-12-31T23:59:40-05:00' },
 ];
 const ZONES = ['America/Bogota', 'UTC'];
 

@@ -228,7 +228,8 @@ describe('finding and joining routes on "Conectar"', () => {
 
   it('joins one ride, shows it joined after the reload, and "Chat" opens the private channel', async () => {
     const page = await openAsLaura();
-    const ride = (await joinable())[0];
+    // a ride left with one seat is full once joined, and the list leaves full rides out
+    const ride = (await joinable()).find((r) => r.free_seats >= 2)!;
     await rideCard(page, ride).click();
     await page.getByRole('button', { name: 'Ver detalle' }).waitFor();
     await mapSettled(page);
@@ -356,7 +357,8 @@ describe('finding and joining routes on "Conectar"', () => {
 
   it('with the sandbox stopped, joining shows "Error" and the selection empties', async () => {
     const page = await openAsLaura();
-    const ride = (await joinable())[0];
+    // a ride left with one seat is full once joined, and the list leaves full rides out
+    const ride = (await joinable()).find((r) => r.free_seats >= 2)!;
     await rideCard(page, ride).click();
     await page.getByRole('button', { name: 'Ver detalle' }).waitFor();
     await stack.sandbox.stop();

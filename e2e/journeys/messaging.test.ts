@@ -118,6 +118,10 @@ describe('notifications, chat and pushes', () => {
   });
 
   it('Laura and Andrés talk in their group room and in their private room', async () => {
+    if (!laura) {
+      ({ page: laura } = await stack.newPage());
+      await signIn(laura, LAURA);
+    }
     ({ page: andres } = await stack.newPage());
     await signIn(andres, ANDRES);
     await openChatRoom(laura, group);

@@ -54,10 +54,11 @@ export async function pageWithRepeats(laura: Call): Promise<number | null> {
 
 export const PROMISES: { name: string; holds(world: World): Promise<void> | void }[] = [
   {
-    name: 'page 1 of next-rides holds five rides Laura can tick, one she joined on a day she does not drive, a full one and one from Unicentro',
+    name: 'page 1 of next-rides holds five rides Laura can tick (one with two seats free), one she joined on a day she does not drive, a full one and one from Unicentro',
     async holds({ laura }) {
       const { rides } = await page(laura, 1);
       assert.ok(rides.filter(joinable).length >= 5, 'five rides to tick');
+      assert.ok(rides.some((r) => joinable(r) && r.free_seats >= 2), 'one that stays on the list once joined');
       assert.ok(rides.some((r) => r.passengers.some((p) => p.user_id === 1) && r.conflict === null), 'a ride she joined');
       assert.ok(rides.some((r) => r.free_seats === 0), 'a full ride');
       assert.ok(rides.some((r) => r.free_seats > 0 && near(r.begin_location_gps, 'bog-unicentro', 2)), 'a ride from Unicentro');
