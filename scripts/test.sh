@@ -18,3 +18,4 @@ echo "== lint";             npx eslint . --max-warnings=0
 echo "== component tests";  npx jest --ci
 echo "== sandbox tests";    npm run --silent test:sandbox
 echo "== browser journeys"; npm run --silent test:e2e
+echo "== dated run";        npm run --silent test:dated
