@@ -122,14 +122,16 @@ export async function choosePlace(page: Page, field: string, typed: string, sugg
 }
 
 /**
- * Fills "Publicar" from Portal Suba to Centro Empresarial Calle 100 on the day `daysAhead` from today,
- * leaving at `hour`, with 3 seats and 2 on the way back; `timeout` for the steps that wait on an answer.
+ * Fills "Publicar" from Portal Suba to Centro Empresarial Calle 100 on the day `daysAhead` from today (or
+ * the days of a `daysInOneMonth` choice), leaving at `hour`, with 3 seats and 2 on the way back; `timeout`
+ * for the steps that wait on an answer.
  */
-export async function fillPublishForm(page: Page, daysAhead: number, hour: string, timeout?: number): Promise<void> {
+export async function fillPublishForm(page: Page, daysAhead: number | { days: string[]; nextMonth: boolean }, hour: string, timeout?: number): Promise<void> {
   await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
   await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
   await page.getByRole('button', { name: 'Continuar' }).click({ timeout });
-  await page.getByTestId(`cal.day_${dayKeyIn(daysAhead)}`).click({ timeout });
+  if (typeof daysAhead === 'number') await page.getByTestId(`cal.day_${dayKeyIn(daysAhead)}`).click({ timeout });
+  else await tapDays(page, 'cal', daysAhead);
   await page.getByText('Hora ida', { exact: true }).click();
   await page.getByLabel('Hora', { exact: true }).fill(hour);
   await page.getByRole('button', { name: 'Establecer' }).click();

@@ -97,12 +97,12 @@ describe('community and profile screens', () => {
     const grown = Math.min(figures.CO2GoalMonth, Math.floor(figures.CO2AvoidedMonth));
     assert.equal(await trees.getByLabel('Árbol etapa 5', { exact: true }).count(), grown);
     assert.equal(await trees.getByLabel('Árbol etapa 1', { exact: true }).count(), figures.CO2GoalMonth - grown);
-    // Laura is past a fifth of the yearly goal and short of two fifths
+    // the year's share grows through the year and starts again each January: the tree follows the figures
     const share = figures.CO2AvoidedYear / figures.CO2GoalYear;
-    assert.ok(share > 0.2 && share <= 0.4, `share ${share}`);
-    assert.equal(await page.getByTestId('yearTree').getAttribute('aria-label'), 'Árbol etapa 2');
+    const stage = share <= 0.2 ? 1 : share <= 0.4 ? 2 : share <= 0.6 ? 3 : share < 1 ? 4 : 5;
+    assert.equal(await page.getByTestId('yearTree').getAttribute('aria-label'), `Árbol etapa ${stage}`, `share ${share}`);
     await page.getByTestId('yearTree').evaluate((tree) => tree.scrollIntoView({ block: 'center' }));
-    await screenshot(page, 'community-calculator-stage-2');
+    await screenshot(page, 'community-calculator-year');
     await back(page);
   });
 

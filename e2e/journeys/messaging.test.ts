@@ -37,6 +37,33 @@ async function push(email: string, body: Record<string, unknown>): Promise<void>
 }
 
 
+/**
+ * The feed's age groups that hold an entry, in the screen's order, by the browser's own calendar days
+ * and clock: an "info" entry counts 5 hours later.
+ */
+async function feedGroups(page: Page, email: string): Promise<string[]> {
+  const { access_token } = await apiSignIn(email);
+  const feed = (await apiGet('api/v5/notifications/last', access_token)).body.notifications as { category: string; created_at: string }[];
+  // the browser reads each stamp and its own today in its zone and on its clock
+  const [today, ...days] = await page.evaluate(
+    (entries) =>
+      [{ at: '', info: false }, ...entries].map((entry) => {
+        const at = entry.at ? new Date(entry.at.replace(' ', 'T')) : new Date();
+        if (entry.info) at.setHours(at.getHours() + 5);
+        return [at.getFullYear(), at.getMonth(), at.getDate()];
+      }),
+    feed.map((n) => ({ at: n.created_at, info: n.category === 'info' })),
+  );
+  const dayOf = ([y, m, d]: number[]) => Date.UTC(y, m, d);
+  const weekAgo = Date.UTC(today[0], today[1], today[2] - 7);
+  const found = new Set<string>(
+    days.map((day) =>
+      dayOf(day) === dayOf(today) ? 'Hoy' : dayOf(day) > weekAgo ? 'Esta semana' : day[0] === today[0] && day[1] === today[1] ? 'Este mes' : 'Anteriores',
+    ),
+  );
+  return ['Hoy', 'Esta semana', 'Este mes', 'Anteriores'].filter((name) => found.has(name));
+}
+
 const pushIdUpdates = (stack: Stack) => (stack.sandbox.output.match(/POST \/api\/v5\/user\/update-push-id 200/g) ?? []).length;
 
 describe('notifications, chat and pushes', () => {
@@ -73,10 +100,14 @@ describe('notifications, chat and pushes', () => {
     const before = await waitUntil(async () => (await unreadBadge(laura)) || null, 'the unread badge');
 
     await laura.getByTestId('unread-badge').filter({ visible: true }).first().click();
-    for (const heading of ['Hoy', 'Esta semana', 'Este mes', 'Anteriores']) {
-      await laura.getByRole('heading', { name: heading, exact: true }).waitFor();
+    const groups = await feedGroups(laura, LAURA);
+    // early in a month no entry can be of this month and older than a week
+    assert.ok(groups.length >= 3, groups.join(', '));
+    for (const heading of groups) await laura.getByRole('heading', { name: heading, exact: true }).waitFor();
+    for (const heading of ['Hoy', 'Esta semana', 'Este mes', 'Anteriores'].filter((h) => !groups.includes(h))) {
+      assert.equal(await laura.getByRole('heading', { name: heading, exact: true }).count(), 0, heading);
     }
-    await settled(laura.getByRole('heading', { name: 'Hoy', exact: true }));
+    await settled(laura.getByRole('heading', { name: groups[0], exact: true }));
     await screenshot(laura, 'notifications-feed');
 
     await laura.getByRole('button', { name: 'Abrir enlace' }).click();

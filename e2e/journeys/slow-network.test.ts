@@ -71,6 +71,7 @@ describe('with every backend answer 2 s late', () => {
   });
 
   const figures = { actions: { tried: 0, held: 0 }, late: { tried: 0, held: 0 } };
+  let publishDay = { days: [dayKeyIn(2)], nextMonth: false };
   /** An action pressed over and over, counted in the figures. */
   const action = (name: string, body: () => Promise<void>) =>
     it(name, async () => {
@@ -91,8 +92,13 @@ describe('with every backend answer 2 s late', () => {
 
   action('publishing by pressing over and over publishes once', async () => {
     const publications = watchRequests(page, 'ride/propouse');
+    // a day off the first page of "Conectar" (a ride of hers there would leave nothing to join), and one
+    // on which Andrés, who joins it later, neither drives nor rides along
+    const listed = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
+    const andresDays = (await apiGet('api/v5/ride/my-rides', (await apiSignIn(ANDRES)).access_token)).body as Ride[];
+    publishDay = daysInOneMonth(1, new Set([...listed, ...andresDays].map((r) => r.date)));
     // the origin's details come back after the destination, a kept place, was chosen
-    await fillPublishForm(page, 2, '07:15', 30000);
+    await fillPublishForm(page, publishDay, '07:15', 30000);
     await pressRepeatedly(page.getByRole('button', { name: 'Publicar', exact: true }).first());
     await page.getByText('¡Ruta publicada exitosamente!').waitFor({ timeout: 30000 });
     await waitUntil(async () => publications.every((p) => p.answeredAt), 'the publication to be answered', 30000);
@@ -273,7 +279,7 @@ describe('with every backend answer 2 s late', () => {
       nowShown: () => page.getByRole('tab', { name: 'Publicar', exact: true, selected: true }).filter({ visible: true }),
       leftTexts: ['Hoy', 'Esta semana', 'Aún no tienes Notificaciones'],
     });
-    const published = (await agenda()).find((r) => r.mode === 'proposed' && r.date === dayKeyIn(2) && r.hour.startsWith('07:15'))!;
+    const published = (await agenda()).find((r) => r.mode === 'proposed' && r.date === publishDay.days[0] && r.hour.startsWith('07:15'))!;
     const andres = (await apiSignIn(ANDRES)).access_token;
     const joined = await apiPost(`api/v5/ride/book/${published.ride_id}`, andres, { ride_id: published.ride_id, date: slash(published.date) });
     assert.equal(joined.status, 200);
