@@ -331,17 +331,21 @@ describe('with every backend answer 2 s late', () => {
       nowShown: () => page.getByRole('tab', { name: 'Ranking', exact: true, selected: true }).filter({ visible: true }),
       leftTexts: ['Ver rutas en todos', /Cupos: \d/],
     });
-    const andres = (await apiSignIn(ANDRES)).access_token;
     const rides = (await apiGet('api/v5/ride/next-rides', token)).body.rides as Ride[];
     let filled: Ride | undefined;
-    for (const ride of rides.filter((r) => r.free_seats === 1)) {
-      const booked = await apiPost(`api/v5/ride/book/${ride.ride_id}`, andres, { ride_id: ride.ride_id, date: slash(ride.date) });
-      if (booked.status === 200) {
-        filled = ride;
-        break;
+    // whoever drives on the ride's day may not take the seat, so a few colleagues try in turn
+    for (const colleague of [ANDRES, 'maria.rodriguez@andina.test', 'sofia.herrera@andina.test', 'felipe.moreno@andina.test']) {
+      const other = (await apiSignIn(colleague)).access_token;
+      for (const ride of rides.filter((r) => r.free_seats === 1)) {
+        const booked = await apiPost(`api/v5/ride/book/${ride.ride_id}`, other, { ride_id: ride.ride_id, date: slash(ride.date) });
+        if (booked.status === 200) {
+          filled = ride;
+          break;
+        }
       }
+      if (filled) break;
     }
-    assert.ok(filled, 'a ride with one seat left that Andrés could take');
+    assert.ok(filled, 'a ride with one seat left that a colleague could take');
     const reloads = watchRequests(page, 'ride/next-rides');
     await tab(page, 'Conectar').click();
     await answered(reloads, 'the list on coming back');

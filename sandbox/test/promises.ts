@@ -59,6 +59,7 @@ export const PROMISES: { name: string; holds(world: World): Promise<void> | void
       const { rides } = await page(laura, 1);
       assert.ok(rides.filter(joinable).length >= 5, 'five rides to tick');
       assert.ok(rides.some((r) => joinable(r) && r.free_seats >= 2), 'one that stays on the list once joined');
+      assert.ok(rides.some((r) => r.free_seats === 1 && r.driver_id !== 1), 'one with a last seat a colleague can fill');
       assert.ok(rides.some((r) => r.passengers.some((p) => p.user_id === 1) && r.conflict === null), 'a ride she joined');
       assert.ok(rides.some((r) => r.free_seats === 0), 'a full ride');
       assert.ok(rides.some((r) => r.free_seats > 0 && near(r.begin_location_gps, 'bog-unicentro', 2)), 'a ride from Unicentro');
