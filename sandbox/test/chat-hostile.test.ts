@@ -423,7 +423,9 @@ describe('the time of a chat message', () => {
     ['English abbreviations', 'Mon 28 Dec 07:00 am', false],
     ['a trailing blank', 'lun 28 dic 07:00 am ', false],
     ['a number', 5, false],
-    ['no time', undefined, false],
+    ['a null time', null, false],
+    // JSON leaves a symbol's key out
+    ['no time', Symbol('none'), false],
   ];
   for (const [name, time, kept] of cases) {
     test(`${name} is ${kept ? 'kept' : 'replaced by the server\'s own'}`, async () => {

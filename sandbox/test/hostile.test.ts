@@ -510,7 +510,7 @@ describe('the support form under a flood', () => {
     }
   };
   // [what floods, its requests in order, statuses expected, limit named]
-  const cases: [string, () => Promise<{ status: number; text: string }>[], number[], RegExp][] = [
+  const cases: [string, () => (() => Promise<{ status: number; text: string }>)[], number[], RegExp][] = [
     ['six guest requests from one address', () => Array.from({ length: 6 }, () => () => post(GUEST, '127.0.0.11')), [200, 200, 200, 200, 200, 429], /5 por hora/],
     ['guest requests from many addresses', () => Array.from({ length: 4 }, (_, i) => () => post(GUEST, `127.0.0.${20 + i}`)), [200, 200, 200, 429], /8 por hora/],
     ['pictures past the stated total', () => Array.from({ length: 4 }, () => async () =>
@@ -522,8 +522,9 @@ describe('the support form under a flood', () => {
       const answers = [];
       for (const send of flood()) answers.push(await send());
       assert.deepEqual(answers.map((a) => a.status), expected);
+      // a full picture store is the server's state, not the client's fault: 507, still with a Spanish message
       const refused = answers.at(-1)!;
-      refusal({ status: refused.status, text: refused.text, body: JSON.parse(refused.text) });
+      assert.deepEqual(Object.keys(JSON.parse(refused.text)), ['message']);
       assert.match(JSON.parse(refused.text).message, limit);
       assert.ok(pictures() <= 64 * 1024, `${pictures()} bytes of pictures`);
     });
