@@ -149,6 +149,23 @@ describe('when the connection drops', () => {
     expect(screen.queryByText('viejo')).toBeNull();
   });
 
+  it.each([
+    ['renews the token through a call and opens the room again', true, 2, 'Conectando con el chat…'],
+    ['stays shut when that call fails, the session having ended', false, 1, 'No puedes participar en este chat.'],
+  ])('after a 4401 close %s', async (_name, renewed, opened, status) => {
+    history.mockResolvedValue([]);
+    await show();
+    await enter();
+    history.mockReset();
+    if (renewed) history.mockResolvedValue([]);
+    else history.mockRejectedValue({ kind: 'answer', status: 400 });
+    await act(async () => last().drop(4401));
+    expect(history).toHaveBeenCalledWith(ROOM);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(sockets).toHaveLength(opened);
+    expect(screen.getByText(status)).toBeTruthy();
+  });
+
   it('does not try again once the server refused the room', async () => {
     history.mockResolvedValue([]);
     await show();
