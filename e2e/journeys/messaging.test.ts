@@ -167,7 +167,8 @@ describe('notifications, chat and pushes', () => {
 
     await sendChatMessage(laura, 'Salgo en cinco minutos');
     const got = await waitUntil(async () => (await bubbles(andres, 'other')).find((b) => b.includes('Salgo en cinco minutos')), 'the message to reach Andrés');
-    assert.match(got, /\S{3} \d{2} \S{3} \d{2}:\d{2} [ap]m Laura Gómez/);
+    // the sender's name stands on a line of its own, above the time
+    assert.match(got, /Laura Gómez\s*\n\s*\S{3} \d{2} \S{3} \d{2}:\d{2} [ap]m/);
     await sendChatMessage(andres, '¡Listo, te espero!');
     await waitUntil(async () => (await bubbles(laura, 'other')).some((b) => b.includes('¡Listo, te espero!') && b.includes('Andrés Castro')), 'the answer to reach Laura');
     await settled(laura.getByTestId('bubble-own').filter({ visible: true }));

@@ -1,10 +1,12 @@
 // Chat rooms per ride day, and the WebSocket server that relays their messages.
 import { IncomingMessage, createServer } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
+import { clockNow } from './clock';
 import { getUser } from './context';
-import type { DB } from './db';
+import { type DB, statement } from './db';
+import type { SandboxLimits } from './limits';
 import { pushIdOf, registerPushRelay } from './push';
-import { localStamp, nestedDeeper, parseDay, toId } from './util';
+import { localNow, localStamp, nestedDeeper, parseDay, toId, wellFormed } from './util';
 
 export interface Room {
   rideId: number;
@@ -45,16 +47,46 @@ export function canUseChannel(db: DB, userId: number, channel: unknown): boolean
   return userId === room.driverId || userId === room.passengerId;
 }
 
-export function roomHistory(db: DB, channel: string): string[] {
-  return (db.prepare('SELECT frame FROM chat_messages WHERE channel = ? ORDER BY id').all(channel) as { frame: string }[]).map((r) => r.frame);
+/** The room's most recent `last` messages, oldest first. */
+export function roomHistory(db: DB, channel: string, last: number): string[] {
+  const rows = statement(db, 'SELECT frame FROM (SELECT id, frame FROM chat_messages WHERE channel = ? ORDER BY id DESC LIMIT ?) ORDER BY id').all(channel, last);
+  return (rows as { frame: string }[]).map((r) => r.frame);
 }
 
-interface Peer {
+const DAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+/** "ddd DD MMM hh:mm a" with Spanish abbreviations, the form the app writes and shows. */
+export const CHAT_TIME = new RegExp(`^(${DAYS.join('|')}) (0[1-9]|[12]\\d|3[01]) (${MONTHS.join('|')}) (0[1-9]|1[0-2]):[0-5]\\d [ap]m$`);
+
+/** The community's time (UTC−5) in the chat's form. */
+export function chatTime(now = clockNow()): string {
+  const d = localNow(now);
+  const h = d.getUTCHours();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${DAYS[d.getUTCDay()]} ${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${two(h % 12 || 12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'am' : 'pm'}`;
+}
+
+/** The sender's time when it is in the chat's form; anything else would be shown as the sender wrote it. */
+const frameTime = (time: unknown) => (typeof time === 'string' && CHAT_TIME.test(time) ? time : chatTime());
+
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+interface Conn {
   socket: WebSocket;
   userId: number;
   /** the session of the access token the connection was opened with */
   family: string;
+  /** answered the last ping */
+  alive: boolean;
+}
+
+interface Peer extends Conn {
   channel: string | null;
+  bucket: Bucket;
+  warnedAt: number;
 }
 
 const MAX_MESSAGE = 2000;
@@ -72,7 +104,7 @@ export interface ChatServer {
 export interface ChatAuth {
   /** the session of an access token that belongs to the user, or null */
   session(token: string, userId: number): string | null;
-  /** whether a session still holds a live access token */
+  /** whether a session still holds an access token that is neither revoked nor expired */
   live(family: string): boolean;
 }
 
@@ -81,11 +113,7 @@ const ENDED = 'Tu sesión terminó. Inicia sesión de nuevo.';
 /** The path of the development push stand-in's sockets. */
 export const PUSH_PATH = '/push';
 
-interface PushPeer {
-  socket: WebSocket;
-  userId: number;
-  family: string;
-}
+type PushPeer = Conn;
 
 const PROTOCOL = 'rodamigo';
 const BEARER = 'bearer.';
@@ -97,9 +125,10 @@ function tokenOf(req: IncomingMessage): string | null {
   return bearer ? Buffer.from(bearer.slice(BEARER.length), 'base64url').toString('utf8') : null;
 }
 
-export function startChat(db: DB, host: string, port: number, log: (line: string) => void, auth: ChatAuth): Promise<ChatServer> {
+export function startChat(db: DB, host: string, port: number, log: (line: string) => void, auth: ChatAuth, limits: SandboxLimits): Promise<ChatServer> {
   const peers = new Set<Peer>();
   const pushPeers = new Set<PushPeer>();
+  const userBuckets = new Map<number, Bucket>();
   const admitted = new WeakMap<IncomingMessage, { userId: number; family: string; push: boolean }>();
   const server = createServer((_req, res) => {
     res.writeHead(426, { 'Content-Type': 'application/json; charset=utf-8', Upgrade: 'websocket' });
@@ -127,34 +156,61 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
     },
   });
 
-  const refuse = (socket: WebSocket, message: string) => socket.send(JSON.stringify({ command: 'error', channel: null, message }));
+  /** Sends a text, ending a socket whose reader has stopped reading once its unsent bytes pass the bound. */
+  const sendTo = (conn: Conn, text: string): boolean => {
+    if (conn.socket.readyState !== WebSocket.OPEN) return false;
+    conn.socket.send(text);
+    if (conn.socket.bufferedAmount <= limits.socketBufferBytes) return true;
+    log(`[chat] conexión del usuario ${conn.userId} cerrada: no lee lo que se le envía`);
+    conn.socket.terminate();
+    return false;
+  };
+  const refuse = (peer: Peer, message: string) => sendTo(peer, JSON.stringify({ command: 'error', channel: null, message }));
+  const endIfEnded = (conn: Conn): boolean => {
+    if (auth.live(conn.family)) return false;
+    conn.socket.close(4401, ENDED);
+    return true;
+  };
 
   registerPushRelay(db, {
     deliver: (userId, frame) => {
       let reached = 0;
-      for (const p of pushPeers) {
-        if (p.userId !== userId || p.socket.readyState !== WebSocket.OPEN) continue;
-        p.socket.send(JSON.stringify(frame));
-        reached++;
-      }
+      for (const p of pushPeers) if (p.userId === userId && sendTo(p, JSON.stringify(frame))) reached++;
       return reached;
     },
   });
 
+  // a peer that misses a ping is gone, and a socket whose session has ended or whose token expired is closed
+  const sweep = setInterval(() => {
+    for (const conn of [...peers, ...pushPeers]) {
+      if (conn.socket.readyState !== WebSocket.OPEN) continue;
+      if (!conn.alive) {
+        log(`[chat] conexión del usuario ${conn.userId} cerrada: no respondió al ping`);
+        conn.socket.terminate();
+      } else if (!endIfEnded(conn)) {
+        conn.alive = false;
+        conn.socket.ping();
+      }
+    }
+  }, limits.chatPingMs);
+  sweep.unref();
+
   wss.on('connection', (socket, req) => {
     const { push, ...who } = admitted.get(req)!;
     if (push) {
-      const pushPeer: PushPeer = { socket, ...who };
+      const pushPeer: PushPeer = { socket, ...who, alive: true };
       pushPeers.add(pushPeer);
       log(`[push] sesión web del usuario ${who.userId}`);
       socket.on('close', () => pushPeers.delete(pushPeer));
       socket.on('error', () => {});
+      socket.on('pong', () => (pushPeer.alive = true));
       // pushes only go out on this socket; whatever arrives is dropped
-      socket.send(JSON.stringify({ command: 'push-device', push_id: pushIdOf(db, who.userId) }));
+      sendTo(pushPeer, JSON.stringify({ command: 'push-device', push_id: pushIdOf(db, who.userId) }));
       return;
     }
-    const peer: Peer = { socket, ...who, channel: null };
+    const peer: Peer = { socket, ...who, alive: true, channel: null, bucket: { tokens: limits.chatMessageBurst, at: clockNow() }, warnedAt: -Infinity };
     peers.add(peer);
+    socket.on('pong', () => (peer.alive = true));
     log(`[chat] conexión del usuario ${peer.userId}`);
     socket.on('close', () => peers.delete(peer));
     // a malformed frame ends this connection only (ws closes it after reporting)
@@ -169,10 +225,32 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
     });
   });
 
+  /** Whether both the connection's and the user's allowance hold a message; takes one from each when they do. */
+  function allowance(peer: Peer): boolean {
+    const now = clockNow();
+    let user = userBuckets.get(peer.userId);
+    if (!user) userBuckets.set(peer.userId, (user = { tokens: limits.chatMessageBurst, at: now }));
+    for (const b of [peer.bucket, user]) {
+      b.tokens = Math.min(limits.chatMessageBurst, b.tokens + (Math.max(0, now - b.at) / 1000) * limits.chatMessagesPerSecond);
+      b.at = now;
+    }
+    if (peer.bucket.tokens < 1 || user.tokens < 1) {
+      // one warning a second, so that a flood is not answered frame for frame
+      if (now - peer.warnedAt >= 1000) {
+        peer.warnedAt = now;
+        refuse(peer, `Estás enviando mensajes demasiado rápido: el máximo es ${limits.chatMessagesPerSecond} por segundo. Espera un momento.`);
+      }
+      return false;
+    }
+    peer.bucket.tokens--;
+    user.tokens--;
+    return true;
+  }
+
   function handle(peer: Peer, text: string, binary: boolean): void {
     const socket = peer.socket;
-    if (binary) return refuse(socket, 'El chat solo acepta mensajes de texto.');
-    if (nestedDeeper(text, MAX_FRAME_DEPTH)) return refuse(socket, `El mensaje anida demasiados niveles: el máximo es ${MAX_FRAME_DEPTH}.`);
+    if (binary) return void refuse(peer, 'El chat solo acepta mensajes de texto.');
+    if (nestedDeeper(text, MAX_FRAME_DEPTH)) return void refuse(peer, `El mensaje anida demasiados niveles: el máximo es ${MAX_FRAME_DEPTH}.`);
     let frame: any;
     try {
       frame = JSON.parse(text);
@@ -182,18 +260,19 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
     if (!frame || typeof frame !== 'object') return;
     if (frame.command === 'subscribe') {
       if (toId(frame.user) !== peer.userId || !canUseChannel(db, peer.userId, frame.channel)) {
-        socket.send(JSON.stringify({ command: 'error', channel: parseChannel(frame.channel) ? frame.channel : null, message: 'No perteneces a este chat.' }));
+        sendTo(peer, JSON.stringify({ command: 'error', channel: parseChannel(frame.channel) ? frame.channel : null, message: 'No perteneces a este chat.' }));
         socket.close(4403, 'No perteneces a este chat.');
         return;
       }
       peer.channel = frame.channel as string;
       log(`[chat] usuario ${peer.userId} en ${peer.channel}`);
       // the client loads the room's history when this first frame arrives
-      socket.send(
+      sendTo(
+        peer,
         JSON.stringify({
           user: { user_id: 0, first_name: 'Rodamigo', last_name: '' },
           message: `${peer.userId} entered the room`,
-          time: typeof frame.time === 'string' ? frame.time.slice(0, 40) : '',
+          time: frameTime(frame.time),
           command: 'subscribed',
           channel: peer.channel,
         }),
@@ -202,21 +281,27 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
     }
     if (frame.command !== 'message' || !peer.channel || frame.channel !== peer.channel) return;
     if (toId(frame.user?.user_id) !== peer.userId) return;
-    if (typeof frame.message !== 'string' || frame.message.length === 0 || frame.message.length > MAX_MESSAGE) return;
+    if (typeof frame.message !== 'string' || frame.message.length === 0) return;
+    const message = wellFormed(frame.message);
+    if (message.length > MAX_MESSAGE && Array.from(message).length > MAX_MESSAGE) {
+      return void refuse(peer, `El mensaje es demasiado largo: el máximo es ${MAX_MESSAGE} caracteres.`);
+    }
+    if (endIfEnded(peer) || !allowance(peer)) return;
     // the room may have ended for this user since the subscription
     if (!canUseChannel(db, peer.userId, peer.channel)) return;
     const sender = getUser(db, peer.userId)!;
     const stored = JSON.stringify({
       user: { user_id: sender.user_id, first_name: sender.first_name, last_name: sender.last_name },
-      message: frame.message,
-      time: typeof frame.time === 'string' ? frame.time.slice(0, 40) : '',
+      message,
+      time: frameTime(frame.time),
       command: 'message',
       channel: peer.channel,
     });
-    db.prepare('INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
-    for (const other of peers) {
-      if (other !== peer && other.channel === peer.channel && other.socket.readyState === WebSocket.OPEN) other.socket.send(stored);
-    }
+    statement(db, 'INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
+    statement(db, 'DELETE FROM chat_messages WHERE channel = ? AND id <= (SELECT id FROM chat_messages WHERE channel = ? ORDER BY id DESC LIMIT 1 OFFSET ?)').run(
+      peer.channel, peer.channel, limits.chatHistoryKept,
+    );
+    for (const other of peers) if (other !== peer && other.channel === peer.channel) sendTo(other, stored);
   }
 
   wss.on('error', (error) => log(`[error] chat: ${error.message}`));
@@ -233,10 +318,11 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
       resolve({
         port: typeof address === 'object' && address ? address.port : port,
         closeEnded: () => {
-          for (const p of [...peers, ...pushPeers]) if (!auth.live(p.family)) p.socket.close(4401, ENDED);
+          for (const p of [...peers, ...pushPeers]) if (p.socket.readyState === WebSocket.OPEN) endIfEnded(p);
         },
         close: () =>
           new Promise<void>((done) => {
+            clearInterval(sweep);
             for (const p of [...peers, ...pushPeers]) p.socket.terminate();
             wss.close(() => server.close(() => done()));
           }),

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { clockNow } from './clock';
 import { type DB, statement } from './db';
+import type { SandboxLimits } from './limits';
 import { ApiError, localStamp } from './util';
 
 export interface Settings {
@@ -9,6 +10,7 @@ export interface Settings {
   clientId: string;
   clientSecret: string;
   mapsKey: string;
+  limits: SandboxLimits;
   log: (line: string) => void;
 }
 
@@ -50,6 +52,10 @@ export interface Runtime {
   loginFailures: Map<string, { count: number; until: number }>;
   /** e-mailed codes sent and wrong tries per purpose and address, in a window of an hour */
   codeLimits: Map<string, { since: number; sends: number; attempts: number }>;
+  /** guest support requests stored per client address and in all, in a window of an hour */
+  supportLimits: Map<string, { since: number; count: number }>;
+  /** bytes of support pictures on disk */
+  pictureBytes: number;
 }
 
 const MAX_TRACKED = 10000;

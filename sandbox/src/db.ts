@@ -29,6 +29,8 @@ CREATE TABLE users (
   type TEXT NOT NULL DEFAULT 'user',
   terms INTEGER NOT NULL DEFAULT 0,
   push_id TEXT,
+  /** the session that registered push_id */
+  push_family TEXT,
   main_community INTEGER REFERENCES communities(id),
   current_community INTEGER REFERENCES communities(id),
   gov_id TEXT,

@@ -1,3 +1,7 @@
+import { readdirSync, statSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
@@ -11,10 +15,11 @@ import { accountHandlers } from './handlers/account';
 import { communityHandlers } from './handlers/community';
 import { rideHandlers } from './handlers/rides';
 import { workplaceHandlers } from './handlers/workplace';
+import { DEFAULT_LIMITS, SandboxLimits } from './limits';
 import { LOGO_COLORS, logoPng } from './logo';
 import { registerMaps } from './maps';
 import { turns } from './turns';
-import { ApiError, logSafe, nestedDeeper, sha256 } from './util';
+import { ApiError, logSafe, nestedDeeper, sha256, wellFormed } from './util';
 
 const HANDLERS: Record<EndpointId, Handler> = { ...accountHandlers, ...rideHandlers, ...communityHandlers, ...workplaceHandlers, ...pushHandlers };
 
@@ -45,6 +50,8 @@ export interface SandboxOptions {
   andinaRides?: number;
   /** one line per request; defaults to the console */
   log?: (line: string) => void;
+  /** what one client may do before it is refused, and how often sockets are pinged */
+  limits?: Partial<SandboxLimits>;
 }
 
 export interface Sandbox {
@@ -66,6 +73,31 @@ function sanitizedUrl(url: string): string {
   for (const name of [...params.keys()]) if (SECRET_QUERY.test(name)) params.set(name, '***');
   // kept percent-encoded, so that a query cannot write text that reads like another log line
   return `${path}?${params.toString()}`;
+}
+
+/** Bytes of the files in a folder, 0 when there is none. */
+function folderBytes(dir: string): number {
+  try {
+    return readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+  } catch {
+    return 0;
+  }
+}
+
+/** Answers what Node's HTTP parser refused (a bad request line, length or header) in the sandbox's shape. */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Los encabezados de la solicitud son demasiado grandes: el máximo es 16 KB.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'La solicitud tardó demasiado en llegar. Inténtalo de nuevo.']
+        : [400, 'La solicitud no tiene un formato HTTP válido. Actualiza la aplicación e inténtalo de nuevo.'];
+  const body = JSON.stringify({ message });
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
 }
 
 function tokenUser(db: DB, token: string): { user: UserRow; family: string } | null {
@@ -152,22 +184,25 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const sink = options.log ?? ((line: string) => console.log(`${new Date(clockNow()).toISOString()} ${line}`));
   const log = (line: string) => sink(logSafe(line));
+  const limits: SandboxLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const settings: Settings = {
     dataDir: options.dataDir,
     tokenTtl: options.tokenTtl ?? 3600,
     clientId: options.clientId,
     clientSecret: options.clientSecret,
     mapsKey: options.mapsKey,
+    limits,
     log,
   };
   let chat: ChatServer | null = null;
-  const runtime: Runtime = { loginFailures: new Map(), codeLimits: new Map() };
   const db = openDatabase(options.dataDir, log, { andinaRides: options.andinaRides });
+  const runtime: Runtime = { loginFailures: new Map(), codeLimits: new Map(), supportLimits: new Map(), pictureBytes: folderBytes(join(options.dataDir, 'support')) };
 
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM },
     bodyLimit: MAX_JSON,
+    clientErrorHandler: clientError,
     // a bad path escape or an overlong path parameter: answered here, without repeating the path
     frameworkErrors: (error, _req, anyReply) => {
       const reply = anyReply as unknown as FastifyReply;
@@ -184,7 +219,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     try {
       done(null, JSON.parse(raw, (key, value) => {
         if (key === '__proto__' || key === 'constructor') throw new ApiError(400, 'Los datos enviados traen un campo no permitido.');
-        return value;
+        // an escaped lone surrogate would be stored as three replacement characters
+        return typeof value === 'string' ? wellFormed(value) : value;
       }));
     } catch (error) {
       done(error instanceof ApiError ? error : new ApiError(400, 'Los datos enviados no son un JSON válido.'), undefined);
@@ -258,8 +294,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
           baseUrl: `${req.protocol}://${req.headers.host ?? `${host}`}`,
           req,
         };
-        const result = await handler(ctx);
-        if (SESSION_ENDING.has(endpoint.id)) chat?.closeEnded();
+        let result: unknown;
+        try {
+          result = await handler(ctx);
+        } finally {
+          // a refused refresh may still have ended a session (a reused token)
+          if (SESSION_ENDING.has(endpoint.id)) chat?.closeEnded();
+        }
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
       },
     });
@@ -282,8 +323,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         const found = tokenUser(db, token);
         return found && found.user.user_id === userId ? found.family : null;
       },
-      live: (family) => !!db.prepare('SELECT 1 FROM access_tokens WHERE family = ? AND revoked = 0').get(family),
-    });
+      live: (family) => !!statement(db, 'SELECT 1 FROM access_tokens WHERE family = ? AND revoked = 0 AND expires_at > ?').get(family, clockNow()),
+    }, limits);
   } catch (error) {
     await app.close();
     db.close();

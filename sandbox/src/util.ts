@@ -146,10 +146,48 @@ export function normEmail(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
+/** The text with each lone surrogate replaced once by U+FFFD, so that it stores and reads back as it is. */
+export function wellFormed(value: string): string {
+  return value.replace(/[\uD800-\uDFFF]/gu, '\uFFFD');
+}
+
+/** At most `max` characters, counted and cut by code points, never inside a pair. */
+export function cut(value: string, max: number): string {
+  return value.length <= max ? value : Array.from(value).slice(0, max).join('');
+}
+
 export function text(value: unknown, max = 500): string {
   if (typeof value === 'number') return String(value);
   if (typeof value !== 'string') return '';
-  return value.trim().slice(0, max);
+  return cut(wellFormed(value).trim(), max);
+}
+
+/** A person's name: trimmed and cut, or empty when it holds no letter or holds a control or format character. */
+export function personName(value: unknown, max = 60): string {
+  const name = text(value, max);
+  return /\p{L}/u.test(name) && !/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name) ? name : '';
+}
+
+const BIRTH_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2}))?$/;
+
+export const GENDERS = ['male', 'female', 'other'];
+
+/** Why a birth date is refused (not a calendar date, or under 18 at `now`), or null for an adult's. */
+export function birthDateRefusal(value: unknown, now = clockNow()): string | null {
+  const match = typeof value === 'string' ? BIRTH_DATE.exec(value.trim()) : null;
+  const birth = match ? new Date(value as string) : new Date(NaN);
+  if (!match || Number.isNaN(birth.getTime()) || parseDay(`${match[1]}-${match[2]}-${match[3]}`) === null || Number(match[1]) < 1900) {
+    return 'La fecha de nacimiento no es válida.';
+  }
+  const adult = new Date(now);
+  adult.setUTCFullYear(adult.getUTCFullYear() - 18);
+  return birth > adult ? 'Debes ser mayor de edad: la fecha de nacimiento indica menos de 18 años.' : null;
+}
+
+/** A vehicle plate of Colombia or Ecuador (ABC123, ABC12D, ABC1234, AB123C), upper-cased, or null. */
+export function plate(value: unknown): string | null {
+  const written = text(value, 15).toUpperCase().replace(/[\s-]/g, '');
+  return /^[A-Z]{2,3}\d{2,4}[A-Z]?$/.test(written) ? written : null;
 }
 
 export function toId(value: unknown): number | null {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
+import type { SandboxLimits } from '../src/limits';
 import { Sandbox, startSandbox } from '../src/server';
 
 export const CLIENT = { client_id: '7', client_secret: 'test-secret-0123456789abcdefghijklmnopqrstu' };
@@ -25,7 +26,7 @@ export interface TestSandbox {
 }
 
 /** Starts a sandbox with its own data directory for the tests of one file. */
-export function useSandbox(options: { tokenTtl?: number } = {}): TestSandbox {
+export function useSandbox(options: { tokenTtl?: number; limits?: Partial<SandboxLimits> } = {}): TestSandbox {
   const lines: string[] = [];
   let dir = '';
   let started: () => void = () => {};
@@ -53,7 +54,7 @@ export function useSandbox(options: { tokenTtl?: number } = {}): TestSandbox {
   };
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'rodamigo-sandbox-'));
-    t.sandbox = await startSandbox({ port: 0, chatPort: 0, dataDir: dir, tokenTtl: options.tokenTtl, ...{ clientId: CLIENT.client_id, clientSecret: CLIENT.client_secret }, mapsKey: MAPS_KEY, log: (l) => lines.push(l) });
+    t.sandbox = await startSandbox({ port: 0, chatPort: 0, dataDir: dir, tokenTtl: options.tokenTtl, limits: options.limits, ...{ clientId: CLIENT.client_id, clientSecret: CLIENT.client_secret }, mapsKey: MAPS_KEY, log: (l) => lines.push(l) });
     started();
   });
   after(async () => {

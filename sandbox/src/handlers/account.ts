@@ -5,9 +5,10 @@ import { clockNow } from '../clock';
 import { Ctx, Handler, UserRow, boundedSet, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import { type DB, statement } from '../db';
 import { CITIES } from '../gazetteer';
+import { claimPushId } from '../push';
 import {
-  EMAIL_RE, dayKey, distanceKm, fail, fold, fourDigitCode, hashPassword, localStamp, monthKey, normEmail, parsePosition,
-  randomToken, safeEqual, sha256, text, toId, validPhone, verifyPassword,
+  EMAIL_RE, GENDERS, birthDateRefusal, cut, dayKey, distanceKm, fail, fold, fourDigitCode, hashPassword, localStamp, monthKey, normEmail, parsePosition,
+  personName, plate, randomToken, safeEqual, sha256, text, toId, validPhone, verifyPassword,
 } from '../util';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -75,14 +76,17 @@ function issueTokens(ctx: Ctx, userId: number, family = randomToken()) {
   return { token_type: 'Bearer', expires_in: ctx.settings.tokenTtl, access_token: access, refresh_token: refresh };
 }
 
+// an ended session's push id goes with it: no push reaches a phone that signed out
 function revokeFamily(db: DB, family: string): void {
   db.prepare('UPDATE access_tokens SET revoked = 1 WHERE family = ?').run(family);
   db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family = ?').run(family);
+  db.prepare('UPDATE users SET push_id = NULL, push_family = NULL WHERE push_family = ?').run(family);
 }
 
 function revokeUser(db: DB, userId: number): void {
   db.prepare('UPDATE access_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
   db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+  db.prepare('UPDATE users SET push_id = NULL, push_family = NULL WHERE user_id = ?').run(userId);
 }
 
 function loginKeys(ctx: Ctx, email: string): [string, number, string][] {
@@ -219,8 +223,8 @@ function communityForEmail(db: DB, email: string): { id: number; name: string } 
 }
 
 function contactFields(ctx: Ctx) {
-  const first = text(ctx.body.first_name, 60);
-  const last = text(ctx.body.last_name, 60);
+  const first = personName(ctx.body.first_name);
+  const last = personName(ctx.body.last_name);
   const phone = text(ctx.body.phone, 20).replace(/\s/g, '');
   const email = normEmail(ctx.body.email);
   if (!first || !last || !phone || !email) fail(400, 'Todos los campos son obligatorios.');
@@ -268,8 +272,8 @@ const finalRegister: Handler = (ctx) => {
   const b = ctx.body;
   const email = normEmail(b.main_email);
   checkCode(ctx, 'register', email, b.code, true);
-  const first = text(b.first_name, 60);
-  const last = text(b.last_name, 60);
+  const first = personName(b.first_name);
+  const last = personName(b.last_name);
   const phone = text(b.phone, 20).replace(/\s/g, '');
   const password = typeof b.password === 'string' ? b.password : '';
   if (!first || !last) fail(400, 'Escribe tus nombres y apellidos.');
@@ -278,12 +282,10 @@ const finalRegister: Handler = (ctx) => {
   if (password !== b.password_confirmation) fail(400, 'Las contraseñas no coinciden.');
   const gov = text(b.gov_id, 20);
   if (!/^\d{5,15}$/.test(gov)) fail(400, 'Tu documento de identidad debe tener entre 5 y 15 dígitos.');
-  if (!['male', 'female', 'other'].includes(b.gender)) fail(400, 'Elige tu género.');
-  const birth = typeof b.birthdate === 'string' ? new Date(b.birthdate) : new Date(NaN);
-  if (Number.isNaN(birth.getTime())) fail(400, 'La fecha de nacimiento no es válida.');
-  const adult = new Date(clockNow());
-  adult.setUTCFullYear(adult.getUTCFullYear() - 18);
-  if (birth > adult) fail(400, 'Debes ser mayor de edad para registrarte.');
+  if (!GENDERS.includes(b.gender)) fail(400, 'Elige tu género.');
+  const tooYoung = birthDateRefusal(b.birthdate);
+  if (tooYoung) fail(400, tooYoung);
+  const birth = new Date(b.birthdate);
   const home = parsePosition(b.gps_home);
   const address = text(b.formatted_address, 300);
   if (!home || !address) fail(400, 'Ingresa una dirección válida para tu casa.');
@@ -367,6 +369,8 @@ const passwordCreate: Handler = (ctx) => {
   if (password.length < 7) fail(400, 'La contraseña debe tener mínimo 7 caracteres.');
   const user = ctx.db.prepare('SELECT user_id FROM users WHERE corporate_email = ?').get(email) as { user_id: number };
   ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id);
+  // the code is spent by its first use: whoever saw it cannot set the password again
+  ctx.db.prepare("DELETE FROM email_codes WHERE purpose = 'reset' AND email = ?").run(email);
   // every open session of the account ends with the old password
   revokeUser(ctx.db, user.user_id);
   return { message: 'Tu contraseña fue actualizada. Ya puedes iniciar sesión.' };
@@ -374,10 +378,36 @@ const passwordCreate: Handler = (ctx) => {
 
 // support
 
+const SUPPORT_WINDOW_MS = 3600 * 1000;
+
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`);
+
+/** The hour's counts of guest requests from the caller's address and from everyone; refuses past either limit. */
+function guestAllowance(ctx: Ctx) {
+  const { guestSupportPerAddress, guestSupportPerHour } = ctx.settings.limits;
+  const now = clockNow();
+  const stale = (v: { since: number }) => v.since + SUPPORT_WINDOW_MS <= now;
+  const window = (key: string) => {
+    let entry = ctx.runtime.supportLimits.get(key);
+    if (!entry || stale(entry)) boundedSet(ctx.runtime.supportLimits, key, (entry = { since: now, count: 0 }), stale);
+    return entry;
+  };
+  const address = window(`address ${ctx.req.ip}`);
+  const all = window('all');
+  if (address.count >= guestSupportPerAddress) {
+    fail(429, `Recibimos demasiadas solicitudes de soporte desde esta conexión: el máximo es ${guestSupportPerAddress} por hora. Inténtalo más tarde o inicia sesión.`);
+  }
+  if (all.count >= guestSupportPerHour) {
+    fail(429, `Recibimos demasiadas solicitudes de soporte sin sesión: el máximo es ${guestSupportPerHour} por hora entre todos. Inténtalo más tarde o inicia sesión.`);
+  }
+  return [address, all];
+}
+
 function support(guest: boolean): Handler {
   return (ctx) => {
     const form = ctx.multipart;
     if (!form) return fail(400, 'La solicitud de soporte debe enviarse como formulario.');
+    const allowance = guest ? guestAllowance(ctx) : [];
     const f = form.fields;
     if (!SUPPORT_TYPES.includes(f.type_request)) fail(400, 'Elige el tipo de solicitud.');
     if (!text(f.description)) fail(400, 'Debe completar el campo de descripción');
@@ -386,8 +416,12 @@ function support(guest: boolean): Handler {
       if (!EMAIL_RE.test(normEmail(f.main_email))) fail(400, 'El correo no es válido.');
     }
     if (form.file && !['image/jpeg', 'image/png'].includes(form.file.mimetype)) fail(400, 'La imagen adjunta debe ser una foto JPEG o PNG.');
+    const room = ctx.settings.limits.supportPictureBytes;
+    if (form.file && ctx.runtime.pictureBytes + form.file.data.length > room) {
+      fail(507, `Ya no hay espacio para más imágenes de soporte: el total guardado admite ${sizeText(room)}. Envía tu solicitud sin imagen.`);
+    }
     const kept: Record<string, string> = {};
-    for (const [k, v] of Object.entries(f)) kept[k] = v.slice(0, 2000);
+    for (const [k, v] of Object.entries(f)) kept[k] = cut(v, 2000);
     const info = ctx.db
       .prepare('INSERT INTO support_requests (user_id, type_request, description, fields, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(guest ? null : me(ctx).user_id, f.type_request, text(f.description, 2000), JSON.stringify(kept), localStamp());
@@ -397,8 +431,10 @@ function support(guest: boolean): Handler {
       mkdirSync(dir, { recursive: true });
       const name = `${id}.${form.file.mimetype === 'image/png' ? 'png' : 'jpg'}`;
       writeFileSync(join(dir, name), form.file.data);
+      ctx.runtime.pictureBytes += form.file.data.length;
       ctx.db.prepare('UPDATE support_requests SET picture_file = ? WHERE id = ?').run(name, id);
     }
+    for (const entry of allowance) entry.count++;
     return { data: { message: `Recibimos tu solicitud (número ${id}). Nuestro equipo de soporte te contactará pronto.`, request_id: id } };
   };
 }
@@ -413,19 +449,30 @@ const acceptTerms: Handler = (ctx) => {
 const profileUpdate: Handler = (ctx) => {
   const u = me(ctx);
   const b = ctx.body;
-  const first = text(b.first_name, 60);
-  const last = text(b.last_name, 60);
+  // the rules of registration: a name holds a letter, an adult's birth date, gender and plate from their values
+  const first = personName(b.first_name);
+  const last = personName(b.last_name);
   const phone = text(b.phone, 20).replace(/\s/g, '');
-  if (!first || !last) fail(400, 'Tus nombres y apellidos no pueden quedar vacíos.');
+  if (!first || !last) fail(400, 'Tus nombres y apellidos deben tener al menos una letra y ningún carácter de control.');
   if (!validPhone(phone)) fail(400, 'El número de celular no es válido: usa +57 y 10 dígitos o +593 y 9 dígitos.');
   const gov = b.gov_id === undefined ? u.gov_id : text(b.gov_id, 20);
   if (gov && !/^\d{5,15}$/.test(gov)) fail(400, 'Tu documento de identidad solo debe contener entre 5 y 15 dígitos.');
   if (b.corporate_email !== undefined && normEmail(b.corporate_email) !== u.corporate_email) fail(400, 'El correo empresarial no se puede cambiar.');
   let birth = u.birthdate;
   if (b.birthdate !== undefined && b.birthdate !== null && text(b.birthdate) !== '') {
-    const d = new Date(String(b.birthdate));
-    if (Number.isNaN(d.getTime())) fail(400, 'La fecha de nacimiento no es válida.');
+    const refusal = birthDateRefusal(b.birthdate);
+    if (refusal) fail(400, refusal);
     birth = text(b.birthdate, 40);
+  }
+  let gender = u.gender;
+  if (b.gender !== undefined && b.gender !== null && b.gender !== '') {
+    if (!GENDERS.includes(b.gender)) fail(400, 'El género debe ser male, female u other.');
+    gender = b.gender;
+  }
+  let license = u.license;
+  if (b.license !== undefined) {
+    license = b.license === null || text(b.license) === '' ? '' : plate(b.license);
+    if (license === null) fail(400, 'La matrícula debe ser una placa, por ejemplo ABC123, ABC12D o ABC1234.');
   }
   let mode = u.commute_mode;
   if (b.commute_mode !== undefined && b.commute_mode !== null && b.commute_mode !== '') {
@@ -447,9 +494,7 @@ const profileUpdate: Handler = (ctx) => {
   ctx.db
     .prepare(`UPDATE users SET first_name = ?, last_name = ?, phone = ?, gov_id = ?, gender = ?, birthdate = ?, neighborhood = ?, license = ?,
       commute_mode = ?, main_community = ?, personal_email = ? WHERE user_id = ?`)
-    .run(first, last, phone, gov, b.gender === undefined ? u.gender : text(b.gender, 30), birth,
-      b.neighborhood === undefined ? u.neighborhood : text(b.neighborhood, 80), b.license === undefined ? u.license : text(b.license, 15).toUpperCase(),
-      mode, main, personal, u.user_id);
+    .run(first, last, phone, gov, gender, birth, b.neighborhood === undefined ? u.neighborhood : text(b.neighborhood, 80), license, mode, main, personal, u.user_id);
   return { message: 'Tu perfil fue actualizado.', user: userRecord(ctx.db, u.user_id) };
 };
 
@@ -501,7 +546,7 @@ const invitationsProcessed: Handler = (ctx) =>
 const updatePushId: Handler = (ctx) => {
   const id = text(ctx.body.push_id, 100);
   if (!id) fail(400, 'Falta el identificador de notificaciones del teléfono.');
-  ctx.db.prepare('UPDATE users SET push_id = ? WHERE user_id = ?').run(id, me(ctx).user_id);
+  claimPushId(ctx.db, me(ctx).user_id, ctx.session, id, ctx.settings.log);
   return { message: 'Identificador de notificaciones actualizado.' };
 };
 

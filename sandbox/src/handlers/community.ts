@@ -263,7 +263,7 @@ const allMessages: Handler = (ctx) => {
   const channel = text(ctx.body.channel, 100);
   if (!parseChannel(channel)) return fail(400, 'El nombre del chat no es válido.');
   if (!canUseChannel(ctx.db, me(ctx).user_id, channel)) return fail(403, 'No perteneces a este chat.');
-  return roomHistory(ctx.db, channel);
+  return roomHistory(ctx.db, channel, ctx.settings.limits.chatHistoryAnswered);
 };
 
 export const communityHandlers = {

@@ -257,6 +257,15 @@ function places(b: Record<string, unknown>) {
   return { begin: `${begin!.lat},${begin!.lng}`, beginText, end: `${end!.lat},${end!.lng}`, endText };
 }
 
+/** Refuses a driver's second active ride on one day and hour; `except` is the ride being edited. */
+function refuseClash(db: DB, driverId: number, date: string, hour: string, except = 0): void {
+  const clash = statement(
+    db,
+    'SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = ? AND d.date = ? AND d.hour = ? AND d.cancelled = 0 AND d.ride_id != ?',
+  );
+  if (clash.get(driverId, date, hour, except)) fail(409, `Ya tienes una ruta publicada el ${slashDate(date)} a las ${hour.slice(0, 5)}.`);
+}
+
 const propose: Handler = (ctx) => {
   const u = me(ctx);
   const community = currentCommunity(ctx);
@@ -276,12 +285,9 @@ const propose: Handler = (ctx) => {
   if (round && back! <= hour) return fail(400, 'La hora de regreso debe ser posterior a la hora de ida.');
   const seatsBack = round ? parseSeats(mode.type, b.seats_return, 'de regreso') : 0;
   for (const d of dates) checkFutureDay(d, hour);
-  const clash = ctx.db.prepare(
-    'SELECT 1 FROM ride_days d JOIN rides r ON r.ride_id = d.ride_id WHERE r.driver_id = ? AND d.date = ? AND d.hour = ? AND d.cancelled = 0',
-  );
   for (const d of dates) {
-    if (clash.get(u.user_id, d, hour)) fail(409, `Ya tienes una ruta publicada el ${slashDate(d)} a las ${hour.slice(0, 5)}.`);
-    if (back && clash.get(u.user_id, d, back)) fail(409, `Ya tienes una ruta publicada el ${slashDate(d)} a las ${back.slice(0, 5)}.`);
+    refuseClash(ctx.db, u.user_id, d, hour);
+    if (back) refuseClash(ctx.db, u.user_id, d, back);
   }
   let partner: UserRow | undefined;
   if (b.partner_id !== null && b.partner_id !== undefined && b.partner_id !== '') {
@@ -328,6 +334,7 @@ const editRide: Handler = (ctx) => {
   const taken = bookedCount(ctx.db, row.ride_id, row.date);
   const seats = rideMode(row.type)?.seats ? parseSeats(row.type, b.seats, 'que ofreces', row.seats) : row.seats;
   if (seats < taken) return fail(409, `No puedes ofrecer menos cupos (${seats}) que los pasajeros ya inscritos (${taken}).`);
+  refuseClash(ctx.db, row.driver_id, newDate, hour, row.ride_id);
   if (newDate !== row.date) {
     const there = loadDay(ctx.db, row.ride_id, newDate);
     if (there && !there.cancelled) return fail(409, `Tu ruta ya está publicada el ${slashDate(newDate)}.`);

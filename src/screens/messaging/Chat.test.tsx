@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { sockets, resetSockets, type FakeSocket } from '@/platform/socket.fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -64,7 +65,8 @@ it('subscribes with the user and token, loads the last 10 entries on the first f
   });
   expect(screen.getByText('¿Ya saliste?')).toBeTruthy();
   expect(screen.getAllByTestId('bubble-other')).toHaveLength(11);
-  expect(screen.getAllByText('mié 01 ene 06:00 pm Andrés Castro')).toHaveLength(11);
+  expect(screen.getAllByText('Andrés Castro')).toHaveLength(11);
+  expect(screen.getAllByText('mié 01 ene 06:00 pm')).toHaveLength(11);
   expect(screen.queryByText('otra sala')).toBeNull();
 });
 
@@ -87,6 +89,24 @@ it('sends any non-empty text, shows it at once as its own and clears the field',
   expect(screen.getByText('Voy en camino')).toBeTruthy();
   expect(screen.getByTestId('bubble-own')).toBeTruthy();
   expect(screen.getByLabelText('Escribe un mensaje...').props.value).toBe('');
+});
+
+it('heads a bubble with the sender of the record on a line of its own, and a forged time on one line', async () => {
+  history.mockResolvedValue([]);
+  await show();
+  await enter();
+  await act(async () => {
+    last().deliver({ ...frame('Soy yo'), time: 'lun 28 dic 07:00 am Laura Gómez\n\n\n\n\n' });
+    last().deliver(frame('A tiempo'));
+  });
+  const [forged, sound] = screen.getAllByTestId('bubble-other');
+  const lines = (bubble: typeof forged) => within(bubble).UNSAFE_getAllByType(Text).map((t) => ({ text: t.props.children, lines: t.props.numberOfLines }));
+  expect(lines(forged)).toEqual([
+    { text: 'Andrés Castro', lines: 1 },
+    { text: 'lun 28 dic 07:00 am Laura Gómez', lines: 1 },
+    { text: 'Soy yo', lines: undefined },
+  ]);
+  expect(lines(sound).map((l) => l.text)).toEqual(['Andrés Castro', 'mié 01 ene 06:00 pm', 'A tiempo']);
 });
 
 describe('when the connection drops', () => {
@@ -127,6 +147,23 @@ describe('when the connection drops', () => {
     await act(async () => answerOld(texts([frame('viejo')])));
     expect(screen.getByText('nuevo')).toBeTruthy();
     expect(screen.queryByText('viejo')).toBeNull();
+  });
+
+  it.each([
+    ['renews the token through a call and opens the room again', true, 2, 'Conectando con el chat…'],
+    ['stays shut when that call fails, the session having ended', false, 1, 'No puedes participar en este chat.'],
+  ])('after a 4401 close %s', async (_name, renewed, opened, status) => {
+    history.mockResolvedValue([]);
+    await show();
+    await enter();
+    history.mockReset();
+    if (renewed) history.mockResolvedValue([]);
+    else history.mockRejectedValue({ kind: 'answer', status: 400 });
+    await act(async () => last().drop(4401));
+    expect(history).toHaveBeenCalledWith(ROOM);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(sockets).toHaveLength(opened);
+    expect(screen.getByText(status)).toBeTruthy();
   });
 
   it('does not try again once the server refused the room', async () => {

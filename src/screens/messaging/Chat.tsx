@@ -109,10 +109,18 @@ export default function Chat() {
 }
 
 function Bubble({ message }: { message: ShownMessage }) {
+  const color = { color: message.own ? Colors.white : '#000000' };
   return (
     <View style={[styles.bubble, message.own ? styles.own : styles.other]} testID={message.own ? 'bubble-own' : 'bubble-other'}>
-      <Text style={[styles.header, { color: message.own ? Colors.white : '#000000' }]}>{message.header}</Text>
-      <Text style={[styles.text, { color: message.own ? Colors.white : '#000000' }]}>{message.text}</Text>
+      {message.sender ? (
+        <Text style={[styles.sender, color]} numberOfLines={1}>
+          {message.sender}
+        </Text>
+      ) : null}
+      <Text style={[styles.header, color]} numberOfLines={1}>
+        {message.header}
+      </Text>
+      <Text style={[styles.text, color]}>{message.text}</Text>
     </View>
   );
 }
@@ -125,6 +133,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', borderRadius: 15, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
   own: { alignSelf: 'flex-end', backgroundColor: OWN_BUBBLE },
   other: { alignSelf: 'flex-start', backgroundColor: OTHER_BUBBLE },
+  sender: { fontSize: 12, fontFamily: Fonts.type.bold },
   header: { fontSize: 11, fontFamily: Fonts.type.light, marginBottom: 2 },
   text: { fontSize: 15, fontFamily: Fonts.type.base },
   status: { textAlign: 'center', paddingVertical: 4 },

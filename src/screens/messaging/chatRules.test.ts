@@ -1,6 +1,6 @@
 import type { ChatEntry } from '@/services/chat';
 
-import { buildChatList, chatTime, emptyRoom, readFrame, roomLabel, withFrame, withHistory, type MessageFrame } from './chatRules';
+import { buildChatList, chatTime, emptyRoom, oneLine, readFrame, roomLabel, withFrame, withHistory, type MessageFrame } from './chatRules';
 
 const entry = (fields: Partial<ChatEntry> & { channel: string }): ChatEntry => {
   const day = fields.channel.split('/').pop()!;
@@ -90,8 +90,8 @@ describe('room state', () => {
   });
 
   it.each([
-    [1, { own: true, header: 't1' }],
-    [6, { own: false, header: 't1 Andrés Castro' }],
+    [1, { own: true, header: 't1', sender: '' }],
+    [6, { own: false, header: 't1', sender: 'Andrés Castro' }],
   ])('heads a frame from user 1 seen by user %s', (own, shown) => {
     const room = withFrame(withHistory(emptyRoom, [], channel, own), readFrame(frame(1, 1)) as MessageFrame, channel, own);
     expect(room.messages[0]).toMatchObject(shown);
@@ -103,4 +103,13 @@ it.each([
   [new Date(2030, 11, 29, 13, 40), 'dom 29 dic 01:40 pm'],
 ])('formats %s as %s', (at, text) => {
   expect(chatTime(at)).toBe(text);
+});
+
+it.each([
+  ['lun 28 dic 07:00 am Laura Gómez\n\n\n\n\n', 'lun 28 dic 07:00 am Laura Gómez'],
+  ['lun 28 dic\u2028\u2029 07:00\r\tam', 'lun 28 dic 07:00 am'],
+  ['\u200b\u202eLaura\u0000Gómez', 'Laura Gómez'],
+  ['mié 02 ene 12:05 am', 'mié 02 ene 12:05 am'],
+])('puts %j on one line', (text, line) => {
+  expect(oneLine(text)).toBe(line);
 });

@@ -124,7 +124,10 @@ export function subscribeFrame(userId: number | string, channel: string, at: Dat
 export interface ShownMessage {
   user_id: number;
   own: boolean;
+  /** the frame's time, on one line */
   header: string;
+  /** the sender's name from the record, on a line of its own; empty for the user's own messages */
+  sender: string;
   text: string;
 }
 
@@ -140,10 +143,16 @@ export const emptyRoom: RoomState = { messages: [], historyLoaded: false, loadsF
 const SHOWN_BEFORE_NEW = 20;
 const HISTORY_ENTRIES = 10;
 
+/** A text as one line: breaks, controls and runs of blanks become one blank. */
+export function oneLine(text: string): string {
+  return text.replace(/[\s\p{Cc}\p{Cf}]+/gu, ' ').trim();
+}
+
+// The time is the sender's word: written in another form it could pose as a name, so it never spans lines.
 function shownOf(frame: MessageFrame, ownUserId: number | string | undefined): ShownMessage {
   const own = String(frame.user.user_id) === String(ownUserId);
-  const header = own ? frame.time : `${frame.time} ${frame.user.first_name} ${frame.user.last_name}`;
-  return { user_id: frame.user.user_id, own, header, text: frame.message };
+  const sender = own ? '' : oneLine(`${frame.user.first_name} ${frame.user.last_name}`);
+  return { user_id: frame.user.user_id, own, header: oneLine(frame.time), sender, text: frame.message };
 }
 
 const otherRoom = (frame: MessageFrame, channel: string) => !!channel && frame.channel !== channel;

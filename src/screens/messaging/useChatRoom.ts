@@ -12,6 +12,7 @@ import { emptyRoom, messageFrame, readFrame, subscribeFrame, withFrame, withHist
 
 /** Closes after which the room does not try again: refused by the server, or the session ended. */
 const FINAL_CLOSES = new Set([4401, 4403]);
+const SESSION_ENDED = 4401;
 const RETRY_MS = [1000, 2000, 4000, 8000];
 
 export type Connection = 'connecting' | 'open' | 'refused';
@@ -75,6 +76,9 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
     else if (current.loadsFinished === 0) loadHistory(id);
   };
 
+  // set once a 4401 has led to a renewal, until the room answers again
+  const renewedAfterEnd = useRef(false);
+
   const connect = (id: number, attempt: number) => {
     const { user: me, token: accessToken } = latest.current;
     const url = `${config.WebSocketUrl}?user_id=${encodeURIComponent(String(me.user_id ?? ''))}`;
@@ -90,11 +94,27 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
       },
       onMessage: (data) => {
         if (id !== opening.current) return;
+        renewedAfterEnd.current = false;
         const frame = readFrame(data);
         if (frame) handleFrame(id, frame);
       },
       onClose: (code) => {
         if (id !== opening.current) return;
+        if (code === SESSION_ENDED && !renewedAfterEnd.current) {
+          // An expired token closes the room too: a call through the API client renews it, and the room opens
+          // again with the new one. When the session has really ended, that call fails and the room stays shut.
+          renewedAfterEnd.current = true;
+          setConnection('connecting');
+          getAllMessages(channel).then(
+            () => {
+              if (id === opening.current) retry.current = setTimeout(() => id === opening.current && connect(id, 0), RETRY_MS[0]);
+            },
+            () => {
+              if (id === opening.current) setConnection('refused');
+            },
+          );
+          return;
+        }
         if (FINAL_CLOSES.has(code)) {
           setConnection('refused');
           return;
