@@ -1,3 +1,4 @@
+import { presentParts } from '@/modes/names';
 import type { ChatEntry } from '@/services/chat';
 
 // ---- chat list
@@ -142,7 +143,7 @@ const HISTORY_ENTRIES = 10;
 
 function shownOf(frame: MessageFrame, ownUserId: number | string | undefined): ShownMessage {
   const own = String(frame.user.user_id) === String(ownUserId);
-  const header = own ? frame.time : `${frame.time} ${frame.user.first_name} ${frame.user.last_name}`;
+  const header = own ? frame.time : presentParts([frame.time, frame.user.first_name, frame.user.last_name]);
   return { user_id: frame.user.user_id, own, header, text: frame.message };
 }
 
