@@ -34,6 +34,8 @@ import {
   waitUntil,
 } from '../page';
 
+const PICK_UP = 'Cl. 145 #91-19, Suba';
+const WORKPLACE = 'Cl. 100 #8A-55, Torre C';
 const LAURA = 'laura.gomez@andina.test';
 
 interface Ride {
@@ -422,8 +424,8 @@ describe('the sandbox stopping in the middle of an action, then starting again',
       request: { path: 'api/v5/vanrequest/store' },
       async open() {
         await openEntry('Pre inscripción Van', 'Preincripción Van');
-        await choosePlace(page, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
-        await choosePlace(page, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+        await shown(page, 'Dirección recogida*').fill(PICK_UP);
+        await shown(page, 'Dirección del trabajo*').fill(WORKPLACE);
         await setTime(page, 'Hora de ingreso', '06:30');
         await setTime(page, 'Hora de salida', '17:30');
         await shown(page, 'Notas').fill('Sin red');
@@ -435,7 +437,7 @@ describe('the sandbox stopping in the middle of an action, then starting again',
         await page.getByText(/^Publicar mi ruta en /).filter({ visible: true }).waitFor();
         await openEntry('Pre inscripción Van', 'Preincripción Van');
         assert.equal(await shown(page, 'Notas').inputValue(), 'Sin red');
-        assert.match(await shown(page, 'Dirección recogida*').inputValue(), /^Portal Suba/);
+        assert.equal(await shown(page, 'Dirección recogida*').inputValue(), PICK_UP);
       },
       succeeded: () => closeAlert(page, 'Solicitud exitosa!'),
       held: async () => sandboxRows(stack.sandbox.dataDir, "SELECT id FROM van_requests WHERE notes = 'Sin red'").length,

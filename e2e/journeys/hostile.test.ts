@@ -26,6 +26,8 @@ import {
 } from '../page';
 import { communityDay } from '../clock';
 
+const PICK_UP = 'Cl. 145 #91-19, Suba';
+const WORKPLACE = 'Cl. 100 #8A-55, Torre C';
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
 const BACKEND_MESSAGE = 'El servidor no está disponible (prueba)';
@@ -401,8 +403,8 @@ const CALLS: Call[] = [
     failure: /^Error al solicitar\.$/,
     prepare: async (p) => {
       await fromDrawer(p, 'Pre inscripción Van');
-      await choosePlace(p, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
-      await choosePlace(p, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+      await shown(p, 'Dirección recogida*').fill(PICK_UP);
+      await shown(p, 'Dirección del trabajo*').fill(WORKPLACE);
       await setTime(p, 'Hora de ingreso', '06:30');
       await setTime(p, 'Hora de salida', '17:30');
     },

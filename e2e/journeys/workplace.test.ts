@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 
 import { apiGet, screenshot, startStack, type Stack } from '../harness';
 import {
-  choosePlace,
   closeAlert,
   closeEmptyAlert,
   countOnScreen,
@@ -16,6 +15,7 @@ import {
   openSignedIn,
   setTime,
   settled,
+  shown,
   tapDays,
   waitForDrawerClosed,
   waitUntil,
@@ -25,6 +25,8 @@ const LAURA = 'laura.gomez@andina.test';
 const NATALIA = 'natalia.cardenas@andina.test';
 const DIEGO = 'diego.mora@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
+const PICK_UP = 'Cl. 145 #91-19, Suba';
+const WORKPLACE = 'Cl. 100 #8A-55, Torre C';
 const WORKPLACE_ENTRIES = ['Reservar', 'Reportar Flex Date', 'Pre inscripción Van'];
 
 async function openFromDrawer(page: Page, entry: string, shownText: string): Promise<void> {
@@ -169,9 +171,15 @@ describe('workplace screens', () => {
   });
 
   it('van: a request with hours and a route type is stored; without an exit time it points it out and goes Home', async () => {
+    const placesAsked: string[] = [];
+    page.on('request', (request) => {
+      // the path only: the address carries the maps key
+      const { pathname } = new URL(request.url());
+      if (/place/.test(pathname)) placesAsked.push(pathname);
+    });
     await openFromDrawer(page, 'Pre inscripción Van', 'Preincripción Van');
-    await choosePlace(page, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
-    await choosePlace(page, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    await shown(page, 'Dirección recogida*').fill(PICK_UP);
+    await shown(page, 'Dirección del trabajo*').fill(WORKPLACE);
     await setTime(page, 'Hora de ingreso', '06:30');
     await setTime(page, 'Hora de salida', '17:30');
     await page.getByRole('button', { name: 'Tipo de ruta *' }).click();
@@ -190,13 +198,15 @@ describe('workplace screens', () => {
       stack.sandbox.dataDir,
       'SELECT r.begin_location, r.end_location, r.begin_time, r.end_time, t.name AS type, r.notes FROM van_requests r LEFT JOIN van_types t ON t.type_id = r.type_id WHERE r.user_id = 1 ORDER BY r.id DESC LIMIT 1',
     );
-    assert.match(stored.begin_location, /^Portal Suba.*Bogotá/);
-    assert.match(stored.end_location, /^Centro Empresarial Calle 100.*Bogotá/);
+    // the street addresses as typed
+    assert.equal(stored.begin_location, PICK_UP);
+    assert.equal(stored.end_location, WORKPLACE);
+    assert.deepEqual(placesAsked, [], 'no address was looked up as a place');
     assert.deepEqual([stored.begin_time, stored.end_time, stored.type, stored.notes], ['06:30', '17:30', 'Ruta Suba - Calle 100', 'Paso por la estación']);
 
     await openFromDrawer(page, 'Pre inscripción Van', 'Preincripción Van');
-    await choosePlace(page, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
-    await choosePlace(page, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    await shown(page, 'Dirección recogida*').fill(PICK_UP);
+    await shown(page, 'Dirección del trabajo*').fill(WORKPLACE);
     await setTime(page, 'Hora de ingreso', '06:30');
     await pressOnScreen(page, 'Enviar');
     await closeAlert(page, 'Error!', 'Complete todos los campos del formulario.');
@@ -274,8 +284,8 @@ describe('workplace screens with the sandbox stopped', () => {
 
   it('a van request ends its spinner with "Error al solicitar.", goes Home and keeps the form for later', async () => {
     await openFromDrawer(page, 'Pre inscripción Van', 'Preincripción Van');
-    await choosePlace(page, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
-    await choosePlace(page, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    await shown(page, 'Dirección recogida*').fill(PICK_UP);
+    await shown(page, 'Dirección del trabajo*').fill(WORKPLACE);
     await setTime(page, 'Hora de ingreso', '06:30');
     await setTime(page, 'Hora de salida', '17:30');
     await page.getByLabel('Notas', { exact: true }).filter({ visible: true }).fill('Sin red');

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { logDebug } from '@/platform/debugLog';
+
 // The shapes of the answers the app reads. Records stay loose: the backend may add fields.
 
 const id = v.union([v.number(), v.string()]);
@@ -9,14 +11,44 @@ const maybeText = v.nullish(v.string());
 /** Any JSON record; an HTML page or a bare value is not one. */
 export const AnyRecord = v.looseObject({});
 
+/**
+ * A list of which each entry that does not fit is left out, with a debug line naming the list and
+ * the entry's place. A value that is no list is refused, and so is a list of which no entry fits
+ * (unless `nested`: a list inside an entry then only loses its bad entries).
+ */
+export function listOf<S extends v.GenericSchema>(name: string, entry: S, { nested = false } = {}) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const kept: v.InferOutput<S>[] = [];
+      dataset.value.forEach((item, index) => {
+        const checked = v.safeParse(entry, item);
+        if (checked.success) kept.push(checked.output);
+        else logDebug(`${name}: entry ${index} left out, its shape is wrong`);
+      });
+      if (!nested && kept.length === 0 && dataset.value.length > 0) {
+        addIssue({ message: `${name}: no entry has the right shape` });
+        return NEVER;
+      }
+      return kept;
+    }),
+  );
+}
+
 /** An answer of a call whose success reads nothing of it; a web page put in its place is no success. */
 export const DoneAnswer = v.union([AnyRecord, v.array(v.unknown()), v.literal('')]);
 
 /** A list of records. */
-export const AnswerList = v.array(AnyRecord);
+export const AnswerList = listOf('list', AnyRecord);
+
+export const ReservationList = listOf('reservations', v.looseObject({ reservation_id: id, date: text }));
+
+export const FlexDateList = listOf('flex dates', v.looseObject({ flex_info_id: id, flex_date: text }));
+
+export const VanTypeList = listOf('van route types', v.looseObject({ type_id: id, name: text }));
 
 /** Picker items of the workplace lookups. */
-export const ChoiceList = v.array(v.looseObject({ label: v.union([text, v.number()]), value: id }));
+export const ChoiceList = listOf('choices', v.looseObject({ label: v.union([text, v.number()]), value: id }));
 
 /** An answer whose `message` the screen shows. */
 export const MessageAnswer = v.looseObject({ message: v.string() });
@@ -29,7 +61,7 @@ export const UserRecordAnswer = v.looseObject({
   main_community: v.nullish(id),
   current_community: v.nullish(v.looseObject({ name: maybeText })),
   current_country: v.nullish(v.looseObject({ code: maybeText })),
-  restrictions: v.nullish(v.array(v.string())),
+  restrictions: v.nullish(listOf('restrictions', v.string(), { nested: true })),
 });
 
 /** The sign-in and renewal answers. */
@@ -39,18 +71,19 @@ export const TokenAnswer = v.looseObject({
   expires_in: v.optional(v.union([v.number(), v.string()])),
 });
 
-export const CommuteModeOffers = v.array(v.looseObject({ type_id: id, name: text }));
+export const CommuteModeOffers = listOf('commute modes', v.looseObject({ type_id: id, name: text }));
 
 export const RegisterAnswer = v.looseObject({
   token: v.looseObject({ original: v.looseObject({ token: text }) }),
 });
 
-export const RecoveryAnswer = v.looseObject({ code_sent: v.boolean() });
+// An answer without the flag tells of no earlier code.
+export const RecoveryAnswer = v.looseObject({ code_sent: v.optional(v.boolean(), false) });
 
 export const SupportAnswer = v.looseObject({ data: v.looseObject({ message: text }) });
 
 export const CommunitiesAnswer = v.looseObject({
-  communities: v.array(v.looseObject({ id: v.number(), name: text })),
+  communities: listOf('communities', v.looseObject({ id: v.number(), name: text })),
 });
 
 // An empty map may come as an empty list.
@@ -68,7 +101,7 @@ export const FavoriteRecordAnswer = v.looseObject({
   gps_points: text,
 });
 
-export const FavoriteList = v.array(FavoriteRecordAnswer);
+export const FavoriteList = listOf('favourites', FavoriteRecordAnswer);
 
 const Passenger = v.looseObject({ user_id: id });
 
@@ -80,11 +113,11 @@ export const RideRecordAnswer = v.looseObject({
   free_seats: v.nullish(v.number()),
   begin_location_gps: text,
   end_location_gps: text,
-  dates: v.nullish(v.looseObject({ dates: v.array(v.looseObject({ date: text })) })),
-  passengers: v.nullish(v.array(Passenger)),
+  dates: v.nullish(v.looseObject({ dates: listOf('ride dates', v.looseObject({ date: text }), { nested: true }) })),
+  passengers: v.nullish(listOf('passengers', Passenger, { nested: true })),
 });
 
-export const RideList = v.array(RideRecordAnswer);
+export const RideList = listOf('rides', RideRecordAnswer);
 
 export const RidesPageAnswer = v.looseObject({ rides: RideList, next_page_url: v.nullish(v.string()) });
 
@@ -93,7 +126,8 @@ export const RidesSearchAnswer = v.looseObject({ rides: RideList });
 /** The unviewed count: a number, or the digits of one. */
 export const CountAnswer = v.union([v.number(), v.pipe(v.string(), v.regex(/^\d+$/))]);
 
-export const NearbyMembers = v.array(
+export const NearbyMembers = listOf(
+  'nearby members',
   v.looseObject({ user_id: id, user_name: maybeText, coordinates: text, commute_mode: maybeText }),
 );
 
@@ -110,13 +144,18 @@ export const InvitationAnswer = v.union([
 const AddressComponent = v.looseObject({ long_name: text, short_name: text, types: v.array(v.string()) });
 
 export const GeocodeAnswer = v.looseObject({
+  // kept whole: callers read entries by their place in the list
   results: v.array(
-    v.looseObject({ formatted_address: v.optional(text), address_components: v.optional(v.array(AddressComponent)) }),
+    v.looseObject({
+      formatted_address: v.optional(text),
+      address_components: v.optional(listOf('address components', AddressComponent, { nested: true })),
+    }),
   ),
 });
 
 export const DirectionsAnswer = v.looseObject({
-  routes: v.array(
+  routes: listOf(
+    'directions',
     v.looseObject({
       summary: v.optional(text),
       overview_polyline: v.looseObject({ points: text }),
@@ -138,7 +177,10 @@ export const DirectionsAnswer = v.looseObject({
 /** The invitation code; sent back exactly as it came. */
 export const InvitationCodeAnswer = v.looseObject({ code: v.union([text, v.number()]) });
 
-export const ReferredUsers = v.array(v.looseObject({ invitation_referral_id: id, first_name: maybeText, last_name: maybeText }));
+export const ReferredUsers = listOf(
+  'referred users',
+  v.looseObject({ invitation_referral_id: id, first_name: maybeText, last_name: maybeText }),
+);
 
 export const NotificationRecordAnswer = v.looseObject({
   notification_id: id,
@@ -153,19 +195,19 @@ export const NotificationRecordAnswer = v.looseObject({
   link: v.nullish(v.looseObject({ text: maybeText, url: maybeText })),
 });
 
-export const NotificationsFeedAnswer = v.looseObject({ notifications: v.array(NotificationRecordAnswer) });
+export const NotificationsFeedAnswer = v.looseObject({ notifications: listOf('notifications', NotificationRecordAnswer) });
 
 export const ChatEntryAnswer = v.looseObject({
   ride_id: id,
   type: v.nullish(id),
   hour: maybeText,
-  dates: v.nullish(v.array(v.string())),
+  dates: v.nullish(listOf('chat dates', v.string(), { nested: true })),
   channel: text,
   passengers_per_date: v.nullish(v.union([v.record(v.string(), v.array(AnyRecord)), v.array(v.unknown())])),
   contact_name: maybeText,
 });
 
-export const ChatEntryList = v.array(ChatEntryAnswer);
+export const ChatEntryList = listOf('chats', ChatEntryAnswer);
 
 /** Each entry a JSON-encoded message frame, read later. */
-export const ChatHistoryAnswer = v.array(v.string());
+export const ChatHistoryAnswer = listOf('chat history', v.string());

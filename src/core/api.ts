@@ -207,8 +207,10 @@ export async function checkedAnswer(request: Promise<AxiosResponse>, schema: Sch
   } catch (failure) {
     throw toServiceFailure(failure);
   }
-  if (!v.is(schema, answer.data)) throw { kind: 'shape', status: answer.status } satisfies ServiceFailure;
-  return answer;
+  const checked = v.safeParse(schema, answer.data);
+  if (!checked.success) throw { kind: 'shape', status: answer.status } satisfies ServiceFailure;
+  // the checked body: bad entries of its lists left out, missing flags set
+  return { ...answer, data: checked.output };
 }
 
 /** The body of the answer, checked as above. */

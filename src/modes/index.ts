@@ -144,4 +144,5 @@ export function capitalize(text: string | null | undefined): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+export { presentParts } from './names';
 export { default as AppIcon, glyphNames, type GlyphName } from './AppIcon';

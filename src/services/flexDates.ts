@@ -1,4 +1,4 @@
-import { AnswerList, AnyRecord } from '@/core/answers';
+import { AnswerList, AnyRecord, FlexDateList } from '@/core/answers';
 import { apiClient, checkedBody } from '@/core/api';
 
 /** A community parameter; `value` holds the kind names. */
@@ -29,7 +29,7 @@ export function store(report: FlexDateReport): Promise<{ message?: string }> {
 }
 
 export function getList(): Promise<FlexDate[]> {
-  return checkedBody<FlexDate[]>(apiClient.get('api/v5/flexdates/'), AnswerList);
+  return checkedBody<FlexDate[]>(apiClient.get('api/v5/flexdates/'), FlexDateList);
 }
 
 export function deleteFlexDate(flexDate: Pick<FlexDate, 'flex_info_id' | 'flex_date'>): Promise<{ message?: string }> {

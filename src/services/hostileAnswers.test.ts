@@ -15,7 +15,8 @@ import {
 import { getAllFavorites, getFavoritesCommunity, postFavorites, postMainFavorites } from './favorites';
 import { getAllMessages, getChats } from './chat';
 import { countNotificationsNoViews, getAllNotifications, updatePushId } from './notifications';
-import { store as storeReservation } from './reservations';
+import { getList as getFlexDates } from './flexDates';
+import { getList as getReservations, store as storeReservation } from './reservations';
 import {
   apiDeleteRoute,
   connectToManyRoutes,
@@ -136,6 +137,10 @@ const hostile: [string, (good: unknown) => Reply, { kind: string; status?: numbe
   ['no network', () => 'network', { kind: 'offline' }],
 ];
 
+// An answer without `code_sent` tells of no earlier code: it is a good answer.
+const takenAsGood: Record<string, string[]> = { recoveryPassword: ['an empty record'] };
+const hostileFor = (name: string) => hostile.filter(([what]) => !takenAsGood[name]?.includes(what));
+
 let backend: ReturnType<typeof fakeBackend> | undefined;
 afterEach(() => backend?.restore());
 
@@ -145,7 +150,7 @@ describe.each(calls)('%s', (_name, call, good) => {
     await expect(call()).resolves.toBeDefined();
   });
 
-  it.each(hostile)('fails, and does not crash, on %s', async (_case, reply, failure) => {
+  it.each(hostileFor(_name))('fails, and does not crash, on %s', async (_case, reply, failure) => {
     backend = fakeBackend(() => reply(good));
     const rejected = await call().then(
       () => 'resolved',
@@ -153,6 +158,47 @@ describe.each(calls)('%s', (_name, call, good) => {
     );
     expect(rejected).toEqual(failure.kind === 'answer' ? expect.objectContaining(failure) : failure);
   });
+});
+
+it('takes a recovery answer without code_sent as no earlier code', async () => {
+  backend = fakeBackend(() => ({ status: 200, data: {} }));
+  await expect(recoveryPassword('a@b.co')).resolves.toMatchObject({ data: { code_sent: false } });
+});
+
+const member = { user_id: 8, user_name: 'Ana', coordinates: '4.6,-74.1', commute_mode: 'bicycle' };
+const booking = { reservation_id: 1, date: '2030-03-12 08:00', place: 'Sede 100' };
+const absence = { flex_info_id: 1, flex_date: '2030-03-12', absence_type: 'Vacaciones' };
+const note = { notification_id: 1, category: 'info', created_at: '2030-03-12 07:00:00' };
+
+// One odd entry of a good list is left out with a debug line; the rest of the list is kept.
+const oneBadEntry: [string, () => Promise<unknown>, unknown, (kept: any) => unknown, unknown][] = [
+  ['getUsersOnTheZone', () => getUsersOnTheZone({}), [member, { ...member, user_id: 9, coordinates: null }], (kept) => kept, [member]],
+  ['getNextRides', () => getNextRides(null), { rides: [{ ...ride, ride_id: 8, date: null }, ride], next_page_url: null }, (kept) => kept.rides, [ride]],
+  ['getMyRoutes', () => getMyRoutes(), [ride, 'a ride'], (kept) => kept, [ride]],
+  ['getReservations', () => getReservations(), [{ ...booking, reservation_id: 2, date: null }, booking], (kept) => kept, [booking]],
+  ['getFlexDates', () => getFlexDates(), [absence, { ...absence, flex_info_id: 2, flex_date: null }], (kept) => kept, [absence]],
+  ['getAllNotifications', () => getAllNotifications(), { notifications: [note, { ...note, notification_id: null }] }, (kept) => kept.notifications, [note]],
+  ['getAllFavorites', () => getAllFavorites(), [place, { ...place, gps_points: null }], (kept) => kept.data, [place]],
+  [
+    'a ride with one odd passenger',
+    () => showRoute(7, '2030-03-12'),
+    { ...ride, passengers: [{ user_id: 3 }, { user_id: null }] },
+    (kept) => kept.passengers,
+    [{ user_id: 3 }],
+  ],
+];
+
+it.each(oneBadEntry)('%s leaves out only the odd entry, with a debug line', async (_name, call, answer, keptOf, kept) => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  backend = fakeBackend(() => ({ status: 200, data: answer }));
+  expect(keptOf(await call())).toEqual(kept);
+  expect(log).toHaveBeenCalledWith('[rodamigo]', expect.stringMatching(/: entry \d+ left out/));
+  log.mockRestore();
+});
+
+it('refuses a list of which no entry has the right shape', async () => {
+  backend = fakeBackend(() => ({ status: 200, data: [{ ...member, coordinates: null }] }));
+  await expect(getUsersOnTheZone({})).rejects.toEqual(shape);
 });
 
 it('fails a sign-in whose user record has the wrong shape, after storing its tokens', async () => {

@@ -24,7 +24,7 @@ it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([
     { pickup_date: times.dates, vehicle_id: 31, pickup_hour: '08:00', return_hour: '17:00' },
     message,
   ],
-  ['list', () => reservations.getList(), 'GET api/v5/reservation', undefined, [{ reservation_id: 55 }]],
+  ['list', () => reservations.getList(), 'GET api/v5/reservation', undefined, [{ reservation_id: 55, date: '2026-03-02 08:00' }]],
   ['cancel', () => reservations.deleteRent({ reservation_id: 55 }), 'GET api/v5/reservation/cancel/55', undefined, message],
 ])('%s: sends its path and body and resolves with the body', async (_case, call, target, body, answer) => {
   api = fakeApi(() => ({ status: 200, data: answer }));

@@ -1,4 +1,4 @@
-import { AnswerList, AnyRecord, ChoiceList, MessageAnswer } from '@/core/answers';
+import { AnyRecord, ChoiceList, MessageAnswer, ReservationList } from '@/core/answers';
 import { apiClient, checkedBody } from '@/core/api';
 
 /** One entry of a reservation lookup; `flag` names the step it belongs to. */
@@ -56,7 +56,7 @@ export function store(body: ReservationBody): Promise<{ message?: string }> {
 }
 
 export function getList(): Promise<Reservation[]> {
-  return checkedBody<Reservation[]>(apiClient.get('api/v5/reservation'), AnswerList);
+  return checkedBody<Reservation[]>(apiClient.get('api/v5/reservation'), ReservationList);
 }
 
 export function deleteRent(reservation: Pick<Reservation, 'reservation_id'>): Promise<{ message?: string }> {

@@ -28,7 +28,7 @@ describe('backend operations', () => {
     api = fakeBackend((request) => {
       if (request.url.includes('next-rides')) return { status: 200, data: { rides: [], next_page_url: null } };
       if (request.url.endsWith('my-rides')) return { status: 200, data: [] };
-      if (request.url.endsWith('2025-03-12')) return { status: 200, data: fullRide };
+      if (/2025-03-12(%3Fx%3D1)?$/.test(request.url)) return { status: 200, data: fullRide };
       return { status: 200, data: { message: 'Hecho' } };
     });
   });
@@ -51,6 +51,8 @@ describe('backend operations', () => {
     ['search', () => rides.getNextRidesSearch({ search: 'suba', type: '', action: 'search' }), 'POST api/v5/ride/next-rides-search', { search: 'suba', type: '', action: 'search' }],
     ['agenda', () => rides.getMyRoutes(), 'GET api/v5/ride/my-rides', undefined],
     ['one ride', () => rides.showRoute(7, '2025-03-12'), 'GET api/v5/ride/7/2025-03-12', undefined],
+    // ids and days from notifications and pushes: each path part stays one part
+    ['one ride of odd parts', () => rides.showRoute('7/../cancel', '2025-03-12?x=1'), 'GET api/v5/ride/7%2F..%2Fcancel/2025-03-12%3Fx%3D1', undefined],
     ['edit', () => rides.editPropuseRoute({ ride_id: 7 }), 'POST api/v5/ride/edit', { ride_id: 7 }],
     ['single booking', () => rides.connectUniqueRoute({ ride_id: 42, date: '2025-03-12' }), 'POST api/v5/ride/book/42', { ride_id: 42, date: '12/03/2025' }],
     ['several bookings', () => rides.connectToManyRoutes([{ ride_id: 1, date: '2025-03-12' }, { ride_id: 2, date: '13/03/2025' }]), 'POST api/v5/ride/subscribe-rides', [{ ride_id: 1, date: '12/03/2025' }, { ride_id: 2, date: '13/03/2025' }]],

@@ -124,7 +124,7 @@ export function getMyRoutes(): Promise<RideRecord[]> {
 }
 
 export function showRoute(rideId: number | string, day: string): Promise<RideRecord> {
-  return checkedBody<RideRecord>(apiClient.get(`api/v5/ride/${rideId}/${day}`), RideRecordAnswer);
+  return checkedBody<RideRecord>(apiClient.get(`api/v5/ride/${encodeURIComponent(rideId)}/${encodeURIComponent(day)}`), RideRecordAnswer);
 }
 
 /** Resolves with the whole answer. */

@@ -1,4 +1,4 @@
-import { AnswerList, MessageAnswer } from '@/core/answers';
+import { MessageAnswer, VanTypeList } from '@/core/answers';
 import { apiClient, checkedBody } from '@/core/api';
 
 export interface VanRouteType {
@@ -17,7 +17,7 @@ export interface VanRequest {
 }
 
 export function getTypes(): Promise<VanRouteType[]> {
-  return checkedBody<VanRouteType[]>(apiClient.get('api/v5/vanrequest/rdmtypes'), AnswerList);
+  return checkedBody<VanRouteType[]>(apiClient.get('api/v5/vanrequest/rdmtypes'), VanTypeList);
 }
 
 export function storeVanRequest(request: VanRequest): Promise<{ message?: string }> {

@@ -20,7 +20,7 @@ function renderBoxes(kind: 'letters' | 'digits') {
 }
 
 describe('code boxes', () => {
-  it('reports the upper-cased letter code as complete only once the field loses focus', () => {
+  it('reports the upper-cased letter code as complete once the field loses focus', () => {
     const { field, onChangeCode, onFullFill } = renderBoxes('letters');
     fireEvent.changeText(field, 'ab');
     fireEvent.changeText(field, 'AB-');
@@ -35,6 +35,27 @@ describe('code boxes', () => {
     fireEvent(field, 'blur');
     act(() => jest.runAllTimers());
     expect(onFullFill).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a complete code a short moment after the last box even when nothing takes the focus away', () => {
+    const { field, onFullFill } = renderBoxes('digits');
+    fireEvent.changeText(field, '4821');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onFullFill.mock.calls).toEqual([['4821']]);
+    // the blur that follows late reports nothing more
+    fireEvent(field, 'blur');
+    act(() => jest.runAllTimers());
+    expect(onFullFill).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing of a complete code shortened before it was reported', () => {
+    const { field, onFullFill } = renderBoxes('digits');
+    fireEvent.changeText(field, '4821');
+    fireEvent.changeText(field, '482');
+    act(() => jest.runAllTimers());
+    fireEvent(field, 'blur');
+    act(() => jest.runAllTimers());
+    expect(onFullFill).not.toHaveBeenCalled();
   });
 
   it('keeps only pasted digits and hides all but the last typed digit', () => {
@@ -112,6 +133,24 @@ describe('verification code dialog', () => {
       expect(shownBoxes()).toEqual(['', '', '', '']);
     }
     expect(validateCode.mock.calls).toEqual([['4821'], ['4822']]);
+  });
+
+  it.each([
+    ['registration', { isValidateEmail: true }, 'Activa tu cuenta'],
+    ['recovery', {}, 'Cambiar contraseña'],
+  ])('the %s button sends a complete code, and the code is sent once', (_name, flags, button) => {
+    const validateCode = jest.fn();
+    render(<VerificationCodeDialog visible email={email} onPressClose={jest.fn()} validateCode={validateCode} {...flags} />);
+    const field = screen.getByLabelText('Código de verificación');
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.changeText(field, '4821');
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    act(() => jest.advanceTimersByTime(100));
+    expect(validateCode.mock.calls).toEqual([['4821']]);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent(field, 'blur');
+    act(() => jest.runAllTimers());
+    expect(validateCode.mock.calls).toEqual([['4821']]);
   });
 
   it('asks for a new code with the e-mail through the link', async () => {

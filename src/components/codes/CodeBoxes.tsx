@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -33,13 +33,19 @@ export interface CodeBoxesProps {
 export interface CodeBoxesHandle {
   reset(): void;
   focus(): void;
+  /** Reports the complete code now, unless it was reported already. */
+  submit(): void;
 }
 
 const REFOCUS_MS = 300;
+/** A browser does not always take the focus away: a complete code is reported this long after at the latest. */
+export const REPORT_AT_LATEST_MS = 400;
+// An idle callback may never come on the web, so the wait for running interactions is bounded.
+const IDLE_BOUND_MS = 200;
 
 // Runs once the running animations and interactions are done (Safari has no idle callback).
 function afterInteractions(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IDLE_BOUND_MS });
   else setTimeout(task, 0);
 }
 
@@ -64,17 +70,42 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
   // Reported once the keyboard has closed, so the caller's dialog or alert is not hidden behind it.
   const waiting = useRef<string | null>(null);
   const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(refocusTimer.current), []);
+  const reportTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fullFill = useRef(onFullFill);
+  useEffect(() => {
+    fullFill.current = onFullFill;
+  });
+
+  // Each complete code is reported once, by whichever comes first: the keyboard closing, the field
+  // losing focus, the caller's submit or the bounded wait.
+  const report = useCallback(() => {
+    clearTimeout(reportTimer.current);
+    const complete = waiting.current;
+    if (complete === null) return;
+    waiting.current = null;
+    setTimeout(() => fullFill.current?.(complete), 0);
+  }, []);
+
+  useEffect(() => {
+    const hidden = Keyboard.addListener('keyboardDidHide', report);
+    return () => {
+      hidden.remove();
+      clearTimeout(refocusTimer.current);
+      clearTimeout(reportTimer.current);
+    };
+  }, [report]);
 
   useImperativeHandle(ref, () => ({
     reset: () => {
       field.current?.clear();
       waiting.current = null;
+      clearTimeout(reportTimer.current);
       setCode('');
     },
     focus: () => {
       afterInteractions(() => field.current?.focus());
     },
+    submit: report,
   }));
 
   const onChangeText = (text: string) => {
@@ -82,18 +113,13 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
     if (next === code) return;
     setCode(next);
     onChangeCode?.(next);
+    clearTimeout(reportTimer.current);
+    waiting.current = next.length === length ? next : null;
     if (next.length === length) {
-      waiting.current = next;
+      reportTimer.current = setTimeout(report, REPORT_AT_LATEST_MS);
       field.current?.blur();
       Keyboard.dismiss();
     }
-  };
-
-  const onBlur = () => {
-    const complete = waiting.current;
-    if (complete === null) return;
-    waiting.current = null;
-    afterInteractions(() => onFullFill?.(complete));
   };
 
   const onPressBoxes = () => {
@@ -122,7 +148,7 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
         accessibilityLabel={accessibilityLabel}
         value={code}
         onChangeText={onChangeText}
-        onBlur={onBlur}
+        onBlur={report}
         autoFocus={autoFocus}
         caretHidden
         autoCorrect={false}

@@ -93,6 +93,7 @@ export default function VerificationCodeDialog({
         <Button
           text={isValidateEmail ? 'Activa tu cuenta' : 'Cambiar contraseña'}
           isLoading={loading}
+          onPress={() => boxes.current?.submit()}
           styleButton={styles.button}
         />
         {isThereACode && !isValidateEmail ? (

@@ -19,6 +19,8 @@ LocaleConfig.locales.es = {
   dayNames: ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'],
   dayNamesShort: ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'],
   today: 'Hoy',
+  // what screen readers hear for a day, before its marks
+  formatAccessibilityLabel: "dddd d 'de' MMMM 'de' yyyy",
 };
 LocaleConfig.defaultLocale = 'es';
 
@@ -62,7 +64,12 @@ function toCalendarMarks(marked: MarkedDates) {
   return Object.fromEntries(
     Object.entries(marked).map(([key, entry]) => [
       key,
-      entry.disabled ? { disabled: true, disableTouchEvent: true } : { selected: entry.selected === true },
+      // the calendar's own labels of marked days are English
+      entry.disabled
+        ? { disabled: true, disableTouchEvent: true, accessibilityLabel: 'no disponible' }
+        : entry.selected === true
+          ? { selected: true, accessibilityLabel: 'seleccionado' }
+          : { selected: false },
     ]),
   );
 }

@@ -111,6 +111,13 @@ describe('CalendarPicker', () => {
     expect(LocaleConfig.locales.es.today).toBe('Hoy');
   });
 
+  it('reads the days to screen readers in Spanish', () => {
+    render(<Controlled spy={jest.fn()} initial={{ ...entry('2025-03-12'), '2025-03-13': { selected: false, date: '2025-03-13', disabled: true } }} />);
+    expect(day('2025-03-12').props.accessibilityLabel.trim()).toBe('Miércoles 12 de Marzo de 2025 seleccionado');
+    expect(day('2025-03-13').props.accessibilityLabel.trim()).toBe('Jueves 13 de Marzo de 2025 no disponible');
+    expect(day('2025-03-14').props.accessibilityLabel.trim()).toBe('Viernes 14 de Marzo de 2025');
+  });
+
   it('replaces the selection in single mode', () => {
     const spy = jest.fn();
     render(<Controlled spy={spy} />);

@@ -201,6 +201,14 @@ describe('chat', () => {
   });
 });
 
+it('shows only the parts of a name that are present', async () => {
+  const route = ride({ last_name: null, passengers: [{ user_id: 9, first_name: 'Ana', last_name: null, phone: '3120000000' }] } as never);
+  await renderDetails(props({ route, infoToShow: 'cancel' }));
+  expect(screen.getByText('Carlos')).toBeTruthy();
+  expect(screen.getByText('Ana - 3120000000')).toBeTruthy();
+  expect(screen.queryByText(/null/)).toBeNull();
+});
+
 it('reads its inputs again only with another route record', async () => {
   const route = ride();
   const given = props({ route, infoToShow: 'leave' });

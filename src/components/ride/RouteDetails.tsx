@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertDialog, Button, CalendarPicker, ModalFrame, type MarkedDates } from '@/components/kit';
 import { communityToday, communityTodayLocal } from '@/core/communityTime';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
+import { presentParts } from '@/modes/names';
 import { logDebug } from '@/platform/debugLog';
 import { openURL } from '@/platform/linking';
 import type { RideRecord } from '@/services/rides';
@@ -181,19 +182,19 @@ export default function RouteDetails(props: RouteDetailsProps) {
             Detalles de la ruta
           </Text>
           <Row icon="person" caption="Nombre del conductor">
-            <Text style={styles.value}>{`${route.first_name} ${route.last_name}`}</Text>
+            <Text style={styles.value}>{presentParts([route.first_name, route.last_name])}</Text>
           </Row>
           {showPassengers ? (
             <Row icon="group" caption="Pasajeros">
               {passengers.map((passenger) => (
                 <View key={String(passenger.user_id)} style={styles.passenger}>
                   <Text style={[styles.value, styles.grow]}>
-                    {`${passenger.first_name} ${passenger.last_name} - ${passenger.phone}`}
+                    {presentParts([presentParts([passenger.first_name, passenger.last_name]), passenger.phone], ' - ')}
                   </Text>
                   {isDriver ? (
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`Chat con ${passenger.first_name} ${passenger.last_name}`}
+                      accessibilityLabel={`Chat con ${presentParts([passenger.first_name, passenger.last_name])}`}
                       onPress={() => openChat(privateChannel(route, passenger.user_id))}
                       style={styles.passengerChat}
                     >

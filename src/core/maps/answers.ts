@@ -1,13 +1,16 @@
 import * as v from 'valibot';
 
+import { listOf } from '../answers';
+
 // The maps answers' shapes that callers read, in both forms. Records stay loose: Google adds fields.
 
 const text = v.string();
 const LegacyComponent = v.looseObject({ long_name: text, short_name: text, types: v.array(text) });
+const components = <S extends v.GenericSchema>(schema: S) => listOf('address components', schema, { nested: true });
 
 export const LegacyAutocompleteAnswer = v.looseObject({
   status: v.optional(text),
-  predictions: v.optional(v.array(v.looseObject({ description: text, place_id: text }))),
+  predictions: v.optional(listOf('place predictions', v.looseObject({ description: text, place_id: text }))),
 });
 
 export const LegacyDetailsAnswer = v.looseObject({
@@ -15,7 +18,7 @@ export const LegacyDetailsAnswer = v.looseObject({
   result: v.optional(
     v.looseObject({
       geometry: v.optional(v.looseObject({ location: v.looseObject({ lat: v.number(), lng: v.number() }) })),
-      address_components: v.optional(v.array(LegacyComponent)),
+      address_components: v.optional(components(LegacyComponent)),
     }),
   ),
 });
@@ -24,7 +27,8 @@ const Localized = v.looseObject({ text });
 
 export const RoutesAnswer = v.looseObject({
   routes: v.optional(
-    v.array(
+    listOf(
+      'routes',
       v.looseObject({
         description: v.optional(text),
         polyline: v.looseObject({ encodedPolyline: text }),
@@ -46,7 +50,8 @@ export const RoutesAnswer = v.looseObject({
 
 export const NewAutocompleteAnswer = v.looseObject({
   suggestions: v.optional(
-    v.array(
+    listOf(
+      'place suggestions',
       v.looseObject({
         placePrediction: v.optional(v.looseObject({ placeId: text, text: Localized })),
       }),
@@ -60,6 +65,6 @@ export const NewPlaceAnswer = v.looseObject({
   displayName: v.optional(Localized),
   location: v.optional(v.looseObject({ latitude: v.number(), longitude: v.number() })),
   addressComponents: v.optional(
-    v.array(v.looseObject({ longText: v.optional(text), shortText: v.optional(text), types: v.array(text) })),
+    components(v.looseObject({ longText: v.optional(text), shortText: v.optional(text), types: v.array(text) })),
   ),
 });

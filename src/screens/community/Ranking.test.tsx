@@ -54,6 +54,14 @@ it('asks for the three months and shows each on its own page, the highlighted ow
   expect(screen.queryByLabelText('van')).toBeNull();
 });
 
+it('shows only the parts of a name that are present', async () => {
+  ranking.mockImplementation(byMonth([{ titleDate: 'Diciembre', all: [{ ...row(1, 1), first_name: null, last_name: 'Pérez' }] }, {}, {}]));
+  renderScreen(<Ranking />, laura);
+  const current = await screen.findByTestId('rankingMonth0');
+  expect(within(current).getByText('Pérez')).toBeTruthy();
+  expect(within(current).queryByText(/null/)).toBeNull();
+});
+
 it('a new focus returns to "all" once the current month arrives', async () => {
   ranking.mockImplementation(byMonth([{ titleDate: 'Diciembre', all: [row(1, 1)], car: [row(2, 1)] }, {}, {}]));
   renderScreen(<Ranking />, laura);

@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Images, medals } from '@/assets/images';
 import { useAppSelector } from '@/core/store/hooks';
 import { useLatestLoad } from '@/core/useLatestLoad';
-import { AppIcon, newGetMode } from '@/modes';
+import { AppIcon, newGetMode, presentParts } from '@/modes';
 import { Pager } from '@/platform/pager';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { getRanking } from '@/services/community';
@@ -133,7 +133,7 @@ function MonthPage({ answer, category, userId, testID }: { answer: RankingAnswer
               </View>
               <Text style={textStyle}>{row.position}</Text>
             </View>
-            <Text style={[textStyle, styles.nameCell]}>{`${row.entry.first_name} ${row.entry.last_name}`}</Text>
+            <Text style={[textStyle, styles.nameCell]}>{presentParts([row.entry.first_name, row.entry.last_name])}</Text>
             <Text style={[textStyle, styles.pointsCell]}>{row.entry.points}</Text>
           </View>
         );

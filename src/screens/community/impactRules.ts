@@ -1,11 +1,14 @@
 /** Tree stages 1 to 5; stage 5 stands for a reached goal. */
 export type TreeStage = 1 | 2 | 3 | 4 | 5;
 
-/** One small tree per kilogram of the monthly goal: grown up to the kilograms avoided. */
+/** Five rows of small trees at most; a larger goal is shared out among them. */
+export const MONTH_TREES_AT_MOST = 30;
+
+/** One small tree per kilogram of the monthly goal, or per share of a larger one: grown up to the kilograms avoided. */
 export function monthTrees(goal: number, avoided: number): TreeStage[] {
-  const trees: TreeStage[] = [];
-  for (let k = 1; k <= goal; k++) trees.push(k <= avoided ? 5 : 1);
-  return trees;
+  const count = Math.min(Math.floor(goal), MONTH_TREES_AT_MOST);
+  const kilograms = goal > MONTH_TREES_AT_MOST ? goal / MONTH_TREES_AT_MOST : 1;
+  return Array.from({ length: Math.max(count, 0) }, (_unused, index) => ((index + 1) * kilograms <= avoided ? 5 : 1));
 }
 
 /** The big tree's stage by the share of the yearly goal reached. */

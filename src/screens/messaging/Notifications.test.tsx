@@ -152,6 +152,16 @@ it("offers an info entry's button and Continuar, which reloads", async () => {
   expect(feed).toHaveBeenCalledTimes(2);
 });
 
+it('an info button of an unknown id closes the dialog without reloading', async () => {
+  await show([note({ title: 'Aviso', data: JSON.stringify({ id: 'survey', text: 'Responder' }) })]);
+  fireEvent.press(screen.getByRole('button', { name: 'Aviso' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Responder' }));
+  await act(async () => {});
+  expect(screen.queryByRole('button', { name: 'Responder' })).toBeNull();
+  expect(feed).toHaveBeenCalledTimes(1);
+  expect(mockNavigate).not.toHaveBeenCalled();
+});
+
 it('does nothing for a payment entry', async () => {
   await show();
   fireEvent.press(screen.getByRole('button', { name: 'Pago registrado' }));

@@ -127,7 +127,9 @@ export default function Notifications() {
         text={message?.text}
         closeAlert={onCloseMessage}
         image={<NotificationGlyph />}
-        customButtons={message ? <MessageButtons dialog={message} onClose={onCloseMessage} onGoTo={onGoTo} /> : undefined}
+        customButtons={
+          message ? <MessageButtons dialog={message} onClose={onCloseMessage} onDismiss={() => setMessage(null)} onGoTo={onGoTo} /> : undefined
+        }
       />
     </ScreenFrame>
   );
@@ -136,10 +138,13 @@ export default function Notifications() {
 function MessageButtons({
   dialog,
   onClose,
+  onDismiss,
   onGoTo,
 }: {
   dialog: MessageDialog;
   onClose: () => void;
+  /** Closes without reloading the feed. */
+  onDismiss: () => void;
   onGoTo: (screen: 'ProposeRoute' | 'NextRides', userPartner?: Record<string, unknown>) => void;
 }) {
   const { buttons } = dialog;
@@ -151,7 +156,7 @@ function MessageButtons({
   }
   return (
     <View style={styles.pair}>
-      <Button text={buttons.label} onPress={() => (buttons.screen ? onGoTo(buttons.screen) : onClose())} styleButton={styles.half} />
+      <Button text={buttons.label} onPress={() => (buttons.screen ? onGoTo(buttons.screen) : onDismiss())} styleButton={styles.half} />
       <Button text="Continuar" onPress={onClose} styleButton={styles.half} />
     </View>
   );

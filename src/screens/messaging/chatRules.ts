@@ -1,3 +1,4 @@
+import { presentParts } from '@/modes/names';
 import type { ChatEntry } from '@/services/chat';
 
 // ---- chat list
@@ -151,7 +152,7 @@ export function oneLine(text: string): string {
 // The time is the sender's word: written in another form it could pose as a name, so it never spans lines.
 function shownOf(frame: MessageFrame, ownUserId: number | string | undefined): ShownMessage {
   const own = String(frame.user.user_id) === String(ownUserId);
-  const sender = own ? '' : oneLine(`${frame.user.first_name} ${frame.user.last_name}`);
+  const sender = own ? '' : oneLine(presentParts([frame.user.first_name, frame.user.last_name]));
   return { user_id: frame.user.user_id, own, header: oneLine(frame.time), sender, text: frame.message };
 }
 

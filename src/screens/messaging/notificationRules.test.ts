@@ -91,6 +91,10 @@ describe('messageDialogOf', () => {
     });
   });
 
+  it.each([['7'], ['[1,2]'], [null], ['garbage']])('offers no Conectar for an explore entry whose data %p names no colleague', (data) => {
+    expect(messageDialogOf(entry({ category: 'explore', type: 'explore_connect', data })).buttons).toEqual({ kind: 'default' });
+  });
+
   it.each([
     [{ id: 'route_publication', text: 'Publicar' }, 'ProposeRoute'],
     [{ id: 'recommended_ride', text: 'Ver rutas' }, 'NextRides'],

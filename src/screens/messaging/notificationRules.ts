@@ -120,8 +120,9 @@ export function messageDialogOf(record: NotificationRecord): MessageDialog {
       return { title: 'Rodamigo', text, buttons: { kind: 'explore', label: 'Publicar ruta', target: { screen: 'ProposeRoute', userPartner: partner } } };
     }
     const data = parseData(record.data);
-    const partner = isRecord(data) ? data : {};
-    return { title: 'Rodamigo', text, buttons: { kind: 'explore', label: 'Conéctate a sus rutas', target: { screen: 'NextRides', userPartner: partner } } };
+    // without a colleague Conectar would search for no one
+    if (!isRecord(data)) return { title: 'Rodamigo', text, buttons: { kind: 'default' } };
+    return { title: 'Rodamigo', text, buttons: { kind: 'explore', label: 'Conéctate a sus rutas', target: { screen: 'NextRides', userPartner: data } } };
   }
   const data = parseData(record.data);
   if (isRecord(data)) {

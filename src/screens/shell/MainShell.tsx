@@ -6,6 +6,7 @@ import ShellNavigator from '@/core/navigation/ShellNavigator';
 import type { RootNavigation } from '@/core/navigation/types';
 import { acceptTerms, loadPlaceOptions, store } from '@/core/store';
 import { useAppDispatch, useKeyboardAvoiding, useTermsAccepted, useUser } from '@/core/store/hooks';
+import { presentParts } from '@/modes/names';
 import { setUserProperties } from '@/platform/analytics';
 import { crashLog } from '@/platform/crashlog';
 
@@ -18,7 +19,7 @@ function useShellStart() {
     const user = store.getState().user.dataUser;
     dispatch(loadPlaceOptions());
     setUserProperties({
-      user_name: `${user.first_name} ${user.last_name}`,
+      user_name: presentParts([user.first_name, user.last_name]),
       user_id: user.user_id === undefined ? null : String(user.user_id),
       main_community: user.main_community === undefined ? null : String(user.main_community),
     }).catch(() => {});

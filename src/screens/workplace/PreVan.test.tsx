@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
+import { searchPlaces } from '@/platform/places/placesApi';
 import * as van from '@/services/van';
 
 import PreVan from './PreVan';
@@ -12,10 +13,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/components/kit/TimePicker', () => require('./__fixtures__/mocks').TypedTimePicker);
-jest.mock('@/platform/places/placesApi', () => ({
-  searchPlaces: async () => [{ description: 'Portal Suba, Bogotá', place_id: 'suba' }],
-  placeDetails: async () => ({ formatted_address: 'Portal Suba', geometry: { location: { lat: 4.74, lng: -74.09 } } }),
-}));
+jest.mock('@/platform/places/placesApi', () => ({ searchPlaces: jest.fn(async () => []), placeDetails: jest.fn() }));
 jest.mock('@/services/van', () => ({
   ...jest.requireActual('@/services/van'),
   getTypes: jest.fn(),
@@ -26,10 +24,7 @@ const api = jest.mocked(van);
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const fill = async ({ exit = '17:30' } = {}) => {
-  type('Dirección recogida*', 'Portal Su');
-  const suggestion = await screen.findByRole('button', { name: 'Portal Suba, Bogotá' });
-  // The picked place's details answer within the press.
-  await act(async () => fireEvent.press(suggestion));
+  type('Dirección recogida*', 'Cl. 145 #91-19, Suba');
   type('Dirección del trabajo*', 'Centro Empresarial Calle 100, Bogotá');
   type('Hora de ingreso', '07:00');
   if (exit) type('Hora de salida', exit);
@@ -55,6 +50,9 @@ it('offers the route types by name and sends the request with the chosen one', a
   await show();
   expect(screen.getByText('Preincripción Van')).toBeTruthy();
   await fill();
+  // the addresses are the typed streets, never looked up as places, even after a pause in typing
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(jest.mocked(searchPlaces)).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Tipo de ruta *' }));
   expect(screen.getByText('Seleccionar tipo de ruta')).toBeTruthy();
   expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual(['Norte', 'Occidente', 'Sur']);
@@ -65,7 +63,7 @@ it('offers the route types by name and sends the request with the chosen one', a
   expect(await screen.findByText('Solicitud exitosa!')).toBeTruthy();
   expect(screen.getByText('Recibimos tu solicitud de van.')).toBeTruthy();
   expect(api.storeVanRequest).toHaveBeenCalledWith({
-    begin_location: 'Portal Suba, Bogotá',
+    begin_location: 'Cl. 145 #91-19, Suba',
     end_location: 'Centro Empresarial Calle 100, Bogotá',
     begin_time: '07:00',
     end_time: '17:30',
@@ -101,19 +99,15 @@ it('without a route type sends no type; a refusal shows the answer and keeps the
   const [request] = api.storeVanRequest.mock.calls[0];
   expect(request).not.toHaveProperty('rdm_ride_type_id');
   expect(request.notes).toBeNull();
-  expect(screen.getByLabelText('Dirección recogida*').props.value).toBe('Portal Suba, Bogotá');
+  expect(screen.getByLabelText('Dirección recogida*').props.value).toBe('Cl. 145 #91-19, Suba');
   expect(screen.getByLabelText('Hora de salida').props.value).toBe('17:30');
 });
 
 it('"Cancelar" clears the form and leads home', async () => {
   await show();
   await fill();
-  // filled places fields have lost their placeholders; their names stand above them
-  expect(screen.getByText('Dirección recogida*')).toBeTruthy();
-  expect(screen.getByText('Dirección del trabajo*')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
   expect(mockNavigate).toHaveBeenCalledWith('Home');
   expect(screen.getByLabelText('Dirección recogida*').props.value).toBe('');
   expect(screen.getByLabelText('Hora de salida').props.value).toBe('');
-  expect(screen.queryByText('Dirección recogida*')).toBeNull();
 });

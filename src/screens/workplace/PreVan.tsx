@@ -5,11 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { messageOf } from '@/core/api';
 import { AlertDialog, Button, Input, OptionPicker, TimePicker } from '@/components/kit';
-import { placesCountry } from '@/core/maps';
-import { useAppSelector } from '@/core/store/hooks';
 import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
-import PlacesField from '@/platform/places';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import * as van from '@/services/van';
 import { Colors, Fonts } from '@/theme';
@@ -30,7 +27,6 @@ export default function PreVan() {
   // an answer that comes after the screen was left waits for its return
   const shown = useScreenShown();
   const navigation = useNavigation<DrawerNavigation>();
-  const country = useAppSelector((state) => placesCountry(state.user.country, state.user.dataUser));
   const [form, setForm] = useState<VanForm>(emptyForm);
   const [types, setTypes] = useState<RouteTypeOption[]>([]);
   const [isLoading, setIsLoading] = useState(false);
@@ -87,28 +83,18 @@ export default function PreVan() {
           <View style={styles.icon}>
             <AppIcon name="van" size={80} color={Colors.primary} />
           </View>
-          <View style={[styles.address, styles.upper]}>
-            {form.pickUp ? <Text style={styles.fieldCaption}>Dirección recogida*</Text> : null}
-            <PlacesField
-              placeholder="Dirección recogida*"
-              country={country}
-              initialText={form.pickUp ?? ''}
-              onChangeText={(text) => change({ pickUp: text })}
-              onPress={(row) => change({ pickUp: row.description })}
-              testID="van-recogida"
-            />
-          </View>
-          <View style={styles.address}>
-            {form.workplace ? <Text style={styles.fieldCaption}>Dirección del trabajo*</Text> : null}
-            <PlacesField
-              placeholder="Dirección del trabajo*"
-              country={country}
-              initialText={form.workplace ?? ''}
-              onChangeText={(text) => change({ workplace: text })}
-              onPress={(row) => change({ workplace: row.description })}
-              testID="van-trabajo"
-            />
-          </View>
+          <Input
+            label="Dirección recogida*"
+            value={form.pickUp ?? ''}
+            onChangeText={(pickUp) => change({ pickUp })}
+            styleContainer={styles.field}
+          />
+          <Input
+            label="Dirección del trabajo*"
+            value={form.workplace ?? ''}
+            onChangeText={(workplace) => change({ workplace })}
+            styleContainer={styles.field}
+          />
           <Text style={styles.caption}>Horario de trabajo*</Text>
           <View style={styles.row}>
             <View style={styles.half}>
@@ -143,10 +129,7 @@ export default function PreVan() {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
   icon: { alignItems: 'center', marginVertical: 10 },
-  address: { minHeight: 44, borderBottomWidth: 0.5, borderBottomColor: Colors.borderInput, marginTop: 12, zIndex: 1 },
-  upper: { zIndex: 2 },
-  // a filled places field has lost its placeholder: the caption still tells the two apart
-  fieldCaption: { fontSize: Fonts.size.small, fontFamily: Fonts.type.base, color: Colors.primary },
+  field: { alignSelf: 'center', marginTop: 12 },
   caption: { ...Fonts.style.normal, color: Colors.primary, marginTop: 18, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
   half: { width: '40%' },

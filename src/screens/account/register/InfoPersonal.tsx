@@ -1,5 +1,5 @@
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -24,6 +24,7 @@ const GENDERS = [
 ] as const;
 
 const SEND_DELAY_MS = 3000;
+const NOT_SENT = 'Tu registro no se envió. Presiona "Registrarme" para enviarlo.';
 const ADULT_LIMIT = adultLimit(new Date());
 
 export default function InfoPersonal() {
@@ -40,6 +41,8 @@ export default function InfoPersonal() {
   const [isLoading, setIsLoading] = useState(false);
   const [alert, setAlert] = useState({ open: false, text: '' });
   const sendTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A leave held back while the user is told that the waiting registration was not sent.
+  const heldLeave = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setButtonsHidden(true));
@@ -53,12 +56,44 @@ export default function InfoPersonal() {
 
   const openAlert = (text: string) => setAlert({ open: true, text });
 
+  /** Leaving during the wait drops the send, and says so before it leaves. */
+  const dropWaitingSend = useCallback((leave: () => void): boolean => {
+    if (sendTimer.current === undefined) return false;
+    clearTimeout(sendTimer.current);
+    sendTimer.current = undefined;
+    setIsLoading(false);
+    heldLeave.current = leave;
+    setAlert({ open: true, text: NOT_SENT });
+    return true;
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (dropWaitingSend(() => navigation.dispatch(event.data.action))) event.preventDefault();
+      }),
+    [navigation, dropWaitingSend],
+  );
+
+  const onPressBack = () => {
+    const leave = () => navigation.navigate('infoMobility');
+    if (!dropWaitingSend(leave)) leave();
+  };
+
+  const onCloseAlert = () => {
+    setAlert((current) => ({ ...current, open: false }));
+    const leave = heldLeave.current;
+    heldLeave.current = null;
+    leave?.();
+  };
+
   const onTurnDate = (date: Date) => {
     setBirthday(date);
     setDateChanged(true);
   };
 
   const sendDraft = async () => {
+    sendTimer.current = undefined;
     try {
       const answer = await registerUser(store.getState().user.dataUser);
       setBearerToken(answer.data?.token?.original?.token);
@@ -127,7 +162,7 @@ export default function InfoPersonal() {
       </ScrollView>
       {buttonsHidden ? null : (
         <View style={styles.bottom}>
-          <BackButton size={30} onPress={() => navigation.navigate('infoMobility')} />
+          <BackButton size={30} onPress={onPressBack} />
           <Button text="Registrarme" onPress={onPressRegister} isLoading={isLoading} styleButton={styles.register} />
         </View>
       )}
@@ -136,7 +171,7 @@ export default function InfoPersonal() {
         text={alert.text}
         error
         customButtons
-        closeAlert={() => setAlert((current) => ({ ...current, open: false }))}
+        closeAlert={onCloseAlert}
       />
     </KeyboardAvoidingView>
   );

@@ -363,6 +363,23 @@ describe('personal step and completion', () => {
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'App', params: { screen: 'Home' } });
   });
 
+  it('leaving during the wait sends nothing and says so, then leaves', async () => {
+    jest.useFakeTimers();
+    backend = fakeBackend({});
+    renderWizard({ stepOnboarding: 'infoPersonal', dataUser: fullDraft });
+    fillPersonal();
+    press('Registrarme');
+    await act(async () => jest.advanceTimersByTime(1000));
+    press('Atrás');
+    expect(screen.getByText('Tu registro no se envió. Presiona "Registrarme" para enviarlo.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Registrarme' }).props.accessibilityState.busy).toBe(false);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(backend.sent).toEqual([]);
+    press('Cerrar');
+    await act(async () => {});
+    expect(navigation.getCurrentRoute()?.name).toBe('infoMobility');
+  });
+
   it('shows the refusal of the registration and lets the user press again', async () => {
     jest.useFakeTimers();
     backend = fakeBackend({ 'POST api/v5/register/final-register': { status: 422, data: { message: 'El documento ya existe.' } } });

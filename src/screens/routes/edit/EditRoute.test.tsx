@@ -105,3 +105,60 @@ it('a new user record in the store keeps what was typed', async () => {
   expect(screen.getByLabelText('Cupos').props.value).toBe('6');
   expect(getRoute).toHaveBeenCalledTimes(1);
 });
+
+it('after a swap asks for the alternatives again and saves each address with its own position', async () => {
+  (editPropuseRoute as jest.Mock).mockResolvedValue({ message: 'Tu ruta fue actualizada.' });
+  await renderEdit();
+  (getRoute as jest.Mock).mockResolvedValueOnce([{ ...option(0, 'Sede Calle 100, Cra. 7 #100'), end_address: 'Unicentro, Cl. 127' }]);
+  fireEvent.press(screen.getByLabelText('Ocultar formulario'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Intercambiar origen y destino')));
+  expect(getRoute).toHaveBeenLastCalledWith(
+    expect.objectContaining({ latitude: 4.68, longitude: -74.04 }),
+    expect.objectContaining({ latitude: 4.7, longitude: -74.05 }),
+    'driving',
+  );
+  fireEvent.press(screen.getByText('Continuar'));
+  await act(async () => fireEvent.press(screen.getByText('Guardar')));
+  expect(editPropuseRoute).toHaveBeenCalledWith(
+    expect.objectContaining({
+      begin_location_gps: '4.68,-74.04',
+      begin_location_text: 'Sede Calle 100, Cra. 7 #100',
+      end_location_gps: '4.7,-74.05',
+      end_location_text: 'Unicentro, Cl. 127',
+    }),
+  );
+});
+
+it('a failed directions answer keeps the form of an unchanged ride and offers to try again', async () => {
+  (getRoute as jest.Mock).mockRejectedValueOnce({ kind: 'offline' });
+  (editPropuseRoute as jest.Mock).mockResolvedValue({ message: 'Tu ruta fue actualizada.' });
+  await renderEdit();
+  expect(screen.getByText('No se pudo trazar la ruta.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Cupos'), '4');
+
+  await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+  expect(getRoute).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText('No se pudo trazar la ruta.')).toBeNull();
+  expect(screen.getByLabelText('Cupos').props.value).toBe('4');
+  await act(async () => fireEvent.press(screen.getByText('Guardar')));
+  expect(editPropuseRoute).toHaveBeenCalledWith(expect.objectContaining({ seats: '4', begin_location_text: own.begin_location_text }));
+});
+
+it('a late failure of an older directions request shows nothing', async () => {
+  let failFirst: (reason: unknown) => void = () => {};
+  (getRoute as jest.Mock).mockReturnValueOnce(new Promise((_resolve, reject) => (failFirst = reject)));
+  await renderEdit();
+  fireEvent.press(screen.getAllByLabelText('Favoritos')[0]);
+  await act(async () => fireEvent.press(screen.getByText('Casa, Cl. 140')));
+  await act(async () => failFirst({ kind: 'offline' }));
+  expect(screen.queryByText('No se pudo trazar la ruta.')).toBeNull();
+  expect(screen.getByText('Continuar')).toBeTruthy();
+});
+
+it('a failed community list keeps the user\'s own places', async () => {
+  (getFavoritesCommunity as jest.Mock).mockRejectedValue({ kind: 'offline' });
+  await renderEdit();
+  fireEvent.press(screen.getByLabelText('Ocultar formulario'));
+  fireEvent.press(screen.getAllByLabelText('Favoritos')[0]);
+  expect(screen.getByText('Casa, Cl. 140')).toBeTruthy();
+});

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
+import { AlertDialog, Button, OptionList, type OptionItem } from '@/components/kit';
 import { messageOf } from '@/core/api';
 import { placesCountry } from '@/core/maps';
 import type { DrawerNavigation, ShellRouteProp } from '@/core/navigation/types';
@@ -14,8 +14,8 @@ import { getCurrentPosition } from '@/platform/geolocation';
 import type { Region } from '@/platform/map';
 import type { PlaceRow, PlaceRowDetails } from '@/platform/places';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
-import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
-import { editPropuseRoute, getRoute } from '@/services/rides';
+import { getAllFavorites, getFavoritesCommunity, type FavoriteRecord } from '@/services/favorites';
+import { editPropuseRoute, getRoute, type DirectionsOption } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import AddressCard from '../propose/AddressCard';
@@ -25,10 +25,22 @@ import { isChosen, type RoutePoint } from '../propose/rules';
 import ScreenSpinner from '../propose/ScreenSpinner';
 import { useRouteChoice, type Which } from '../propose/useRouteChoice';
 import EditForm from './EditForm';
-import { editPayload, editProblem, favoriteEntries, formOf, pointAt, rideMode, type EditForm as Form, type FavoriteEntry } from './rules';
+import {
+  alternativeFor,
+  editPayload,
+  editProblem,
+  favoriteEntries,
+  formOf,
+  pointAt,
+  pointsUnmoved,
+  rideMode,
+  type EditForm as Form,
+  type FavoriteEntry,
+} from './rules';
 
 const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 30000 };
 const START_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: 0.001, longitudeDelta: 0.001 };
+const DIRECTIONS_FAILED = 'No se pudo trazar la ruta.';
 
 interface Dialog {
   open: boolean;
@@ -50,7 +62,10 @@ export default function EditRoute() {
   const offered = useMemo(() => getMode({ user: { dataUser: user }, modalityActive: null }), [user]);
   const mode = useMemo(() => rideMode(ride.type, offered), [ride.type, offered]);
   const [region, setRegion] = useState<Region>(START_REGION);
-  const [favorites, setFavorites] = useState<FavoriteEntry[]>([]);
+  const [ownPlaces, setOwnPlaces] = useState<readonly FavoriteRecord[]>([]);
+  const [communityPlaces, setCommunityPlaces] = useState<readonly FavoriteRecord[]>([]);
+  const favorites = useMemo(() => favoriteEntries(ownPlaces, communityPlaces), [ownPlaces, communityPlaces]);
+  const favoritesLoad = useRef(0);
   const { map, route, withPoint, setPoint, swap, showAlternatives, selectAlternative, setStep, setFooter, reset } = useRouteChoice();
   const { origin, destination, step, footerShown, footerExpanded } = route;
   const [form, setForm] = useState<Form>(() => formOf(ride));
@@ -61,6 +76,9 @@ export default function EditRoute() {
   const [headerHeight, setHeaderHeight] = useState(0);
   // Only the latest directions request may draw its answer.
   const directionsSeq = useRef(0);
+  const [directionsFailed, setDirectionsFailed] = useState(false);
+  // The points the shown alternatives were drawn between: the payload takes addresses only from those.
+  const drawnFor = useRef<[RoutePoint, RoutePoint] | null>(null);
   // Read when asking for directions, so that a change of the user record does not rebuild the screen.
   const travelMode = useRef(mode.route);
   useLayoutEffect(() => {
@@ -70,16 +88,35 @@ export default function EditRoute() {
   const country = placesCountry(sessionCountry, user);
 
   const directions = useCallback(
-    async (from: RoutePoint, to: RoutePoint, onOptions: (options: Awaited<ReturnType<typeof getRoute>>) => void) => {
+    async (from: RoutePoint, to: RoutePoint, onOptions: (options: DirectionsOption[]) => void, onFailure?: () => void) => {
       const seq = ++directionsSeq.current;
+      setDirectionsFailed(false);
       try {
         const options = await getRoute(from, to, travelMode.current);
-        if (seq === directionsSeq.current && options.length > 0) onOptions(options);
+        if (seq !== directionsSeq.current || options.length === 0) return;
+        drawnFor.current = [from, to];
+        onOptions(options);
       } catch (failure) {
         logFailure('directions failed')(failure);
+        if (seq !== directionsSeq.current) return;
+        setDirectionsFailed(true);
+        onFailure?.();
       }
     },
     [],
+  );
+
+  /** The ride's own points keep the form; moved ones offer their alternatives. */
+  const drawRoute = useCallback(
+    (from: RoutePoint, to: RoutePoint) => {
+      if (pointsUnmoved(ride, from, to)) {
+        // the ride's own addresses are sent back, so its form needs no answer
+        directions(from, to, (options) => showAlternatives(options, 1 / 80, 2), () => setFooter({ shown: true }));
+      } else {
+        directions(from, to, (options) => showAlternatives(options, 1 / 70, 1));
+      }
+    },
+    [ride, directions, showAlternatives, setFooter],
   );
 
   useFocusEffect(
@@ -88,17 +125,21 @@ export default function EditRoute() {
         (position) => setRegion({ ...position, latitudeDelta: 0.001, longitudeDelta: 0.001 }),
         logFailure('position failed'),
       );
-      Promise.all([getAllFavorites(), getFavoritesCommunity()]).then(
-        ([own, community]) => setFavorites(favoriteEntries(own.data ?? [], community ?? [])),
-        logFailure('favorites failed'),
+      // each list on its own: a failed one keeps the other's places
+      const load = ++favoritesLoad.current;
+      getAllFavorites().then((own) => load === favoritesLoad.current && setOwnPlaces(own.data ?? []), logFailure('own favorites failed'));
+      getFavoritesCommunity().then(
+        (community) => load === favoritesLoad.current && setCommunityPlaces(community ?? []),
+        logFailure('community favorites failed'),
       );
       const from = pointAt(ride.begin_location_gps, ride.begin_location_text, 0.02);
       const to = pointAt(ride.end_location_gps, ride.end_location_text, 0.02);
       reset({ origin: from, destination: to, step: 2 });
+      drawnFor.current = null;
       setForm(formOf(ride));
       setFavoritesFor(null);
-      directions(from, to, (options) => showAlternatives(options, 1 / 80, 2));
-    }, [ride, reset, directions, showAlternatives]),
+      drawRoute(from, to);
+    }, [ride, reset, drawRoute]),
   );
 
   const requestAlternatives = (from: RoutePoint, to: RoutePoint) => {
@@ -106,6 +147,14 @@ export default function EditRoute() {
     if (!isChosen(from) || !isChosen(to)) return;
     directions(from, to, (options) => showAlternatives(options, 1 / 70, 1));
   };
+
+  // The alternatives were drawn for the old order: ask again, as for a moved point.
+  const onSwap = () => {
+    swap();
+    requestAlternatives(destination, origin);
+  };
+
+  const onRetryDirections = () => drawRoute(origin, destination);
 
   const takePoint = (which: Which, point: RoutePoint) => {
     setPoint(which, point);
@@ -149,7 +198,8 @@ export default function EditRoute() {
   };
 
   const onSave = async () => {
-    const state = { ride, type: mode.type, origin, destination, selected: route.selected, form };
+    const selected = alternativeFor(route.selected, drawnFor.current, origin, destination);
+    const state = { ride, type: mode.type, origin, destination, selected, form };
     const problem = editProblem(state);
     if (problem) {
       setError({ open: true, title: 'Error', text: problem });
@@ -190,13 +240,19 @@ export default function EditRoute() {
               favorites={favorites}
               originText={origin.text}
               destinationText={destination.text}
-              onSwap={swap}
+              onSwap={onSwap}
               onOpenFavorites={setFavoritesFor}
               onPickOrigin={onPickOrigin}
               onPickDestination={(row, details) => choosePlace('destination', row, details)}
               onFocusField={() => setFooter({ shown: false })}
             />
           )}
+          {directionsFailed ? (
+            <View style={styles.failed}>
+              <Text style={styles.failedText}>{DIRECTIONS_FAILED}</Text>
+              <Button text="Reintentar" onPress={onRetryDirections} styleButton={styles.retry} />
+            </View>
+          ) : null}
         </View>
         {footerShown ? (
           <View style={[styles.footer, formOpen && { top: headerHeight }, !footerExpanded && styles.footerCollapsed]}>
@@ -257,6 +313,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   header: { backgroundColor: Colors.backgroundLight, paddingBottom: 4, zIndex: 5 },
   title: { ...Fonts.style.h6, color: Colors.textPrimary, textAlign: 'center', marginVertical: 6 },
+  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 12, paddingTop: 4 },
+  failedText: { ...Fonts.style.normal, color: Colors.redError, flexShrink: 1 },
+  retry: { width: 120, marginVertical: 0 },
   footer: {
     position: 'absolute',
     left: 0,

@@ -2,7 +2,7 @@ import { ride } from '@/components/ride/__fixtures__/rides';
 import { getMode } from '@/modes';
 import type { DirectionsOption } from '@/services/rides';
 
-import { editPayload, editProblem, favoriteEntries, formOf, pointAt, rideMode, type EditState } from './rules';
+import { alternativeFor, editPayload, editProblem, favoriteEntries, formOf, pointAt, rideMode, type EditState } from './rules';
 
 const own = ride({
   ride_id: 31,
@@ -72,11 +72,6 @@ describe('editPayload', () => {
   it.each([
     ['the origin moved', { origin: unicentro }, ['4.7025,-74.0415', '4.685,-74.041']],
     ['the destination moved', { destination: unicentro }, ['4.6949,-74.0309', '4.7025,-74.0415']],
-    [
-      'the points were swapped',
-      { origin: pointAt(own.end_location_gps, 'x', 0.02), destination: pointAt(own.begin_location_gps, 'y', 0.02) },
-      ['4.685,-74.041', '4.6949,-74.0309'],
-    ],
   ])('takes both points anew when %s', (_, change, [begin, end]) => {
     expect(editPayload(state(change))).toMatchObject({
       begin_location_gps: begin,
@@ -85,6 +80,35 @@ describe('editPayload', () => {
       end_location_text: other.end_address,
       old_begin_location_gps: own.begin_location_gps,
       old_begin_location_text: own.begin_location_text,
+    });
+  });
+
+  describe('the points were swapped', () => {
+    const swapped = {
+      origin: pointAt(own.end_location_gps, own.end_location_text, 0.02),
+      destination: pointAt(own.begin_location_gps, own.begin_location_text, 0.02),
+    };
+    const oldOrder = [state().origin, state().destination] as const;
+
+    // `other` was drawn from the old origin: its start address names the place that is now the destination
+    it('sends no address of the alternative drawn for the old order', () => {
+      const selected = alternativeFor(other, oldOrder, swapped.origin, swapped.destination);
+      expect(editPayload(state({ ...swapped, selected }))).toMatchObject({
+        begin_location_gps: '4.685,-74.041',
+        begin_location_text: 'Sede Calle 100',
+        end_location_gps: '4.6949,-74.0309',
+        end_location_text: 'Parque de Usaquén',
+      });
+    });
+
+    it('sends the addresses of the alternative asked for again', () => {
+      const selected = alternativeFor(other, [swapped.origin, swapped.destination], swapped.origin, swapped.destination);
+      expect(editPayload(state({ ...swapped, selected }))).toMatchObject({
+        begin_location_gps: '4.685,-74.041',
+        begin_location_text: other.start_address,
+        end_location_gps: '4.6949,-74.0309',
+        end_location_text: other.end_address,
+      });
     });
   });
 

@@ -81,13 +81,31 @@ const samePosition = (point: RoutePoint, old: string) => {
   return positionText(point.latitude, point.longitude) === positionText(lat, lng);
 };
 
+/** Whether both points stand where the ride has them. */
+export function pointsUnmoved(ride: RideRecord, origin: RoutePoint, destination: RoutePoint): boolean {
+  return samePosition(origin, ride.begin_location_gps) && samePosition(destination, ride.end_location_gps);
+}
+
+const samePoint = (a: RoutePoint, b: RoutePoint) =>
+  positionText(a.latitude, a.longitude) === positionText(b.latitude, b.longitude);
+
+/** The alternative, when it was drawn from this origin to this destination; an older one names other places. */
+export function alternativeFor(
+  selected: DirectionsOption | null,
+  drawnFor: readonly [RoutePoint, RoutePoint] | null,
+  origin: RoutePoint,
+  destination: RoutePoint,
+): DirectionsOption | null {
+  if (!selected || !drawnFor) return null;
+  return samePoint(drawnFor[0], origin) && samePoint(drawnFor[1], destination) ? selected : null;
+}
+
 /** What is sent to save one day of the ride. */
 export function editPayload({ ride, type, origin, destination, selected, form }: EditState): EditPayload {
   const day = slashDate(ride.date);
   const old = formOf(ride);
   const seated = SEATED.includes(type);
-  const unmoved = samePosition(origin, ride.begin_location_gps) && samePosition(destination, ride.end_location_gps);
-  const where = unmoved
+  const where = pointsUnmoved(ride, origin, destination)
     ? {
         begin_location_gps: ride.begin_location_gps,
         begin_location_text: ride.begin_location_text,

@@ -5,12 +5,14 @@ import * as flexDates from '@/services/flexDates';
 import ReportForm from './ReportForm';
 
 const mockNavigate = jest.fn();
+// each rise of `shown` is a new focus, at the next render
+const mockFocus = { shown: 0 };
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     ...jest.requireActual('@react-navigation/native'),
     useNavigation: () => ({ navigate: mockNavigate }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect, mockFocus.shown]),
   };
 });
 jest.mock('@/services/flexDates', () => ({
@@ -86,6 +88,16 @@ it('in the evening in Bogotá, when UTC is on the next day, today can still be r
   fireEvent.press(screen.getByRole('button', { name: 'Reportar' }));
   await screen.findByText('Reporte realizado con éxito.');
   expect(api.store).toHaveBeenCalledWith(expect.objectContaining({ dates: ['2026-03-10'] }));
+});
+
+it('a failed reload of the kinds leaves the picker empty', async () => {
+  const { rerender } = render(<ReportForm />);
+  await screen.findByTestId('cal.day_2026-03-12');
+  api.getAbsencesTypes.mockRejectedValue({ kind: 'offline' });
+  mockFocus.shown += 1;
+  await act(async () => rerender(<ReportForm />));
+  fireEvent.press(screen.getByRole('button', { name: 'Selecciona la modalidad' }));
+  expect(screen.queryByRole('radio', { name: 'Trabajo remoto' })).toBeNull();
 });
 
 it('a refused report shows the answer and keeps the form', async () => {

@@ -44,7 +44,11 @@ export default function ReportForm() {
       setDays(NO_DAYS);
       flexDates.getAbsencesTypes().then(
         (parameters) => mine === loads.current && setKinds(absenceKinds(parameters)),
-        (failure) => logDebug('absence kinds failed', messageOf(failure)),
+        (failure) => {
+          logDebug('absence kinds failed', messageOf(failure));
+          // no earlier list stays offered
+          if (mine === loads.current) setKinds([]);
+        },
       );
     }, []),
   );
