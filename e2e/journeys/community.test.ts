@@ -200,13 +200,30 @@ describe('community and profile screens', () => {
     await Promise.all([marker('Daniela Quintero').waitFor({ state: 'attached' }), marker('Ricardo Pardo').waitFor({ state: 'attached' })]);
     await gone('Sergio Beltrán');
 
+    // the mouse on the middle of the car, as a user clicks it
     await pressMarker(page, 'Daniela Quintero');
+    await screenshot(page, 'community-map-pressed');
     const joinRoutes = page.getByRole('button', { name: 'Unirme a sus rutas' });
     await settled(joinRoutes);
     await screenshot(page, 'community-map-member');
     await joinRoutes.click();
     await waitUntil(async () => (await shown(page, 'Buscar').inputValue()) === 'Daniela Quintero', '"Buscar" to hold the member');
     assert.equal(await page.getByRole('tab', { name: 'Conectar', exact: true }).last().getAttribute('aria-selected'), 'true');
+  });
+
+  it('a click on the middle of a cluster bubble zooms in until its members stand apart', async () => {
+    await openTab(page, 'Explorar');
+    await page.getByTestId('communityMap').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Todos', exact: true }).filter({ visible: true }).click();
+    await mapSettled(page);
+    const members = page.locator('.leaflet-marker-icon[aria-label]:not([aria-label^="Grupo de"]):not([aria-label="Mi ubicación"])');
+    const cluster = page.getByLabel(/^Grupo de \d+$/).first();
+    await cluster.waitFor({ state: 'attached' });
+    const before = await members.count();
+    await pressMarker(page, (await cluster.getAttribute('aria-label'))!);
+    await waitUntil(async () => (await members.count()) > before, 'the cluster to open into its members');
+    await mapSettled(page);
+    await screenshot(page, 'community-map-cluster-opened');
   });
 
   it('Carlos, who keeps his location to himself, sees the veil and switches sharing on', async () => {

@@ -64,6 +64,16 @@ function Controller({
     return () => endZoomGlide(map);
   }, [map]);
   useEffect(() => {
+    // Leaflet focuses the map on a press for its keys and undoes only a scroll of the window: the
+    // screen's own scrolling view then moves the map under the pointer, and the press misses its marker.
+    const container = map.getContainer();
+    const focusInPlace = () => {
+      if (document.activeElement !== container) container.focus({ preventScroll: true });
+    };
+    container.addEventListener('pointerdown', focusInPlace, true);
+    return () => container.removeEventListener('pointerdown', focusInPlace, true);
+  }, [map]);
+  useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     // Leaflet measures its box only at start; phones' maps follow a resized view by themselves.
     const observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
