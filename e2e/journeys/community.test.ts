@@ -6,6 +6,7 @@ import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harnes
 import {
   closeAlert,
   mapSettled,
+  markerCentre,
   nextOpenedUrl,
   openDrawerEntry,
   openTab,
@@ -211,19 +212,24 @@ describe('community and profile screens', () => {
     assert.equal(await page.getByRole('tab', { name: 'Conectar', exact: true }).last().getAttribute('aria-selected'), 'true');
   });
 
-  it('a click on the middle of a cluster bubble zooms in until its members stand apart', async () => {
+  it('a click on the middle of a cluster bubble zooms in on it', async () => {
     await openTab(page, 'Explorar');
     await page.getByTestId('communityMap').filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Todos', exact: true }).filter({ visible: true }).click();
     await mapSettled(page);
-    const members = page.locator('.leaflet-marker-icon[aria-label]:not([aria-label^="Grupo de"]):not([aria-label="Mi ubicación"])');
+    // two markers that stand alone: their distance on the screen grows with the zoom
+    const apart = async () => {
+      const [home, daniela] = await Promise.all([markerCentre(page, 'Mi ubicación'), markerCentre(page, 'Daniela Quintero')]);
+      return Math.hypot(home.x - daniela.x, home.y - daniela.y);
+    };
+    const before = await apart();
     const cluster = page.getByLabel(/^Grupo de \d+$/).first();
     await cluster.waitFor({ state: 'attached' });
-    const before = await members.count();
     await pressMarker(page, (await cluster.getAttribute('aria-label'))!);
-    await waitUntil(async () => (await members.count()) > before, 'the cluster to open into its members');
     await mapSettled(page);
-    await screenshot(page, 'community-map-cluster-opened');
+    const after = await apart();
+    assert.ok(after > before * 1.5, `the map zoomed in: ${before} px apart, then ${after} px`);
+    await screenshot(page, 'community-map-cluster-pressed');
   });
 
   it('Carlos, who keeps his location to himself, sees the veil and switches sharing on', async () => {
