@@ -469,12 +469,13 @@ export async function markerCentre(page: Page, label: string): Promise<{ x: numb
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Clicks the middle of a map marker's glyph with the mouse, as a user does. */
-export async function pressMarker(page: Page, label: string): Promise<void> {
+/** Clicks the middle of a map marker's glyph with the mouse (or taps it on a touch screen), as a user does. */
+export async function pressMarker(page: Page, label: string, by: 'mouse' | 'touch' = 'mouse'): Promise<void> {
   const { x, y } = await markerCentre(page, label);
   const window = page.viewportSize()!;
   if (x < 0 || y < 0 || x > window.width || y > window.height) throw new Error(`the marker "${label}" is outside the window`);
-  await page.mouse.click(x, y);
+  if (by === 'touch') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }
 
 /** Opens a screen from the drawer by its entry's text. */

@@ -232,6 +232,17 @@ describe('community and profile screens', () => {
     await screenshot(page, 'community-map-cluster-pressed');
   });
 
+  it('on a phone\'s browser, a tap on the middle of a member\'s glyph opens the member', async () => {
+    const { page: phone } = await stack.newPage({ geolocation: USAQUEN, touch: true });
+    await signInThroughUi(phone, LAURA);
+    await openTab(phone, 'Explorar');
+    await phone.getByTestId('communityMap').filter({ visible: true }).waitFor();
+    await mapSettled(phone);
+    await pressMarker(phone, 'Daniela Quintero', 'touch');
+    await settled(phone.getByRole('button', { name: 'Unirme a sus rutas' }));
+    await screenshot(phone, 'community-map-member-tapped');
+  });
+
   it('Carlos, who keeps his location to himself, sees the veil and switches sharing on', async () => {
     const carlosToken = (await apiSignIn(CARLOS)).access_token;
     await apiGet('api/v5/user/accept-terms', carlosToken);
