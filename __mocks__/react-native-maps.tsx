@@ -4,6 +4,7 @@ import { View } from 'react-native';
 /** Calls made on any mocked map, for tests to inspect. */
 export const mockMapMethods = {
   animateToRegion: jest.fn(),
+  animateCamera: jest.fn(),
   fitToCoordinates: jest.fn(),
 };
 

@@ -224,7 +224,7 @@ export interface Stack {
   browser: Browser;
   web: Server;
   /** A fresh browser context (empty storage) with a phone-sized window. */
-  newPage(options?: { geolocation?: { latitude: number; longitude: number } }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: { geolocation?: { latitude: number; longitude: number }; touch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -292,9 +292,11 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
     browser,
     web,
     async newPage(pageOptions = {}) {
-      const context = await newPhoneContext(browser, pageOptions.geolocation
-        ? { geolocation: pageOptions.geolocation, permissions: ['geolocation'] }
-        : {});
+      const context = await newPhoneContext(browser, {
+        ...(pageOptions.geolocation ? { geolocation: pageOptions.geolocation, permissions: ['geolocation'] } : {}),
+        // a phone's browser: taps instead of a mouse
+        ...(pageOptions.touch ? { hasTouch: true, isMobile: true } : {}),
+      });
       contexts.push(context);
       await watchSecrets(context);
       const page = await context.newPage();

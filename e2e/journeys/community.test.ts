@@ -6,6 +6,7 @@ import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harnes
 import {
   closeAlert,
   mapSettled,
+  markerCentre,
   nextOpenedUrl,
   openDrawerEntry,
   openTab,
@@ -200,13 +201,46 @@ describe('community and profile screens', () => {
     await Promise.all([marker('Daniela Quintero').waitFor({ state: 'attached' }), marker('Ricardo Pardo').waitFor({ state: 'attached' })]);
     await gone('Sergio Beltrán');
 
+    // the mouse on the middle of the car, as a user clicks it
     await pressMarker(page, 'Daniela Quintero');
+    await screenshot(page, 'community-map-pressed');
     const joinRoutes = page.getByRole('button', { name: 'Unirme a sus rutas' });
     await settled(joinRoutes);
     await screenshot(page, 'community-map-member');
     await joinRoutes.click();
     await waitUntil(async () => (await shown(page, 'Buscar').inputValue()) === 'Daniela Quintero', '"Buscar" to hold the member');
     assert.equal(await page.getByRole('tab', { name: 'Conectar', exact: true }).last().getAttribute('aria-selected'), 'true');
+  });
+
+  it('a click on the middle of a cluster bubble zooms in on it', async () => {
+    await openTab(page, 'Explorar');
+    await page.getByTestId('communityMap').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Todos', exact: true }).filter({ visible: true }).click();
+    await mapSettled(page);
+    // two markers that stand alone: their distance on the screen grows with the zoom
+    const apart = async () => {
+      const [home, daniela] = await Promise.all([markerCentre(page, 'Mi ubicación'), markerCentre(page, 'Daniela Quintero')]);
+      return Math.hypot(home.x - daniela.x, home.y - daniela.y);
+    };
+    const before = await apart();
+    const cluster = page.getByLabel(/^Grupo de \d+$/).first();
+    await cluster.waitFor({ state: 'attached' });
+    await pressMarker(page, (await cluster.getAttribute('aria-label'))!);
+    await mapSettled(page);
+    const after = await apart();
+    assert.ok(after > before * 1.5, `the map zoomed in: ${before} px apart, then ${after} px`);
+    await screenshot(page, 'community-map-cluster-pressed');
+  });
+
+  it('on a phone\'s browser, a tap on the middle of a member\'s glyph opens the member', async () => {
+    const { page: phone } = await stack.newPage({ geolocation: USAQUEN, touch: true });
+    await signInThroughUi(phone, LAURA);
+    await openTab(phone, 'Explorar');
+    await phone.getByTestId('communityMap').filter({ visible: true }).waitFor();
+    await mapSettled(phone);
+    await pressMarker(phone, 'Daniela Quintero', 'touch');
+    await settled(phone.getByRole('button', { name: 'Unirme a sus rutas' }));
+    await screenshot(phone, 'community-map-member-tapped');
   });
 
   it('Carlos, who keeps his location to himself, sees the veil and switches sharing on', async () => {

@@ -11,6 +11,7 @@ import {
   rideCard,
   scrollRidesToEnd,
   openSignedIn,
+  openTab,
   settled,
   shownScreenParams,
   signInThroughUi,
@@ -369,6 +370,23 @@ describe('finding and joining routes on "Conectar"', () => {
     await closeAlert(page, 'Error');
     assert.equal(await page.getByRole('button', { name: 'Ver detalle' }).count(), 0);
     assert.equal(await tickOf(page, ride), 'empty');
+  });
+
+  it('offline, the list says it could not load and "Reintentar" loads it once the sandbox is back', async () => {
+    if (!stack.sandbox.running) await stack.sandbox.start();
+    const page = await openAsLaura();
+    await page.locator('[data-testid^="ruta-"]').first().waitFor();
+    await stack.sandbox.stop();
+    await openTab(page, 'Publicar');
+    await openTab(page, 'Conectar');
+    const failed = page.getByText('No se pudo cargar la información.', { exact: true }).filter({ visible: true });
+    await failed.waitFor();
+    assert.equal(await page.getByText('Aún no se han públicado rutas', { exact: true }).count(), 0);
+    await screenshot(page, 'connect-offline');
+    await stack.sandbox.start();
+    await page.getByRole('button', { name: 'Reintentar', exact: true }).filter({ visible: true }).click();
+    await page.locator('[data-testid^="ruta-"]').first().waitFor();
+    await failed.waitFor({ state: 'detached' });
   });
 });
 

@@ -64,6 +64,35 @@ describe('my routes', () => {
     assert.ok(after.some((r) => r.ride_id === own.ride_id && r.date > own.date), 'the other days of the ride stay');
   });
 
+  it('a crowded morning grows its band, so each of its rides stands above "Tarde"', async () => {
+    const day = dayKeyIn(2);
+    const hours = ['06:05:00', '06:50:00', '07:15:00', '08:30:00'];
+    const crowded = hours.map((hour, i) => ({ ride_id: 900 + i, date: day, hour }));
+    // four own rides in one morning, beside what the sandbox holds
+    const { page } = await openSignedIn(stack, LAURA, {
+      prepare: (p) =>
+        p.route(/api\/v5\/ride\/my-rides$/, async (route) => {
+          const answer = await route.fetch();
+          const rides = (await answer.json()) as Ride[];
+          const model = rides.find((r) => r.mode === 'proposed')!;
+          await route.fulfill({ response: answer, json: [...rides, ...crowded.map((c) => ({ ...model, ...c }))] });
+        }),
+    });
+    await openMyRoutes(page);
+    const items = crowded.map((c) => page.getByTestId(`celda-${day}-manana`).getByTestId(`agenda-${c.ride_id}-${day}`));
+    for (const item of items) await item.waitFor();
+    await screenshot(page, 'routes-week-crowded');
+    const boxes = await Promise.all(items.map((item) => item.boundingBox()));
+    const afternoons = await page.locator('[data-testid$="-tarde"]').filter({ visible: true }).evaluateAll((cells) =>
+      cells.map((cell) => cell.getBoundingClientRect().top),
+    );
+    const tarde = (await page.getByText('Tarde', { exact: true }).filter({ visible: true }).boundingBox())!;
+    const lowest = Math.max(...boxes.map((box) => box!.y + box!.height));
+    assert.equal(afternoons.length, 7);
+    assert.ok(lowest <= Math.min(...afternoons) + 0.5, `the last morning ride ends at ${lowest}, an afternoon begins at ${Math.min(...afternoons)}`);
+    assert.ok(lowest <= tarde.y, `the last morning ride ends at ${lowest}, "Tarde" stands at ${tarde.y}`);
+  });
+
   it('the list greys past rides, refuses mixed ticks and cancels and leaves two days in one request each', async () => {
     const { page, token } = await openSignedIn(stack, LAURA);
     await openMyRoutes(page, 'Lista');

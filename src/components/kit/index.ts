@@ -3,6 +3,7 @@ export { default as Button } from './Button';
 export { default as CalendarPicker, preloadCalendar } from './LazyCalendarPicker';
 export { dates, MONTH_NAMES, showMonthNames } from './dates';
 export { default as Input } from './Input';
+export { default as LoadFailed, LOAD_FAILED } from './LoadFailed';
 export { default as ModalFrame } from './ModalFrame';
 export { default as OptionList } from './OptionList';
 export { default as OptionPicker } from './OptionPicker';

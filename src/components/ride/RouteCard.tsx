@@ -8,7 +8,7 @@ import AppIcon from '@/modes/AppIcon';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
-import { cardMarks, type Navigator, type RideUser } from './rules';
+import { cardMarks, sameRideDay, type Navigator, type RideDay, type RideUser } from './rules';
 
 export interface RouteCardProps {
   route: RideRecord;
@@ -21,7 +21,8 @@ export interface RouteCardProps {
 }
 
 function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onPress, onDelete }: RouteCardProps) {
-  const [ticked, setTicked] = useState(false);
+  // A card drawn anew (the list came back after a load) shows what the host still holds selected.
+  const [ticked, setTicked] = useState(() => (routesSelect as RideDay[]).some((entry) => sameRideDay(entry, route)));
   const [menuOpen, setMenuOpen] = useState(false);
   const [selection, setSelection] = useState(routesSelect);
 

@@ -21,7 +21,7 @@ export interface CardMarks {
   tickBoxShown: boolean;
 }
 
-type RideDay = Pick<RideRecord, 'ride_id' | 'date'>;
+export type RideDay = Pick<RideRecord, 'ride_id' | 'date'>;
 
 export const sameRideDay = (a: RideDay, b: RideDay): boolean => a.ride_id === b.ride_id && a.date === b.date;
 

@@ -1,34 +1,35 @@
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 
 import ClusterBubble from './ClusterBubble';
-import { clusterMarkers, regionAround } from './clusters';
-import type { ClusteredMarker, MarkerProps, Region } from './types';
+import { clusterIndex } from './clusters';
+import type { ClusteredMarker, LatLng, MarkerProps } from './types';
 
 interface Props {
   markers: ClusteredMarker[];
-  /** The region shown now; clusters are cut from it. */
-  region: Region;
+  /** The map's zoom level now. */
+  zoom: number;
   color: string;
-  /** A press on a cluster zooms to the region around its members. */
-  zoomTo: (region: Region) => void;
+  /** A press on a bubble zooms in to where its members come apart. */
+  zoomTo: (center: LatLng, zoom: number) => void;
   Marker: ComponentType<MarkerProps>;
 }
 
 /** Close markers as one counted bubble, the others as themselves; shared by the phone and web maps. */
-export default function ClusteredMarkers({ markers, region, color, zoomTo, Marker }: Props) {
-  return clusterMarkers(markers, region).map((cluster) => {
-    if (cluster.members.length === 1) {
-      const { key, ...marker } = cluster.members[0];
+export default function ClusteredMarkers({ markers, zoom, color, zoomTo, Marker }: Props) {
+  const clustersAt = useMemo(() => clusterIndex(markers), [markers]);
+  return clustersAt(zoom).map((entry) => {
+    if (entry.kind === 'member') {
+      const { key, ...marker } = entry.member;
       return <Marker key={key} {...marker} />;
     }
     return (
       <Marker
-        key={cluster.members.map((member) => member.key).join('|')}
-        coordinate={cluster.coordinate}
-        label={`Grupo de ${cluster.members.length}`}
-        onPress={() => zoomTo(regionAround(cluster.members.map((member) => member.coordinate)))}
+        key={`grupo-${entry.id}`}
+        coordinate={entry.coordinate}
+        label={`Grupo de ${entry.count}`}
+        onPress={() => zoomTo(entry.coordinate, entry.expansionZoom)}
       >
-        <ClusterBubble count={cluster.members.length} color={color} />
+        <ClusterBubble count={entry.count} color={color} />
       </Marker>
     );
   });

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Map, MapMarker, type ClusteredMarker, type MapHandle } from './index';
 
 const { mockMapMethods } = require('react-native-maps') as {
-  mockMapMethods: { animateToRegion: jest.Mock; fitToCoordinates: jest.Mock };
+  mockMapMethods: { animateToRegion: jest.Mock; animateCamera: jest.Mock; fitToCoordinates: jest.Mock };
 };
 
 const bogota = { latitude: 4.65, longitude: -74.08, latitudeDelta: 0.2, longitudeDelta: 0.2 };
@@ -49,26 +49,36 @@ describe('clusters', () => {
     label: `Miembro ${key}`,
     coordinate: { latitude, longitude },
   });
-  // Two neighbours a few hundred metres apart and one across the city.
-  const members = [member('a', 4.601, -74.061), member('b', 4.603, -74.062), member('c', 4.7, -74.15)];
+  const labels = () => screen.queryAllByLabelText(/^(Miembro|Grupo de)/).map((marker) => marker.props.accessibilityLabel).sort();
 
-  it('counts close markers as one, zooms to them when pressed and splits them once zoomed in', () => {
+  it.each([
+    // 4.6 is a multiple of a grid cell over this region: the pair stands on both sides of it
+    ['two members a metre apart on both sides of a round figure', [member('a', 4.59999, -74.06), member('b', 4.60001, -74.06)], ['Grupo de 2']],
+    ['two members across the city', [member('a', 4.6, -74.06), member('b', 4.7, -74.15)], ['Miembro a', 'Miembro b']],
+  ])('%s', (_case, members, shown) => {
+    render(<Map initialRegion={bogota} clusteredMarkers={members} />);
+    expect(labels()).toEqual(shown);
+  });
+
+  it('a press on a bubble zooms in on it until its members stand apart', () => {
+    // Two neighbours a few hundred metres apart and one across the city.
+    const members = [member('a', 4.601, -74.061), member('b', 4.603, -74.062), member('c', 4.7, -74.15)];
     const onRegionChangeComplete = jest.fn();
     render(<Map initialRegion={bogota} clusteredMarkers={members} onRegionChangeComplete={onRegionChangeComplete} testID="mapa" />);
+    expect(labels()).toEqual(['Grupo de 2', 'Miembro c']);
     expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByLabelText('Miembro c')).toBeTruthy();
-    expect(screen.queryByLabelText('Miembro a')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Grupo de 2'));
-    const [target, duration] = mockMapMethods.animateToRegion.mock.calls[0];
+    const [camera, { duration }] = mockMapMethods.animateCamera.mock.calls[0];
     expect(duration).toBe(500);
-    expect(target.latitude).toBeCloseTo(4.602, 3);
-    expect(target.latitudeDelta).toBeLessThan(0.01);
+    expect(camera.center.latitude).toBeCloseTo(4.602, 3);
 
+    // the region the map shows at that zoom, as wide as the map
+    const longitudeDelta = (360 * 750) / (256 * 2 ** camera.zoom);
+    const target = { ...camera.center, latitudeDelta: longitudeDelta, longitudeDelta };
+    expect(longitudeDelta).toBeLessThan(bogota.longitudeDelta);
     act(() => screen.getByTestId('mapa').props.onRegionChangeComplete(target));
     expect(onRegionChangeComplete).toHaveBeenCalledWith(target);
-    expect(screen.queryByLabelText('Grupo de 2')).toBeNull();
-    expect(screen.getByLabelText('Miembro a')).toBeTruthy();
-    expect(screen.getByLabelText('Miembro b')).toBeTruthy();
+    expect(labels()).toEqual(['Miembro a', 'Miembro b', 'Miembro c']);
   });
 });

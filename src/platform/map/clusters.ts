@@ -1,40 +1,46 @@
+import Supercluster from 'supercluster';
+
 import type { LatLng, Region } from './types';
 
-export interface Cluster<T> {
-  coordinate: LatLng;
-  members: T[];
+/** The closest zoom both maps allow. */
+export const MAX_ZOOM = 20;
+const TILE = 256;
+// Markers nearer each other than this, in points on screen, are drawn as one counted bubble.
+const RADIUS = 30;
+
+export type Clustered<T> =
+  | { kind: 'member'; member: T }
+  | { kind: 'group'; id: number; coordinate: LatLng; count: number; expansionZoom: number };
+
+/** The zoom level of a region shown `width` points wide (tiles of 256 points, as both maps use). */
+export function zoomOf(region: Region, width: number): number {
+  return Math.log2((360 / Math.max(region.longitudeDelta, 1e-9)) * (width / TILE));
 }
 
 /**
- * Groups markers that fall in the same cell of a grid laid over the region
- * (`cells` cells across its width), so close markers become one counted cluster.
+ * Indexes the markers once; the result gives, for a zoom level, each marker that stands alone and a
+ * group for those nearer each other than the radius, with the zoom at which the group comes apart.
  */
-export function clusterMarkers<T extends { coordinate: LatLng }>(markers: T[], region: Region, cells = 8): Cluster<T>[] {
-  const cellLat = region.latitudeDelta / cells || 1e-9;
-  const cellLng = region.longitudeDelta / cells || 1e-9;
-  const groups = new Map<string, T[]>();
-  for (const marker of markers) {
-    const key = `${Math.floor(marker.coordinate.latitude / cellLat)}:${Math.floor(marker.coordinate.longitude / cellLng)}`;
-    groups.set(key, [...(groups.get(key) ?? []), marker]);
-  }
-  return [...groups.values()].map((members) => ({
-    members,
-    coordinate: {
-      latitude: members.reduce((sum, m) => sum + m.coordinate.latitude, 0) / members.length,
-      longitude: members.reduce((sum, m) => sum + m.coordinate.longitude, 0) / members.length,
-    },
-  }));
-}
-
-/** The region that just holds the given points. */
-export function regionAround(points: LatLng[]): Region {
-  const lats = points.map((p) => p.latitude);
-  const lngs = points.map((p) => p.longitude);
-  const [minLat, maxLat, minLng, maxLng] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
-  return {
-    latitude: (minLat + maxLat) / 2,
-    longitude: (minLng + maxLng) / 2,
-    latitudeDelta: Math.max((maxLat - minLat) * 1.2, 0.005),
-    longitudeDelta: Math.max((maxLng - minLng) * 1.2, 0.005),
-  };
+export function clusterIndex<T extends { coordinate: LatLng }>(markers: readonly T[]): (zoom: number) => Clustered<T>[] {
+  const index = new Supercluster<{ at: number }>({ radius: RADIUS * 2, extent: TILE * 2, maxZoom: MAX_ZOOM });
+  index.load(
+    markers.map((marker, at) => ({
+      type: 'Feature' as const,
+      properties: { at },
+      geometry: { type: 'Point' as const, coordinates: [marker.coordinate.longitude, marker.coordinate.latitude] },
+    })),
+  );
+  return (zoom) =>
+    index.getClusters([-180, -85, 180, 85], Math.max(0, Math.min(MAX_ZOOM + 1, zoom))).map((feature) => {
+      const properties = feature.properties;
+      if (!('cluster' in properties)) return { kind: 'member', member: markers[properties.at] };
+      const [longitude, latitude] = feature.geometry.coordinates;
+      return {
+        kind: 'group',
+        id: properties.cluster_id,
+        coordinate: { latitude, longitude },
+        count: properties.point_count,
+        expansionZoom: Math.min(MAX_ZOOM, index.getClusterExpansionZoom(properties.cluster_id)),
+      };
+    });
 }

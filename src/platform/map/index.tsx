@@ -1,11 +1,13 @@
-import { forwardRef, useRef } from 'react';
+import { forwardRef, useRef, useState } from 'react';
+import { Dimensions } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { Colors } from '@/theme';
 
 import ClusteredMarkers from './ClusteredMarkers';
-import { useMapState } from './useMapState';
-import type { MapHandle, MapProps, MarkerProps, PolylineProps } from './types';
+import { zoomOf } from './clusters';
+import { useMapHandle } from './useMapState';
+import type { MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
 
 export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
 export { RingDot } from './markers';
@@ -18,7 +20,14 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
   ref,
 ) {
   const map = useRef<MapView>(null);
-  const { region, onRegion: onRegionDone } = useMapState(ref, map, initialRegion, onRegionChangeComplete);
+  useMapHandle(ref, map);
+  const [region, setRegion] = useState(initialRegion);
+  // The maps fill the window's width until their own layout says otherwise.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const onRegionDone = (next: Region) => {
+    setRegion(next);
+    onRegionChangeComplete?.(next);
+  };
 
   return (
     <MapView
@@ -29,14 +38,15 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
       initialRegion={initialRegion}
       onPress={() => onPress?.()}
       onRegionChangeComplete={onRegionDone}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       {children}
       {clusteredMarkers ? (
         <ClusteredMarkers
           markers={clusteredMarkers}
-          region={region}
+          zoom={zoomOf(region, width)}
           color={clusterColor}
-          zoomTo={(target) => map.current?.animateToRegion(target, 500)}
+          zoomTo={(center, zoom) => map.current?.animateCamera({ center, zoom }, { duration: 500 })}
           Marker={MapMarker}
         />
       ) : null}

@@ -10,14 +10,16 @@ import config from '@/core/config';
 import { Colors } from '@/theme';
 
 import ClusteredMarkers from './ClusteredMarkers';
+import { MAX_ZOOM } from './clusters';
 import { endZoomGlide } from './glides';
-import { useMapState } from './useMapState';
+import { useMapHandle } from './useMapState';
 import type { LatLng, MapHandle, MapProps, MarkerProps, PolylineProps, Region } from './types';
+
+type InnerHandle = MapHandle & { zoomTo(center: LatLng, zoom: number): void };
 
 export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
 export { RingDot } from './markers';
 
-const MAX_ZOOM = 20;
 // The tiles' licence asks for this credit wherever they are shown.
 const TILES_ATTRIBUTION =
   '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noreferrer">© OpenStreetMap</a>';
@@ -41,9 +43,9 @@ function Controller({
   onPress,
   onRegion,
 }: {
-  handle: React.Ref<MapHandle>;
+  handle: React.Ref<InnerHandle>;
   onPress?: () => void;
-  onRegion: (region: Region) => void;
+  onRegion: (region: Region, zoom: number) => void;
 }) {
   const map = useMap();
   useImperativeHandle(handle, () => ({
@@ -58,10 +60,21 @@ function Controller({
         animate: options?.animated ?? true,
       });
     },
+    zoomTo: (center, zoom) => map.flyTo([center.latitude, center.longitude], zoom, { duration: 0.5 }),
   }));
   useEffect(() => {
     map.attributionControl?.setPrefix(false);
     return () => endZoomGlide(map);
+  }, [map]);
+  useEffect(() => {
+    // Leaflet focuses the map on a press for its keys and undoes only a scroll of the window: the
+    // screen's own scrolling view then moves the map under the pointer, and the press misses its marker.
+    const container = map.getContainer();
+    const focusInPlace = () => {
+      if (document.activeElement !== container) container.focus({ preventScroll: true });
+    };
+    container.addEventListener('pointerdown', focusInPlace, true);
+    return () => container.removeEventListener('pointerdown', focusInPlace, true);
   }, [map]);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -72,7 +85,7 @@ function Controller({
   }, [map]);
   useMapEvents({
     click: () => onPress?.(),
-    moveend: () => onRegion(regionOf(map)),
+    moveend: () => onRegion(regionOf(map), map.getZoom()),
   });
   return null;
 }
@@ -81,8 +94,13 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
   { initialRegion, style, onPress, onRegionChangeComplete, clusteredMarkers, clusterColor = Colors.primary, testID, children },
   ref,
 ) {
-  const inner = useRef<MapHandle>(null);
-  const { region, onRegion } = useMapState(ref, inner, initialRegion, onRegionChangeComplete);
+  const inner = useRef<InnerHandle>(null);
+  useMapHandle(ref, inner);
+  const [zoom, setZoom] = useState(() => zoomFor(initialRegion));
+  const onRegion = (region: Region, at: number) => {
+    setZoom(at);
+    onRegionChangeComplete?.(region);
+  };
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
@@ -102,9 +120,9 @@ export const Map = forwardRef<MapHandle, MapProps>(function Map(
         {clusteredMarkers ? (
           <ClusteredMarkers
             markers={clusteredMarkers}
-            region={region}
+            zoom={zoom}
             color={clusterColor}
-            zoomTo={(target) => inner.current?.animateToRegion(target, 500)}
+            zoomTo={(center, at) => inner.current?.zoomTo(center, at)}
             Marker={MapMarker}
           />
         ) : null}

@@ -1,22 +1,11 @@
-import { useImperativeHandle, useState, type Ref, type RefObject } from 'react';
+import { useImperativeHandle, type Ref, type RefObject } from 'react';
 
-import type { MapHandle, Region } from './types';
+import type { MapHandle } from './types';
 
-/** What both maps share: the handle that forwards to the platform map, and the region that clusters follow. */
-export function useMapState(
-  ref: Ref<MapHandle>,
-  inner: RefObject<Pick<MapHandle, 'animateToRegion' | 'fitToCoordinates'> | null>,
-  initialRegion: Region,
-  onRegionChangeComplete?: (region: Region) => void,
-) {
-  const [region, setRegion] = useState<Region>(initialRegion);
+/** The handle both maps share: it forwards to the platform map. */
+export function useMapHandle(ref: Ref<MapHandle>, inner: RefObject<Pick<MapHandle, 'animateToRegion' | 'fitToCoordinates'> | null>) {
   useImperativeHandle(ref, () => ({
     animateToRegion: (target, duration) => inner.current?.animateToRegion(target, duration),
     fitToCoordinates: (points, options) => inner.current?.fitToCoordinates(points, options),
   }));
-  const onRegion = (next: Region) => {
-    setRegion(next);
-    onRegionChangeComplete?.(next);
-  };
-  return { region, onRegion };
 }

@@ -61,6 +61,7 @@ const own = ride({ ride_id: 5, date: day3, main_email: laura.corporate_email, co
 
 const nextUrl = (page: number) => `http://backend/api/v5/ride/next-rides?page=${page}`;
 type Routes = Parameters<typeof fakeBackend>[0];
+type Settle = { resolve: (page: rides.RidesPage) => void; reject: (failure: unknown) => void };
 
 let backend: ReturnType<typeof fakeBackend>;
 function serve(routes: Routes = {}) {
@@ -127,10 +128,18 @@ describe('loading', () => {
     expect(screen.getByText('Aún no se han públicado rutas')).toBeTruthy();
   });
 
-  it('ends the wait when the backend is unreachable', async () => {
-    serve({ 'GET api/v5/ride/next-rides': 'network' });
+  it('ends the wait when the backend is unreachable, says so and asks again on "Reintentar"', async () => {
+    let away = true;
+    const page = { status: 200, data: { rides: [open, second], next_page_url: null } };
+    serve({ 'GET api/v5/ride/next-rides': () => (away ? 'network' : page) });
     await renderRides();
-    expect(screen.getByText('Aún no se han públicado rutas')).toBeTruthy();
+    expect(screen.getByText('No se pudo cargar la información.')).toBeTruthy();
+    expect(screen.queryByText('Aún no se han públicado rutas')).toBeNull();
+    away = false;
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Suba')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar la información.')).toBeNull();
+    expect(requests(/GET api\/v5\/ride\/next-rides$/)).toHaveLength(2);
   });
 });
 
@@ -151,12 +160,15 @@ it('each focus starts over: selection, search text and lists, loaded again', asy
   expect(requests(/next-rides-search/)).toHaveLength(0);
 });
 
-it('a load answering after a later one is dropped', async () => {
+it.each([
+  ['answering', (answer: Settle) => answer.resolve({ rides: [ride({ ride_id: 9, begin_location_text: 'Viejo' })], next_page_url: null })],
+  ['failing', (answer: Settle) => answer.reject({ kind: 'offline' })],
+])('a load %s after a later one is dropped', async (_case, settle) => {
   const actual = jest.requireActual('@/services/rides').getNextRides;
-  let answerFirst: (page: rides.RidesPage) => void = () => {};
+  const first = {} as Settle;
   const pages = jest
     .spyOn(rides, 'getNextRides')
-    .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+    .mockImplementationOnce(() => new Promise((resolve, reject) => Object.assign(first, { resolve, reject })))
     .mockImplementation(actual);
   const listeners: ((state: string) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener: any) => {
@@ -168,8 +180,9 @@ it('a load answering after a later one is dropped', async () => {
   act(() => listeners.forEach((listener) => listener('background')));
   act(() => listeners.forEach((listener) => listener('active')));
   await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
-  await act(async () => answerFirst({ rides: [ride({ ride_id: 9, begin_location_text: 'Viejo' })], next_page_url: null }));
+  await act(async () => settle(first));
   expect(screen.queryByText('Viejo')).toBeNull();
+  expect(screen.queryByText('No se pudo cargar la información.')).toBeNull();
   expect(screen.getByText('Suba')).toBeTruthy();
   pages.mockRestore();
 });
@@ -189,6 +202,37 @@ it('a return to the foreground loads again without starting over', async () => {
   await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
   expect(requests(/GET api\/v5\/ride\/next-rides$/)).toHaveLength(2);
   expect(screen.getByLabelText('Buscar').props.value).toBe('Cal');
+});
+
+it('a return to the foreground keeps the ticks and the selection in step: a ride still offered stays ticked, a full one leaves', async () => {
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener: any) => {
+    listeners.push(listener);
+    return { remove: () => {} } as never;
+  });
+  let secondFull = false;
+  serve({
+    'GET api/v5/ride/next-rides': () => ({
+      status: 200,
+      data: { rides: [open, secondFull ? { ...second, free_seats: 0 } : second, own], next_page_url: null },
+    }),
+  });
+  await renderRides();
+  fireEvent.press(card(open));
+  fireEvent.press(card(second));
+  expect(screen.getByText('Unirme')).toBeTruthy();
+  secondFull = true;
+  act(() => listeners.forEach((listener) => listener('background')));
+  act(() => listeners.forEach((listener) => listener('active')));
+  await waitFor(() => expect(requests(/GET api\/v5\/ride\/next-rides$/)).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
+  expect(card(open).props.accessibilityState.checked).toBe(true);
+  expect(screen.queryByText('Suba')).toBeNull();
+  // one ride left selected: the buttons of one
+  expect(screen.getByText('Ver detalle')).toBeTruthy();
+  fireEvent.press(card(open));
+  expect(card(open).props.accessibilityState.checked).toBe(false);
+  expect(screen.queryByText('Unirme')).toBeNull();
 });
 
 describe('paging', () => {

@@ -1,644 +1,81 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Keyboard, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useRef } from 'react';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
-import { AlertDialog, Button, OptionList, type OptionItem } from '@/components/kit';
+import { AlertDialog, Button, OptionList } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
-import { privateChannel, publishedDays, sameRideDay, type JoinEntry, type Navigator, type RideDates } from '@/components/ride/rules';
-import { messageOf } from '@/core/api';
-import { placesCountry } from '@/core/maps';
-import { useAppSelector } from '@/core/store/hooks';
-import { getMode } from '@/modes';
 import AppIcon from '@/modes/AppIcon';
-import { logDebug } from '@/platform/debugLog';
-import { getCurrentPosition } from '@/platform/geolocation';
-import { openURL } from '@/platform/linking';
-import type { LatLng, MapHandle, Region } from '@/platform/map';
-import type { PlaceRow, PlaceRowDetails } from '@/platform/places';
+import type { MapHandle } from '@/platform/map';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
-import type { PlaceOption } from '@/core/store';
-import { useOnForeground } from '@/core/useOnForeground';
-import { GetCommunityParameters, type CommunityParameters } from '@/services/community';
-import {
-  apiDeleteRoute,
-  connectToManyRoutes,
-  connectUniqueRoute,
-  getMyRoutes,
-  getNextRides,
-  getNextRidesSearch,
-  getRoute,
-  nextPageQuery,
-  unsuscribeRoute,
-  type RideRecord,
-  type SearchCriteria,
-} from '@/services/rides';
 import { Colors } from '@/theme';
 
 import FilterTabs from './FilterTabs';
 import RideList from './RideList';
 import RidesMap from './RidesMap';
-import {
-  ALL_START,
-  SEARCH,
-  allowedRides,
-  appendPage,
-  bookings,
-  emptiedField,
-  isModeFilter,
-  nearby,
-  toggleSelection,
-  withDateHeadings,
-  type End,
-  type Field,
-  type Filter,
-  type Place,
-} from './rules';
 import SearchFields from './SearchFields';
-
-const START_REGION: Region = { latitude: 4.570868, longitude: -74.297333, latitudeDelta: 0.001, longitudeDelta: 0.001 };
-const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 30000 };
-const SEARCH_WAIT = 1000;
-const LOOK_AHEAD_PAGES = 16;
-
-type Selected = RideRecord | JoinEntry;
-type Which = 'origin' | 'destination';
-interface UserPartner {
-  user_id: number;
-  user_name: string;
-}
-interface Details {
-  shown: boolean;
-  route: RideRecord | null;
-  action: 'join' | 'leave' | '';
-  calendar: boolean;
-  rideDates: RideDates | never[];
-}
-type Result = { open: boolean; kind: 'joined' | 'many' | 'left' | 'message' | 'error'; title: string; text: string };
-
-const closedDetails: Details = { shown: false, route: null, action: '', calendar: false, rideDates: [] };
-const closedResult: Result = { open: false, kind: 'message', title: '', text: '' };
-const noPlace = { place: null as Place | null, text: '' };
-
-function pointOf(position: string): LatLng {
-  const [latitude, longitude] = position.split(',').map(Number);
-  return { latitude, longitude };
-}
-
-function edgePadding(fraction: number) {
-  const { width, height } = Dimensions.get('window');
-  return { top: height * fraction, bottom: height * fraction, left: width * fraction, right: width * fraction };
-}
-
-const logFailure = (what: string) => (failure: unknown) => logDebug(what, (failure as Error)?.message);
+import { useNextRides } from './useNextRides';
 
 export default function NextRides() {
-  const dataUser = useAppSelector((state) => state.user.dataUser);
-  const favorites = useAppSelector((state) => state.user.favorites) as PlaceOption[];
-  const sessionCountry = useAppSelector((state) => state.user.country);
-  const navigation = useNavigation() as unknown as Navigator;
-  const userPartner = (useRoute().params as { userPartner?: UserPartner | null } | undefined)?.userPartner ?? null;
   const map = useRef<MapHandle>(null);
-
-  const [region, setRegion] = useState<Region>(START_REGION);
-  const [filter, setFilter] = useState<Filter>(ALL_START);
-  const [rideStart, setRideStart] = useState<LatLng | null>(null);
-  const [rideEnd, setRideEnd] = useState<LatLng | null>(null);
-  const [line, setLine] = useState<LatLng[] | null>(null);
-  const [origin, setOrigin] = useState(noPlace);
-  const [destination, setDestination] = useState(noPlace);
-  const [loaded, setLoaded] = useState<RideRecord[]>([]);
-  const [joined, setJoined] = useState<RideRecord[]>([]);
-  const [shown, setShown] = useState<RideRecord[]>([]);
-  const [originMatches, setOriginMatches] = useState<RideRecord[]>([]);
-  const [destinationMatches, setDestinationMatches] = useState<RideRecord[]>([]);
-  const [selection, setSelectionState] = useState<Selected[]>([]);
-  const [count, setCount] = useState(0);
-  const [details, setDetails] = useState<Details>(closedDetails);
-  const [driver, setDriver] = useState<{ phone: string; ride: Selected } | null>(null);
-  const [mapShown, setMapShown] = useState(true);
-  const [nextPage, setNextPage] = useState<string | null>('');
-  const [loading, setLoading] = useState(true);
-  const [pageLoading, setPageLoading] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const [, setCommunityParameters] = useState<CommunityParameters | null>(null);
-  const [favoritesFor, setFavoritesFor] = useState<Which | null>(null);
-  const [result, setResult] = useState<Result>(closedResult);
-
-  const restrictions = dataUser?.restrictions as string[] | undefined;
-  const user = useMemo(() => ({ dataUser }), [dataUser]);
-  const country = placesCountry(sessionCountry, dataUser);
-  const modes = getMode({ user, modalityActive: filter });
-
-  // Answers arrive after later renders: they read the screen's state from here.
-  const live = useRef({ loaded, joined, shown, originMatches, destinationMatches, origin, destination, filter, nextPage, restrictions, userPartner });
-  useLayoutEffect(() => {
-    live.current = { loaded, joined, shown, originMatches, destinationMatches, origin, destination, filter, nextPage, restrictions, userPartner };
-  });
-  const selectionNow = useRef<Selected[]>([]);
-  // A focus starts a new generation; answers of an older one are dropped.
-  const generation = useRef(0);
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const searchSeq = useRef(0);
-  const nearbySeq = useRef(0);
-  const pageLoadingNow = useRef(false);
-  // Bumped when a load replaces the list: a page asked for before then no longer fits it.
-  const listVersion = useRef(0);
-  const loadSeq = useRef(0);
-
-  const setSelection = useCallback((next: Selected[]) => {
-    selectionNow.current = next;
-    setSelectionState(next);
-  }, []);
-  const emptySelection = useCallback(() => {
-    setSelection([]);
-    setCount(0);
-  }, [setSelection]);
-
-  const cancelSearch = () => {
-    clearTimeout(searchTimer.current);
-    searchSeq.current += 1;
-  };
-
-  /** One request one second after the last call; only the latest answer is shown. */
-  const debouncedSearch = useCallback((criteria: SearchCriteria, show: (rides: RideRecord[]) => void) => {
-    clearTimeout(searchTimer.current);
-    const started = generation.current;
-    searchTimer.current = setTimeout(() => {
-      const seq = ++searchSeq.current;
-      getNextRidesSearch(criteria).then((answer) => {
-        if (seq !== searchSeq.current || started !== generation.current) return;
-        show(allowedRides(answer?.rides ?? [], live.current.restrictions));
-      }, logFailure('search failed'));
-    }, SEARCH_WAIT);
-  }, []);
-
-  const colleagueSearch = useCallback(
-    (partner: UserPartner) =>
-      debouncedSearch({ search: '', type: '', explore_user_id: partner.user_id, action: 'explore' }, (rides) => {
-        setShown(rides);
-        setFilter(SEARCH);
-      }),
-    [debouncedSearch],
-  );
-
-  const applyEmptied = useCallback(
-    (field: Field, loadedRides: RideRecord[] = live.current.loaded) => {
-      const now = live.current;
-      const outcome = emptiedField(field, now.originMatches, now.destinationMatches, loadedRides, now.restrictions);
-      setCount(0);
-      setShown(outcome.shown);
-      if (outcome.kind === 'matches') {
-        if (outcome.forget === 'origin') {
-          setOrigin((kept) => ({ ...kept, place: null }));
-          setOriginMatches([]);
-        } else {
-          setDestination((kept) => ({ ...kept, place: null }));
-          setDestinationMatches([]);
-        }
-        setFilter(SEARCH);
-      } else {
-        setOrigin((kept) => ({ ...kept, place: null }));
-        setDestination((kept) => ({ ...kept, place: null }));
-        setFilter(ALL_START);
-      }
-    },
-    [],
-  );
-
-  const load = useCallback(() => {
-    // Only the latest load is shown, whatever order the answers come in.
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    Promise.all([getNextRides(null), getMyRoutes(), GetCommunityParameters()]).then(
-      ([page, mine, parameters]) => {
-        if (seq !== loadSeq.current) return;
-        listVersion.current += 1;
-        pageLoadingNow.current = false;
-        setPageLoading(false);
-        const now = live.current;
-        const rides = allowedRides(
-          (page?.rides ?? []).filter((ride) => ride.free_seats !== 0),
-          now.restrictions,
-        );
-        setLoaded(rides);
-        setJoined((mine ?? []).filter((ride) => ride.mode === 'booked'));
-        setCommunityParameters(parameters);
-        setNextPage(nextPageQuery(page?.next_page_url ?? null));
-        if (now.userPartner) {
-          setSearchText(now.userPartner.user_name);
-          colleagueSearch(now.userPartner);
-        }
-        setLoading(false);
-        const originEmpty = now.origin.text === '';
-        const destinationEmpty = now.destination.text === '';
-        if (originEmpty && destinationEmpty) applyEmptied('search', rides);
-        else if (originEmpty) applyEmptied('origin', rides);
-        else if (destinationEmpty) applyEmptied('destination', rides);
-      },
-      (failure) => {
-        logDebug('rides load failed', failure?.message);
-        // No wait is left without an end: the screen keeps what it had.
-        if (seq === loadSeq.current) setLoading(false);
-      },
-    );
-  }, [applyEmptied, colleagueSearch]);
-
-  const reset = useCallback(() => {
-    generation.current += 1;
-    listVersion.current += 1;
-    cancelSearch();
-    nearbySeq.current += 1;
-    pageLoadingNow.current = false;
-    setRegion(START_REGION);
-    setFilter(ALL_START);
-    setRideStart(null);
-    setRideEnd(null);
-    setLine(null);
-    setOrigin(noPlace);
-    setDestination(noPlace);
-    setLoaded([]);
-    setJoined([]);
-    setShown([]);
-    setOriginMatches([]);
-    setDestinationMatches([]);
-    setSelection([]);
-    setCount(0);
-    setDetails(closedDetails);
-    setDriver(null);
-    setMapShown(true);
-    setNextPage('');
-    setLoading(true);
-    setPageLoading(false);
-    setSearching(false);
-    setSearchText('');
-    setCommunityParameters(null);
-    setFavoritesFor(null);
-    setResult(closedResult);
-    live.current = { ...live.current, origin: noPlace, destination: noPlace, filter: ALL_START, originMatches: [], destinationMatches: [] };
-  }, [setSelection]);
-
-  const partnerId = userPartner?.user_id;
-  useFocusEffect(
-    useCallback(() => {
-      reset();
-      getCurrentPosition(POSITION_OPTIONS).then(
-        (position) => setRegion({ ...position, latitudeDelta: 0.001, longitudeDelta: 0.001 }),
-        logFailure('position failed'),
-      );
-      load();
-      return () => {
-        // Answers to what was asked during this visit must not reach the screen shown next.
-        generation.current += 1;
-        cancelSearch();
-      };
-      // A new colleague while the tab is shown starts over as a focus does.
-    }, [reset, load, partnerId]), // eslint-disable-line react-hooks/exhaustive-deps
-  );
-
-  useOnForeground(load, { when: 'return' });
-
-  useEffect(() => () => clearTimeout(searchTimer.current), []);
-
-  const onEndReached = () => {
-    const now = live.current;
-    // Before the first page has answered there is no page query yet.
-    if (!now.nextPage || pageLoadingNow.current || now.filter.type !== 'all') return;
-    const version = listVersion.current;
-    pageLoadingNow.current = true;
-    setPageLoading(true);
-    getNextRides(now.nextPage).then(
-      (page) => {
-        if (version !== listVersion.current) return;
-        const rides = appendPage(live.current.loaded, page?.rides ?? [], live.current.restrictions);
-        setLoaded(rides);
-        setShown(rides);
-        setNextPage(nextPageQuery(page?.next_page_url ?? null));
-        pageLoadingNow.current = false;
-        setPageLoading(false);
-      },
-      (failure) => {
-        logDebug('page failed', failure?.message);
-        if (version !== listVersion.current) return;
-        pageLoadingNow.current = false;
-        setPageLoading(false);
-      },
-    );
-  };
-
-  const onChooseFilter = (chosen: Filter) => {
-    setFilter(chosen);
-    setCount(0);
-    if (chosen.type === 'all') {
-      cancelSearch();
-      setShown(withDateHeadings(live.current.loaded));
-    } else {
-      debouncedSearch({ search: '', type: chosen.type, action: 'search' }, setShown);
-    }
-  };
-
-  const onChangeSearch = (text: string) => {
-    setSearchText(text);
-    if (text === '') {
-      cancelSearch();
-      applyEmptied('search');
-      return;
-    }
-    const active = live.current.filter;
-    debouncedSearch({ search: text, type: isModeFilter(active) ? active.type : '', action: 'search' }, (rides) => {
-      setShown(rides);
-      setFilter(SEARCH);
-    });
-  };
-
-  const runNearby = async (which: Which, place: Place, over: RideRecord[]) => {
-    const end: End = which === 'origin' ? 'begin' : 'end';
-    const started = generation.current;
-    const seq = ++nearbySeq.current;
-    const current = () => started === generation.current && seq === nearbySeq.current;
-    setSearching(true);
-    const matches = withDateHeadings(nearby(over, place, end));
-    if (which === 'origin') setOriginMatches(matches);
-    else setDestinationMatches(matches);
-    if (matches.length > 0) {
-      setShown(matches);
-      setFilter(SEARCH);
-      setSearching(false);
-      return;
-    }
-    let query = live.current.nextPage;
-    let found: RideRecord[] = [];
-    for (let fetched = 0; query && fetched < LOOK_AHEAD_PAGES; fetched += 1) {
-      let page;
-      try {
-        page = await getNextRides(query);
-      } catch (failure) {
-        logDebug('look-ahead failed', (failure as Error)?.message);
-        found = [];
-        break;
-      }
-      if (!current()) return;
-      // Restrictions hold for rides found further on as for the list.
-      found = allowedRides(nearby(page?.rides ?? [], place, end), live.current.restrictions);
-      query = nextPageQuery(page?.next_page_url ?? null);
-      if (found.length > 0) break;
-    }
-    if (!current()) return;
-    setShown(found);
-    setFilter(SEARCH);
-    setSearching(false);
-  };
-
-  const choosePlace = (which: Which, place: Place, over: RideRecord[]) => {
-    (which === 'origin' ? setOrigin : setDestination)({ place, text: place.text });
-    live.current = { ...live.current, [which]: { place, text: place.text } };
-    runNearby(which, place, over);
-  };
-
-  const placeFrom = (details: PlaceRowDetails): Place | null => {
-    const kept = details as unknown as Partial<PlaceOption>;
-    if (kept.favorite_id && kept.value?.location) {
-      return { latitude: kept.value.location.lat, longitude: kept.value.location.lng, text: kept.description ?? '' };
-    }
-    const found = details as { geometry?: { location?: { lat: number; lng: number } }; formatted_address?: string };
-    if (!found.geometry?.location) return null;
-    return { latitude: found.geometry.location.lat, longitude: found.geometry.location.lng, text: found.formatted_address ?? '' };
-  };
-
-  const onPickOrigin = (_row: PlaceRow, details: PlaceRowDetails) => {
-    if ('isCurrentLocation' in details && details.isCurrentLocation) {
-      const text = String(details.description);
-      getCurrentPosition(POSITION_OPTIONS).then(
-        (position) => choosePlace('origin', { ...position, text }, live.current.shown),
-        logFailure('position failed'),
-      );
-      return;
-    }
-    const place = placeFrom(details);
-    if (place) choosePlace('origin', place, live.current.shown);
-  };
-
-  const onPickDestination = (_row: PlaceRow, details: PlaceRowDetails) => {
-    const place = placeFrom(details);
-    if (place) choosePlace('destination', place, live.current.shown);
-  };
-
-  const onChangePlaceText = (which: Which, text: string) => {
-    (which === 'origin' ? setOrigin : setDestination)((kept) => ({ ...kept, text }));
-    live.current = { ...live.current, [which]: { ...live.current[which], text } };
-    if (text === '') applyEmptied(which);
-  };
-
-  const onSelectFavorite = (option: OptionItem) => {
-    const kept = option as unknown as PlaceOption;
-    const which = favoritesFor ?? 'origin';
-    setFavoritesFor(null);
-    Keyboard.dismiss();
-    choosePlace(
-      which,
-      { latitude: kept.value.location.lat, longitude: kept.value.location.lng, text: kept.description },
-      live.current.loaded,
-    );
-  };
-
-  const corporateEmail = dataUser?.corporate_email;
-  const onPressRide = useCallback(
-    (ride: RideRecord) => {
-      const start = pointOf(ride.begin_location_gps);
-      const end = pointOf(ride.end_location_gps);
-      setRideStart(start);
-      setRideEnd(end);
-      getRoute(start, end, live.current.filter.route).then((options) => {
-        if (!options[0]) return;
-        map.current?.fitToCoordinates(options[0].coord, { edgePadding: edgePadding(1 / 70), animated: true });
-        setLine(options[0].coord);
-      }, logFailure('directions failed'));
-
-      const own = ride.main_email === corporateEmail;
-      if (own) return;
-      if (live.current.joined.some((entry) => sameRideDay(entry, ride))) {
-        setSelection([ride]);
-        setDetails({ shown: true, route: ride, action: 'leave', calendar: false, rideDates: [] });
-        return;
-      }
-      const added = !selectionNow.current.some((entry) => sameRideDay(entry, ride));
-      const next = toggleSelection(selectionNow.current as RideRecord[], ride);
-      setSelection(next);
-      setCount(next.length);
-      setDetails((shownDetails) => ({
-        ...shownDetails,
-        action: 'join',
-        calendar: true,
-        rideDates: added ? publishedDays(ride) : shownDetails.rideDates,
-      }));
-    },
-    [corporateEmail, setSelection],
-  );
-
-  const onPressDetail = () => {
-    const first = selectionNow.current[0] as RideRecord;
-    setDetails({ shown: true, route: first, action: 'join', calendar: true, rideDates: publishedDays(first) });
-  };
-
-  const closeDetail = () => {
-    setDetails((shownDetails) => ({ ...shownDetails, shown: false }));
-    emptySelection();
-  };
-
-  const selectRoutes = (entries: JoinEntry[]) => {
-    setSelection(entries);
-    setLoading(true);
-    setCount(entries.length);
-  };
-
-  const join = () => {
-    const selected = selectionNow.current;
-    if (selected.length === 0) {
-      setLoading(false);
-      return;
-    }
-    const first = selected[0];
-    setDriver({ phone: first.phone, ride: first });
-    const sent = bookings(selected);
-    setLoading(true);
-    setDetails((shownDetails) => ({ ...shownDetails, shown: false }));
-    const request = sent.length === 1 ? connectUniqueRoute(sent[0]) : connectToManyRoutes(sent);
-    const started = generation.current;
-    request.then(
-      () => {
-        if (started !== generation.current) return;
-        load();
-        emptySelection();
-        setResult(
-          sent.length === 1
-            ? {
-                open: true,
-                kind: 'joined',
-                title: '¡Ruta conectada exitosamente!',
-                text: 'Comunicate con el conductor para acordar el punto de encuentro',
-              }
-            : { open: true, kind: 'many', title: '¡Rutas conectadas!', text: 'Te has suscrito exitosamente a las rutas seleccionadas' },
-        );
-      },
-      (failure) => {
-        if (started !== generation.current) return;
-        setDetails((shownDetails) => ({ ...shownDetails, shown: false }));
-        emptySelection();
-        setLoading(false);
-        setResult({ open: true, kind: 'error', title: 'Error', text: messageOf(failure) ?? '' });
-      },
-    );
-  };
-
-  const leave = () => {
-    const ride = details.route;
-    if (!ride) return;
-    setLoading(true);
-    const started = generation.current;
-    unsuscribeRoute(ride).then(
-      (answer) => {
-        if (started !== generation.current) return;
-        load();
-        emptySelection();
-        setResult({ open: true, kind: 'left', title: '¡Ha abandonado la ruta!', text: answer?.message ?? '' });
-      },
-      (failure) => {
-        if (started !== generation.current) return;
-        emptySelection();
-        setLoading(false);
-        setResult({ open: true, kind: 'error', title: 'Error', text: messageOf(failure) ?? '' });
-      },
-    );
-  };
-
-  const onDeleteRide = useCallback(
-    (ride: RideRecord) => {
-      setLoading(true);
-      const started = generation.current;
-      apiDeleteRoute(ride).then(
-        (answer) => {
-          if (started !== generation.current) return;
-          load();
-          emptySelection();
-          setResult({ open: true, kind: 'message', title: 'Ruta Eliminada!', text: answer?.message ?? '' });
-        },
-        (failure) => {
-          logDebug('delete failed', failure?.message);
-          if (started !== generation.current) return;
-          emptySelection();
-          setLoading(false);
-        },
-      );
-    },
-    [load, emptySelection],
-  );
-
-  const closeResult = () => setResult((open) => ({ ...open, open: false }));
-
-  const onChatWithDriver = () => {
-    closeResult();
-    if (!driver) return;
-    navigation.navigate('Chat', { channel: privateChannel(driver.ride, dataUser?.user_id), timestamp: Date.now() });
-  };
-
-  const onCallDriver = () => {
-    if (driver) openURL(`tel:${driver.phone}`).catch(logFailure('call failed'));
-    closeResult();
-  };
+  const rides = useNextRides(map);
+  const { details, result } = rides;
 
   const picture = <AppIcon name="notificaciones" size={80} color={Colors.borderInput} />;
 
   return (
     <ScreenFrame>
-      {loading ? (
+      {rides.loading ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={Colors.primary} testID="cargando-rutas" />
         </View>
       ) : (
         <View style={styles.body}>
           <View style={styles.header}>
-            <FilterTabs modes={modes} active={filter} onChoose={onChooseFilter} />
+            <FilterTabs modes={rides.modes} active={rides.filter} onChoose={rides.onChooseFilter} />
             <SearchFields
-              country={country}
-              favorites={favorites}
-              originText={origin.text}
-              destinationText={destination.text}
-              searchText={searchText}
-              mapShown={mapShown}
-              onToggleMap={() => setMapShown(!mapShown)}
-              onOpenFavorites={setFavoritesFor}
-              onPickOrigin={onPickOrigin}
-              onPickDestination={onPickDestination}
-              onChangeOrigin={(text) => onChangePlaceText('origin', text)}
-              onChangeDestination={(text) => onChangePlaceText('destination', text)}
-              onChangeSearch={onChangeSearch}
+              country={rides.country}
+              favorites={rides.favorites}
+              originText={rides.origin.text}
+              destinationText={rides.destination.text}
+              searchText={rides.searchText}
+              mapShown={rides.mapShown}
+              onToggleMap={rides.onToggleMap}
+              onOpenFavorites={rides.onOpenFavorites}
+              onPickOrigin={rides.onPickOrigin}
+              onPickDestination={rides.onPickDestination}
+              onChangeOrigin={(text) => rides.onChangePlaceText('origin', text)}
+              onChangeDestination={(text) => rides.onChangePlaceText('destination', text)}
+              onChangeSearch={rides.onChangeSearch}
             />
           </View>
           <View style={styles.content}>
-            {mapShown ? <RidesMap ref={map} region={region} rideStart={rideStart} rideEnd={rideEnd} line={line} /> : null}
-            <View style={[styles.panel, mapShown ? styles.panelOverMap : styles.panelFull]}>
+            {rides.mapShown ? (
+              <RidesMap ref={map} region={rides.region} rideStart={rides.rideStart} rideEnd={rides.rideEnd} line={rides.line} />
+            ) : null}
+            <View style={[styles.panel, rides.mapShown ? styles.panelOverMap : styles.panelFull]}>
               <RideList
-                searching={searching}
-                hasLoaded={loaded.length > 0}
-                shown={shown}
-                filter={filter}
-                pageLoading={pageLoading}
-                lastPage={nextPage === null}
-                selection={selection}
-                joined={joined}
-                user={user}
-                navigation={navigation}
-                onPressRide={onPressRide}
-                onDeleteRide={onDeleteRide}
-                onEndReached={onEndReached}
+                searching={rides.searching}
+                hasLoaded={rides.hasLoaded}
+                loadFailed={rides.loadFailed}
+                onRetry={rides.retry}
+                shown={rides.shown}
+                filter={rides.filter}
+                pageLoading={rides.pageLoading}
+                lastPage={rides.lastPage}
+                selection={rides.selection}
+                joined={rides.joined}
+                user={rides.user}
+                navigation={rides.navigation}
+                onPressRide={rides.onPressRide}
+                onDeleteRide={rides.onDeleteRide}
+                onEndReached={rides.onEndReached}
               />
-              {count === 1 ? (
+              {rides.count === 1 ? (
                 <View style={styles.joinRow}>
-                  <Button text="Ver detalle" onPress={onPressDetail} styleButton={styles.joinHalf} />
-                  <Button text="Unirme" onPress={join} styleButton={styles.joinHalf} />
+                  <Button text="Ver detalle" onPress={rides.onPressDetail} styleButton={styles.joinHalf} />
+                  <Button text="Unirme" onPress={rides.join} styleButton={styles.joinHalf} />
                 </View>
-              ) : count > 1 ? (
-                <Button text="Unirme" onPress={join} styleButton={styles.joinFloating} />
+              ) : rides.count > 1 ? (
+                <Button text="Unirme" onPress={rides.join} styleButton={styles.joinFloating} />
               ) : null}
             </View>
           </View>
@@ -650,19 +87,19 @@ export default function NextRides() {
         infoToShow={details.action}
         calendarIsVisible={details.calendar}
         rideDates={details.rideDates}
-        closeDetail={closeDetail}
-        selectRoutes={selectRoutes}
-        connectRoute={join}
-        disconnectRoute={leave}
-        user={user}
-        navigation={navigation}
+        closeDetail={rides.closeDetail}
+        selectRoutes={rides.selectRoutes}
+        connectRoute={rides.join}
+        disconnectRoute={rides.leave}
+        user={rides.user}
+        navigation={rides.navigation}
       />
       <OptionList
-        isVisible={favoritesFor !== null}
+        isVisible={rides.favoritesFor !== null}
         title="Seleccionar Favorito"
-        list={favorites}
-        onClose={() => setFavoritesFor(null)}
-        onSelectValue={onSelectFavorite}
+        list={rides.favorites}
+        onClose={rides.onCloseFavorites}
+        onSelectValue={rides.onSelectFavorite}
       />
       <AlertDialog
         visible={result.open}
@@ -670,12 +107,12 @@ export default function NextRides() {
         text={result.text}
         error={result.kind === 'error'}
         image={result.kind === 'joined' || result.kind === 'many' || result.kind === 'left' ? picture : undefined}
-        closeAlert={closeResult}
+        closeAlert={rides.closeResult}
         customButtons={
           result.kind === 'joined' ? (
             <View style={styles.resultButtons}>
-              <Button text="Chat" onPress={onChatWithDriver} styleButton={styles.resultButton} />
-              <Button text="Llamar" onPress={onCallDriver} styleButton={styles.resultButton} />
+              <Button text="Chat" onPress={rides.onChatWithDriver} styleButton={styles.resultButton} />
+              <Button text="Llamar" onPress={rides.onCallDriver} styleButton={styles.resultButton} />
             </View>
           ) : undefined
         }

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { LoadFailed } from '@/components/kit';
 import RouteCard from '@/components/ride/RouteCard';
 import type { Navigator, RideUser } from '@/components/ride/rules';
 import type { RideRecord } from '@/services/rides';
@@ -21,6 +22,9 @@ const END_DISTANCE = 160;
 interface Props {
   searching: boolean;
   hasLoaded: boolean;
+  /** The newest load failed: offered again in place of the list it left empty. */
+  loadFailed: boolean;
+  onRetry: () => void;
   shown: RideRecord[];
   filter: Filter;
   pageLoading: boolean;
@@ -64,7 +68,9 @@ export default function RideList(props: Props) {
       </View>
     );
   }
-  if (!props.hasLoaded) return <Text style={styles.empty}>Aún no se han públicado rutas</Text>;
+  if (!props.hasLoaded) {
+    return props.loadFailed ? <LoadFailed onRetry={props.onRetry} /> : <Text style={styles.empty}>Aún no se han públicado rutas</Text>;
+  }
   if (shown.length === 0 && filter.type !== 'all') {
     return (
       <Text style={styles.empty}>

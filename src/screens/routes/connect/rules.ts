@@ -1,4 +1,4 @@
-import { sameRideDay } from '@/components/ride/rules';
+import { cardMarks, sameRideDay, type RideDay } from '@/components/ride/rules';
 import { distance, slashDate, type Booking, type RideRecord } from '@/services/rides';
 
 export interface Filter {
@@ -105,3 +105,14 @@ export function bookings(selection: readonly Pick<RideRecord, 'ride_id' | 'date'
 
 /** The list identity of a ride: one ride on one day. */
 export const rideKey = (ride: Pick<RideRecord, 'ride_id' | 'date'>) => `${ride.ride_id}/${ride.date}`;
+
+
+/** The selected ride days that the list still offers to join: shown, not full or in conflict, not joined. */
+export function keptSelection<T extends RideDay>(selection: readonly T[], listed: readonly RideRecord[], joined: readonly RideDay[]): T[] {
+  return selection.filter((entry) => {
+    const ride = listed.find((shown) => sameRideDay(shown, entry));
+    if (!ride) return false;
+    const marks = cardMarks(ride, joined, undefined);
+    return marks.selectable && !marks.joined;
+  });
+}

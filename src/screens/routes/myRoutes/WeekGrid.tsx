@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showMonthNames } from '@/components/kit';
 import AppIcon from '@/modes/AppIcon';
@@ -40,13 +40,12 @@ function RideItem({ ride, onPress }: { ride: RideRecord; onPress: () => void }) 
 
 /** Days side by side from `selectedDate`, mornings over afternoons. */
 export default function WeekGrid({ events, selectedDate, numberOfDays, onEventPress, headerStyle }: WeekGridProps) {
-  const { width } = useWindowDimensions();
   const days = weekGrid(events, selectedDate, numberOfDays);
   const fontSize = numberOfDays === 7 ? 12 : 14;
   const month = showMonthNames(selectedDate.getMonth());
 
   const cell = (rides: RideRecord[], half: string, key: string) => (
-    <View style={styles.cell} testID={`celda-${key}-${half}`}>
+    <View key={key} style={styles.cell} testID={`celda-${key}-${half}`}>
       {rides.map((ride, i) => (
         <RideItem key={`${ride.ride_id}-${i}`} ride={ride} onPress={() => onEventPress(ride)} />
       ))}
@@ -67,24 +66,21 @@ export default function WeekGrid({ events, selectedDate, numberOfDays, onEventPr
           ))}
         </View>
       </View>
-      <ScrollView contentContainerStyle={styles.row}>
-        <View style={{ width: TIME_COLUMN }}>
-          <View style={[styles.half, styles.timeCell]}>
+      {/* One row per band, so the fullest cell of a band sets its height and no ride crosses into the other. */}
+      <ScrollView>
+        <View style={[styles.row, styles.band]}>
+          <View style={[styles.timeCell, { width: TIME_COLUMN }]}>
             <AppIcon name="wb-sunny" size={22} color={Colors.yellow} />
             <Text style={styles.timeText}>Mañana</Text>
           </View>
-          <View style={[styles.half, styles.timeCell]}>
+          {days.map((day) => cell(day.morning, 'manana', day.key))}
+        </View>
+        <View style={[styles.row, styles.band]}>
+          <View style={[styles.timeCell, { width: TIME_COLUMN }]}>
             <AppIcon name="wb-twilight" size={22} color={Colors.blue} />
             <Text style={styles.timeText}>Tarde</Text>
           </View>
-        </View>
-        <View style={[styles.row, { width: width - TIME_COLUMN }]}>
-          {days.map((day) => (
-            <View key={day.key} style={styles.column}>
-              <View style={styles.half}>{cell(day.morning, 'manana', day.key)}</View>
-              <View style={styles.half}>{cell(day.afternoon, 'tarde', day.key)}</View>
-            </View>
-          ))}
+          {days.map((day) => cell(day.afternoon, 'tarde', day.key))}
         </View>
       </ScrollView>
     </View>
@@ -97,11 +93,10 @@ const styles = StyleSheet.create({
   month: { ...Fonts.style.h6, color: Colors.textPrimary, textAlign: 'center', marginVertical: 4 },
   dayHead: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   dayText: { fontFamily: Fonts.type.base, color: Colors.textPrimary },
-  column: { flex: 1, borderLeftWidth: 0.5, borderColor: Colors.grayLight },
-  half: { minHeight: 160, borderBottomWidth: 0.5, borderColor: Colors.grayLight },
+  band: { minHeight: 160, borderBottomWidth: 0.5, borderColor: Colors.grayLight },
   timeCell: { alignItems: 'center', justifyContent: 'center' },
   timeText: { fontFamily: Fonts.type.base, fontSize: 11, color: Colors.textPrimary, marginTop: 4 },
-  cell: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: 4, borderLeftWidth: 0.5, borderColor: Colors.grayLight },
   item: { alignItems: 'center', marginVertical: 4 },
   itemText: { fontFamily: Fonts.type.base, fontSize: 10 },
 });
