@@ -52,7 +52,7 @@ function run(args: string[], env: Record<string, string>, quiet: boolean): Promi
   });
 }
 
-const count = (output: string, what: 'pass' | 'fail') => Number(new RegExp(`^# ${what} (\\d+)`, 'm').exec(output)?.[1] ?? 0);
+const count = (output: string, what: 'pass' | 'fail') => Number(new RegExp(`^(?:#|ℹ) ${what} (\\d+)`, 'm').exec(output)?.[1] ?? 0);
 
 async function sandboxAtEveryInstant(): Promise<Outcome[]> {
   const dir = join(ROOT, 'sandbox', 'test');
