@@ -19,3 +19,18 @@ jest.mock('@/platform/socket', () => require('@/platform/socket.fake'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Fonts count as loaded, as on a phone after the first start: icons draw at once, with no update after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The constants of a phone, which React Native's mock leaves out; Android's date and time dialogs.
+{
+  const { NativeModules, Platform } = require('react-native');
+  const constants = NativeModules.PlatformConstants.getConstants();
+  const phone =
+    Platform.OS === 'android'
+      ? { Version: 34, Release: '14', Brand: 'google', Model: 'Pixel 7', Fingerprint: 'google/panther/panther:14/UQ1A.240205.004/11269751:user/release-keys' }
+      : { osVersion: '18.0', systemName: 'iOS', interfaceIdiom: 'phone' };
+  NativeModules.PlatformConstants.getConstants = () => ({ ...constants, ...phone });
+  if (Platform.OS === 'android') {
+    const dialogs = require('@/components/kit/__fixtures__/wheels');
+    dialogs.installAndroidDialogs();
+    afterEach(dialogs.resetAndroidDialogs);
+  }
+}
