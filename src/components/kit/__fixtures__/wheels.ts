@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules, Platform } from 'react-native';
 
 /** A test that exists on Android only: its behaviour has no iOS counterpart, so iOS does not register it. */
-export const onAndroid: (name: string, body: () => Promise<void> | void) => void = (name, body) => {
+export const onAndroid = (name: string, body: () => Promise<void>) => {
   if (Platform.OS === 'android') it(name, body);
 };
 

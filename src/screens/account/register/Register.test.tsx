@@ -385,7 +385,7 @@ describe('personal step and completion', () => {
     jest.useFakeTimers();
     backend = fakeBackend({});
     renderWizard({ stepOnboarding: 'infoPersonal', dataUser: fullDraft });
-    fillPersonal();
+    await fillPersonal();
     press('Registrarme');
     await act(async () => jest.advanceTimersByTime(1000));
     press('Atrás');
