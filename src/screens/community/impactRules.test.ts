@@ -20,10 +20,11 @@ it.each([
   [0, 4, []],
   [3, 9, [5, 5, 5]],
   [3, 0, [1, 1, 1]],
-  [30, 30, Array(30).fill(5)],
-  // a goal above 30 kg: 30 trees, each for an equal share of it
-  [300, 150, [...Array(15).fill(5), ...Array(15).fill(1)]],
-  [1e9, 0, Array(30).fill(1)],
+  [40, 12.5, [...Array(12).fill(5), ...Array(28).fill(1)]],
+  [100, 100, Array(100).fill(5)],
+  // a goal above 100 kg: 100 trees, each for an equal share of it
+  [300, 150, [...Array(50).fill(5), ...Array(50).fill(1)]],
+  [1e9, 0, Array(100).fill(1)],
 ])('a monthly goal of %s with %s kg draws %j', (goal, avoided, stages) => {
   expect(monthTrees(goal, avoided)).toEqual(stages);
 });

@@ -1,8 +1,8 @@
 /** Tree stages 1 to 5; stage 5 stands for a reached goal. */
 export type TreeStage = 1 | 2 | 3 | 4 | 5;
 
-/** Five rows of small trees at most; a larger goal is shared out among them. */
-export const MONTH_TREES_AT_MOST = 30;
+/** A hundred small trees at most, one per kilogram up to there; a larger goal is shared out among them. */
+export const MONTH_TREES_AT_MOST = 100;
 
 /** One small tree per kilogram of the monthly goal, or per share of a larger one: grown up to the kilograms avoided. */
 export function monthTrees(goal: number, avoided: number): TreeStage[] {
