@@ -2,6 +2,9 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { SeedOptions, seed } from './seed';
+import { requireProjectNode } from '../../scripts/project-node';
+
+requireProjectNode();
 
 export type DB = Database.Database;
 
