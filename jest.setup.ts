@@ -1,7 +1,25 @@
 import { configure } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { View } from 'react-native';
+import { act, create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
 
 // Screens load their lazy parts on first use; a cold transform on a busy machine takes seconds.
 configure({ asyncUtilTimeout: 10000 });
+
+// A check that fails inside waitFor prints the element it received, and a test instance printed whole
+// drags the screen's fiber tree along: under React 19.3 that costs each poll a large part of a second.
+// Printed as its type and test id, a poll is cheap and the failure message readable.
+let probe: ReactTestRenderer | undefined;
+act(() => {
+  probe = create(createElement(View));
+});
+Object.defineProperty(Object.getPrototypeOf(probe!.root), 'toJSON', {
+  value(this: ReactTestInstance) {
+    const type = typeof this.type === 'string' ? this.type : (this.type.displayName ?? this.type.name ?? 'Component');
+    return `<${type}${this.props.testID ? ` testID="${this.props.testID}"` : ''}>`;
+  },
+});
+act(() => probe!.unmount());
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
