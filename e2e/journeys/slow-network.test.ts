@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { apiGet, apiPost, apiSignIn, apiUrl, screenshot, startStack, type Stack } from '../harness';
 import {
-  choosePlace,
+  shown,
   closeAlert,
   daysInOneMonth,
   fillPublishForm,
@@ -176,8 +176,8 @@ describe('with every backend answer 2 s late', () => {
     const requests = watchRequests(page, 'vanrequest/store');
     const before = sandboxRows(stack.sandbox.dataDir, 'SELECT id FROM van_requests WHERE user_id = 1').length;
     await openDrawerEntry(page, 'Pre inscripción Van');
-    await choosePlace(page, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
-    await choosePlace(page, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    await shown(page, 'Dirección recogida*').fill('Cl. 145 #91-19, Suba');
+    await shown(page, 'Dirección del trabajo*').fill('Cl. 100 #8A-55, Torre C');
     await setTime(page, 'Hora de ingreso', '06:30');
     await setTime(page, 'Hora de salida', '17:30');
     await page.getByRole('button', { name: 'Tipo de ruta *' }).click();
@@ -380,8 +380,8 @@ describe('with every backend answer 2 s late', () => {
   it('a van request answered after its screen was left shows its alert only once the screen is back', async () => {
     await tab(page, 'Publicar').click();
     await openDrawerEntry(page, 'Pre inscripción Van');
-    await choosePlace(page, 'Dirección recogida*', 'Portal Suba', /^Portal Suba.*Bogotá/);
-    await choosePlace(page, 'Dirección del trabajo*', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
+    await shown(page, 'Dirección recogida*').fill('Cl. 145 #91-19, Suba');
+    await shown(page, 'Dirección del trabajo*').fill('Cl. 100 #8A-55, Torre C');
     await setTime(page, 'Hora de ingreso', '06:45');
     await setTime(page, 'Hora de salida', '17:15');
     await leaveBeforeAnswers('a van request', {
