@@ -30,7 +30,7 @@ const firebasePlugins: ExpoConfig['plugins'] =
 const pushEnvironment =
   env.EAS_BUILD_PROFILE === 'development' || (!env.EAS_BUILD_PROFILE && env.RODAMIGO_RELEASE !== '1') ? 'development' : 'production';
 const pushPlugin: NonNullable<ExpoConfig['plugins']>[number] = [
-  'onesignal-expo-plugin',
+  './plugins/withOneSignal.js',
   {
     mode: pushEnvironment,
     smallIcons: ['./src/assets/images/notificationIcon.png'],
