@@ -152,7 +152,7 @@ describe('settings module', () => {
 
 describe('EAS build profiles', () => {
   const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
-  const pushMode = (config: any) => config.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'onesignal-expo-plugin')[1].mode;
+  const pushMode = (config: any) => config.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === './plugins/withOneSignal.js')[1].mode;
 
   // Only a development client is signed for APNs' development environment.
   it.each([
