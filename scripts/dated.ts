@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { readdirSync } from 'node:fs';
 
 import { INSTANTS } from '../sandbox/test/instants';
+import { requireProjectNode } from './project-node';
+
+requireProjectNode();
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -52,7 +55,7 @@ function run(args: string[], env: Record<string, string>, quiet: boolean): Promi
   });
 }
 
-const count = (output: string, what: 'pass' | 'fail') => Number(new RegExp(`^# ${what} (\\d+)`, 'm').exec(output)?.[1] ?? 0);
+const count = (output: string, what: 'pass' | 'fail') => Number(new RegExp(`^(?:#|ℹ) ${what} (\\d+)`, 'm').exec(output)?.[1] ?? 0);
 
 async function sandboxAtEveryInstant(): Promise<Outcome[]> {
   const dir = join(ROOT, 'sandbox', 'test');
