@@ -24,19 +24,27 @@ const firebasePlugins: ExpoConfig['plugins'] =
       ]
     : [];
 
-// Push: OneSignal's native set-up comes from its config plugin, a package of its own (onesignal-expo-plugin);
-// it is added when installed. The application id reaches the JavaScript as the pushAppId setting.
-function installed(name: string): boolean {
-  try {
-    require.resolve(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-const pushPlugins: ExpoConfig['plugins'] = installed('onesignal-expo-plugin')
-  ? [['onesignal-expo-plugin', { mode: env.RODAMIGO_RELEASE === '1' ? 'production' : 'development' }]]
-  : [];
+// Push: OneSignal's native set-up comes from its config plugin. A development client is signed for APNs'
+// development environment; internal and store builds for production. The application id reaches the
+// JavaScript as the pushAppId setting.
+const pushEnvironment =
+  env.EAS_BUILD_PROFILE === 'development' || (!env.EAS_BUILD_PROFILE && env.RODAMIGO_RELEASE !== '1') ? 'development' : 'production';
+const pushPlugin: NonNullable<ExpoConfig['plugins']>[number] = [
+  './plugins/withOneSignal.js',
+  {
+    mode: pushEnvironment,
+    smallIcons: ['./src/assets/images/notificationIcon.png'],
+    smallIconAccentColor: '#6EAD3B',
+    disableLocation: true,
+  },
+];
+
+// What each permission is for, in the words of the system's prompt.
+const usage = {
+  location: 'Rodamigo usa tu ubicación mientras usas la app para mostrar rutas y compañeros cercanos.',
+  camera: 'Rodamigo usa la cámara para tomar la foto que adjuntas a tu solicitud de soporte.',
+  photos: 'Rodamigo usa tus fotos para adjuntar una imagen a tu solicitud de soporte.',
+};
 
 const config: ExpoConfig = {
   name: 'Rodamigo',
@@ -52,24 +60,46 @@ const config: ExpoConfig = {
     config: { googleMapsApiKey: googleMapsKey },
     ...(firebaseIos ? { googleServicesFile: firebaseIos } : {}),
     infoPlist: {
-      NSLocationWhenInUseUsageDescription: 'Rodamigo usa tu ubicación para mostrar rutas y compañeros cercanos.',
+      // Schemes asked about with canOpenURL; iOS answers false for any it was not told of.
+      LSApplicationQueriesSchemes: ['whatsapp'],
     },
   },
   android: {
     package: 'co.velmira.rodamigo',
     ...(firebaseAndroid ? { googleServicesFile: firebaseAndroid } : {}),
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
+    // Added by libraries or the template, used by no feature.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
   plugins: [
     'expo-status-bar',
     'expo-font',
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: usage.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    ['expo-image-picker', { cameraPermission: usage.camera, photosPermission: usage.photos, microphonePermission: false }],
     ['expo-splash-screen', { backgroundColor: '#F8F8FF', image: './src/assets/images/icon.png', imageWidth: 200 }],
     '@react-native-community/datetimepicker',
     ['react-native-maps', { androidGoogleMapsApiKey: googleMapsKey }],
     ...firebasePlugins,
-    ...pushPlugins,
+    pushPlugin,
+    ['./plugins/withLinkQueries', { schemes: ['whatsapp', 'tel', 'mailto', 'https', 'http'] }],
   ],
 };
 

@@ -3,6 +3,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 
 import { freePorts, isFree } from './ports';
+import { requireProjectNode } from '../scripts/project-node';
+
+requireProjectNode();
 
 const ROOT = join(__dirname, '..');
 const PORT_SETTINGS = ['E2E_API_PORT', 'E2E_CHAT_PORT', 'E2E_WEB_PORT'] as const;

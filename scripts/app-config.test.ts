@@ -149,3 +149,26 @@ describe('settings module', () => {
     expect(require(first).API).toBe('http://127.0.0.1:37689/');
   });
 });
+
+describe('EAS build profiles', () => {
+  const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
+  const pushMode = (config: any) => config.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === './plugins/withOneSignal.js')[1].mode;
+
+  // Only a development client is signed for APNs' development environment.
+  it.each([
+    ['development', 'development', true],
+    ['preview', 'production', false],
+    ['production', 'production', false],
+  ])('%s builds with the %s push environment, a development client: %s', (profile, push, devClient) => {
+    const { env, developmentClient = false } = eas.build[profile];
+    const config = loadConfig({ ...(env.RODAMIGO_RELEASE === '1' ? releaseEnv : {}), ...env, EAS_BUILD_PROFILE: profile });
+    expect(pushMode(config)).toBe(push);
+    expect(developmentClient).toBe(devClient);
+  });
+
+  it.each(['preview', 'production'])('refuses a %s build without the backend address', (profile) => {
+    const { RODAMIGO_API_URL, ...rest } = releaseEnv;
+    expect(RODAMIGO_API_URL).toBeTruthy();
+    expect(() => loadConfig({ ...rest, ...eas.build[profile].env, EAS_BUILD_PROFILE: profile })).toThrow('RODAMIGO_API_URL');
+  });
+});

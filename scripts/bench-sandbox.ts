@@ -10,6 +10,9 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { freePorts } from '../e2e/ports';
+import { requireProjectNode } from './project-node';
+
+requireProjectNode();
 
 const ROOT = join(__dirname, '..');
 const SECONDS = Number(process.env.BENCH_SANDBOX_SECONDS) || 30;

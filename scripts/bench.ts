@@ -10,6 +10,9 @@ import { prepareBuilds, readSettings, sourceKey, writeSettings, type RunSettings
 import { registeredSuites, type BenchContext, type Row } from './bench/registry';
 import './bench/suites';
 import { renderTable } from './bench/table';
+import { requireProjectNode } from './project-node';
+
+requireProjectNode();
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
 

@@ -5,6 +5,7 @@ import svgpath from 'svgpath';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { requireProjectNode } from './project-node';
 
 // svg2ttf ships no types.
 const svg2ttf: (svg: string, options: object) => { buffer: Uint8Array } = require('svg2ttf');
@@ -166,6 +167,7 @@ async function main() {
 }
 
 if (require.main === module) {
+  requireProjectNode();
   main().catch((error) => {
     console.error(error);
     process.exit(1);

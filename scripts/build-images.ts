@@ -5,6 +5,9 @@ import { isValid } from 'i18n-iso-countries';
 import { getCountries } from 'libphonenumber-js/min';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { requireProjectNode } from './project-node';
+
+requireProjectNode();
 
 const root = join(__dirname, '..');
 const sourceDir = join(root, 'src/assets/images/svg');

@@ -8,6 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { loadLocalSettings } from './local-settings';
+import { requireProjectNode } from './project-node';
+
+requireProjectNode();
 
 const ROOT = join(__dirname, '..');
 

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { readdirSync } from 'node:fs';
 
 import { INSTANTS } from '../sandbox/test/instants';
+import { requireProjectNode } from './project-node';
+
+requireProjectNode();
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { requireProjectNode } from './project-node';
 
 // madge ships no types; this is the part used here.
 const madge = require('madge') as (
@@ -19,6 +20,7 @@ export async function findCycles(dir: string, tsConfig = join(ROOT, 'tsconfig.js
 }
 
 if (require.main === module) {
+  requireProjectNode();
   findCycles(join(ROOT, 'src')).then((cycles) => {
     for (const cycle of cycles) console.error(`import cycle: ${[...cycle, cycle[0]].join(' > ')}`);
     if (cycles.length === 0) console.log('no import cycles');

@@ -2,6 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import { loadLocalSettings } from './local-settings';
+import { requireProjectNode } from './project-node';
+
+requireProjectNode();
 
 // Runs the sandbox backend and the web app together, both with the same settings.
 const root = join(__dirname, '..');

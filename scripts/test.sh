@@ -16,6 +16,7 @@ fi
 echo "== type check";       npx tsc --noEmit
 echo "== lint";             npx eslint . --max-warnings=0
 echo "== component tests";  npx jest --ci
+echo "== native configuration"; npm run --silent check:native
 echo "== sandbox tests";    npm run --silent test:sandbox
 echo "== browser journeys"; npm run --silent test:e2e
 echo "== dated run";        npm run --silent test:dated

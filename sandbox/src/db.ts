@@ -3,6 +3,9 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { clockNow } from './clock';
 import { SeedOptions, seed } from './seed';
+import { requireProjectNode } from '../../scripts/project-node';
+
+requireProjectNode();
 
 export type DB = Database.Database;
 

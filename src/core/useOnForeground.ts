@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 export interface ForegroundOptions {
   /**
@@ -20,7 +20,7 @@ export function useOnForeground(onForeground: () => void, { when = 'every', enab
 
   useEffect(() => {
     if (!enabled) return undefined;
-    let last: AppStateStatus = AppState.currentState;
+    let last: string | null | undefined = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const returned = last === 'inactive' || last === 'background';
       last = next;

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 jest.unmock('@/platform/linking');
 const { canOpenURL, openURL } = jest.requireActual<typeof import('./linking')>('./linking');
 
-const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 
 beforeEach(() => jest.clearAllMocks());

@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -65,7 +66,7 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
   },
   ref,
 ) {
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const [code, setCode] = useState('');
   // Reported once the keyboard has closed, so the caller's dialog or alert is not hidden behind it.
   const waiting = useRef<string | null>(null);

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
@@ -19,7 +19,7 @@ export interface MonthHeaderProps {
  * The calendar's month row, drawn here so that screen readers hear a heading and two buttons
  * (the control's own row is one unnamed slider).
  */
-const MonthHeader = forwardRef<View, MonthHeaderProps>(function MonthHeader({ month, addMonth, testID }, ref) {
+const MonthHeader = forwardRef<ViewInstance, MonthHeaderProps>(function MonthHeader({ month, addMonth, testID }, ref) {
   const title = month ? `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}` : '';
   return (
     <View ref={ref} testID={testID}>

@@ -1,12 +1,11 @@
-import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { LocaleConfig } from 'react-native-calendars';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { onAndroid, openedDialogs, turnWheel, wheelStartDate } from './__fixtures__/wheels';
 import CalendarPicker from './CalendarPicker';
 import { TimePicker, type MarkedDates } from './index';
-import AndroidTimePicker from './TimePicker.android';
 import WebTimePicker from './TimePicker.web';
 
 // The window's close glyph would otherwise load its font after the first render and draw again outside the test.
@@ -16,51 +15,44 @@ describe('TimePicker', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 12, 8, 45) }));
   afterEach(() => jest.useRealTimers());
 
-  const wheel = () => screen.UNSAFE_getByType(DateTimePicker);
-  const turn = (hours: number, minutes: number) =>
-    act(() => wheel().props.onValueChange({ type: 'set' }, new Date(2025, 2, 12, hours, minutes)));
+  const turn = (hours: number, minutes: number) => turnWheel('time-wheel', new Date(2025, 2, 12, hours, minutes));
 
-  it('starts the wheel at now plus 30 minutes, not at the field value', () => {
+  it('starts the wheel at now plus 30 minutes, not at the field value', async () => {
     render(<TimePicker placeholder="Hora de salida" value="06:00" changeValue={() => {}} />);
     fireEvent.press(screen.getByRole('button', { name: 'Hora de salida 06:00' }));
-    const shown: Date = wheel().props.value;
+    const shown = await wheelStartDate('time-wheel');
     expect([shown.getHours(), shown.getMinutes()]).toEqual([9, 15]);
   });
 
-  it('reports every turn at once, keeps it after closing, and "Establecer" sends the wheel time', () => {
+  it('reports every turn at once, keeps it after closing, and "Establecer" sends the wheel time', async () => {
     const changeValue = jest.fn();
     render(<TimePicker placeholder="Hora de salida" value="" changeValue={changeValue} />);
     fireEvent.press(screen.getByRole('button', { name: 'Hora de salida' }));
-    turn(7, 5);
+    await turn(7, 5);
     expect(changeValue).toHaveBeenLastCalledWith('07:05');
 
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(screen.queryByText('Establecer')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Hora de salida' }));
-    expect((wheel().props.value as Date).getHours()).toBe(7);
-    turn(17, 40);
+    expect((await wheelStartDate('time-wheel')).getHours()).toBe(7);
+    await turn(17, 40);
     fireEvent.press(screen.getByRole('button', { name: 'Establecer' }));
     expect(changeValue.mock.calls.map(([time]) => time)).toEqual(['07:05', '17:40', '17:40']);
     expect(screen.queryByText('Establecer')).toBeNull();
   });
 
-  it('on Android opens the spinner dialog from the wheel time and reports what was set', () => {
-    const open = jest.spyOn(DateTimePickerAndroid, 'open').mockImplementation(() => {});
+  onAndroid('opens the 24-hour spinner dialog only when its wheel is pressed, and shows what was set', async () => {
     const changeValue = jest.fn();
-    render(<AndroidTimePicker placeholder="Hora ida" value="" changeValue={changeValue} />);
+    render(<TimePicker placeholder="Hora ida" value="" changeValue={changeValue} />);
     fireEvent.press(screen.getByRole('button', { name: 'Hora ida' }));
-    expect(open).not.toHaveBeenCalled();
+    expect(openedDialogs).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Hora' }));
-    const [params] = open.mock.calls[0];
-    expect(params).toMatchObject({ mode: 'time', is24Hour: true });
-    expect([params.value.getHours(), params.value.getMinutes()]).toEqual([9, 15]);
-    act(() => params.onValueChange?.({ type: 'set' } as never, new Date(2025, 2, 12, 6, 50)));
+    await turnWheel('time-wheel', new Date(2025, 2, 12, 6, 50));
+    expect(openedDialogs).toEqual([expect.objectContaining({ display: 'spinner', is24Hour: true })]);
     expect(changeValue).toHaveBeenLastCalledWith('06:50');
     expect(screen.getByText('06:50')).toBeTruthy();
-    expect(open).toHaveBeenCalledTimes(1);
-    open.mockRestore();
+    expect(openedDialogs).toHaveLength(1);
   });
 
   it('on the web reports each change of the time field and ignores a cleared one', () => {

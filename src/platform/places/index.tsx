@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputInstance, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logDebug } from '@/platform/debugLog';
 
@@ -72,7 +72,7 @@ export default function PlacesField({
   const [shownInitial, setShownInitial] = useState(initialText);
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   const [listOpen, setListOpen] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const latestSearch = useRef(0);
   const pressingRow = useRef(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

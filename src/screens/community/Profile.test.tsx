@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { openedDialogs, turnWheel } from '@/components/kit/__fixtures__/wheels';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { apiModes, auth, updateProfile } from '@/services/account';
 import { apGetCommunitiesUser } from '@/services/community';
 
-import { TextInput } from 'react-native';
+import { Platform, TextInput } from 'react-native';
 
 import Profile from './Profile';
 
@@ -148,8 +149,10 @@ it('a date turned on the wheel is shown by its UTC day and sent with "Actualizar
   renderScreen(<Profile />, session);
   fireEvent.press(screen.getByLabelText('Editar Fecha de nacimiento'));
   expect(screen.getByText('Seleccionar fecha de nacimiento')).toBeTruthy();
-  fireEvent(screen.getByTestId('birth-date-wheel'), 'valueChange', {}, new Date(Date.UTC(1991, 6, 9, 23, 30)));
+  await turnWheel('birth-date-wheel', new Date(Date.UTC(1991, 6, 9, 23, 30)));
   expect(screen.getByText('1991-07-09')).toBeTruthy();
+  // Android shows the wheel in a dialog of its own: one for the press, none again after the pick.
+  expect(openedDialogs).toHaveLength(Platform.select({ android: 1, default: 0 }));
   fireEvent.press(screen.getByText('Actualizar'));
   expect(await screen.findByText('Exito')).toBeTruthy();
   expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthdate: '1991-07-09T23:30:00.000Z' }));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import type { DrawerNavigation } from '@/core/navigation/types';
@@ -61,7 +61,7 @@ export default function Profile() {
   const [birthDialog, setBirthDialog] = useState(false);
   const [modeDialog, setModeDialog] = useState(false);
   const [showModalMainCommunity, setShowModalMainCommunity] = useState(false);
-  const inputs = useRef<Partial<Record<Field, TextInput | null>>>({});
+  const inputs = useRef<Partial<Record<Field, TextInputInstance | null>>>({});
 
   // Read at focus time: a store change while the screen is shown must not replace what is typed.
   const latest = useRef({ dataUser, favorites, city });

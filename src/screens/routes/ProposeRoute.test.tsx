@@ -1,7 +1,7 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Dimensions, Modal } from 'react-native';
 
+import { turnWheel } from '@/components/kit/__fixtures__/wheels';
 import { communityToday } from '@/core/communityTime';
 import { setRefresing } from '@/core/store/thunks';
 
@@ -78,11 +78,11 @@ async function chooseBothPoints() {
 }
 
 /** From the alternatives to a complete car round trip on today, leaving 23:45. */
-function fillForm() {
+async function fillForm() {
   fireEvent.press(screen.getByText('Continuar'));
   fireEvent(screen.getByTestId(`cal.day_${communityToday()}`), 'press');
   fireEvent.press(screen.getByText('Hora ida'));
-  act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ type: 'set' }, new Date(2030, 0, 1, 23, 45)));
+  await turnWheel('time-wheel', new Date(2030, 0, 1, 23, 45));
   fireEvent.press(screen.getByText('Establecer'));
   fireEvent.changeText(screen.getByLabelText('Cupos'), '3');
   fireEvent.changeText(screen.getByLabelText('Cupos vuelta'), '2');
@@ -231,7 +231,7 @@ it('sends the partner of an invitation and, after success, clears the form and s
   ]);
   const { store } = await renderPublish();
   await chooseBothPoints();
-  fillForm();
+  await fillForm();
   expect(screen.getByText('00:15')).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByText('Publicar'));
@@ -253,7 +253,7 @@ it('a refused publication shows the backend message and keeps the form', async (
   (sendPropuseRoute as jest.Mock).mockRejectedValue(refusal);
   await renderPublish();
   await chooseBothPoints();
-  fillForm();
+  await fillForm();
   await act(async () => {
     fireEvent.press(screen.getByText('Publicar'));
   });
@@ -357,7 +357,7 @@ it('while the route is sent, a spinner covers the whole window and the back acti
   (getMyRoutes as jest.Mock).mockResolvedValue([]);
   await renderPublish();
   await chooseBothPoints();
-  fillForm();
+  await fillForm();
   fireEvent.press(screen.getByText('Publicar'));
 
   // A window of its own, opaque, over everything (the app header and the tab bar too), not a view inside the screen.

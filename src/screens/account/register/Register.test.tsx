@@ -3,6 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
+import { onAndroid, openedDialogs, turnWheel } from '@/components/kit/__fixtures__/wheels';
 import { apiClient } from '@/core/api';
 import type { SessionState } from '@/core/store';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -291,13 +292,30 @@ describe('personal step and completion', () => {
     formatted_address: 'Cl. 93 #11-26, Bogotá',
   };
 
-  function fillPersonal() {
+  async function fillPersonal() {
     type('Documento de identidad*', '1020304050');
     fireEvent.press(screen.getByRole('radio', { name: 'Femenino' }));
-    fireEvent(screen.getByTestId('birth-date-wheel'), 'valueChange', {}, new Date(Date.UTC(1990, 4, 17, 15, 0, 0, 0)));
+    await turnWheel('birth-date-wheel', new Date(Date.UTC(1990, 4, 17, 15, 0, 0, 0)));
     type('Correo alternativo', 'nuevo@correo.test');
     fireEvent(screen.getByLabelText('Acepto las condiciones y políticas de uso'), 'valueChange', true);
   }
+
+  onAndroid('opens the date dialog only when the wheel is pressed, not on entry nor at keystrokes elsewhere', async () => {
+    backend = fakeBackend({});
+    renderWizard({ stepOnboarding: 'infoPersonal', dataUser: fullDraft });
+    type('Documento de identidad*', '1020304050');
+    await act(async () => {});
+    expect(openedDialogs).toEqual([]);
+
+    await turnWheel('birth-date-wheel', new Date(1990, 4, 17));
+    expect(openedDialogs).toHaveLength(1);
+    // It starts at the adult limit, which is also the latest date it allows.
+    expect(openedDialogs[0]).toMatchObject({ display: 'spinner', maximumDate: openedDialogs[0].value });
+    expect(screen.getByText('17/05/1990')).toBeTruthy();
+    type('Correo alternativo', 'nuevo@correo.test');
+    await act(async () => {});
+    expect(openedDialogs).toHaveLength(1);
+  });
 
   it('shows the checks in an alert and sends nothing while one fails', () => {
     backend = fakeBackend({});
@@ -323,7 +341,7 @@ describe('personal step and completion', () => {
       'GET api/v5/community/user-communities': { status: 200, data: { communities: [] } },
     });
     const { store } = renderWizard({ stepOnboarding: 'infoPersonal', dataUser: fullDraft });
-    fillPersonal();
+    await fillPersonal();
     press('Registrarme');
     expect(store.getState().user.stepOnboarding).toBe('infoContact');
     await act(async () => jest.advanceTimersByTime(2999));
@@ -367,7 +385,7 @@ describe('personal step and completion', () => {
     jest.useFakeTimers();
     backend = fakeBackend({});
     renderWizard({ stepOnboarding: 'infoPersonal', dataUser: fullDraft });
-    fillPersonal();
+    await fillPersonal();
     press('Registrarme');
     await act(async () => jest.advanceTimersByTime(1000));
     press('Atrás');
@@ -384,7 +402,7 @@ describe('personal step and completion', () => {
     jest.useFakeTimers();
     backend = fakeBackend({ 'POST api/v5/register/final-register': { status: 422, data: { message: 'El documento ya existe.' } } });
     const { store } = renderWizard({ stepOnboarding: 'infoPersonal', dataUser: fullDraft });
-    fillPersonal();
+    await fillPersonal();
     press('Registrarme');
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByText('El documento ya existe.')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { handOverNext, holdResizing, openedSources, resetPictures, resized } from '@/platform/imagePicker.fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -71,7 +71,8 @@ describe('support request', () => {
     renderSupport(false);
     fillGuest();
     chooseType('Inconvenientes del aplicativo');
-    expect(screen.getByLabelText('Marca del celular *').props.value).not.toBe('');
+    expect(screen.getByLabelText('Marca del celular *').props.value).toBe(Platform.select({ ios: 'iPhone', android: 'google' }));
+    expect(screen.getByLabelText('Versión sistema operativo *').props.value).toBe(Platform.select({ ios: 'ios 18.0', android: 'android 14' }));
     await attachPicture();
     expect(openedSources).toEqual(['gallery']);
     expect(resized[0].size).toEqual({ width: 620, height: 465 });

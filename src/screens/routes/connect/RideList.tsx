@@ -106,7 +106,7 @@ export default function RideList(props: Props) {
             <ActivityIndicator color={Colors.primary} style={styles.footer} testID="cargando-pagina" />
           ) : props.lastPage ? (
             <Text style={[styles.empty, styles.footer]}>No hay más rutas disponibles</Text>
-          ) : null
+          ) : undefined
         }
       />
     </View>
