@@ -1,14 +1,10 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, Fonts } from '@/theme';
-
+import DialogWheel from './DialogWheel';
 import TimeField, { type TimePickerProps, type WheelProps } from './TimeField';
 import { formatTime } from './timeText';
 
-// Android has no inline wheel: the mounted picker component reopens its dialog on every render,
-// so the spinner dialog is opened on demand and reports what was set.
-function DialogWheel({ time, onTurn }: WheelProps) {
+function TimeDialogWheel({ time, onTurn }: WheelProps) {
   const onPress = () =>
     DateTimePickerAndroid.open({
       value: time,
@@ -17,34 +13,11 @@ function DialogWheel({ time, onTurn }: WheelProps) {
       is24Hour: true,
       onValueChange: (_event, date) => onTurn(date),
     });
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Hora"
-      testID="time-wheel"
-      onPress={onPress}
-      style={styles.wheel}
-    >
-      <Text style={styles.time}>{formatTime(time)}</Text>
-    </Pressable>
-  );
+  return <DialogWheel label="Hora" testID="time-wheel" shown={formatTime(time)} width={250} fontScale={1.6} onPress={onPress} />;
 }
 
 export default function TimePicker(props: TimePickerProps) {
-  return <TimeField {...props} Wheel={DialogWheel} />;
+  return <TimeField {...props} Wheel={TimeDialogWheel} />;
 }
 
 export type { TimePickerProps };
-
-const styles = StyleSheet.create({
-  wheel: {
-    width: 250,
-    height: 100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: Colors.grayLight,
-  },
-  time: { fontFamily: Fonts.type.base, fontSize: Fonts.size.h1 * 1.6, color: Colors.textPrimary },
-});

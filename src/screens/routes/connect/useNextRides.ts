@@ -495,6 +495,33 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
     setCount(entries.length);
   };
 
+  /**
+   * Sends a change of the user's rides: its answer is dropped once the tab was left since; a success
+   * reloads the list and shows its result, a failure shows what `failed` makes of it, if anything.
+   */
+  const sendChange = useCallback(
+    <T>(request: Promise<T>, succeeded: (answer: T) => Omit<Result, 'open'>, failed: (failure: unknown) => Omit<Result, 'open'> | null) => {
+      setLoading(true);
+      const started = generation.current;
+      request.then(
+        (answer) => {
+          if (started !== generation.current) return;
+          load();
+          emptySelection();
+          setResult({ open: true, ...succeeded(answer) });
+        },
+        (failure) => {
+          if (started !== generation.current) return;
+          emptySelection();
+          setLoading(false);
+          const shown = failed(failure);
+          if (shown) setResult({ open: true, ...shown });
+        },
+      );
+    },
+    [load, emptySelection],
+  );
+
   const join = () => {
     const selected = selectionNow.current;
     if (selected.length === 0) {
@@ -504,32 +531,16 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
     const first = selected[0];
     setDriver({ phone: first.phone, ride: first });
     const sent = bookings(selected);
-    setLoading(true);
     setDetails((shownDetails) => ({ ...shownDetails, shown: false }));
-    const request = sent.length === 1 ? connectUniqueRoute(sent[0]) : connectToManyRoutes(sent);
-    const started = generation.current;
-    request.then(
-      () => {
-        if (started !== generation.current) return;
-        load();
-        emptySelection();
-        setResult(
-          sent.length === 1
-            ? {
-                open: true,
-                kind: 'joined',
-                title: '¡Ruta conectada exitosamente!',
-                text: 'Comunicate con el conductor para acordar el punto de encuentro',
-              }
-            : { open: true, kind: 'many', title: '¡Rutas conectadas!', text: 'Te has suscrito exitosamente a las rutas seleccionadas' },
-        );
-      },
+    sendChange(
+      sent.length === 1 ? connectUniqueRoute(sent[0]) : connectToManyRoutes(sent),
+      () =>
+        sent.length === 1
+          ? { kind: 'joined', title: '¡Ruta conectada exitosamente!', text: 'Comunicate con el conductor para acordar el punto de encuentro' }
+          : { kind: 'many', title: '¡Rutas conectadas!', text: 'Te has suscrito exitosamente a las rutas seleccionadas' },
       (failure) => {
-        if (started !== generation.current) return;
         setDetails((shownDetails) => ({ ...shownDetails, shown: false }));
-        emptySelection();
-        setLoading(false);
-        setResult({ open: true, kind: 'error', title: 'Error', text: messageOf(failure) ?? '' });
+        return { kind: 'error', title: 'Error', text: messageOf(failure) ?? '' };
       },
     );
   };
@@ -537,44 +548,24 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
   const leave = () => {
     const ride = details.route;
     if (!ride) return;
-    setLoading(true);
-    const started = generation.current;
-    unsuscribeRoute(ride).then(
-      (answer) => {
-        if (started !== generation.current) return;
-        load();
-        emptySelection();
-        setResult({ open: true, kind: 'left', title: '¡Ha abandonado la ruta!', text: answer?.message ?? '' });
-      },
-      (failure) => {
-        if (started !== generation.current) return;
-        emptySelection();
-        setLoading(false);
-        setResult({ open: true, kind: 'error', title: 'Error', text: messageOf(failure) ?? '' });
-      },
+    sendChange(
+      unsuscribeRoute(ride),
+      (answer) => ({ kind: 'left', title: '¡Ha abandonado la ruta!', text: answer?.message ?? '' }),
+      (failure) => ({ kind: 'error', title: 'Error', text: messageOf(failure) ?? '' }),
     );
   };
 
   const onDeleteRide = useCallback(
-    (ride: RideRecord) => {
-      setLoading(true);
-      const started = generation.current;
-      apiDeleteRoute(ride).then(
-        (answer) => {
-          if (started !== generation.current) return;
-          load();
-          emptySelection();
-          setResult({ open: true, kind: 'message', title: 'Ruta Eliminada!', text: answer?.message ?? '' });
-        },
+    (ride: RideRecord) =>
+      sendChange(
+        apiDeleteRoute(ride),
+        (answer) => ({ kind: 'message', title: 'Ruta Eliminada!', text: answer?.message ?? '' }),
         (failure) => {
-          logDebug('delete failed', failure?.message);
-          if (started !== generation.current) return;
-          emptySelection();
-          setLoading(false);
+          logDebug('delete failed', (failure as Error)?.message);
+          return null;
         },
-      );
-    },
-    [load, emptySelection],
+      ),
+    [sendChange],
   );
 
   const closeResult = () => setResult((open) => ({ ...open, open: false }));
