@@ -1,6 +1,6 @@
 // npm run bench: the app against a bare Expo + React Navigation app of the same versions, in one run.
 import { randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
@@ -9,12 +9,14 @@ import { freePorts } from '../e2e/ports';
 import { prepareBuilds, readSettings, sourceKey, writeSettings, type RunSettings } from './bench/builds';
 import { registeredSuites, type BenchContext, type Row } from './bench/registry';
 import './bench/suites';
+import { serveCompressed } from './bench/serve';
 import { renderTable } from './bench/table';
 import { requireProjectNode } from './project-node';
 
 requireProjectNode();
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+// ABBA pairs per start row; BENCH_RUNS may raise it, never below 15.
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS) || 15);
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -49,16 +51,13 @@ async function runSettings(): Promise<RunSettings> {
 }
 
 function load(): string {
-  const [one, five] = loadavg();
-  return `load ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${cpus().length} cores`;
-}
-
-function address(server: Server): string {
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const [one, five, fifteen] = loadavg();
+  return `${cpus().length} cores, load average ${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)} (1 / 5 / 15 min)`;
 }
 
 async function main() {
-  console.log(`bench: sources ${sourceKey()}, ${RUNS} alternating runs; ${load()}`);
+  const loadBefore = load();
+  console.log(`bench: sources ${sourceKey()}, ${RUNS} ABBA pairs per start row; ${loadBefore}`);
   const settings = await runSettings();
   // The harness reads its ports and credentials when first loaded.
   Object.assign(process.env, {
@@ -81,8 +80,9 @@ async function main() {
   );
 
   const sandbox = new harness.SandboxProcess();
-  const appServer = await harness.serveWeb(builds.app.web, 0);
-  const baselineServer = await harness.serveWeb(builds.baseline.web, 0);
+  // Served as a host serves them: gzip-compressed.
+  const appServer = await serveCompressed(builds.app.web);
+  const baselineServer = await serveCompressed(builds.baseline.web);
   let browser: Browser | null = null;
   const rows: Row[] = [];
   try {
@@ -92,9 +92,10 @@ async function main() {
       runs: RUNS,
       builds,
       browser,
-      appUrl: address(appServer),
-      baselineUrl: address(baselineServer),
+      appUrl: appServer.url,
+      baselineUrl: baselineServer.url,
       apiUrl: harness.apiUrl,
+      sandboxDataDir: sandbox.dataDir,
       signIn: (email) => harness.apiSignIn(email),
     };
     for (const suite of registeredSuites()) {
@@ -103,15 +104,15 @@ async function main() {
     }
   } finally {
     await browser?.close().catch(() => {});
-    appServer.close();
-    baselineServer.close();
+    appServer.server.close();
+    baselineServer.server.close();
     await sandbox.stop();
     sandbox.dispose();
   }
   console.log('');
   console.log(renderTable(rows));
   console.log('');
-  console.log(`Machine: ${load()} (after the run).`);
+  console.log(`Machine: ${loadBefore} before the run; ${load()} after it (${((Date.now() - started) / 60000).toFixed(1)} min).`);
 }
 
 main().catch((error) => {

@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
 export const BASELINE_DIR = join(__dirname, 'baseline');
@@ -17,10 +17,14 @@ function git(root: string, ...args: string[]): string {
   return execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 }
 
-// Files that never reach a bundle: editing them keeps the cached app exports.
-const NOT_BUNDLED = /^(scripts|e2e|sandbox|\.ci)\/|\.md$|\.test\.tsx?$/;
+// Files that never reach the app's bundle: editing them keeps the cached app exports. Everything else
+// counts, the bundler's own files among them (metro.config.js, babel.config.js, scripts/metro/,
+// scripts/build-settings.js, app.config.ts, plugins/, public/, the lock file). The bench's files
+// (scripts/bench/, the baseline with them) are keyed apart: this file through BUILD_RECIPE, the baseline
+// through baselineKey.
+const NOT_BUNDLED = /^(scripts\/bench|e2e|sandbox|\.ci|__mocks__)\/|^(jest\.config\.js|jest\.setup\.ts|eslint\.config\.js)$|\.md$|\.test\.tsx?$/;
 
-/** The committed files that reach a bundle, plus every uncommitted change among them. */
+/** The committed files that reach the app's bundle, plus every uncommitted change among them. */
 export function sourceKey(root = ROOT): string {
   const hash = createHash('sha256');
   for (const line of git(root, 'ls-tree', '-r', 'HEAD').split('\n')) {
@@ -45,12 +49,23 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The baseline's own files and the locked versions it resolves. */
-export function baselineKey(): string {
-  const hash = createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json')));
-  for (const file of filesUnder(BASELINE_DIR).sort()) hash.update(relative(BASELINE_DIR, file)).update(readFileSync(file));
+// What the baseline's bundler reads of the app: its Metro and Babel configurations and what they load.
+const BASELINE_READS = ['package-lock.json', 'metro.config.js', 'babel.config.js', 'scripts/build-settings.js', 'scripts/metro', 'scripts/bench/baseline'];
+
+/** The baseline's own files, the app's bundler settings it is built with, and the locked versions it resolves. */
+export function baselineKey(root = ROOT): string {
+  const hash = createHash('sha256');
+  for (const part of BASELINE_READS) {
+    const path = join(root, part);
+    if (!existsSync(path)) continue;
+    const files = statSync(path).isDirectory() ? filesUnder(path).sort() : [path];
+    for (const file of files) hash.update(relative(root, file)).update('\0').update(readFileSync(file));
+  }
   return hash.digest('hex').slice(0, 16);
 }
+
+// How the exports are made (this file): another recipe never reuses an export of the last one.
+const BUILD_RECIPE = createHash('sha256').update(readFileSync(__filename)).digest('hex').slice(0, 8);
 
 export function settingsKey(settings: Record<string, string>): string {
   return createHash('sha256').update(JSON.stringify(Object.entries(settings).sort())).digest('hex').slice(0, 16);
@@ -64,17 +79,59 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      writeFileSync(log, output);
+      writeFileSync(log, output, { flag: 'a' });
       if (code === 0) resolve();
-      else reject(new Error(`${args.join(' ')} failed (${code}); see ${log}`));
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code}); see ${log}`));
     });
   });
 }
 
+/** The Hermes bundle of the store package, and the same compiled with its debug information inline. */
+export const STORE_BUNDLE = 'index.android.bundle';
+export const INLINE_DEBUG_BUNDLE = 'index.android.bundle.inline-debug.hbc';
+
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/** The Hermes compiler the phone build runs, found as Expo finds it (react-native's hermes-compiler). */
+function hermesc(): string {
+  const reactNative = dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
+  const compiler = dirname(require.resolve('hermes-compiler/package.json', { paths: [reactNative] }));
+  const platform = { darwin: 'osx-bin/hermesc', linux: 'linux64-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform as string];
+  if (!platform) throw new Error(`no Hermes compiler for ${process.platform}`);
+  return join(compiler, 'hermesc', platform);
+}
+
+/**
+ * The Android bundle as a release build puts it into the store package. The Gradle plugin bundles with
+ * `expo export:embed` (not minified: Hermes optimises) and compiles with `hermesc -O -output-source-map`,
+ * which moves the debug information into the source map; the bundle is stored uncompressed in the APK.
+ * `expo export` instead keeps location info inline (hermesc's default -g1): that form is kept beside it
+ * for comparison.
+ */
+async function exportAndroidStore(project: string, dir: string, env: NodeJS.ProcessEnv, log: string): Promise<void> {
+  const js = join(dir, 'index.android.bundle.js');
+  await run(
+    process.execPath,
+    [
+      EXPO_CLI, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache',
+      '--entry-file', 'index.ts', '--bundle-output', js, '--assets-dest', join(dir, 'res'),
+      '--sourcemap-output', join(dir, 'index.android.bundle.packager.map'), '--minify', 'false',
+    ],
+    project,
+    env,
+    log,
+  );
+  const compiler = hermesc();
+  const flags = ['-w', '-emit-binary', '-max-diagnostic-width=80'];
+  await run(compiler, [...flags, '-out', join(dir, STORE_BUNDLE), js, '-O', '-output-source-map'], project, env, log);
+  await run(compiler, [...flags, '-out', join(dir, INLINE_DEBUG_BUNDLE), js, '-O'], project, env, log);
+  for (const map of filesOf(dir, ['.map'])) rmSync(map);
+}
+
 /**
  * Exports one platform of one project into the cache, unless an export with the same key is there.
- * Each export gets an empty temporary directory and --clear, so no Metro cache from another run or
- * another setting reaches its bundle.
+ * Each export gets an empty temporary directory and a cleared Metro cache, so no Metro cache from
+ * another run or another setting reaches its bundle.
  */
 async function exportOnce(
   project: string,
@@ -90,16 +147,17 @@ async function exportOnce(
     return { dir, reused: true };
   }
   rmSync(dir, { recursive: true, force: true });
-  mkdirSync(CACHE_DIR, { recursive: true });
+  mkdirSync(dir, { recursive: true });
+  const log = join(CACHE_DIR, `${name}.log`);
+  rmSync(log, { force: true });
   const temp = mkdtempSync(join(tmpdir(), `rodamigo-bench-${platform}-`));
+  const exportEnv = { ...process.env, ...env, TMPDIR: temp, EXPO_OFFLINE: '1', CI: '1' };
   try {
-    await run(
-      process.execPath,
-      [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', dir, '--clear'],
-      project,
-      { ...process.env, ...env, TMPDIR: temp, EXPO_OFFLINE: '1', CI: '1' },
-      join(CACHE_DIR, `${name}.log`),
-    );
+    if (platform === 'web') {
+      await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dir, '--clear'], project, exportEnv, log);
+    } else {
+      await exportAndroidStore(project, dir, exportEnv, log);
+    }
   } finally {
     rmSync(temp, { recursive: true, force: true });
   }
@@ -129,8 +187,8 @@ function prune(keep = 3): void {
 
 /** Builds what is missing, all four exports at once. */
 export async function prepareBuilds(appEnv: Record<string, string>): Promise<Builds> {
-  const appKey = `${sourceKey()}-${settingsKey(appEnv)}`;
-  const baseKey = baselineKey();
+  const appKey = `${sourceKey()}-${settingsKey(appEnv)}-${BUILD_RECIPE}`;
+  const baseKey = `${baselineKey()}-${BUILD_RECIPE}`;
   const [appWeb, appAndroid, baseWeb, baseAndroid] = await Promise.all([
     exportOnce(ROOT, 'web', appKey, appEnv),
     exportOnce(ROOT, 'android', appKey, appEnv),

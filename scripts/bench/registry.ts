@@ -2,7 +2,11 @@ import type { Browser } from 'playwright-core';
 
 import type { Builds } from './builds';
 
-/** One line of the table. Samples are medianed; a row without baseline samples has no ratio. */
+/**
+ * One line of the table. Samples are medianed; a row without baseline samples has no ratio. When both
+ * sides have as many samples, the samples at one index were taken together (an ABBA pair) and the
+ * ratio is taken pair by pair.
+ */
 export interface Row {
   measure: string;
   unit: 'ms' | 'KiB' | 'count';
@@ -22,6 +26,8 @@ export interface BenchContext {
   baselineUrl: string;
   /** The sandbox's API address; the app's web build talks to it. */
   apiUrl: string;
+  /** The bench's own sandbox data (a fresh copy of the seed), which a row may add to. */
+  sandboxDataDir: string;
   signIn(email: string): Promise<{ access_token: string; refresh_token: string }>;
 }
 

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { filesOf } from './builds';
+import { filesOf, INLINE_DEBUG_BUNDLE, STORE_BUNDLE } from './builds';
 import type { Row, Suite } from './registry';
 
 function bytes(files: string[], gzip = false): number {
@@ -18,24 +19,25 @@ export const sizeSuite: Suite = {
   async run({ builds }) {
     const appJs = filesOf(builds.app.web, ['.js']);
     const baseJs = filesOf(builds.baseline.web, ['.js']);
-    const appHbc = filesOf(builds.app.android, ['.hbc']);
-    const baseHbc = filesOf(builds.baseline.android, ['.hbc']);
+    const store = (dir: string, name = STORE_BUNDLE) => [join(dir, name)];
     const rows: Row[] = [
       {
-        measure: 'web JavaScript (every chunk)',
+        measure: 'all web JavaScript (every chunk), decoded',
         unit: 'KiB',
         app: [kib(bytes(appJs))],
         baseline: [kib(bytes(baseJs))],
         appNote: `${kib(bytes(appJs, true)).toFixed(0)} gzip, ${appJs.length} files`,
         baselineNote: `${kib(bytes(baseJs, true)).toFixed(0)} gzip`,
-        goal: { maxRatio: 2.5 },
+        goal: { maxRatio: 2.2 },
       },
       {
-        measure: 'Android Hermes bytecode',
+        measure: 'Android bundle, store form (Hermes, debug info in the source map)',
         unit: 'KiB',
-        app: [kib(bytes(appHbc))],
-        baseline: [kib(bytes(baseHbc))],
-        goal: { maxRatio: 2.5 },
+        app: [kib(bytes(store(builds.app.android)))],
+        baseline: [kib(bytes(store(builds.baseline.android)))],
+        appNote: `${kib(bytes(store(builds.app.android, INLINE_DEBUG_BUNDLE))).toFixed(0)} with it inline`,
+        baselineNote: `${kib(bytes(store(builds.baseline.android, INLINE_DEBUG_BUNDLE))).toFixed(0)} with it inline`,
+        goal: { maxRatio: 2 },
       },
     ];
     return rows;

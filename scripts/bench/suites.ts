@@ -1,3 +1,4 @@
+import { feedSuite } from './feed';
 import { listAppendSuite } from './listAppend';
 import { renewalSuite, splitSuite, storeSuite } from './nodeRows';
 import { registerSuite } from './registry';
@@ -11,3 +12,5 @@ registerSuite(renewalSuite);
 registerSuite(storeSuite);
 registerSuite(splitSuite);
 registerSuite(listAppendSuite);
+// Last: it adds entries to the sandbox's feed while it runs.
+registerSuite(feedSuite);

@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BASELINE_TEXT } from './text';
@@ -12,14 +12,16 @@ function Home() {
   );
 }
 
-const Tabs = createBottomTabNavigator();
+// The navigator the app's first screen is drawn in, without a header as there: a bottom tab
+// navigator here would draw a tab bar, a header and animated screens that no start of the app draws.
+const Stack = createNativeStackNavigator();
 
 export default function App() {
   return (
     <NavigationContainer>
-      <Tabs.Navigator>
-        <Tabs.Screen name="Inicio" component={Home} />
-      </Tabs.Navigator>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Inicio" component={Home} />
+      </Stack.Navigator>
     </NavigationContainer>
   );
 }
