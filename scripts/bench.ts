@@ -85,6 +85,10 @@ async function main() {
   const baselineServer = await serveCompressed(builds.baseline.web);
   let browser: Browser | null = null;
   const rows: Row[] = [];
+  const failed: string[] = [];
+  // BENCH_SUITES=feed,starts runs only the groups whose names hold one of the words.
+  const only: string[] = (process.env.BENCH_SUITES ?? '').split(',').filter(Boolean);
+  const suites = registeredSuites().filter((suite) => !only.length || only.some((word) => suite.name.includes(word)));
   try {
     await sandbox.start();
     browser = await harness.launchBrowser();
@@ -98,9 +102,15 @@ async function main() {
       sandboxDataDir: sandbox.dataDir,
       signIn: (email) => harness.apiSignIn(email),
     };
-    for (const suite of registeredSuites()) {
+    for (const suite of suites) {
       console.log(`bench: ${suite.name}…`);
-      rows.push(...(await suite.run(context)));
+      // a failing group is reported, and the other groups' rows are still printed
+      try {
+        rows.push(...(await suite.run(context)));
+      } catch (error) {
+        console.error(`bench: ${suite.name} failed:`, error);
+        failed.push(suite.name);
+      }
     }
   } finally {
     await browser?.close().catch(() => {});
@@ -113,6 +123,10 @@ async function main() {
   console.log(renderTable(rows));
   console.log('');
   console.log(`Machine: ${loadBefore} before the run; ${load()} after it (${((Date.now() - started) / 60000).toFixed(1)} min).`);
+  if (failed.length) {
+    console.error(`bench: ${failed.join(', ')} failed (see above)`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

@@ -60,6 +60,7 @@ describe('the key of the cached app exports', () => {
 
   it.each([
     ['a benchmark script', 'scripts/bench/rows.ts'],
+    ['the benchmark runner', 'scripts/bench.ts'],
     ['the baseline app (keyed apart)', 'scripts/bench/baseline/App.tsx'],
     ['a test', 'src/screen.test.tsx'],
     ['a document', 'README.md'],

@@ -20,9 +20,9 @@ function git(root: string, ...args: string[]): string {
 // Files that never reach the app's bundle: editing them keeps the cached app exports. Everything else
 // counts, the bundler's own files among them (metro.config.js, babel.config.js, scripts/metro/,
 // scripts/build-settings.js, app.config.ts, plugins/, public/, the lock file). The bench's files
-// (scripts/bench/, the baseline with them) are keyed apart: this file through BUILD_RECIPE, the baseline
+// (scripts/bench.ts and scripts/bench/, the baseline with them) are keyed apart: this file through BUILD_RECIPE, the baseline
 // through baselineKey.
-const NOT_BUNDLED = /^(scripts\/bench|e2e|sandbox|\.ci|__mocks__)\/|^(jest\.config\.js|jest\.setup\.ts|eslint\.config\.js)$|\.md$|\.test\.tsx?$/;
+const NOT_BUNDLED = /^(scripts\/bench|e2e|sandbox|\.ci|__mocks__)\/|^(scripts\/bench\.ts|jest\.config\.js|jest\.setup\.ts|eslint\.config\.js)$|\.md$|\.test\.tsx?$/;
 
 /** The committed files that reach the app's bundle, plus every uncommitted change among them. */
 export function sourceKey(root = ROOT): string {

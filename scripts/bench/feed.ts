@@ -70,6 +70,19 @@ const COUNT_NODES = String.raw`() => {
   return { document: document.getElementsByTagName('*').length, list: list ? list.getElementsByTagName('*').length + 1 : 0 };
 }`;
 
+/** The header's bell on the screen shown (screens kept behind it have theirs off the screen). */
+async function bell(page: Page) {
+  const viewport = page.viewportSize()!;
+  for (let tries = 0; tries < 100; tries++) {
+    for (const button of await page.getByRole('button', { name: /^Notificaciones/ }).all()) {
+      const box = await button.boundingBox();
+      if (box && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height) return button;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('no bell on the screen');
+}
+
 async function feedNodes(context: BenchContext): Promise<{ document: number; list: number }> {
   const browserContext = await context.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -86,7 +99,7 @@ async function feedNodes(context: BenchContext): Promise<{ document: number; lis
     const page: Page = await browserContext.newPage();
     await page.goto(context.appUrl);
     await page.getByText(PUBLISH.texts[0]).first().waitFor({ timeout: 60000 });
-    await page.getByRole('button', { name: /^Notificaciones/ }).filter({ visible: true }).first().click();
+    await bell(page).then((button) => button.click());
     await page.locator('[data-testid^="notification-"]').first().waitFor({ timeout: 30000 });
     // drawn when the count holds still for half a second
     let last = { document: -1, list: -1 };
