@@ -63,8 +63,9 @@ function verdict(row: Row, ratios: Spread | null, values: Spread): string {
     if (!ratios) return 'missed: no ratio';
     if (ratios.p90 <= goal.maxRatio) return 'met';
     const over = ratios.p90 - goal.maxRatio;
-    const whole = ratios.p10 > goal.maxRatio ? 'whole spread over' : 'p90 over';
-    return `missed by ${Number.isFinite(over) ? over.toFixed(2) : '∞'}× (${whole})`;
+    const by = `missed by ${Number.isFinite(over) ? over.toFixed(2) : '∞'}×`;
+    if (row.app.length === 1) return by;
+    return `${by} (${ratios.p10 > goal.maxRatio ? 'whole spread over' : 'p90 over'})`;
   }
   if (values.p90 <= goal.atMost) return 'met';
   return `missed by ${figure(values.p90 - goal.atMost, row.unit)}`;
