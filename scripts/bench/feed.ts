@@ -62,12 +62,13 @@ function dropEntries(dataDir: string, ids: number[]): void {
   }
 }
 
-/** Nodes in the document, and in the feed's scrolling list (the nearest scrolling ancestor of an entry). */
+/** Nodes in the document, and in the feed's scrolling list (the nearest scrolling ancestor of an entry, else the page). */
 const COUNT_NODES = String.raw`() => {
   const entry = document.querySelector('[data-testid^="notification-"]');
   let list = entry;
   while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
-  return { document: document.getElementsByTagName('*').length, list: list ? list.getElementsByTagName('*').length + 1 : 0 };
+  list = list || document.body;
+  return { document: document.getElementsByTagName('*').length, list: list.getElementsByTagName('*').length + 1 };
 }`;
 
 /** The header's bell on the screen shown (screens kept behind it have theirs off the screen). */

@@ -13,6 +13,7 @@ function bytes(files: string[], gzip = false): number {
 }
 
 const kib = (value: number) => value / 1024;
+const whole = (value: number) => Math.round(kib(value)).toLocaleString('en-US');
 
 export const sizeSuite: Suite = {
   name: 'bundle sizes',
@@ -35,8 +36,8 @@ export const sizeSuite: Suite = {
         unit: 'KiB',
         app: [kib(bytes(store(builds.app.android)))],
         baseline: [kib(bytes(store(builds.baseline.android)))],
-        appNote: `${kib(bytes(store(builds.app.android, INLINE_DEBUG_BUNDLE))).toFixed(0)} with it inline`,
-        baselineNote: `${kib(bytes(store(builds.baseline.android, INLINE_DEBUG_BUNDLE))).toFixed(0)} with it inline`,
+        appNote: `${whole(bytes(store(builds.app.android, INLINE_DEBUG_BUNDLE)))} with it inline`,
+        baselineNote: `${whole(bytes(store(builds.baseline.android, INLINE_DEBUG_BUNDLE)))} with it inline`,
         goal: { maxRatio: 2 },
       },
     ];

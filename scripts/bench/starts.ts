@@ -252,19 +252,19 @@ export const startSuite: Suite = {
         goal: { maxRatio: 1.3 },
       },
       {
-        measure: 'JavaScript fetched at the cold start, decoded',
+        measure: `JavaScript fetched at the cold start, decoded (${ON_PHONE})`,
         unit: 'KiB',
         ...pick(phoneCold, 'scriptKiB'),
         goal: { maxRatio: 1.3 },
       },
       {
-        measure: 'JavaScript fetched by "Publicar" ready, decoded',
+        measure: `JavaScript fetched by "Publicar" ready, decoded (${ON_PHONE})`,
         unit: 'KiB',
         ...pick(phoneSignedIn, 'scriptKiB'),
         appNote: wire(phoneSignedIn),
       },
       {
-        measure: 'font bytes fetched before the first text, decoded',
+        measure: `font bytes fetched before the first text, decoded (${ON_PHONE})`,
         unit: 'KiB',
         app: pick(phoneCold, 'fontKiB').app,
         appNote: `${Math.round(median(pick(phoneCold, 'fontWireKiB').app))} KiB wire`,
