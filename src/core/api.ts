@@ -1,5 +1,5 @@
 import { create, isAxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import * as v from 'valibot';
+import * as v from '@/core/schema';
 
 import { TokenAnswer } from './answers';
 import config from './config';

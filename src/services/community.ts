@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import * as v from 'valibot';
+import * as v from '@/core/schema';
 
 import { AnyRecord, CommunitiesAnswer, InvitationAnswer, MessageAnswer, NearbyMembers, ParametersAnswer } from '@/core/answers';
 import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
