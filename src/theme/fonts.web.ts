@@ -15,8 +15,8 @@ export const fontFaces: Record<string, string[]> = {
   [GLYPH_FONT]: ['/fonts/rodamigo-glyphs.ttf'],
 };
 
-/** The faces the first screens draw with; the page preloads their first file, and no other. */
-export const firstScreenFaces = [Fonts.type.base, Fonts.type.bold, GLYPH_FONT];
+/** The faces the first screens draw with (the welcome's text is light, bold and medium; "Publicar" has glyphs): the page preloads their Latin file, and no other. */
+export const firstScreenFaces = [Fonts.type.base, Fonts.type.bold, Fonts.type.light, GLYPH_FONT];
 
 /** The page declares every face: nothing to wait for. */
 export function useAppFonts(): boolean {
