@@ -25,10 +25,11 @@ export function signedInChunks(entry: string): string[] {
 }
 
 export function preloadScript(files: string[]): string {
-  // Reads the stored session's plain entry only (never the credentials); any failure leaves the page as it was.
+  // Reads the stored session's plain entry only (never the credentials); any failure leaves the page as it
+  // was. Low priority, so the entry still comes first and the chunks fill the line behind it.
   const body =
     `try{var s=JSON.parse(localStorage.getItem('persist:root')||'null');if(!s||JSON.parse(s.isAuth||'false')!==true)return;` +
-    `${JSON.stringify(files)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}catch(e){}`;
+    `${JSON.stringify(files)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;l.fetchPriority='low';document.head.appendChild(l)})}catch(e){}`;
   return `<script ${MARK}>(function(){${body}})()</script>`;
 }
 
