@@ -78,6 +78,7 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-status-bar',
     'expo-font',

@@ -16,6 +16,13 @@ const platformOnly = [
   'react-leaflet',
 ];
 
+const platformPaths = platformOnly.map((name) => ({
+  name,
+  message: 'Platform libraries are used through the modules in src/platform.',
+}));
+// The web bundle keeps only the valibot functions that schema.ts names (scripts/metro/valibot-subset.js).
+const valibotPath = { name: 'valibot', message: 'Import valibot through @/core/schema.' };
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'e2e/artifacts/*'] },
@@ -23,16 +30,12 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformOnly.map((name) => ({
-            name,
-            message: 'Platform libraries are used through the modules in src/platform.',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...platformPaths, valibotPath] }],
     },
+  },
+  {
+    files: ['src/core/schema.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: platformPaths }] },
   },
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', 'scripts/**', 'e2e/**', 'sandbox/**'],

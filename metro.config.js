@@ -4,6 +4,7 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettings, writeSettingsModule } = require('./scripts/build-settings');
+const { writeValibotSubset } = require('./scripts/metro/valibot-subset');
 
 // A web export drops the exports that nothing imports (most of valibot, unused library parts). Only a
 // web-only export opts in: the phones' bundle is not shaken, as nothing here runs it.
@@ -29,6 +30,9 @@ const appRoot = path.join(__dirname, 'src', 'core', 'App.tsx');
 // The phone field's few calls into libphonenumber-js, without the rest of the library (see the module).
 const phoneNumbers = path.join(__dirname, 'scripts', 'metro', 'phone-numbers.js');
 const countriesTable = path.join(__dirname, 'src', 'components', 'codes', 'countries.ts');
+// valibot without the functions that `schema.ts` does not re-export (see the module).
+const valibotFile = writeValibotSubset();
+const schemaModule = path.join(__dirname, 'src', 'core', 'schema.ts');
 
 const phoneOnly = (moduleName, origin) =>
   moduleName === 'react-native-reanimated' ||
@@ -39,6 +43,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './bundledSettings' && context.originModulePath === settingsImporter) {
     return { type: 'sourceFile', filePath: settingsFile };
+  }
+  if (moduleName === 'valibot' && context.originModulePath === schemaModule) {
+    return { type: 'sourceFile', filePath: valibotFile };
   }
   if (moduleName === 'libphonenumber-js/min' && context.originModulePath === countriesTable) {
     return { type: 'sourceFile', filePath: phoneNumbers };

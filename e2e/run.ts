@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { freePorts, isFree } from './ports';
 import { requireProjectNode } from '../scripts/project-node';
+import { addSignedInPreload } from '../scripts/web-preload';
 
 requireProjectNode();
 
@@ -58,6 +59,7 @@ async function main(): Promise<number> {
       env: { ...process.env, ...buildEnv(), EXPO_OFFLINE: '1', RODAMIGO_RELEASE: '0', CI: '1' },
     });
     if (build.status !== 0) return build.status ?? 1;
+    addSignedInPreload(WEB_DIR);
     writeFileSync(saved, JSON.stringify({ credentials, ports }), { mode: 0o600 });
   }
   // a set clock starts running now, after the export

@@ -70,10 +70,11 @@ before(async () => {
   rides = require('../../src/services/rides');
   places = require('../../src/platform/places/placesApi');
   api.connectSession({ getRefreshToken: () => tokens?.refreshToken ?? null, onTokens: (next) => (tokens = next) });
-  api.apiClient.interceptors.request.use((request) => {
-    sent.push({ method: (request.method ?? 'get').toUpperCase(), url: request.url ?? '', params: { ...request.params }, data: request.data });
-    return request;
-  });
+  const transport = api.apiClient.defaults.adapter;
+  api.apiClient.defaults.adapter = (request) => {
+    sent.push({ method: request.method.toUpperCase(), url: request.url, params: { ...request.params }, data: request.data });
+    return transport(request);
+  };
 });
 
 after(() => {

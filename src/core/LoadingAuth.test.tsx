@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
+import type { Adapter } from '@/core/http';
 import { Provider } from 'react-redux';
 
 import { screenViews, resetFakeAnalytics } from '@/platform/analytics.fake';
@@ -42,7 +42,7 @@ const answers = {
 /** The fake backend, with every answer held back until the test lets it through. */
 function heldBackend(routes: Parameters<typeof fakeBackend>[0]) {
   const backend = fakeBackend(routes);
-  const answer = apiClient.defaults.adapter as AxiosAdapter;
+  const answer = apiClient.defaults.adapter as Adapter;
   const held = new Map<string, () => void>();
   apiClient.defaults.adapter = (config) =>
     new Promise((resolve, reject) => {

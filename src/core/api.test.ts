@@ -1,10 +1,9 @@
-/**
- * @jest-environment-options {"customExportConditions":["node","require","default"]}
- */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { nodeFetch } from './__fixtures__/nodeFetch';
 import { apiClient, connectSession, isRenewing, messageOf, REQUEST_TIMEOUT_MS, setBearerToken, toServiceFailure, type TokenSet } from './api';
+import { fetchAdapter } from './http';
 
 jest.mock('./config', () => ({
   __esModule: true,
@@ -22,6 +21,9 @@ interface Seen {
 let server: Server;
 let base: string;
 let seen: Seen[];
+let dispatched: { path: string; authorization?: string }[];
+/** Paths in the order their refusals reached the client. */
+let refused: string[];
 let validToken: string;
 let refreshAnswer: { status: number; body: unknown };
 let holdRefresh: Promise<void> | null;
@@ -76,6 +78,16 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   apiClient.defaults.baseURL = base;
+  // the client's own fetch adapter, over a fetch that reaches the server; noted in the order the client sends
+  const transport = fetchAdapter(nodeFetch);
+  apiClient.defaults.adapter = (request) => {
+    const path = `/${request.url}`;
+    dispatched.push({ path, authorization: request.headers.Authorization });
+    return transport(request).then((answer) => {
+      if (answer.status === 401) refused.push(path);
+      return answer;
+    });
+  };
 });
 
 afterAll(() => {
@@ -88,6 +100,8 @@ let captured: TokenSet[];
 
 beforeEach(() => {
   seen = [];
+  dispatched = [];
+  refused = [];
   validToken = 'fresh-token';
   refreshAnswer = { status: 200, body: { access_token: 'fresh-token', refresh_token: 'next-refresh', expires_in: 3600 } };
   holdRefresh = null;
@@ -158,13 +172,11 @@ describe('API client', () => {
       '/api/v5/ride/subscribe-rides',
     ]);
     expect(answers[2].data.body).toBe('{"rides":[1,2]}');
-    const repeated = seen.filter((s) => s.authorization === 'Bearer fresh-token');
-    // the waiting requests go first, the one that started the renewal last
-    expect(repeated.map((s) => s.url.split('?')[0])).toEqual([
-      '/api/v5/register/commute-modes-register',
-      '/api/v5/ride/subscribe-rides',
-      '/api/v5/ride/next-rides',
-    ]);
+    const repeated = dispatched.filter((s) => s.authorization === 'Bearer fresh-token');
+    // the waiting requests go first, in the order they were refused, and the one that started the renewal last
+    const waited = refused.filter((path) => path !== '/api/v5/ride/next-rides');
+    expect(waited.sort()).toEqual(['/api/v5/register/commute-modes-register', '/api/v5/ride/subscribe-rides']);
+    expect(repeated.map((s) => s.path)).toEqual([...refused.filter((path) => path !== '/api/v5/ride/next-rides'), '/api/v5/ride/next-rides']);
     expect(captured).toEqual([expect.objectContaining({ token: 'fresh-token', refreshToken: 'next-refresh' })]);
   });
 
@@ -298,6 +310,26 @@ describe('API client', () => {
       expect(request.body).toContain('No puedo publicar');
     }
     expect(answer.status).toBe(200);
+  });
+
+  it('sends no content type without a body, so a browser asks no preflight of a plain read', async () => {
+    setBearerToken('fresh-token');
+    await apiClient.get('api/v5/auth/user');
+    await apiClient.delete('api/v5/auth/user');
+    expect(seen.map((s) => [s.method, s.contentType])).toEqual([
+      ['GET', undefined],
+      ['DELETE', undefined],
+    ]);
+  });
+
+  it('ends a request its caller cancels, as a failure without an answer, and renews nothing', async () => {
+    setBearerToken('fresh-token');
+    const control = new AbortController();
+    const pending = apiClient.post('api/v5/silent', { date: '01/02/2030' }, { signal: control.signal }).catch((e) => e);
+    while (!seen.some((s) => s.url === '/api/v5/silent')) await new Promise((r) => setTimeout(r, 5));
+    control.abort();
+    expect(toServiceFailure(await pending)).toEqual({ kind: 'offline' });
+    expect(refreshCalls()).toHaveLength(0);
   });
 
   it('sends absolute addresses without the bearer token', async () => {

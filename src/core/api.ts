@@ -1,8 +1,19 @@
-import { create, isAxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import * as v from 'valibot';
+import * as v from '@/core/schema';
 
 import { TokenAnswer } from './answers';
 import config from './config';
+import {
+  fetchAdapter,
+  headerOf,
+  HttpError,
+  isAbsolute,
+  isHttpError,
+  withoutHeader,
+  type Adapter,
+  type HttpResponse,
+  type Params,
+  type RequestConfig,
+} from './http';
 
 export interface TokenSet {
   token: string;
@@ -25,26 +36,68 @@ export function connectSession(bridge: SessionBridge): void {
 const LOGIN_PATH = 'api/v5/auth/login';
 const REFRESH_PATH = 'api/v5/auth/refresh';
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean; _renewal?: boolean; _sentWith?: string };
+type RetriableConfig = RequestConfig & { _retried?: boolean; _renewal?: boolean; _sentWith?: string };
+
+/** What a caller may add to a request. */
+export interface RequestOptions {
+  params?: Params;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
 
 /** A backend that takes a request and never answers must not keep the screen waiting for ever. */
 export const REQUEST_TIMEOUT_MS = 30000;
 
-export const apiClient = create({
+const defaults = {
   baseURL: config.API,
   timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-});
+  headers: {
+    common: { 'Content-type': 'application/json', Accept: 'application/json' } as Record<string, string>,
+  },
+  /** How requests reach the network; tests put a fake backend here. */
+  adapter: fetchAdapter() as Adapter,
+};
 
-function isAbsolute(url: string | undefined): boolean {
-  return !!url && /^[a-z][a-z0-9+.-]*:\/\//i.test(url);
+/** The request as it goes out: the default headers, the body as JSON text, no credentials for outside services. */
+function prepare(method: string, url: string, data: unknown, options: RequestOptions = {}): RetriableConfig {
+  let headers = { ...defaults.headers.common, ...options.headers };
+  if (isAbsolute(url)) headers = withoutHeader(headers, 'Authorization');
+  const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+  // No body, no content type; a form gets the platform's multipart boundary.
+  if (data === undefined || isForm) headers = withoutHeader(headers, 'Content-type');
+  const body = data === undefined || isForm || typeof data === 'string' ? data : JSON.stringify(data);
+  return {
+    method,
+    url,
+    baseURL: isAbsolute(url) ? undefined : defaults.baseURL,
+    params: options.params,
+    data: body,
+    headers,
+    timeout: defaults.timeout,
+    signal: options.signal,
+  };
+}
+
+/** Sends the request as prepared; rejects with an HttpError for a non-2xx answer or none. */
+async function send(request: RetriableConfig): Promise<HttpResponse> {
+  request._sentWith = headerOf(request.headers, 'Authorization');
+  let answer: HttpResponse;
+  try {
+    answer = await defaults.adapter(request);
+  } catch (failure) {
+    throw isHttpError(failure) ? failure : new HttpError((failure as Error)?.message ?? 'Network Error', 'ERR_NETWORK', request);
+  }
+  if (answer.status < 200 || answer.status >= 300) {
+    throw new HttpError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', request, answer);
+  }
+  return answer;
 }
 
 let currentToken: string | null = null;
 
 export function setBearerToken(token: string): void {
   currentToken = token;
-  apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
+  defaults.headers.common.Authorization = `Bearer ${token}`;
 }
 
 function captureTokens(body: unknown): string | null {
@@ -59,35 +112,19 @@ function captureTokens(body: unknown): string | null {
   return body.access_token;
 }
 
-apiClient.interceptors.request.use((request: RetriableConfig) => {
-  if (isAbsolute(request.url)) {
-    // Outside services never see the backend's credentials.
-    request.baseURL = undefined;
-    request.headers.delete('Authorization');
-  }
-  if (typeof FormData !== 'undefined' && request.data instanceof FormData) {
-    // Let the platform set the multipart boundary.
-    request.headers.delete('Content-type');
-    request.headers.delete('Content-Type');
-  }
-  const authorization = request.headers.get('Authorization');
-  request._sentWith = typeof authorization === 'string' ? authorization : undefined;
-  return request;
-});
-
 interface Waiting {
   request: RetriableConfig;
-  resolve: (answer: AxiosResponse) => void;
+  resolve: (answer: HttpResponse) => void;
   reject: (failure: unknown) => void;
 }
 
 let renewal: Promise<string> | null = null;
 let waiting: Waiting[] = [];
 
-function resend(request: RetriableConfig, token: string): Promise<AxiosResponse> {
+function resend(request: RetriableConfig, token: string): Promise<HttpResponse> {
   request._retried = true;
-  request.headers.set('Authorization', `Bearer ${token}`);
-  return apiClient.request(request);
+  request.headers = { ...withoutHeader(request.headers, 'Authorization'), Authorization: `Bearer ${token}` };
+  return exchange(request);
 }
 
 function takeWaiting(): Waiting[] {
@@ -98,22 +135,18 @@ function takeWaiting(): Waiting[] {
 
 /** One renewal shared by every refusal that arrives while it runs. */
 function startRenewal(): Promise<string> {
-  const sent = apiClient
-    .post(
-      REFRESH_PATH,
-      {
-        client_id: config.client_id,
-        client_secret: config.client_secret,
-        refresh_token: session.getRefreshToken() ?? null,
-        scope: '*',
-      },
-      { _renewal: true } as AxiosRequestConfig,
-    )
-    .then((answer) => {
-      const token = captureTokens(answer.data);
-      if (!token) throw { kind: 'shape', status: answer.status } satisfies ServiceFailure;
-      return token;
-    });
+  const request: RetriableConfig = prepare('post', REFRESH_PATH, {
+    client_id: config.client_id,
+    client_secret: config.client_secret,
+    refresh_token: session.getRefreshToken() ?? null,
+    scope: '*',
+  });
+  request._renewal = true;
+  const sent = exchange(request).then((answer) => {
+    const token = captureTokens(answer.data);
+    if (!token) throw { kind: 'shape', status: answer.status } satisfies ServiceFailure;
+    return token;
+  });
   // Ending the renewal and draining the list happen in one step, so no refusal can join a drained list.
   const shared = sent.then(
     (token) => {
@@ -131,19 +164,18 @@ function startRenewal(): Promise<string> {
   return shared;
 }
 
-apiClient.interceptors.response.use(
-  (answer) => {
-    if (answer.config.url === LOGIN_PATH) captureTokens(answer.data);
+/** One request and its answer: the sign-in's tokens are kept, and a refused token is renewed once. */
+async function exchange(request: RetriableConfig): Promise<HttpResponse> {
+  try {
+    const answer = await send(request);
+    if (request.url === LOGIN_PATH) captureTokens(answer.data);
     return answer;
-  },
-  (failure: unknown) => {
-    if (!isAxiosError(failure) || !failure.config) return Promise.reject(failure);
-    const request = failure.config as RetriableConfig;
+  } catch (failure) {
     // Only the backend's refusals concern its tokens; the maps services never carry them.
-    if (request._renewal || !failure.response || isAbsolute(request.url)) return Promise.reject(failure);
-    if (failure.response.status !== 401 || request._retried) return Promise.reject(failure);
+    if (!isHttpError(failure) || request._renewal || !failure.response || isAbsolute(request.url)) throw failure;
+    if (failure.response.status !== 401 || request._retried) throw failure;
     if (renewal) {
-      return new Promise<AxiosResponse>((resolve, reject) => waiting.push({ request, resolve, reject }));
+      return new Promise<HttpResponse>((resolve, reject) => waiting.push({ request, resolve, reject }));
     }
     if (currentToken && request._sentWith !== `Bearer ${currentToken}`) {
       // Refused for a token that a renewal has already replaced.
@@ -151,8 +183,16 @@ apiClient.interceptors.response.use(
     }
     request._retried = true;
     return startRenewal().then((token) => resend(request, token));
-  },
-);
+  }
+}
+
+export const apiClient = {
+  defaults,
+  get: <T = any>(url: string, options?: RequestOptions): Promise<HttpResponse<T>> => exchange(prepare('get', url, undefined, options)),
+  delete: <T = any>(url: string, options?: RequestOptions): Promise<HttpResponse<T>> => exchange(prepare('delete', url, undefined, options)),
+  post: <T = any>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> => exchange(prepare('post', url, data, options)),
+  put: <T = any>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> => exchange(prepare('put', url, data, options)),
+};
 
 export function isRenewing(): boolean {
   return renewal !== null;
@@ -178,7 +218,7 @@ export function isServiceFailure(value: unknown): value is ServiceFailure {
 /** What a service rejects with, whatever the client threw. */
 export function toServiceFailure(error: unknown): ServiceFailure {
   if (isServiceFailure(error)) return error;
-  const answer = isAxiosError(error) ? error.response : undefined;
+  const answer = isHttpError(error) ? error.response : undefined;
   if (!answer) return { kind: 'offline' };
   const body: unknown = answer.data;
   const message = (body as { message?: unknown } | null | undefined)?.message;
@@ -198,10 +238,10 @@ type Schema = v.GenericSchema;
  * The whole answer, once its body has the shape the callers read; rejects with a ServiceFailure.
  * With a type argument the answer is typed as the record the schema vouches for.
  */
-export function checkedAnswer<S extends Schema>(request: Promise<AxiosResponse>, schema: S): Promise<AxiosResponse<v.InferOutput<S>>>;
-export function checkedAnswer<T>(request: Promise<AxiosResponse>, schema: Schema): Promise<AxiosResponse<T>>;
-export async function checkedAnswer(request: Promise<AxiosResponse>, schema: Schema): Promise<AxiosResponse> {
-  let answer: AxiosResponse;
+export function checkedAnswer<S extends Schema>(request: Promise<HttpResponse>, schema: S): Promise<HttpResponse<v.InferOutput<S>>>;
+export function checkedAnswer<T>(request: Promise<HttpResponse>, schema: Schema): Promise<HttpResponse<T>>;
+export async function checkedAnswer(request: Promise<HttpResponse>, schema: Schema): Promise<HttpResponse> {
+  let answer: HttpResponse;
   try {
     answer = await request;
   } catch (failure) {
@@ -214,8 +254,8 @@ export async function checkedAnswer(request: Promise<AxiosResponse>, schema: Sch
 }
 
 /** The body of the answer, checked as above. */
-export function checkedBody<S extends Schema>(request: Promise<AxiosResponse>, schema: S): Promise<v.InferOutput<S>>;
-export function checkedBody<T>(request: Promise<AxiosResponse>, schema: Schema): Promise<T>;
-export async function checkedBody(request: Promise<AxiosResponse>, schema: Schema): Promise<unknown> {
+export function checkedBody<S extends Schema>(request: Promise<HttpResponse>, schema: S): Promise<v.InferOutput<S>>;
+export function checkedBody<T>(request: Promise<HttpResponse>, schema: Schema): Promise<T>;
+export async function checkedBody(request: Promise<HttpResponse>, schema: Schema): Promise<unknown> {
   return (await checkedAnswer(request, schema)).data;
 }

@@ -15,7 +15,7 @@ jest.mock('./config', () => ({
 
 let get: jest.SpyInstance;
 beforeEach(() => {
-  get = jest.spyOn(apiClient, 'get').mockResolvedValue({ data: { results: [], routes: [] } });
+  get = jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: { results: [], routes: [] }, headers: {}, config: { method: 'get', url: '', headers: {} } });
 });
 afterEach(() => get.mockRestore());
 

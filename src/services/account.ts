@@ -1,5 +1,5 @@
-import type { AxiosResponse } from 'axios';
-import * as v from 'valibot';
+import type { HttpResponse } from '@/core/http';
+import * as v from '@/core/schema';
 
 import {
   AnyRecord,
@@ -37,7 +37,7 @@ export async function auth(): Promise<{ dataUser: UserRecord }> {
   return { dataUser: await checkedBody<UserRecord>(apiClient.get('api/v5/auth/user'), UserRecordAnswer) };
 }
 
-export async function apiLogout(): Promise<{ data: AxiosResponse }> {
+export async function apiLogout(): Promise<{ data: HttpResponse }> {
   const answer = await checkedAnswer(apiClient.get('api/v5/auth/logout'), v.unknown());
   return { data: answer };
 }

@@ -1,6 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { apiClient } from '@/core/api';
+import { HttpError, type Adapter, type RequestConfig } from '@/core/http';
 
 export interface SentRequest {
   method: string;
@@ -31,7 +30,7 @@ const parsed = (data: unknown) => {
 
 /**
  * A stand-in for the backend behind the real API client, so that tests see the requests exactly
- * as the client sends them (interceptors, token capture and renewal included).
+ * as the client sends them (default headers, token capture and renewal included).
  */
 export function fakeBackend(routes: Routes = () => undefined) {
   const sent: SentRequest[] = [];
@@ -42,11 +41,11 @@ export function fakeBackend(routes: Routes = () => undefined) {
     if (typeof handler === 'function') return handler(request);
     return handler ?? { status: 404, data: { message: 'no route' } };
   };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers = AxiosHeaders.from(config.headers).toJSON();
+  const adapter: Adapter = async (config: RequestConfig) => {
+    const headers = { ...config.headers };
     const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
+      method: config.method.toUpperCase(),
+      url: config.url,
       params: config.params,
       data: config.data,
       body: parsed(config.data),
@@ -55,16 +54,8 @@ export function fakeBackend(routes: Routes = () => undefined) {
     };
     sent.push(request);
     const reply = answer(request);
-    if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response: AxiosResponse = {
-      status: reply.status,
-      statusText: String(reply.status),
-      data: reply.data,
-      headers: {},
-      config,
-    };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_REQUEST, config, undefined, response);
+    if (reply === 'network') throw new HttpError('Network Error', 'ERR_NETWORK', config);
+    return { status: reply.status, data: reply.data, headers: {}, config };
   };
   apiClient.defaults.adapter = adapter;
   return {

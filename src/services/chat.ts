@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/core/schema';
 
 import { ChatEntryList, ChatHistoryAnswer, type ChatEntryAnswer } from '@/core/answers';
 import { apiClient, checkedBody } from '@/core/api';

@@ -1,6 +1,6 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@/core/http';
 
-import * as v from 'valibot';
+import * as v from '@/core/schema';
 
 import { AnyRecord, CommunitiesAnswer, InvitationAnswer, MessageAnswer, NearbyMembers, ParametersAnswer } from '@/core/answers';
 import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
@@ -19,7 +19,7 @@ export function apGetCommunitiesUser(): Promise<{ communities: Community[] }> {
 }
 
 /** Resolves with the whole answer; its body's `message` is the text to show. */
-export function changeCommunity(communityId: number): Promise<AxiosResponse<{ message: string }>> {
+export function changeCommunity(communityId: number): Promise<HttpResponse<{ message: string }>> {
   return checkedAnswer(apiClient.post('api/v5/community/change-current-community', { community_id: communityId }), MessageAnswer);
 }
 
@@ -33,7 +33,7 @@ export function GetCommunityParameters(): Promise<CommunityParameters> {
 }
 
 /** Resolves with the whole answer; its body's `message` is the text to show. */
-export function mainCommunity(communityId: number): Promise<AxiosResponse<{ message: string }>> {
+export function mainCommunity(communityId: number): Promise<HttpResponse<{ message: string }>> {
   return checkedAnswer(apiClient.post('api/v5/community/main-community', { community_id: communityId }), MessageAnswer);
 }
 

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@/core/http';
 import { AnyRecord, FavoriteList, FavoriteRecordAnswer } from '@/core/answers';
 import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
 
@@ -17,7 +17,7 @@ export interface FavoriteBody {
 }
 
 /** Resolves with the whole answer; its body is the list of the user's places. */
-export function getAllFavorites(): Promise<AxiosResponse<FavoriteRecord[]>> {
+export function getAllFavorites(): Promise<HttpResponse<FavoriteRecord[]>> {
   return checkedAnswer<FavoriteRecord[]>(apiClient.get('api/v5/favorite/user-favorites'), FavoriteList);
 }
 

@@ -1,4 +1,4 @@
-import type * as v from 'valibot';
+import type * as v from '@/core/schema';
 
 import { apiClient, checkedBody } from '@/core/api';
 import { InvitationCodeAnswer, ReferredUsers } from '@/core/answers';

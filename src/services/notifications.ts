@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/core/schema';
 
 import { AnyRecord, CountAnswer, MessageAnswer, NotificationsFeedAnswer, type NotificationRecordAnswer } from '@/core/answers';
 import { apiClient, checkedBody } from '@/core/api';

@@ -1,7 +1,7 @@
 import polyline from '@mapbox/polyline';
 import haversine from 'haversine';
 
-import * as v from 'valibot';
+import * as v from '@/core/schema';
 
 import { DoneAnswer, MessageAnswer, RideList, RideRecordAnswer, RidesPageAnswer, RidesSearchAnswer } from '@/core/answers';
 import { apiClient, checkedAnswer, checkedBody } from '@/core/api';

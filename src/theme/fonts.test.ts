@@ -38,20 +38,21 @@ describe('font faces', () => {
     }
   });
 
-  it('declares and preloads each web face in the page head, from a copy of the packaged face', () => {
+  it('declares each web face in the page head, from a copy of the packaged face, and preloads only the first screens\' faces', () => {
     const head = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
-    const roles = Object.values(Fonts.type).filter((family) => family in web);
-    expect(Object.keys(web).sort()).toEqual([...roles, GLYPH_FONT].sort());
-    for (const [family, url] of Object.entries(web) as [string, string][]) {
-      expect(head).toContain(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
-      // The page's face is the one the app draws with, so text never waits for a face of the script's.
-      expect(head).toContain(`@font-face { font-family: '${family}'; src: url('${url}') format('truetype'); font-display: block; }`);
-      const name = url.split('/').pop()!;
-      const packaged =
-        family === GLYPH_FONT
-          ? join(ROOT, 'src', 'assets', 'icons', name)
-          : join(ROOT, 'node_modules', '@expo-google-fonts', 'nunito', name.replace(/^Nunito_/, '').replace(/\.ttf$/, ''), name);
-      expect(readFileSync(join(ROOT, 'public', url)).equals(readFileSync(packaged))).toBe(true);
+    const { fontFaces: web, firstScreenFaces } = require('./fonts.web') as { fontFaces: Record<string, string[]>; firstScreenFaces: string[] };
+    const preloaded = [...head.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((match) => match[1]);
+    expect(preloaded.sort()).toEqual(firstScreenFaces.map((family) => web[family][0]).sort());
+    for (const [family, urls] of Object.entries(web)) {
+      for (const url of urls) {
+        const name = url.split('/').pop()!;
+        // The page's face is the one the app draws with, so text never waits for a face of the script's.
+        const format = name.endsWith('.woff2') ? 'woff2' : 'truetype';
+        expect(head).toContain(`@font-face { font-family: '${family}'; src: url('${url}') format('${format}'); font-display: block;`);
+        const packaged =
+          family === GLYPH_FONT ? join(ROOT, 'src', 'assets', 'icons', name) : join(ROOT, 'node_modules', '@fontsource', 'nunito', 'files', name);
+        expect(readFileSync(join(ROOT, 'public', url)).equals(readFileSync(packaged))).toBe(true);
+      }
     }
   });
 });

@@ -1,4 +1,4 @@
-import type { InferOutput } from 'valibot';
+import type { InferOutput } from '@/core/schema';
 
 import { apiClient, checkedBody } from '../api';
 import config from '../config';

@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import type { Adapter } from '@/core/http';
 
 import { apiLogin } from '@/services/account';
 import { fakeBackend } from '@/services/backend.fake';
@@ -44,7 +44,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Holds the answers of the given calls until `release` lets one through; the rest answer at once. */
 function holding(...keys: string[]) {
-  const answer = apiClient.defaults.adapter as AxiosAdapter;
+  const answer = apiClient.defaults.adapter as Adapter;
   const waiting: { key: string; go: () => void }[] = [];
   apiClient.defaults.adapter = (config) => {
     const key = `${(config.method ?? 'get').toUpperCase()} ${config.url}`;
@@ -54,7 +54,7 @@ function holding(...keys: string[]) {
   return {
     /** Lets through the n-th held call of `key` (0 is the oldest). */
     release: async (key: string, n = 0) => {
-      // requests reach the transport after the client's interceptors
+      // requests reach the transport after the client has prepared them
       for (let turn = 0; turn < 20 && !waiting.filter((entry) => entry.key === key)[n]; turn += 1) await settle();
       const held = waiting.filter((entry) => entry.key === key)[n];
       waiting.splice(waiting.indexOf(held), 1);

@@ -249,7 +249,7 @@ describe('mobility step', () => {
     const adapter = apiClient.defaults.adapter as (config: any) => Promise<any>;
     apiClient.defaults.adapter = (config: any) =>
       new Promise((resolve) => {
-        answers[config.params.city] = (reply) => resolve({ ...reply, statusText: '', headers: {}, config });
+        answers[config.params.city] = (reply) => resolve({ ...reply, headers: {}, config });
       });
     renderWizard({ stepOnboarding: 'infoMobility', city: 'Soacha', dataUser: { ...contact, email } });
     await waitFor(() => expect(answers.Soacha).toBeDefined());

@@ -128,7 +128,7 @@ it('a cancel answered after the agenda was reloaded removes the day from the rel
   const original = apiClient.defaults.adapter;
   apiClient.defaults.adapter = async (config) => {
     await held;
-    return { status: 200, statusText: 'OK', data: { message: 'Listo.' }, headers: {}, config };
+    return { status: 200, data: { message: 'Listo.' }, headers: {}, config };
   };
   try {
     const { store } = renderScreen(<List />, { session: { dataUser: laura, myRides: agenda }, routes: ['List'] });
