@@ -27,9 +27,6 @@ const settingsImporter = path.join(__dirname, 'src', 'core', 'config.ts');
 // app root imports gesture-handler only to install it on phones.
 const emptyModule = path.join(__dirname, 'scripts', 'metro', 'empty-module.js');
 const appRoot = path.join(__dirname, 'src', 'core', 'App.tsx');
-// The phone field's few calls into libphonenumber-js, without the rest of the library (see the module).
-const phoneNumbers = path.join(__dirname, 'scripts', 'metro', 'phone-numbers.js');
-const countriesTable = path.join(__dirname, 'src', 'components', 'codes', 'countries.ts');
 
 const phoneOnly = (moduleName, origin) =>
   moduleName === 'react-native-reanimated' ||
@@ -49,9 +46,6 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './bundledSettings' && context.originModulePath === settingsImporter) {
     return { type: 'sourceFile', filePath: settingsFile };
-  }
-  if (moduleName === 'libphonenumber-js/min' && context.originModulePath === countriesTable) {
-    return { type: 'sourceFile', filePath: phoneNumbers };
   }
   if (platform === 'web' && phoneOnly(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: emptyModule };
