@@ -66,6 +66,18 @@ it('lists the entries under their age groups with the text each category shows',
   expect(screen.queryByText('Publica tu ruta')).toBeNull();
 });
 
+it('draws a long feed a screenful at a time, in order, under its headings', async () => {
+  const long = Array.from({ length: 100 }, (_, i) => note({ title: `Aviso ${i + 1}`, created_at: daysAgo(i < 50 ? 0 : 2) }));
+  await show(long);
+  const drawn = () => screen.queryAllByText(/^Aviso \d+$/).map((text) => text.props.children);
+  const first = drawn();
+  expect(first.length).toBeLessThanOrEqual(20);
+  expect(first).toEqual(long.slice(0, first.length).map((record) => record.title));
+  expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Hoy']);
+  fireEvent.press(screen.getByRole('button', { name: 'Aviso 3' }));
+  expect(viewed).toHaveBeenCalledWith(long[2].notification_id);
+});
+
 it('says so when the feed is empty', async () => {
   await show([]);
   expect(screen.getByText('Aún no tienes Notificaciones')).toBeTruthy();

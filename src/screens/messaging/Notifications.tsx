@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { AlertDialog, Button } from '@/components/kit';
@@ -29,6 +29,11 @@ import {
 } from './notificationRules';
 
 const loadFeed = () => getAllNotifications().then((feed) => groupByAge(feed.notifications, new Date()));
+
+// About a screenful first, and a short window around what is shown: a long feed draws no more rows than
+// a short one.
+const FIRST_ROWS = 12;
+const WINDOW_SCREENS = 3;
 
 export default function Notifications() {
   const navigation = useNavigation<DrawerNavigation>();
@@ -98,18 +103,21 @@ export default function Notifications() {
           <Text style={Fonts.style.normal}>Aún no tienes Notificaciones</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.card}>
-          {AGE_GROUPS.filter((name) => groups[name].length > 0).map((name) => (
-            <View key={name}>
-              <Text style={[Fonts.style.h4, styles.heading]} accessibilityRole="header">
-                {name}
-              </Text>
-              {groups[name].map((record) => (
-                <NotificationRow key={String(record.notification_id)} record={record} onPress={onPressEntry} onPressLink={onPressLink} />
-              ))}
-            </View>
-          ))}
-        </ScrollView>
+        <SectionList
+          sections={AGE_GROUPS.filter((name) => groups[name].length > 0).map((name) => ({ title: name, data: groups[name] }))}
+          keyExtractor={(record) => String(record.notification_id)}
+          renderSectionHeader={({ section }) => (
+            <Text style={[Fonts.style.h4, styles.heading]} accessibilityRole="header">
+              {section.title}
+            </Text>
+          )}
+          renderItem={({ item }) => <NotificationRow record={item} onPress={onPressEntry} onPressLink={onPressLink} />}
+          stickySectionHeadersEnabled={false}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
+          windowSize={WINDOW_SCREENS}
+          contentContainerStyle={styles.card}
+        />
       )}
       <RouteDetails
         visible={ride !== null}
