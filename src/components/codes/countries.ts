@@ -21,7 +21,7 @@ function spanishName(code: string): string {
 }
 
 // Dial codes, and what tells apart the countries that share one (written by scripts/dial-plans.ts).
-const dialPlans = dialPlansJson as DialPlans;
+const dialPlans = dialPlansJson as unknown as DialPlans;
 
 let table: Country[] | null = null;
 
