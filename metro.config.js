@@ -19,7 +19,8 @@ const config = getDefaultConfig(__dirname);
 // The settings of this run reach the bundle as a module of their own, named by their hash: Metro's
 // transform cache keys on file contents, so another run's settings can never come back from it, and a
 // change of settings re-transforms one small file instead of the whole app.
-const settingsFile = writeSettingsModule(buildSettings(process.env));
+const settings = buildSettings(process.env);
+const settingsFile = writeSettingsModule(settings);
 const settingsImporter = path.join(__dirname, 'src', 'core', 'config.ts');
 
 // Left out of the web bundle: Reanimated is only reached through gesture-handler's optional wrapper,
@@ -27,9 +28,6 @@ const settingsImporter = path.join(__dirname, 'src', 'core', 'config.ts');
 // app root imports gesture-handler only to install it on phones.
 const emptyModule = path.join(__dirname, 'scripts', 'metro', 'empty-module.js');
 const appRoot = path.join(__dirname, 'src', 'core', 'App.tsx');
-// The phone field's few calls into libphonenumber-js, without the rest of the library (see the module).
-const phoneNumbers = path.join(__dirname, 'scripts', 'metro', 'phone-numbers.js');
-const countriesTable = path.join(__dirname, 'src', 'components', 'codes', 'countries.ts');
 // valibot without the functions that `schema.ts` does not re-export (see the module).
 const valibotFile = writeValibotSubset();
 const schemaModule = path.join(__dirname, 'src', 'core', 'schema.ts');
@@ -39,6 +37,15 @@ const phoneOnly = (moduleName, origin) =>
   moduleName === 'react-native-worklets' ||
   (moduleName === 'react-native-gesture-handler' && origin === appRoot);
 
+// Phones carry OneSignal and Firebase only when the build's settings name them; elsewhere their modules'
+// callers take the empty module and carry on without them.
+const pushIndex = path.join(__dirname, 'src', 'platform', 'push', 'index.ts');
+const firebaseLoader = path.join(__dirname, 'src', 'platform', 'firebase.ts');
+const firebaseFiles = { android: process.env.RODAMIGO_GOOGLE_SERVICES_FILE, ios: process.env.RODAMIGO_GOOGLE_SERVICE_INFO_PLIST };
+const unconfigured = (moduleName, origin, platform) =>
+  (moduleName === './oneSignal' && origin === pushIndex && !settings.pushAppId) ||
+  (moduleName.startsWith('@react-native-firebase/') && origin === firebaseLoader && !firebaseFiles[platform]);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './bundledSettings' && context.originModulePath === settingsImporter) {
@@ -47,10 +54,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'valibot' && context.originModulePath === schemaModule) {
     return { type: 'sourceFile', filePath: valibotFile };
   }
-  if (moduleName === 'libphonenumber-js/min' && context.originModulePath === countriesTable) {
-    return { type: 'sourceFile', filePath: phoneNumbers };
-  }
   if (platform === 'web' && phoneOnly(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: emptyModule };
+  }
+  if (platform !== 'web' && unconfigured(moduleName, context.originModulePath, platform)) {
     return { type: 'sourceFile', filePath: emptyModule };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

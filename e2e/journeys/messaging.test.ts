@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { WebSocket } from 'ws';
 
-import { apiGet, apiSignIn, apiUrl, screenshot, startStack, type Stack } from '../harness';
+import { apiGet, apiSignIn, apiUrl, ports, screenshot, startStack, type Stack } from '../harness';
 import {
   bubbles,
   openChatRoom,
+  openDrawerEntry,
   sendChatMessage,
   settled,
   shown,
@@ -260,5 +262,69 @@ describe('notifications, chat and pushes', () => {
       const history = (await apiPost('api/v5/chat/all-messages', access_token, { channel: group })).body as string[];
       return history.some((h) => JSON.parse(h).message === 'Escrito sin conexión');
     }, 'the message typed offline to reach the room');
+  });
+
+  it('a room with a long history shows its last page, and older ones as Laura scrolls up', async () => {
+    const { access_token } = await apiSignIn(ANDRES);
+    const socket = new WebSocket(`ws://127.0.0.1:${ports.chat}?user_id=6&token=${encodeURIComponent(access_token)}`);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    socket.send(JSON.stringify({ user: 6, text: '6 entered the room', time: 'lun 01 ene 07:00 am', command: 'subscribe', channel: group }));
+    // the server takes five messages a second
+    for (let i = 1; i <= 30; i++) {
+      socket.send(JSON.stringify({ user: { user_id: 6, first_name: 'Andrés', last_name: 'Castro' }, message: `historia ${i}`, time: 'lun 01 ene 07:05 am', command: 'message', channel: group }));
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    socket.close();
+    const { page } = await stack.newPage();
+    const asked: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('api/v5/chat/all-messages')) asked.push(request.postDataJSON());
+    });
+    await signIn(page, LAURA);
+    await openChatRoom(page, group);
+    const story = async () => (await bubbles(page, 'other')).map((b) => /historia (\d+)/.exec(b)?.[1]).filter(Boolean).map(Number);
+    await waitUntil(async () => ((await story()).includes(30) ? true : null), 'the last page');
+    assert.deepEqual(await story(), [21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    assert.deepEqual(asked[0], { channel: group, limit: 10 });
+    // the pointer over the newest message, once the list stopped scrolling to it
+    await page.getByText('historia 30', { exact: true }).filter({ visible: true }).hover();
+    const all = Array.from({ length: 30 }, (_, i) => i + 1);
+    await waitUntil(async () => {
+      await page.mouse.wheel(0, -600);
+      return (await story()).includes(1);
+    }, 'the older messages');
+    // in order, none twice, none left out
+    await waitUntil(async () => ((await story()).length >= 30 ? true : null), 'the whole story', 15000);
+    assert.deepEqual(await story(), all);
+    assert.equal(asked[1].limit, 20);
+    assert.equal(typeof asked[1].before, 'number');
+    await screenshot(page, 'chat-older-page');
+  });
+
+  it('a long feed draws a page at a time, and its last entry, scrolled to, opens as any other', async () => {
+    const { access_token } = await apiSignIn(LAURA);
+    const feed = (await apiGet('api/v5/notifications/last', access_token)).body;
+    const info = feed.notifications.find((n: { category: string }) => n.category === 'info');
+    const { context, page } = await stack.newPage();
+    // the sandbox answers, and its feed becomes a hundred entries of today
+    await context.route(/api\/v5\/notifications\/last/, async (route) => {
+      const response = await route.fetch();
+      const notifications = Array.from({ length: 100 }, (_, i) => ({ ...info, notification_id: 9000 + i, title: `Aviso ${i + 1}`, link: null }));
+      await route.fulfill({ response, body: JSON.stringify({ ...feed, notifications }) });
+    });
+    await signIn(page, LAURA);
+    await openDrawerEntry(page, 'Notificaciones');
+    const entry = (n: number) => page.getByRole('button', { name: `Aviso ${n}`, exact: true });
+    await entry(1).waitFor();
+    assert.equal(await entry(100).count(), 0, 'the last entry is drawn only when scrolled to');
+    await page.mouse.move(195, 500);
+    await waitUntil(async () => {
+      await page.mouse.wheel(0, 1500);
+      return (await entry(100).count()) > 0;
+    }, 'the last entry to be drawn');
+    await entry(100).click();
+    await page.getByText('Aviso 100', { exact: true }).filter({ visible: true }).last().waitFor();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await context.close();
   });
 });

@@ -47,10 +47,19 @@ export function canUseChannel(db: DB, userId: number, channel: unknown): boolean
   return userId === room.driverId || userId === room.passengerId;
 }
 
-/** The room's most recent `last` messages, oldest first. */
-export function roomHistory(db: DB, channel: string, last: number): string[] {
-  const rows = statement(db, 'SELECT frame FROM (SELECT id, frame FROM chat_messages WHERE channel = ? ORDER BY id DESC LIMIT ?) ORDER BY id').all(channel, last);
-  return (rows as { frame: string }[]).map((r) => r.frame);
+/** A stored frame with its message's number, the cursor of paged histories and of a client's duplicates. */
+export const withId = (frame: string, id: number | bigint) => `${frame.slice(0, -1)},"id":${id}}`;
+
+/**
+ * The room's most recent `last` messages, oldest first. A page (`paged`) may start before a message
+ * number, and its entries carry their numbers; the plain answer is as it always was.
+ */
+export function roomHistory(db: DB, channel: string, last: number, page?: { before: number | null }): string[] {
+  const rows = statement(
+    db,
+    'SELECT id, frame FROM (SELECT id, frame FROM chat_messages WHERE channel = ? AND id < ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+  ).all(channel, page?.before ?? Number.MAX_SAFE_INTEGER, last) as { id: number; frame: string }[];
+  return rows.map((r) => (page ? withId(r.frame, r.id) : r.frame));
 }
 
 const DAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
@@ -85,6 +94,8 @@ interface Conn {
 
 interface Peer extends Conn {
   channel: string | null;
+  /** asked in its subscribe frame for the message numbers of what it is relayed */
+  ids: boolean;
   bucket: Bucket;
   warnedAt: number;
 }
@@ -208,7 +219,7 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
       sendTo(pushPeer, JSON.stringify({ command: 'push-device', push_id: pushIdOf(db, who.userId) }));
       return;
     }
-    const peer: Peer = { socket, ...who, alive: true, channel: null, bucket: { tokens: limits.chatMessageBurst, at: clockNow() }, warnedAt: -Infinity };
+    const peer: Peer = { socket, ...who, alive: true, channel: null, ids: false, bucket: { tokens: limits.chatMessageBurst, at: clockNow() }, warnedAt: -Infinity };
     peers.add(peer);
     socket.on('pong', () => (peer.alive = true));
     log(`[chat] conexión del usuario ${peer.userId}`);
@@ -265,6 +276,7 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
         return;
       }
       peer.channel = frame.channel as string;
+      peer.ids = frame.ids === true;
       log(`[chat] usuario ${peer.userId} en ${peer.channel}`);
       // the client loads the room's history when this first frame arrives
       sendTo(
@@ -297,11 +309,11 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
       command: 'message',
       channel: peer.channel,
     });
-    statement(db, 'INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
+    const { lastInsertRowid: id } = statement(db, 'INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
     statement(db, 'DELETE FROM chat_messages WHERE channel = ? AND id <= (SELECT id FROM chat_messages WHERE channel = ? ORDER BY id DESC LIMIT 1 OFFSET ?)').run(
       peer.channel, peer.channel, limits.chatHistoryKept,
     );
-    for (const other of peers) if (other !== peer && other.channel === peer.channel) sendTo(other, stored);
+    for (const other of peers) if (other !== peer && other.channel === peer.channel) sendTo(other, other.ids ? withId(stored, id) : stored);
   }
 
   wss.on('error', (error) => log(`[error] chat: ${error.message}`));

@@ -108,7 +108,7 @@ export const ENDPOINTS = [
 
   // chat
   { id: 'currentChats', method: 'GET', path: 'api/v5/chat/current-chats', auth: user },
-  { id: 'allMessages', method: 'POST', path: 'api/v5/chat/all-messages', auth: user, body: ['channel'] },
+  { id: 'allMessages', method: 'POST', path: 'api/v5/chat/all-messages', auth: user, body: ['channel'], optional: ['limit', 'before'] },
 
   // development-only push stand-in (relayed to the user's own web sessions)
   { id: 'sandboxPush', method: 'POST', path: 'sandbox/push', auth: user, body: ['mode'], optional: ['notification', 'action', 'push_id'], shapes: { notification: 'object', action: 'object' } },

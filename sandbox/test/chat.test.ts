@@ -36,8 +36,8 @@ async function connect(userId: number, token?: string): Promise<Client> {
   return { socket, frames, next: () => (frames.length ? Promise.resolve(frames.shift()) : new Promise((r) => waiting.push(r))) };
 }
 
-const subscribe = (c: Client, userId: number, channel: string) =>
-  c.socket.send(JSON.stringify({ user: userId, text: `${userId} entered the room`, time: 'lun 01 ene 07:00 am', command: 'subscribe', channel }));
+const subscribe = (c: Client, userId: number, channel: string, extra: object = {}) =>
+  c.socket.send(JSON.stringify({ user: userId, text: `${userId} entered the room`, time: 'lun 01 ene 07:00 am', command: 'subscribe', channel, ...extra }));
 
 const message = (userId: number, channel: string, text: string, who = { first_name: 'X', last_name: 'Y' }) =>
   JSON.stringify({ user: { user_id: userId, ...who }, message: text, time: 'lun 01 ene 07:05 am', command: 'message', channel });
@@ -187,5 +187,51 @@ describe('chat over REST', () => {
     assert.equal(res.status, 403);
     assert.ok(res.body.message);
     assert.equal((await carlos('POST', 'api/v5/chat/all-messages', { channel: 'x' })).status, 400);
+  });
+
+  test('the history comes in numbered pages, newest first asked, when a limit or a cursor is given', async () => {
+    const channel = `1/${firstDay(1)}`;
+    const insert = t.sandbox.db.prepare("INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, '2027-01-01 07:00:00')");
+    t.sandbox.db.transaction(() => {
+      for (let i = 1; i <= 25; i++) insert.run(channel, message(6, channel, `mensaje ${i}`));
+    })();
+    const andres = await t.as('andres.castro@andina.test');
+    const page = async (body: object) => {
+      const answer = await andres('POST', 'api/v5/chat/all-messages', { channel, ...body });
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      return (answer.body as string[]).map((text) => JSON.parse(text) as { id: number; message: string });
+    };
+    const last = await page({ limit: 10 });
+    assert.deepEqual(last.map((m) => m.message), Array.from({ length: 10 }, (_, i) => `mensaje ${16 + i}`));
+    const older = await page({ limit: 10, before: last[0].id });
+    assert.deepEqual(older.map((m) => m.message), Array.from({ length: 10 }, (_, i) => `mensaje ${6 + i}`));
+    assert.ok(older.every((m) => m.id < last[0].id));
+    // no limit and no cursor: the plain answer of before, without numbers
+    const plain = (await andres('POST', 'api/v5/chat/all-messages', { channel })).body as string[];
+    assert.equal(JSON.parse(plain.at(-1)!).message, 'mensaje 25');
+    assert.ok(plain.every((text) => !('id' in JSON.parse(text))));
+    for (const body of [{ limit: 0 }, { limit: 'diez' }, { limit: 10, before: -3 }]) {
+      assert.equal((await andres('POST', 'api/v5/chat/all-messages', { channel, ...body })).status, 400, JSON.stringify(body));
+    }
+  });
+
+  test('a relayed message carries its number only to a connection that asked for it', async () => {
+    const channel = `1/${firstDay(1)}`;
+    const laura = await connect(1);
+    const andres = await connect(6);
+    const maria = await connect(7);
+    subscribe(laura, 1, channel);
+    subscribe(andres, 6, channel, { ids: true });
+    subscribe(maria, 7, channel);
+    await Promise.all([laura.next(), andres.next(), maria.next()]);
+    laura.socket.send(message(1, channel, 'con número'));
+    const [numbered, plain] = await Promise.all([andres.next(), maria.next()]);
+    assert.deepEqual(Object.keys(plain), ['user', 'message', 'time', 'command', 'channel']);
+    const [newest] = ((await (await t.as('andres.castro@andina.test'))('POST', 'api/v5/chat/all-messages', { channel, limit: 1 })).body as string[]).map((text) =>
+      JSON.parse(text),
+    );
+    assert.deepEqual(numbered, newest);
+    assert.equal(typeof numbered.id, 'number');
+    for (const c of [laura, andres, maria]) c.socket.close();
   });
 });

@@ -1,2 +1,2 @@
-// Stands in on the web for modules that only phones use.
+// Stands in for modules a build leaves out: phone-only ones on the web, unconfigured services on phones.
 module.exports = {};

@@ -24,11 +24,14 @@ describe('analytics and crash lines on phones', () => {
     expect(crashlytics.log).toHaveBeenCalledWith('C', 'App mounted.');
   });
 
-  it('are quietly skipped where the native modules are missing (Expo Go)', async () => {
-    const missing = () => {
-      throw new Error('native module not installed');
-    };
-    const { analytics, crashlog } = load({ getAnalytics: missing }, { getCrashlytics: missing });
+  const missing = () => {
+    throw new Error('native module not installed');
+  };
+  it.each([
+    ['the native modules are missing (Expo Go)', { getAnalytics: missing }, { getCrashlytics: missing }],
+    ['the build names no Firebase files (empty modules)', {}, {}],
+  ])('are quietly skipped where %s', async (_, analyticsModule, crashlyticsModule) => {
+    const { analytics, crashlog } = load(analyticsModule, crashlyticsModule);
     await expect(analytics.logScreenView({ screen_name: 'Login' })).resolves.toBeUndefined();
     await expect(analytics.setUserProperties({ a: 'b' })).resolves.toBeUndefined();
     expect(() => crashlog.crashLog('App mounted.')).not.toThrow();

@@ -1,5 +1,6 @@
 // Firebase needs the native modules of a development or store build; Expo Go has none, and then
-// analytics and crash lines go to the debug log only.
+// analytics and crash lines go to the debug log only. A build without the Firebase project files gets
+// empty modules in their place (metro.config.js), which fail the same way.
 type AnalyticsModule = typeof import('@react-native-firebase/analytics');
 type CrashlyticsModule = typeof import('@react-native-firebase/crashlytics');
 

@@ -9,7 +9,10 @@ export function getChats(): Promise<ChatEntry[]> {
   return checkedBody(apiClient.get('api/v5/chat/current-chats'), ChatEntryList);
 }
 
-/** Oldest first; each text a JSON-encoded message frame. */
-export function getAllMessages(channel: string): Promise<string[]> {
-  return checkedBody(apiClient.post('api/v5/chat/all-messages', { channel }), ChatHistoryAnswer);
+/**
+ * Oldest first; each text a JSON-encoded message frame. With a page, the last `limit` messages (before
+ * the message numbered `before`), each with its number.
+ */
+export function getAllMessages(channel: string, page?: { limit: number; before?: number }): Promise<string[]> {
+  return checkedBody(apiClient.post('api/v5/chat/all-messages', { channel, ...page }), ChatHistoryAnswer);
 }

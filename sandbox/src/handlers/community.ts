@@ -263,7 +263,15 @@ const allMessages: Handler = (ctx) => {
   const channel = text(ctx.body.channel, 100);
   if (!parseChannel(channel)) return fail(400, 'El nombre del chat no es válido.');
   if (!canUseChannel(ctx.db, me(ctx).user_id, channel)) return fail(403, 'No perteneces a este chat.');
-  return roomHistory(ctx.db, channel, ctx.settings.limits.chatHistoryAnswered);
+  const most = ctx.settings.limits.chatHistoryAnswered;
+  const { limit, before } = ctx.body;
+  // Without either, the whole bounded history as always; with them, one page of numbered entries.
+  if (limit === undefined && before === undefined) return roomHistory(ctx.db, channel, most);
+  const count = limit === undefined ? most : toId(limit);
+  const cursor = before === undefined || before === null ? null : toId(before);
+  if (!count) return fail(400, 'El límite de mensajes debe ser un número entero positivo.');
+  if (before !== undefined && before !== null && !cursor) return fail(400, 'El mensaje de referencia no es válido.');
+  return roomHistory(ctx.db, channel, Math.min(count, most), { before: cursor });
 };
 
 export const communityHandlers = {

@@ -32,7 +32,8 @@ jest.mock('react-native-onesignal', () => {
 });
 // The set-up replaces this module with its fake everywhere else.
 jest.unmock('@/platform/push');
-jest.mock('@/core/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test' } }));
+jest.mock('@/core/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test', pushAppId: 'app-id' } }));
+const mockConfig = (require('@/core/config') as { default: { pushAppId: string } }).default;
 
 const signal = OneSignal as unknown as typeof OneSignal & { emit(key: string, event: unknown): void; listeners: Map<string, Set<unknown>> };
 const osNotification = { title: 'T', body: 'B', notificationId: 'n1', actionButtons: [{ id: 'a', text: 'A' }], additionalData: { id: 'Chat' } };
@@ -61,6 +62,25 @@ describe('on phones', () => {
     await expect(phone.getDeviceState()).resolves.toEqual({ userId: 'os-user' });
     phone.clearHandlers();
     expect([...signal.listeners.values()].every((set) => set.size === 0)).toBe(true);
+  });
+});
+
+describe('on phones, in a build without a push application id', () => {
+  it('never loads OneSignal and answers as a device without push', async () => {
+    let unconfigured!: typeof phone;
+    mockConfig.pushAppId = '';
+    jest.isolateModules(() => {
+      jest.doMock('./oneSignal', () => {
+        throw new Error('OneSignal loaded');
+      });
+      unconfigured = require('./index').push;
+    });
+    mockConfig.pushAppId = 'app-id';
+    unconfigured.setAppId('', { userId: 1, token: 't' });
+    unconfigured.setNotificationOpenedHandler(jest.fn());
+    await expect(unconfigured.promptForPushNotificationsWithUserResponse()).resolves.toBe(false);
+    await expect(unconfigured.getDeviceState()).resolves.toBeNull();
+    expect(OneSignal.initialize).not.toHaveBeenCalled();
   });
 });
 

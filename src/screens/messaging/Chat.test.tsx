@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { sockets, resetSockets, type FakeSocket } from '@/platform/socket.fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -51,8 +51,8 @@ it('subscribes with the user and token, loads the last 10 entries on the first f
   expect(last().token).toBe('tok en');
   expect(store.getState().user.channel).toBe(ROOM);
   await enter();
-  expect(JSON.parse(last().sent[0])).toEqual({ user: 1, text: '1 entered the room', time: expect.any(String), command: 'subscribe', channel: ROOM });
-  expect(history).toHaveBeenCalledWith(ROOM);
+  expect(JSON.parse(last().sent[0])).toEqual({ user: 1, text: '1 entered the room', time: expect.any(String), command: 'subscribe', channel: ROOM, ids: true });
+  expect(history).toHaveBeenCalledWith(ROOM, { limit: 10 });
   expect(screen.queryByText('h4')).toBeNull();
   expect(screen.getByText('h5')).toBeTruthy();
   expect(screen.queryByText('1 entered the room')).toBeNull();
@@ -68,6 +68,93 @@ it('subscribes with the user and token, loads the last 10 entries on the first f
   expect(screen.getAllByText('Andrés Castro')).toHaveLength(11);
   expect(screen.getAllByText('mié 01 ene 06:00 pm')).toHaveLength(11);
   expect(screen.queryByText('otra sala')).toBeNull();
+});
+
+describe('numbered messages and pages', () => {
+  const numbered = (id: number, message = `n${id}`) => ({ ...frame(message), id });
+  const pending = () => {
+    const answers: ((texts: string[]) => void)[] = [];
+    history.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    return answers;
+  };
+  const shownTexts = () => screen.queryAllByText(/^n\d+$/).map((text) => text.props.children);
+
+  it.each([
+    ['the page also holds', [numbered(8), numbered(9), numbered(10)], [numbered(10)], ['n8', 'n9', 'n10']],
+    ['the page was read before', [numbered(8), numbered(9)], [numbered(12), numbered(11)], ['n8', 'n9', 'n11', 'n12']],
+  ])('shows once, in order, a message relayed while the first page is on its way that %s', async (_, page, relayed, shown) => {
+    const answers = pending();
+    await show();
+    await enter();
+    await act(async () => relayed.forEach((f) => last().deliver(f)));
+    await act(async () => answers[0](texts(page)));
+    expect(shownTexts()).toEqual(shown);
+  });
+
+  it('does not show twice a relayed message that the page already held', async () => {
+    history.mockResolvedValue(texts([numbered(8), numbered(9)]));
+    await show();
+    await enter();
+    await act(async () => last().deliver(numbered(9)));
+    expect(shownTexts()).toEqual(['n8', 'n9']);
+  });
+
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('chat-messages'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 600 } },
+    });
+
+  it('asks for the page before the first shown message when scrolled up to it, and puts it above', async () => {
+    const answers = pending();
+    await show();
+    await enter();
+    await act(async () => answers[0](texts(Array.from({ length: 10 }, (_, i) => numbered(31 + i)))));
+    await act(async () => {
+      scrollTo(900);
+      scrollTo(40);
+    });
+    expect(history).toHaveBeenLastCalledWith(ROOM, { limit: 20, before: 31 });
+    expect(screen.getByTestId('chat-loading-older')).toBeTruthy();
+    // a message that arrives meanwhile stays last; the page's copy of a shown one is left out
+    await act(async () => last().deliver(numbered(41)));
+    await act(async () => answers[1](texts([...Array.from({ length: 20 }, (_, i) => numbered(11 + i)), numbered(31)])));
+    const data = screen.UNSAFE_getByType(FlatList).props.data as { text: string }[];
+    expect(data.map((m) => m.text)).toEqual(Array.from({ length: 31 }, (_, i) => `n${11 + i}`));
+    expect(screen.queryByTestId('chat-loading-older')).toBeNull();
+  });
+
+  it('asks no more once a page comes back short', async () => {
+    history.mockResolvedValueOnce(texts(Array.from({ length: 10 }, (_, i) => numbered(5 + i)))).mockResolvedValueOnce(texts([numbered(4)]));
+    await show();
+    await enter();
+    await act(async () => {
+      scrollTo(900);
+      scrollTo(10);
+    });
+    await act(async () => {
+      scrollTo(900);
+      scrollTo(10);
+    });
+    expect(history).toHaveBeenCalledTimes(2);
+    expect(shownTexts()[0]).toBe('n4');
+  });
+
+  it('drops an older page that answers after the room was left', async () => {
+    const answers = pending();
+    const { navigation } = await show();
+    await enter();
+    await act(async () => answers[0](texts(Array.from({ length: 10 }, (_, i) => numbered(31 + i)))));
+    await act(async () => {
+      scrollTo(900);
+      scrollTo(10);
+    });
+    await act(async () => navigation.navigate('Other'));
+    await act(async () => navigation.goBack());
+    await enter();
+    await act(async () => answers[2](texts([numbered(50)])));
+    await act(async () => answers[1](texts([numbered(20)])));
+    expect(shownTexts()).toEqual(['n50']);
+  });
 });
 
 it('sends any non-empty text, shows it at once as its own and clears the field', async () => {
@@ -160,7 +247,7 @@ describe('when the connection drops', () => {
     if (renewed) history.mockResolvedValue([]);
     else history.mockRejectedValue({ kind: 'answer', status: 400 });
     await act(async () => last().drop(4401));
-    expect(history).toHaveBeenCalledWith(ROOM);
+    expect(history).toHaveBeenCalledWith(ROOM, { limit: 1 });
     await act(async () => jest.advanceTimersByTime(1000));
     expect(sockets).toHaveLength(opened);
     expect(screen.getByText(status)).toBeTruthy();

@@ -10,6 +10,8 @@ import {
   Text,
   TextInput,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
@@ -22,6 +24,8 @@ import type { ShownMessage } from './chatRules';
 import { useChatRoom } from './useChatRoom';
 
 const OWN_BUBBLE = '#007aff';
+// Scrolled up this close to the first message, the room asks for the page before it.
+const NEAR_TOP = 80;
 const OTHER_BUBBLE = '#dddddd';
 
 function useKeyboardShown(): boolean {
@@ -42,9 +46,32 @@ export default function Chat() {
   const list = useRef<FlatList<ShownMessage>>(null);
   const [draft, setDraft] = useState('');
   const keyboardShown = useKeyboardShown();
-  const { room, connection, send } = useChatRoom(params.channel, params.timestamp, () =>
+  const { room, connection, send, loadOlder } = useChatRoom(params.channel, params.timestamp, () =>
     list.current?.scrollToEnd({ animated: false }),
   );
+  // Where the list stands, so that an older page put on top leaves the shown messages in place.
+  const scroll = useRef({ offset: 0, content: 0, height: 0, olderPages: 0 });
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = nativeEvent.contentOffset.y;
+    const movingUp = offset < scroll.current.offset;
+    scroll.current.offset = offset;
+    if (movingUp && offset < NEAR_TOP) loadOlder();
+  };
+
+  const onContentSizeChange = (_width: number, content: number) => {
+    const seen = scroll.current;
+    const grownAbove = content - seen.content;
+    seen.content = content;
+    if (room.olderPages !== seen.olderPages) {
+      seen.olderPages = room.olderPages;
+      list.current?.scrollToOffset({ offset: seen.offset + grownAbove, animated: false });
+    } else {
+      list.current?.scrollToEnd({ animated: true });
+    }
+    // a room whose messages do not fill the list cannot be scrolled up: it asks at once
+    if (seen.height > 0 && content <= seen.height) loadOlder();
+  };
 
   const onPressSend = () => {
     // The text stays in the field unless it went out.
@@ -68,10 +95,14 @@ export default function Chat() {
           <FlatList
             ref={list}
             data={room.messages}
-            keyExtractor={(_item, index) => String(index)}
+            keyExtractor={(item) => item.key}
             initialNumToRender={21}
             renderItem={({ item }) => <Bubble message={item} />}
-            onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+            onContentSizeChange={onContentSizeChange}
+            onLayout={(event) => (scroll.current.height = event.nativeEvent.layout.height)}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
+            ListHeaderComponent={room.loadingOlder ? <ActivityIndicator color={Colors.primary} testID="chat-loading-older" /> : undefined}
             contentContainerStyle={[styles.messages, keyboardShown ? styles.packedBottom : null]}
             keyboardShouldPersistTaps="handled"
             onTouchStart={Keyboard.dismiss}

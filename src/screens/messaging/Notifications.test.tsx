@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, ScrollView } from 'react-native';
 
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { getAllNotifications, NotificationViewed, type NotificationRecord } from '@/services/notifications';
@@ -64,6 +64,26 @@ it('lists the entries under their age groups with the text each category shows',
   expect(screen.getByText('Andrés se unió')).toBeTruthy();
   expect(screen.getByText('Semana de la movilidad')).toBeTruthy();
   expect(screen.queryByText('Publica tu ruta')).toBeNull();
+});
+
+it('draws a long feed a page at a time, in order, under its headings, and more when scrolled near its end', async () => {
+  const long = Array.from({ length: 100 }, (_, i) => note({ title: `Aviso ${i + 1}`, created_at: daysAgo(i < 30 ? 0 : 2) }));
+  await show(long);
+  const drawn = () => screen.queryAllByText(/^Aviso \d+$/).map((text) => text.props.children);
+  const headings = () => screen.getAllByRole('header').map((h) => h.props.children);
+  expect(drawn()).toEqual(long.slice(0, 20).map((record) => record.title));
+  expect(headings()).toEqual(['Hoy']);
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1200 }, layoutMeasurement: { width: 390, height: 700 } },
+    });
+  scrollTo(50);
+  expect(drawn()).toHaveLength(20);
+  for (let i = 0; i < 6; i++) scrollTo(600);
+  expect(drawn()).toEqual(long.map((record) => record.title));
+  expect(headings()).toEqual(['Hoy', 'Esta semana']);
+  fireEvent.press(screen.getByRole('button', { name: 'Aviso 100' }));
+  expect(viewed).toHaveBeenCalledWith(long[99].notification_id);
 });
 
 it('says so when the feed is empty', async () => {

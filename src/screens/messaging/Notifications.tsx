@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { AlertDialog, Button } from '@/components/kit';
@@ -25,10 +25,30 @@ import {
   pressAction,
   rideOfEntry,
   rowText,
+  type AgeGroup,
+  type AgeGroups,
   type MessageDialog,
 } from './notificationRules';
 
 const loadFeed = () => getAllNotifications().then((feed) => groupByAge(feed.notifications, new Date()));
+
+// A long feed draws a screenful and more, and a page more each time it is scrolled near its end. A
+// virtualised list was tried: on the web it fills in rows only when the page is idle, and a quick scroll
+// could not reach the last entries.
+const PAGE_ROWS = 20;
+const NEAR_END = 400;
+
+/** The first `rows` entries of the feed under their age headings, in order. */
+function firstRows(groups: AgeGroups, rows: number): { name: AgeGroup; records: NotificationRecord[] }[] {
+  let left = rows;
+  const shown = [];
+  for (const name of AGE_GROUPS) {
+    if (left <= 0 || groups[name].length === 0) continue;
+    shown.push({ name, records: groups[name].slice(0, left) });
+    left -= groups[name].length;
+  }
+  return shown;
+}
 
 export default function Notifications() {
   const navigation = useNavigation<DrawerNavigation>();
@@ -39,6 +59,18 @@ export default function Notifications() {
   const failed = feed.failure !== null;
   const [ride, setRide] = useState<RideRecord | null>(null);
   const [message, setMessage] = useState<MessageDialog | null>(null);
+  const [rows, setRows] = useState(PAGE_ROWS);
+  const total = groups ? AGE_GROUPS.reduce((sum, name) => sum + groups[name].length, 0) : 0;
+  const viewport = useRef(0);
+  const showMore = () => setRows((shown) => (shown < total ? shown + PAGE_ROWS : shown));
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - NEAR_END) showMore();
+  };
+  // a page that does not fill the screen cannot be scrolled: the next one is drawn at once
+  const onContentSizeChange = (_width: number, height: number) => {
+    if (viewport.current > 0 && height < viewport.current) showMore();
+  };
 
   useFocusEffect(reload);
   // A ride looked up for an entry opens only while the feed is shown and no later entry was pressed.
@@ -98,13 +130,19 @@ export default function Notifications() {
           <Text style={Fonts.style.normal}>Aún no tienes Notificaciones</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.card}>
-          {AGE_GROUPS.filter((name) => groups[name].length > 0).map((name) => (
+        <ScrollView
+          contentContainerStyle={styles.card}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          onLayout={(event) => (viewport.current = event.nativeEvent.layout.height)}
+          onContentSizeChange={onContentSizeChange}
+        >
+          {firstRows(groups, rows).map(({ name, records }) => (
             <View key={name}>
               <Text style={[Fonts.style.h4, styles.heading]} accessibilityRole="header">
                 {name}
               </Text>
-              {groups[name].map((record) => (
+              {records.map((record) => (
                 <NotificationRow key={String(record.notification_id)} record={record} onPress={onPressEntry} onPressLink={onPressLink} />
               ))}
             </View>

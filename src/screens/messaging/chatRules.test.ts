@@ -1,6 +1,6 @@
 import type { ChatEntry } from '@/services/chat';
 
-import { buildChatList, chatTime, emptyRoom, oneLine, readFrame, roomLabel, withFrame, withHistory, type MessageFrame } from './chatRules';
+import { buildChatList, chatTime, emptyRoom, oneLine, readFrame, roomLabel, withFrame, withHistory, withOlder, type MessageFrame } from './chatRules';
 
 const entry = (fields: Partial<ChatEntry> & { channel: string }): ChatEntry => {
   const day = fields.channel.split('/').pop()!;
@@ -87,6 +87,15 @@ describe('room state', () => {
     room = withFrame(room, readFrame(frame(99, 6, '9/2030-01-02'))!, channel, 1);
     expect(room.messages).toHaveLength(21);
     expect(room.messages.at(-1)?.text).toBe('m29');
+  });
+
+  it('keeps what the user scrolled back to when new messages come', () => {
+    const numbered = (i: number) => JSON.stringify({ ...JSON.parse(frame(i)), id: i });
+    let room = withHistory(emptyRoom, Array.from({ length: 10 }, (_, i) => numbered(40 + i)), channel, 1);
+    room = withOlder(room, Array.from({ length: 20 }, (_, i) => numbered(20 + i)), channel, 1);
+    for (let i = 50; i < 60; i++) room = withFrame(room, readFrame(numbered(i))!, channel, 1);
+    expect(room.messages.map((m) => m.id)).toEqual(Array.from({ length: 40 }, (_, i) => 20 + i));
+    expect(room.hasOlder).toBe(true);
   });
 
   it.each([

@@ -66,6 +66,8 @@ export interface MessageFrame {
   time: string;
   command: 'message';
   channel: string;
+  /** the server's number of a stored message, on history pages and on relays the room asked numbered */
+  id?: number;
 }
 
 const SHORT_DAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
@@ -92,12 +94,14 @@ export function readFrame(text: unknown): MessageFrame | null {
   const user = frame.user as Record<string, unknown> | null | undefined;
   if (typeof user !== 'object' || user === null) return null;
   if (typeof frame.message !== 'string' || typeof frame.channel !== 'string') return null;
+  const id = frame.id;
   return {
     user: { user_id: Number(user.user_id), first_name: String(user.first_name ?? ''), last_name: String(user.last_name ?? '') },
     message: frame.message,
     time: typeof frame.time === 'string' ? frame.time : '',
     command: 'message',
     channel: frame.channel,
+    ...(typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? { id } : {}),
   };
 }
 
@@ -116,13 +120,17 @@ export function messageFrame(
   };
 }
 
+/** `ids` asks the server to number the messages it relays, as on history pages. */
 export function subscribeFrame(userId: number | string, channel: string, at: Date) {
-  return { user: Number(userId), text: `${userId} entered the room`, time: chatTime(at), command: 'subscribe', channel };
+  return { user: Number(userId), text: `${userId} entered the room`, time: chatTime(at), command: 'subscribe', channel, ids: true };
 }
 
 // ---- room
 
 export interface ShownMessage {
+  /** unique in the room: the server's number when known */
+  key: string;
+  id?: number;
   user_id: number;
   own: boolean;
   /** the frame's time, on one line */
@@ -137,41 +145,108 @@ export interface RoomState {
   historyLoaded: boolean;
   loadsFinished: number;
   loading: boolean;
+  /** numbered messages relayed while the history was on its way, shown with it */
+  pending: MessageFrame[];
+  /** whether the server may hold messages older than the first shown */
+  hasOlder: boolean;
+  loadingOlder: boolean;
+  /** older pages added on the user's request */
+  olderPages: number;
 }
 
-export const emptyRoom: RoomState = { messages: [], historyLoaded: false, loadsFinished: 0, loading: false };
+export const emptyRoom: RoomState = {
+  messages: [],
+  historyLoaded: false,
+  loadsFinished: 0,
+  loading: false,
+  pending: [],
+  hasOlder: false,
+  loadingOlder: false,
+  olderPages: 0,
+};
 
 const SHOWN_BEFORE_NEW = 20;
-const HISTORY_ENTRIES = 10;
+export const HISTORY_ENTRIES = 10;
+export const OLDER_PAGE = 20;
 
 /** A text as one line: breaks, controls and runs of blanks become one blank. */
 export function oneLine(text: string): string {
   return text.replace(/[\s\p{Cc}\p{Cf}]+/gu, ' ').trim();
 }
 
+let unnumbered = 0;
+
 // The time is the sender's word: written in another form it could pose as a name, so it never spans lines.
 function shownOf(frame: MessageFrame, ownUserId: number | string | undefined): ShownMessage {
   const own = String(frame.user.user_id) === String(ownUserId);
   const sender = own ? '' : oneLine(presentParts([frame.user.first_name, frame.user.last_name]));
-  return { user_id: frame.user.user_id, own, header: oneLine(frame.time), sender, text: frame.message };
+  const key = frame.id === undefined ? `local-${++unnumbered}` : `id-${frame.id}`;
+  return { key, id: frame.id, user_id: frame.user.user_id, own, header: oneLine(frame.time), sender, text: frame.message };
 }
 
 const otherRoom = (frame: MessageFrame, channel: string) => !!channel && frame.channel !== channel;
 
-/** A frame once the history is in: the last 20 shown messages and the new one. */
+const shownIds = (messages: readonly ShownMessage[]) => new Set(messages.map((m) => m.id).filter((id) => id !== undefined));
+
+const byId = (a: MessageFrame, b: MessageFrame) => (a.id ?? 0) - (b.id ?? 0);
+
+/**
+ * A frame once the history is in: the last 20 shown messages and the new one (all of them once the user
+ * asked for older pages). A numbered message already shown is not shown again.
+ */
 export function withFrame(room: RoomState, frame: MessageFrame, channel: string, ownUserId: number | string | undefined): RoomState {
   if (otherRoom(frame, channel)) return room;
-  return { ...room, messages: [...room.messages.slice(-SHOWN_BEFORE_NEW), shownOf(frame, ownUserId)] };
+  if (frame.id !== undefined && shownIds(room.messages).has(frame.id)) return room;
+  const kept = room.olderPages > 0 ? room.messages : room.messages.slice(-SHOWN_BEFORE_NEW);
+  return { ...room, messages: [...kept, shownOf(frame, ownUserId)] };
 }
 
-/** The last 10 history entries of this room, shown unless an earlier load already finished. */
+/** A numbered frame relayed before the history is in: kept to show with it. */
+export function withPending(room: RoomState, frame: MessageFrame, channel: string): RoomState {
+  if (frame.id === undefined || otherRoom(frame, channel) || room.pending.some((p) => p.id === frame.id)) return room;
+  return { ...room, pending: [...room.pending, frame] };
+}
+
+/**
+ * The last 10 history entries of this room, shown unless an earlier load already finished, then the
+ * messages relayed meanwhile that the history did not hold, in the server's order.
+ */
 export function withHistory(room: RoomState, history: readonly string[], channel: string, ownUserId: number | string | undefined): RoomState {
   const messages = [...room.messages];
+  let hasOlder = room.hasOlder;
   if (room.loadsFinished === 0) {
-    for (const text of history.slice(-HISTORY_ENTRIES)) {
-      const frame = readFrame(text);
-      if (frame && !otherRoom(frame, channel)) messages.push(shownOf(frame, ownUserId));
-    }
+    const frames = history
+      .slice(-HISTORY_ENTRIES)
+      .map(readFrame)
+      .filter((frame): frame is MessageFrame => frame !== null && !otherRoom(frame, channel));
+    const held = new Set(frames.map((frame) => frame.id).filter((id) => id !== undefined));
+    const late = room.pending.filter((frame) => frame.id === undefined || !held.has(frame.id)).sort(byId);
+    const numbered = frames.every((frame) => frame.id !== undefined);
+    const all = numbered ? [...frames, ...late].sort(byId) : [...frames, ...late];
+    messages.push(...all.map((frame) => shownOf(frame, ownUserId)));
+    hasOlder = history.length >= HISTORY_ENTRIES && numbered && frames.length > 0;
   }
-  return { messages, historyLoaded: true, loadsFinished: room.loadsFinished + 1, loading: false };
+  return { ...room, messages, pending: [], hasOlder, historyLoaded: true, loadsFinished: room.loadsFinished + 1, loading: false };
+}
+
+/** The number to ask older messages before: the first shown message's. */
+export function oldestShown(room: RoomState): number | undefined {
+  return room.messages.find((m) => m.id !== undefined)?.id;
+}
+
+/** An older page put before the shown messages; what is already shown is left out. */
+export function withOlder(room: RoomState, page: readonly string[], channel: string, ownUserId: number | string | undefined): RoomState {
+  const oldest = oldestShown(room) ?? Infinity;
+  const shown = shownIds(room.messages);
+  const frames = page
+    .map(readFrame)
+    .filter((frame): frame is MessageFrame => frame !== null && !otherRoom(frame, channel) && frame.id !== undefined && frame.id < oldest && !shown.has(frame.id))
+    .sort(byId);
+  return {
+    ...room,
+    messages: [...frames.map((frame) => shownOf(frame, ownUserId)), ...room.messages],
+    hasOlder: page.length >= OLDER_PAGE && frames.length > 0,
+    loadingOlder: false,
+    olderPages: room.olderPages + 1,
+  };
 }

@@ -8,7 +8,21 @@ import { logDebug } from '@/platform/debugLog';
 import { openSocket, type SocketHandle } from '@/platform/socket';
 import { getAllMessages } from '@/services/chat';
 
-import { emptyRoom, messageFrame, readFrame, subscribeFrame, withFrame, withHistory, type MessageFrame, type RoomState } from './chatRules';
+import {
+  emptyRoom,
+  HISTORY_ENTRIES,
+  messageFrame,
+  OLDER_PAGE,
+  oldestShown,
+  readFrame,
+  subscribeFrame,
+  withFrame,
+  withHistory,
+  withOlder,
+  withPending,
+  type MessageFrame,
+  type RoomState,
+} from './chatRules';
 
 /** Closes after which the room does not try again: refused by the server, or the session ended. */
 const FINAL_CLOSES = new Set([4401, 4403]);
@@ -22,6 +36,8 @@ export interface ChatRoom {
   connection: Connection;
   /** false while the connection is not open: the typed text then stays in the field */
   send(text: string): boolean;
+  /** asks for the page before the first shown message, when the server may hold one */
+  loadOlder(): void;
 }
 
 /**
@@ -54,7 +70,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
     if (historyInFlight.current) return;
     historyInFlight.current = true;
     commit({ ...roomRef.current, loading: true });
-    getAllMessages(channel)
+    getAllMessages(channel, { limit: HISTORY_ENTRIES })
       .then((history) => {
         if (id !== opening.current) return;
         commit(withHistory(roomRef.current, history, channel, latest.current.user.user_id));
@@ -72,8 +88,27 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
 
   const handleFrame = (id: number, frame: MessageFrame) => {
     const current = roomRef.current;
-    if (current.historyLoaded) commit(withFrame(current, frame, channel, latest.current.user.user_id));
-    else if (current.loadsFinished === 0) loadHistory(id);
+    if (current.historyLoaded) return commit(withFrame(current, frame, channel, latest.current.user.user_id));
+    // a message relayed while the history is on its way may or may not be in it: kept, and shown once
+    commit(withPending(current, frame, channel));
+    if (current.loadsFinished === 0) loadHistory(id);
+  };
+
+  const loadOlder = () => {
+    const current = roomRef.current;
+    const before = oldestShown(current);
+    if (!current.historyLoaded || !current.hasOlder || current.loadingOlder || before === undefined) return;
+    const id = opening.current;
+    commit({ ...current, loadingOlder: true });
+    getAllMessages(channel, { limit: OLDER_PAGE, before })
+      .then((page) => {
+        if (id === opening.current) commit(withOlder(roomRef.current, page, channel, latest.current.user.user_id));
+      })
+      .catch(() => {
+        if (id !== opening.current) return;
+        logDebug('older chat messages failed');
+        commit({ ...roomRef.current, loadingOlder: false });
+      });
   };
 
   // set once a 4401 has led to a renewal, until the room answers again
@@ -105,7 +140,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
           // again with the new one. When the session has really ended, that call fails and the room stays shut.
           renewedAfterEnd.current = true;
           setConnection('connecting');
-          getAllMessages(channel).then(
+          getAllMessages(channel, { limit: 1 }).then(
             () => {
               if (id === opening.current) retry.current = setTimeout(() => id === opening.current && connect(id, 0), RETRY_MS[0]);
             },
@@ -155,5 +190,5 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
     return true;
   };
 
-  return { room, connection, send };
+  return { room, connection, send, loadOlder };
 }
