@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
 import { communityDay } from '../clock';
-import { sandboxRows, seedSession, submitSignIn, waitUntil } from '../page';
+import { sandboxRows, seedSession, settled, submitSignIn, waitUntil } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 
@@ -72,6 +72,7 @@ describe('links into the app', () => {
     const day = links.ride.split('/')[2];
     await details(page).getByText(day, { exact: true }).waitFor();
     await details(page).getByRole('button', { name: 'Chat', exact: true }).waitFor();
+    await settled(details(page).getByRole('button', { name: 'Compartir' }));
     await screenshot(page, 'links-ride-after-sign-in');
 
     await details(page).getByRole('button', { name: 'Compartir' }).click();
@@ -81,6 +82,7 @@ describe('links into the app', () => {
     );
     assert.equal(told, 'copied', 'headless Chromium on Linux has no share sheet: the link is copied');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), appUrl + links.ride);
+    await settled(page.getByText('Pega el enlace donde quieras compartir la ruta.'));
     await screenshot(page, 'links-ride-copied');
   });
 
@@ -128,7 +130,7 @@ describe('links into the app', () => {
   it('a room of others opens the chat list with the refusal', async () => {
     const page = await signedInPage();
     await page.goto(`${appUrl}chat/${foreignRoom}`);
-    await page.getByText('No puedes participar en este chat.').waitFor();
+    await settled(page.getByText('No puedes participar en este chat.'));
     await screenshot(page, 'links-chat-refused');
     await page.getByRole('button', { name: 'Continuar' }).filter({ visible: true }).click();
     await page.getByText('Todos los integrantes').filter({ visible: true }).first().waitFor();
