@@ -232,4 +232,18 @@ describe('sharing the ride day', () => {
     expect(screen.getByText('Enlace copiado')).toBeTruthy();
     setShareOutcome('shared');
   });
+
+  it('opens one share sheet however often it is pressed while open', async () => {
+    const fake = jest.requireActual('@/platform/share.fake');
+    let close: (outcome: string) => void = () => {};
+    const sheet = jest.spyOn(fake, 'shareLink').mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await renderDetails(props());
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    expect(sheet).toHaveBeenCalledTimes(1);
+    await act(async () => close('dismissed'));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    expect(sheet).toHaveBeenCalledTimes(2);
+    sheet.mockRestore();
+  });
 });

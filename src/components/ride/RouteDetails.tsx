@@ -70,6 +70,8 @@ export default function RouteDetails(props: RouteDetailsProps) {
   const [checkAllDates, setCheckAllDates] = useState(false);
   const [alert, setAlert] = useState(false);
   const [shareNote, setShareNote] = useState<RideShareNote>(null);
+  // A second press while the share sheet is open would open another, or copy behind it.
+  const sharing = useRef(false);
   // An action handed to the host waits for its answer: further presses would send it again.
   const [busy, setBusy] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -143,7 +145,13 @@ export default function RouteDetails(props: RouteDetailsProps) {
 
   const share = rideShare(route);
   const onShare = () => {
-    if (share) shareRide(share).then(setShareNote);
+    if (!share || sharing.current) return;
+    sharing.current = true;
+    shareRide(share)
+      .then(setShareNote)
+      .finally(() => {
+        sharing.current = false;
+      });
   };
 
   const onSelectAll = () => {
