@@ -76,6 +76,7 @@ export function buildEnv(): Record<string, string> {
     RODAMIGO_GOOGLE_API_KEY: credentials.mapsKey,
     RODAMIGO_CLIENT_ID: credentials.clientId,
     RODAMIGO_CLIENT_SECRET: credentials.clientSecret,
+    RODAMIGO_WEB_URL: appUrl,
   };
 }
 

@@ -17,12 +17,14 @@ const SETTINGS = [
   'RODAMIGO_SUPPORT_PHONE',
   'RODAMIGO_PLAY_STORE_URL',
   'RODAMIGO_APP_STORE_URL',
+  'RODAMIGO_WEB_URL',
 ];
 
 const releaseEnv: Record<string, string> = {
   ...Object.fromEntries(SETTINGS.map((name) => [name, `value-of-${name}`])),
   RODAMIGO_API_URL: 'https://api.rodamigo.example/',
   RODAMIGO_WS_URL: 'wss://api.rodamigo.example:8090',
+  RODAMIGO_WEB_URL: 'https://app.rodamigo.example/',
   RODAMIGO_RELEASE: '1',
 };
 
@@ -73,6 +75,7 @@ describe('build settings', () => {
     ['RODAMIGO_MAP_TILES_URL', 'http://tile.openstreetmap.org/{z}/{x}/{y}.png'],
     ['RODAMIGO_ROUTES_URL', 'http://routes.googleapis.com/'],
     ['RODAMIGO_PLACES_URL', 'http://places.googleapis.com/'],
+    ['RODAMIGO_WEB_URL', 'http://app.rodamigo.example/'],
   ])('refuses a release build whose %s is %s, naming the setting', (name, value) => {
     expect(() => loadConfig({ ...releaseEnv, [name]: value })).toThrow(new RegExp(`^Build setting ${name} must be`));
   });

@@ -29,6 +29,7 @@ const SECURE_ADDRESSES = {
   RODAMIGO_MAP_TILES_URL: 'https:',
   RODAMIGO_ROUTES_URL: 'https:',
   RODAMIGO_PLACES_URL: 'https:',
+  RODAMIGO_WEB_URL: 'https:',
 };
 
 // Which Google maps services the app speaks: the Directions and Places APIs (legacy) or the Routes API
@@ -69,6 +70,8 @@ function buildSettings(env = process.env) {
     RODAMIGO_SUPPORT_PHONE: '+576015550100',
     RODAMIGO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=co.velmira.rodamigo',
     RODAMIGO_APP_STORE_URL: 'https://apps.apple.com/app/rodamigo',
+    // the address `npm start` serves the web app on
+    RODAMIGO_WEB_URL: `http://localhost:${env.WEB_PORT || '8081'}/`,
   };
   // In development every maps service is the sandbox's stand-in, wherever the legacy ones are.
   developmentDefaults.RODAMIGO_ROUTES_URL = env.RODAMIGO_MAPS_URL ?? developmentDefaults.RODAMIGO_MAPS_URL;
@@ -109,6 +112,7 @@ function buildSettings(env = process.env) {
     supportPhone: setting('RODAMIGO_SUPPORT_PHONE'),
     playStoreUrl: setting('RODAMIGO_PLAY_STORE_URL'),
     appStoreUrl: setting('RODAMIGO_APP_STORE_URL'),
+    webUrl: setting('RODAMIGO_WEB_URL'),
     showKit: env.RODAMIGO_SHOW_KIT === '1',
   };
 }

@@ -34,6 +34,7 @@ function profileEnv(profile: Profile, mapsKey: string): NodeJS.ProcessEnv {
     RODAMIGO_SUPPORT_PHONE: '+576015550100',
     RODAMIGO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=co.velmira.rodamigo',
     RODAMIGO_APP_STORE_URL: 'https://apps.apple.com/app/rodamigo',
+    RODAMIGO_WEB_URL: 'https://app.rodamigo.invalid/',
   };
 }
 

@@ -35,6 +35,7 @@ function main(): number {
     RODAMIGO_SUPPORT_PHONE: '+576015550199',
     RODAMIGO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=co.velmira.rodamigo',
     RODAMIGO_APP_STORE_URL: 'https://apps.apple.com/app/rodamigo',
+    RODAMIGO_WEB_URL: 'https://app.rodamigo.example/',
   };
   try {
     const env: NodeJS.ProcessEnv = { ...process.env, ...release, EXPO_OFFLINE: '1', CI: '1' };

@@ -108,6 +108,7 @@ describe('each export bundles its own settings', () => {
       RODAMIGO_SUPPORT_PHONE: '+576015550199',
       RODAMIGO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=co.velmira.rodamigo',
       RODAMIGO_APP_STORE_URL: 'https://apps.apple.com/app/rodamigo',
+      RODAMIGO_WEB_URL: 'https://app.rodamigo.invalid/',
     };
     exportWeb(dir, release);
     const bundle = bundleText(dir);

@@ -1,5 +1,6 @@
 import { clockIsSet, clockNow } from './clock';
 import { optionsFromEnv } from './config';
+import { LINK_USER, exampleLinks } from './links';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
 import { startSandbox } from './server';
 
@@ -14,6 +15,14 @@ async function main(): Promise<void> {
   console.log(`Datos en ${options.dataDir} · los tokens de acceso duran ${options.tokenTtl} s`);
   console.log(`Cuentas de demostración (contraseña "${DEMO_PASSWORD}"):`);
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email} — ${a.note}`);
+  const links = exampleLinks(sandbox.db);
+  if (links) {
+    const web = `http://localhost:${process.env.WEB_PORT || '8081'}/`;
+    console.log(`Enlaces de ejemplo (${LINK_USER}; también con rodamigo:// en el teléfono):`);
+    console.log(`  ${web}${links.ride} — un día de una ruta suya`);
+    console.log(`  ${web}${links.chat} — el chat de ese día`);
+    console.log(`  ${web}${links.register} — registro con su código de invitación`);
+  }
   let closing = false;
   const stop = () => {
     if (closing) return;

@@ -23,6 +23,8 @@ export interface Settings {
   supportPhone: string;
   playStoreUrl: string;
   appStoreUrl: string;
+  /** Public address of the web app, ending with "/": the origin of the links the app hands out. */
+  webUrl: string;
   /** Registers the control gallery at /kit outside development builds. */
   showKit: boolean;
 }
@@ -44,6 +46,7 @@ const config: Readonly<Settings> = Object.freeze({
   supportPhone: '',
   playStoreUrl: '',
   appStoreUrl: '',
+  webUrl: '',
   showKit: false,
   ...extra.settings,
   ...(bundledSettings as Partial<Settings>),

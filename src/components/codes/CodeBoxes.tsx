@@ -21,6 +21,8 @@ export interface CodeBoxesProps {
   length: number;
   onChangeCode?: (code: string) => void;
   onFullFill?: (code: string) => void;
+  /** Shown at first, without being reported: the caller already has it. */
+  initialCode?: string;
   autoFocus?: boolean;
   passcode?: boolean;
   passcodeChar?: string;
@@ -56,6 +58,7 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
     length,
     onChangeCode,
     onFullFill,
+    initialCode,
     autoFocus = false,
     passcode = false,
     passcodeChar = '*',
@@ -67,7 +70,7 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
   ref,
 ) {
   const field = useRef<TextInputInstance>(null);
-  const [code, setCode] = useState('');
+  const [code, setCode] = useState(() => (initialCode ? filterCode(kind, initialCode, length) : ''));
   // Reported once the keyboard has closed, so the caller's dialog or alert is not hidden behind it.
   const waiting = useRef<string | null>(null);
   const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -219,3 +219,31 @@ it('reads its inputs again only with another route record', async () => {
   expect(screen.getByText('Unirme')).toBeTruthy();
   expect(screen.queryByText('Abandonar')).toBeNull();
 });
+
+describe('sharing the ride day', () => {
+  it('hands the ride day link over and tells when it was copied instead', async () => {
+    const { setShareOutcome, sharedLinks } = jest.requireActual('@/platform/share.fake');
+    sharedLinks.length = 0;
+    setShareOutcome('copied');
+    await renderDetails(props({ route: ride({ ride_id: 7, date: '2030-03-25' }) }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' })));
+    expect(sharedLinks).toHaveLength(1);
+    expect(sharedLinks[0].url).toMatch(/ride\/7\/2030-03-25$/);
+    expect(screen.getByText('Enlace copiado')).toBeTruthy();
+    setShareOutcome('shared');
+  });
+
+  it('opens one share sheet however often it is pressed while open', async () => {
+    const fake = jest.requireActual('@/platform/share.fake');
+    let close: (outcome: string) => void = () => {};
+    const sheet = jest.spyOn(fake, 'shareLink').mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await renderDetails(props());
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    expect(sheet).toHaveBeenCalledTimes(1);
+    await act(async () => close('dismissed'));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    expect(sheet).toHaveBeenCalledTimes(2);
+    sheet.mockRestore();
+  });
+});

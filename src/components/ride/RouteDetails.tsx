@@ -23,6 +23,7 @@ import {
   type RideDates,
   type RideUser,
 } from './rules';
+import { rideShare, shareRide, type RideShareNote } from './share';
 
 export type DetailsAction = 'join' | 'leave' | 'cancel' | 'leave-rides' | 'notification' | 'continue' | (string & {});
 
@@ -68,6 +69,9 @@ export default function RouteDetails(props: RouteDetailsProps) {
   const [maxDate, setMaxDate] = useState<string | undefined>(undefined);
   const [checkAllDates, setCheckAllDates] = useState(false);
   const [alert, setAlert] = useState(false);
+  const [shareNote, setShareNote] = useState<RideShareNote>(null);
+  // A second press while the share sheet is open would open another, or copy behind it.
+  const sharing = useRef(false);
   // An action handed to the host waits for its answer: further presses would send it again.
   const [busy, setBusy] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -137,6 +141,17 @@ export default function RouteDetails(props: RouteDetailsProps) {
 
   const onCall = () => {
     openURL(`tel:${route.phone}`).catch((failure) => logDebug('call failed', failure?.message));
+  };
+
+  const share = rideShare(route);
+  const onShare = () => {
+    if (!share || sharing.current) return;
+    sharing.current = true;
+    shareRide(share)
+      .then(setShareNote)
+      .finally(() => {
+        sharing.current = false;
+      });
   };
 
   const onSelectAll = () => {
@@ -257,9 +272,11 @@ export default function RouteDetails(props: RouteDetailsProps) {
             </View>
           ) : null}
           <View style={styles.buttons}>{buttons}</View>
+          {share ? <Button text="Compartir" type="outline" onPress={onShare} styleButton={styles.share} /> : null}
         </ScrollView>
       </View>
       <AlertDialog visible={alert} title="¡Error!" text={NO_DAY} closeAlert={() => setAlert(false)} />
+      <AlertDialog visible={shareNote !== null} title={shareNote?.title ?? ''} text={shareNote?.text ?? ''} closeAlert={() => setShareNote(null)} />
     </ModalFrame>
   );
 }
@@ -293,4 +310,5 @@ const styles = StyleSheet.create({
   selectAll: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, gap: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 10 },
   button: { flex: 1, width: undefined },
+  share: { width: '100%', marginTop: 8 },
 });

@@ -1,11 +1,5 @@
 import { useEffect, useRef } from 'react';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  getPathFromState,
-  getStateFromPath,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useIsAuth } from '@/core/store/hooks';
@@ -16,6 +10,8 @@ import { Colors } from '@/theme';
 import LoadingAuth from '../LoadingAuth';
 import AuthStack from './AuthStack';
 import { lazyScreen } from './lazyScreen';
+import { appLinking } from './linking';
+import { onLinkHeld, pendingLink, takeLink, type LinkTarget } from './links';
 import type { RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -34,17 +30,31 @@ export function preloadSignedIn(): void {
 // Development builds only: a release bundle does not hold the gallery at all.
 const KitGallery = __DEV__ ? lazyScreen(() => import('@/screens/kit/KitGallery')) : null;
 
-// Only the gallery has a web address: any other address starts at loadingAuth as before.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { Kit: 'kit' } },
-  getStateFromPath: (path, options) =>
-    path.replace(/^\//, '').split(/[?#]/)[0] === 'kit' ? getStateFromPath(path, options) : undefined,
-  getPathFromState: (state, options) => {
-    const path = getPathFromState(state, options);
-    return path.startsWith('/kit') ? path : '/';
-  },
-};
+const linking = appLinking(KitGallery !== null);
+
+// The link a guest was sent to sign-in for, so that leaving sign-in is not undone at the next change.
+let signInAskedFor: LinkTarget | null = null;
+
+/**
+ * The guest's side of a waiting link: registration opens with its invitation code; any other link waits
+ * for sign-in, which it opens once. The shell opens the rest (`LinkOpener`).
+ */
+export function routeGuestLink(): void {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  const link = pendingLink();
+  if (!link || root?.routes[root.index]?.name !== 'Auth') return;
+  if (link.kind === 'register') {
+    takeLink();
+    navigationRef.navigate('Auth', {
+      screen: 'Register',
+      params: { screen: 'infoContact', params: link.invite ? { invite: link.invite } : undefined },
+    });
+  } else if (signInAskedFor !== link) {
+    signInAskedFor = link;
+    if (navigationRef.getCurrentRoute()?.name !== 'Login') navigationRef.navigate('Auth', { screen: 'Login' });
+  }
+}
 
 export default function RootNavigator({ onReady }: { onReady?: () => void }) {
   const lastScreen = useRef<string | undefined>(undefined);
@@ -54,12 +64,16 @@ export default function RootNavigator({ onReady }: { onReady?: () => void }) {
     if (signedIn) preloadSignedIn();
   }, [signedIn]);
 
+  useEffect(() => onLinkHeld(routeGuestLink), []);
+
   const handleReady = () => {
     lastScreen.current = navigationRef.getCurrentRoute()?.name;
+    routeGuestLink();
     onReady?.();
   };
 
   const handleStateChange = async () => {
+    routeGuestLink();
     const current = navigationRef.getCurrentRoute()?.name;
     if (current && current !== lastScreen.current) {
       lastScreen.current = current;
@@ -70,7 +84,7 @@ export default function RootNavigator({ onReady }: { onReady?: () => void }) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={KitGallery ? linking : undefined}
+      linking={linking}
       onReady={handleReady}
       onStateChange={handleStateChange}
     >

@@ -10,7 +10,8 @@ import type { RideRecord } from '@/services/rides';
 export type UserPartner = { user_id: number; user_name?: string } | null;
 
 export type RegisterStackParamList = {
-  infoContact: undefined;
+  /** `invite`: the invitation code of a registration link. */
+  infoContact: { invite?: string } | undefined;
   emailValidate: undefined;
   createPassword: undefined;
   infoMobility: undefined;

@@ -10,6 +10,7 @@ import { presentParts } from '@/modes/names';
 import { setUserProperties } from '@/platform/analytics';
 import { crashLog } from '@/platform/crashlog';
 
+import LinkOpener from './LinkOpener';
 import PolicyNotice from './PolicyNotice';
 import PushListener from './PushListener';
 
@@ -55,6 +56,7 @@ export default function MainShell() {
     >
       <ShellNavigator />
       <PushListener navigation={navigation} />
+      <LinkOpener navigation={navigation} />
       <PolicyNotice visible={policyOpen} onDismiss={onDismissPolicy} onOpenTerms={onOpenTerms} />
     </KeyboardAvoidingView>
   );

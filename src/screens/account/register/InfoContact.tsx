@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CodeBoxes, PhoneInput } from '@/components/codes';
 import { Input } from '@/components/kit';
@@ -9,18 +10,25 @@ import { Colors, Fonts } from '@/theme';
 
 import { contactError } from './rules';
 import StepLayout, { BackButton, ErrorLine, ForwardButton } from './StepLayout';
-import { useWizardNavigation } from './navigation';
+import { useWizardNavigation, type RegisterStepList } from './navigation';
 
 export default function InfoContact() {
   const navigation = useWizardNavigation();
+  const invite = useRoute<RouteProp<RegisterStepList, 'infoContact'>>().params?.invite;
   const dispatch = useAppDispatch();
   const country = useCountry();
   const dataUser = useUser();
   const [name, setName] = useState<string>(dataUser.name ?? '');
   const [lastname, setLastname] = useState<string>(dataUser.lastname ?? '');
   const [phone, setPhone] = useState<string>(dataUser.phone ?? '');
-  const [invitationCode, setInvitationCode] = useState<string | null>(null);
+  const [invitationCode, setInvitationCode] = useState<string | null>(invite ?? null);
   const [error, setError] = useState('');
+  // A registration link opened while the step is shown brings its code; the names typed stay.
+  const [shownInvite, setShownInvite] = useState(invite);
+  if (invite !== shownInvite) {
+    setShownInvite(invite);
+    if (invite) setInvitationCode(invite);
+  }
 
   const onChangePhone = (value: string) => {
     setPhone(value);
@@ -55,6 +63,8 @@ export default function InfoContact() {
         <Text style={styles.hint}>Ingresalo aca abajo </Text>
       </View>
       <CodeBoxes
+        key={shownInvite ?? ''}
+        initialCode={shownInvite}
         kind="letters"
         length={4}
         accessibilityLabel="Código de invitación"

@@ -105,6 +105,22 @@ describe('contact step', () => {
   });
 });
 
+describe('registration link', () => {
+  it('fills in the invitation code of the link, and a later link replaces it without touching the typed names', async () => {
+    const { store } = renderWizard({ country: 'co' });
+    await act(async () => navigation.navigate('Register', { screen: 'infoContact', params: { invite: 'RD01' } }));
+    expect(screen.getByLabelText('Código de invitación').props.value).toBe('RD01');
+    type('Nombres*', 'Nuevo');
+    type('Apellidos*', 'Usuario');
+    type('Número de celular', '3001234567');
+    await act(async () => navigation.navigate('Register', { screen: 'infoContact', params: { invite: 'RD08' } }));
+    expect(screen.getByLabelText('Código de invitación').props.value).toBe('RD08');
+    expect(screen.getByLabelText('Nombres*').props.value).toBe('Nuevo');
+    press('Siguiente');
+    expect(store.getState().user.dataUser).toMatchObject({ ...contact, invitation_code: 'RD08' });
+  });
+});
+
 describe('e-mail step', () => {
   const draft = { stepOnboarding: 'emailValidate', dataUser: contact };
 

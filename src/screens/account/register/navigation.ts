@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { AuthStackParamList, RootStackParamList } from '@/core/navigation/types';
 
 export type RegisterStepList = {
-  infoContact: undefined;
+  infoContact: { invite?: string } | undefined;
   emailValidate: undefined;
   createPassword: undefined;
   infoMobility: undefined;

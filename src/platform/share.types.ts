@@ -1,0 +1,2 @@
+/** What became of a link handed to be shared. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
