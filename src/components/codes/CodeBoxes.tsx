@@ -1,7 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Keyboard,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -15,6 +14,7 @@ import {
 import { Colors } from '@/theme';
 
 import { boxCharacters, filterCode, type CodeKind } from './codeRules';
+import Pressable from '@/components/kit/Pressable';
 
 export interface CodeBoxesProps {
   kind: CodeKind;

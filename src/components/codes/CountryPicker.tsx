@@ -1,9 +1,10 @@
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts } from '@/theme';
 
 import { allCountries, countryText, type Country } from './countries';
 import { flagOf } from './flags';
+import Pressable from '@/components/kit/Pressable';
 
 export interface CountryPickerProps {
   visible: boolean;

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import CountryPicker from './CountryPicker';
 import { countryOfNumber, findCountry, internationalNumber, nationalDigits, type Country } from './countries';
 import { flagOf } from './flags';
+import Pressable from '@/components/kit/Pressable';
 
 export interface PhoneInputProps {
   /** The number so far, in international form. */

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, ModalFrame } from '@/components/kit';
 import { Colors, Fonts } from '@/theme';
 
 import CodeBoxes, { type CodeBoxesHandle } from './CodeBoxes';
+import Pressable from '@/components/kit/Pressable';
 
 export interface VerificationCodeDialogProps {
   visible: boolean;

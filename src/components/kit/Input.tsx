@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -15,6 +14,7 @@ import {
 
 import { Images } from '@/assets/images';
 import { Colors, Fonts, Metrics } from '@/theme';
+import Pressable from './Pressable';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import CloseButton from './CloseButton';
 import type { OptionItem } from './types';
+import Pressable from './Pressable';
 
 export interface OptionListProps<T extends OptionItem = OptionItem> {
   isVisible: boolean;

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import OptionList from './OptionList';
 import type { OptionItem } from './types';
+import Pressable from './Pressable';
 
 export interface OptionPickerProps<T extends OptionItem = OptionItem> {
   /** Label of the current choice; empty means none. */

@@ -1,11 +1,12 @@
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts } from '@/theme';
 
 import Button from './Button';
 import ModalFrame from './ModalFrame';
 import { formatTime, initialWheelTime } from './timeText';
+import Pressable from './Pressable';
 
 export interface TimePickerProps {
   /** "HH:mm" or empty. */

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { dates } from '@/components/kit';
@@ -9,6 +9,7 @@ import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import { cardMarks, sameRideDay, type Navigator, type RideDay, type RideUser } from './rules';
+import Pressable from '@/components/kit/Pressable';
 
 export interface RouteCardProps {
   route: RideRecord;

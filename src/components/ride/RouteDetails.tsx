@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, Button, CalendarPicker, ModalFrame, type MarkedDates } from '@/components/kit';
 import { communityToday, communityTodayLocal } from '@/core/communityTime';
@@ -23,6 +23,7 @@ import {
   type RideDates,
   type RideUser,
 } from './rules';
+import Pressable from '@/components/kit/Pressable';
 
 export type DetailsAction = 'join' | 'leave' | 'cancel' | 'leave-rides' | 'notification' | 'continue' | (string & {});
 

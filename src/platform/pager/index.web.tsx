@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import AppIcon from '@/modes/AppIcon';
 import { Colors } from '@/theme';
 
 import type { PagerProps } from './types';
+import Pressable from '@/components/kit/Pressable';
 
 export type { PagerProps } from './types';
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputInstance, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputInstance, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logDebug } from '@/platform/debugLog';
 
 import { placeDetails, searchPlaces, type PlaceDetails, type Prediction } from './placesApi';
 import { newSessionToken } from './sessionToken';
+import Pressable from '@/components/kit/Pressable';
 
 export type { PlaceDetails, Prediction } from './placesApi';
 

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import { Images } from '@/assets/images';
@@ -13,6 +13,7 @@ import { CONNECTION_ERROR, apiLogin } from '@/services/account';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import GuestFrame from './GuestFrame';
+import Pressable from '@/components/kit/Pressable';
 
 const EMAIL = 'Correo Empresarial';
 const PASSWORD = 'Contraseña';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import type { TabNavigation } from '@/core/navigation/types';
@@ -35,6 +35,7 @@ import {
   type MapMode,
   type NearbyMember,
 } from './communityMapRules';
+import Pressable from '@/components/kit/Pressable';
 
 type SelectedMember = NearbyMember & { haveFutureRides: boolean };
 

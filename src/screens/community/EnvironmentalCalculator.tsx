@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { trees } from '@/assets/images';
@@ -12,6 +12,7 @@ import { getEnviaromenteCalculateValues } from '@/services/account';
 import { Colors, Fonts } from '@/theme';
 
 import { monthTrees, yearTreeStage, type TreeStage } from './impactRules';
+import Pressable from '@/components/kit/Pressable';
 
 interface Figures {
   CO2AvoidedMonth: number;

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import type { DrawerNavigation, NewFavoriteParams } from '@/core/navigation/types';
@@ -13,6 +13,7 @@ import ScreenFrame from '@/screens/shell/ScreenFrame';
 import type { PlaceOption } from '@/core/store';
 import { apiDeleteFavorite } from '@/services/favorites';
 import { Colors, Fonts } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 interface Alert {
   open: boolean;

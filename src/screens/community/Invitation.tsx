@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { AlertDialog } from '@/components/kit';
@@ -15,6 +15,7 @@ import { getCodeInvitation, getInvitationsProcessedUsers } from '@/services/invi
 import { Colors, Fonts } from '@/theme';
 
 import { invitationText, mailAddress } from './invitationRules';
+import Pressable from '@/components/kit/Pressable';
 
 interface Referred {
   id: number | string;

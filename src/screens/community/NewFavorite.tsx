@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 
 import type { DrawerNavigation } from '@/core/navigation/types';
@@ -23,6 +23,7 @@ import {
 } from '@/services/favorites';
 import { getAddres } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 type Action = 'store' | 'store main' | 'update';
 interface Params {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import type { DrawerNavigation } from '@/core/navigation/types';
@@ -18,6 +18,7 @@ import { Colors, Fonts } from '@/theme';
 import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import { birthdateText, homeText, mainCommunityName, profilePayload, wheelStart, type ProfileFields } from './profileRules';
+import Pressable from '@/components/kit/Pressable';
 
 type Field = keyof ProfileFields;
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { Images, medals } from '@/assets/images';
@@ -12,6 +12,7 @@ import { getRanking } from '@/services/community';
 import { Colors, Fonts } from '@/theme';
 
 import { ALL_CATEGORY, rankingCategories, rankingRows, type RankingCategory, type RankingEntry } from './rankingRules';
+import Pressable from '@/components/kit/Pressable';
 
 type RankingAnswer = Record<string, unknown> & { titleDate?: string };
 

@@ -5,7 +5,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +19,7 @@ import { Colors, Fonts } from '@/theme';
 
 import type { ShownMessage } from './chatRules';
 import { useChatRoom } from './useChatRoom';
+import Pressable from '@/components/kit/Pressable';
 
 const OWN_BUBBLE = '#007aff';
 const OTHER_BUBBLE = '#dddddd';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import AppIcon from '@/modes/AppIcon';
@@ -17,6 +17,7 @@ import { Colors, Fonts, Metrics } from '@/theme';
 
 import { buildChatList, roomLabel, type ChatGroup } from './chatRules';
 import { LoadFailed } from './pieces';
+import Pressable from '@/components/kit/Pressable';
 
 const openedAt = () => Date.now();
 

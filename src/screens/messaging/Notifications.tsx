@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { AlertDialog, Button } from '@/components/kit';
@@ -27,6 +27,7 @@ import {
   rowText,
   type MessageDialog,
 } from './notificationRules';
+import Pressable from '@/components/kit/Pressable';
 
 const loadFeed = () => getAllNotifications().then((feed) => groupByAge(feed.notifications, new Date()));
 

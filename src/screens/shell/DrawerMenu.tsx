@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
@@ -15,6 +15,7 @@ import { type Community } from '@/services/community';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import MainCommunityCheck from './MainCommunityCheck';
+import Pressable, { MIN_TARGET } from '@/components/kit/Pressable';
 
 interface Entry {
   text: string;
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
   avatar: { width: 90, height: 90, borderRadius: 45 },
   profileText: { flex: 1, marginLeft: 12 },
   name: { textAlign: 'left' },
-  communityRow: { flexDirection: 'row', alignItems: 'center' },
+  communityRow: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
   community: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.grayLight },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   rowIcon: { width: 34, alignItems: 'center' },

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 export const TABS = [
   { name: 'NextRides', label: 'Conectar', glyph: 'conectar' },

@@ -1,9 +1,10 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { Colors, Fonts } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 export type UpperTabParamList = { Create: undefined; List: undefined };
 

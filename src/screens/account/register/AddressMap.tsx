@@ -1,9 +1,10 @@
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Modal, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
 import { Map, type Region } from '@/platform/map';
 import { Metrics } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 export interface AddressMapProps {
   visible: boolean;

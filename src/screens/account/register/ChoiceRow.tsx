@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Metrics } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 export interface ChoiceRowProps {
   options: readonly { value: string; label: string }[];

@@ -1,6 +1,6 @@
 import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { AlertDialog, Button, Input } from '@/components/kit';
@@ -16,6 +16,7 @@ import { answerMessage } from './failure';
 import { adultLimit, personalError } from './rules';
 import { BackButton, ProgressBar } from './StepLayout';
 import { useWizardNavigation } from './navigation';
+import Pressable from '@/components/kit/Pressable';
 
 const GENDERS = [
   { label: 'Masculino', value: 'male' },

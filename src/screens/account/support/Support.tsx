@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import type { TabNavigation } from '@/core/navigation/types';
@@ -16,6 +16,7 @@ import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import ImageChooser from './ImageChooser';
 import { APP_TROUBLE, initialFields, isComplete, REQUEST_TYPES, supportEntries, toFormData, type SupportFields } from './form';
+import Pressable from '@/components/kit/Pressable';
 
 type FieldChange = { [K in keyof SupportFields]: { field: K; value: SupportFields[K] } }[keyof SupportFields];
 type FormAction = FieldChange | { field: 'reset' };

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/kit';
 import AppIcon from '@/modes/AppIcon';
 import PlacesField, { type PlaceRow, type PlaceRowDetails, type PredefinedPlace } from '@/platform/places';
 import { Colors, Fonts } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 const DETAILS_FIELDS = ['formatted_address', 'vicinity'];
 

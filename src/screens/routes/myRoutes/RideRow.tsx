@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { dates } from '@/components/kit';
@@ -7,6 +7,7 @@ import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import { hourText, isOwn, showsSeats } from './rules';
+import Pressable from '@/components/kit/Pressable';
 
 export interface RideRowProps {
   ride: RideRecord;

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { setMyRides } from '@/core/store';
@@ -12,6 +12,7 @@ import { Colors } from '@/theme';
 
 import List from './List';
 import Week from './Week';
+import Pressable from '@/components/kit/Pressable';
 
 export type MyRoutesTabParamList = { Week: undefined; List: undefined };
 

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showMonthNames } from '@/components/kit';
 import AppIcon from '@/modes/AppIcon';
@@ -6,6 +6,7 @@ import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import { WEEKDAYS, agendaLabel, hourText, isOwn, weekGrid } from './rules';
+import Pressable from '@/components/kit/Pressable';
 
 const TIME_COLUMN = 60;
 const CORNER = 58;

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import AppIcon from '@/modes/AppIcon';
 import PlacesField, { type PlaceRow, type PlaceRowDetails, type PredefinedPlace } from '@/platform/places';
 import { Colors } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 const DETAILS_FIELDS = ['formatted_address', 'vicinity'];
 

@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/kit';
 import type { DirectionsOption } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 interface Props {
   alternatives: DirectionsOption[];

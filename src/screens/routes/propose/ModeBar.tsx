@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/theme';
+import Pressable from '@/components/kit/Pressable';
 
 export interface ModeChoice {
   type: string;
