@@ -11,10 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import { Colors } from '@/theme';
 
 import { boxCharacters, filterCode, type CodeKind } from './codeRules';
-import Pressable from '@/components/kit/Pressable';
 
 export interface CodeBoxesProps {
   kind: CodeKind;

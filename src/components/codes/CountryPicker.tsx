@@ -1,10 +1,10 @@
 import { FlatList, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import { Colors, Fonts } from '@/theme';
 
 import { allCountries, countryText, type Country } from './countries';
 import { flagOf } from './flags';
-import Pressable from '@/components/kit/Pressable';
 
 export interface CountryPickerProps {
   visible: boolean;

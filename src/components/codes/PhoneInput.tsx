@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import CountryPicker from './CountryPicker';
 import { countryOfNumber, findCountry, internationalNumber, nationalDigits, type Country } from './countries';
 import { flagOf } from './flags';
-import Pressable from '@/components/kit/Pressable';
 
 export interface PhoneInputProps {
   /** The number so far, in international form. */

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, ModalFrame } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { Colors, Fonts } from '@/theme';
 
 import CodeBoxes, { type CodeBoxesHandle } from './CodeBoxes';
-import Pressable from '@/components/kit/Pressable';
 
 export interface VerificationCodeDialogProps {
   visible: boolean;

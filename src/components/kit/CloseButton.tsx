@@ -2,6 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import AppIcon from '@/modes/AppIcon';
 import { Colors } from '@/theme';
+
 import Pressable from './Pressable';
 
 /** The round close button on the upper right corner of the kit's cards. */

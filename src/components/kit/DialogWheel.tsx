@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts } from '@/theme';
+
 import Pressable from './Pressable';
 
 interface DialogWheelProps {

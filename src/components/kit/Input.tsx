@@ -14,6 +14,7 @@ import {
 
 import { Images } from '@/assets/images';
 import { Colors, Fonts, Metrics } from '@/theme';
+
 import Pressable from './Pressable';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
@@ -104,7 +105,6 @@ export default function Input({
     </View>
   );
 }
-
 
 const webField = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 

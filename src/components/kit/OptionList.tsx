@@ -5,8 +5,8 @@ import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import CloseButton from './CloseButton';
-import type { OptionItem } from './types';
 import Pressable from './Pressable';
+import type { OptionItem } from './types';
 
 export interface OptionListProps<T extends OptionItem = OptionItem> {
   isVisible: boolean;

@@ -5,8 +5,8 @@ import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import OptionList from './OptionList';
-import type { OptionItem } from './types';
 import Pressable from './Pressable';
+import type { OptionItem } from './types';
 
 export interface OptionPickerProps<T extends OptionItem = OptionItem> {
   /** Label of the current choice; empty means none. */

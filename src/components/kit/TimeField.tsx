@@ -5,8 +5,8 @@ import { Colors, Fonts } from '@/theme';
 
 import Button from './Button';
 import ModalFrame from './ModalFrame';
-import { formatTime, initialWheelTime } from './timeText';
 import Pressable from './Pressable';
+import { formatTime, initialWheelTime } from './timeText';
 
 export interface TimePickerProps {
   /** "HH:mm" or empty. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/theme';
 import Pressable from '@/components/kit/Pressable';
+import { Colors } from '@/theme';
 
 /** One commute mode of a filter bar: a tab, underlined while chosen. */
 export default function ModeTab({ label, active, onPress, children }: { label: string; active: boolean; onPress: () => void; children: ReactNode }) {

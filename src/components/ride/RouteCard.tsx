@@ -3,13 +3,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { dates } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { drawMode } from '@/modes';
 import AppIcon from '@/modes/AppIcon';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import { cardMarks, sameRideDay, type Navigator, type RideDay, type RideUser } from './rules';
-import Pressable from '@/components/kit/Pressable';
 
 export interface RouteCardProps {
   route: RideRecord;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, Button, CalendarPicker, ModalFrame, type MarkedDates } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { communityToday, communityTodayLocal } from '@/core/communityTime';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { presentParts } from '@/modes/names';
@@ -23,7 +24,6 @@ import {
   type RideDates,
   type RideUser,
 } from './rules';
-import Pressable from '@/components/kit/Pressable';
 
 export type DetailsAction = 'join' | 'leave' | 'cancel' | 'leave-rides' | 'notification' | 'continue' | (string & {});
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { Colors } from '@/theme';
 
 import type { PagerProps } from './types';
-import Pressable from '@/components/kit/Pressable';
 
 export type { PagerProps } from './types';
 

@@ -4,6 +4,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import { Images } from '@/assets/images';
 import { Button, Input } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import type { AuthNavigation } from '@/core/navigation/types';
 import { enterSession } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -13,7 +14,6 @@ import { CONNECTION_ERROR, apiLogin } from '@/services/account';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import GuestFrame from './GuestFrame';
-import Pressable from '@/components/kit/Pressable';
 
 const EMAIL = 'Correo Empresarial';
 const PASSWORD = 'Contraseña';

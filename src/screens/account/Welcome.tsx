@@ -16,12 +16,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import type { AuthStackParamList } from '@/core/navigation/types';
 import { setInit } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 import { GuestLandmarks } from './GuestFrame';
 

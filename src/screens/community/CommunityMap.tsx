@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import type { TabNavigation } from '@/core/navigation/types';
 import { Images } from '@/assets/images';
 import { AlertDialog, Button, ModalFrame } from '@/components/kit';
@@ -35,7 +36,6 @@ import {
   type MapMode,
   type NearbyMember,
 } from './communityMapRules';
-import Pressable from '@/components/kit/Pressable';
 
 type SelectedMember = NearbyMember & { haveFutureRides: boolean };
 

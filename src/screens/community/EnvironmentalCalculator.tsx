@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { trees } from '@/assets/images';
 import { AlertDialog, showMonthNames } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { toServiceFailure } from '@/core/api';
 import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';
@@ -12,7 +13,6 @@ import { getEnviaromenteCalculateValues } from '@/services/account';
 import { Colors, Fonts } from '@/theme';
 
 import { monthTrees, yearTreeStage, type TreeStage } from './impactRules';
-import Pressable from '@/components/kit/Pressable';
 
 interface Figures {
   CO2AvoidedMonth: number;

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import type { DrawerNavigation, NewFavoriteParams } from '@/core/navigation/types';
 import { isServiceFailure } from '@/core/api';
 import { Images } from '@/assets/images';
@@ -13,7 +14,6 @@ import ScreenFrame from '@/screens/shell/ScreenFrame';
 import type { PlaceOption } from '@/core/store';
 import { apiDeleteFavorite } from '@/services/favorites';
 import { Colors, Fonts } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 interface Alert {
   open: boolean;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { AlertDialog } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import config from '@/core/config';
 import { toServiceFailure } from '@/core/api';
 import { useAppSelector } from '@/core/store/hooks';
@@ -15,7 +16,6 @@ import { getCodeInvitation, getInvitationsProcessedUsers } from '@/services/invi
 import { Colors, Fonts } from '@/theme';
 
 import { invitationText, mailAddress } from './invitationRules';
-import Pressable from '@/components/kit/Pressable';
 
 interface Referred {
   id: number | string;

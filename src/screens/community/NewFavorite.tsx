@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { messageOf } from '@/core/api';
 import { AlertDialog, Button } from '@/components/kit';
@@ -23,7 +24,6 @@ import {
 } from '@/services/favorites';
 import { getAddres } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 type Action = 'store' | 'store main' | 'update';
 interface Params {
@@ -215,7 +215,6 @@ export default function NewFavorite() {
     setSideName('');
     navigation.goBack();
   };
-
 
   return (
     <ScreenFrame headerBack="Favoritos">

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { Images } from '@/assets/images';
 import MainCommunityCheck from '@/screens/shell/MainCommunityCheck';
@@ -18,7 +19,6 @@ import { Colors, Fonts } from '@/theme';
 import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import { birthdateText, homeText, mainCommunityName, profilePayload, wheelStart, type ProfileFields } from './profileRules';
-import Pressable from '@/components/kit/Pressable';
 
 type Field = keyof ProfileFields;
 

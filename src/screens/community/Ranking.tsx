@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { useFocusEffect } from '@react-navigation/native';
 
 import { Images, medals } from '@/assets/images';
+import Pressable from '@/components/kit/Pressable';
 import { useAppSelector } from '@/core/store/hooks';
 import { useLatestLoad } from '@/core/useLatestLoad';
 import { AppIcon, newGetMode, presentParts } from '@/modes';
@@ -12,7 +13,6 @@ import { getRanking } from '@/services/community';
 import { Colors, Fonts } from '@/theme';
 
 import { ALL_CATEGORY, rankingCategories, rankingRows, type RankingCategory, type RankingEntry } from './rankingRules';
-import Pressable from '@/components/kit/Pressable';
 
 type RankingAnswer = Record<string, unknown> & { titleDate?: string };
 

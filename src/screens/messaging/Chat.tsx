@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import type { ShellRouteProp } from '@/core/navigation/types';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
@@ -19,7 +20,6 @@ import { Colors, Fonts } from '@/theme';
 
 import type { ShownMessage } from './chatRules';
 import { useChatRoom } from './useChatRoom';
-import Pressable from '@/components/kit/Pressable';
 
 const OWN_BUBBLE = '#007aff';
 const OTHER_BUBBLE = '#dddddd';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { Button, dates } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
@@ -17,7 +18,6 @@ import { Colors, Fonts, Metrics } from '@/theme';
 
 import { buildChatList, roomLabel, type ChatGroup } from './chatRules';
 import { LoadFailed } from './pieces';
-import Pressable from '@/components/kit/Pressable';
 
 const openedAt = () => Date.now();
 

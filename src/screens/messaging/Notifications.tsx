@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { AlertDialog, Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import RouteDetails from '@/components/ride/RouteDetails';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { useUser } from '@/core/store/hooks';
@@ -27,7 +28,6 @@ import {
   rowText,
   type MessageDialog,
 } from './notificationRules';
-import Pressable from '@/components/kit/Pressable';
 
 const loadFeed = () => getAllNotifications().then((feed) => groupByAge(feed.notifications, new Date()));
 

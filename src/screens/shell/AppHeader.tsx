@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { DrawerActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
 
@@ -12,7 +13,6 @@ import { logDebug } from '@/platform/debugLog';
 import { openURL } from '@/platform/linking';
 import { countNotificationsNoViews } from '@/services/notifications';
 import { Colors, Fonts, Metrics } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 export interface AppHeaderProps {
   navigation: Pick<DrawerNavigation, 'goBack' | 'dispatch' | 'navigate'>;

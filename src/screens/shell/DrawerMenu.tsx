@@ -5,6 +5,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { Images } from '@/assets/images';
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
+import Pressable, { MIN_TARGET } from '@/components/kit/Pressable';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { logout, switchCommunity, type UserRecord } from '@/core/store';
 import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/core/store/hooks';
@@ -15,7 +16,6 @@ import { type Community } from '@/services/community';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import MainCommunityCheck from './MainCommunityCheck';
-import Pressable, { MIN_TARGET } from '@/components/kit/Pressable';
 
 interface Entry {
   text: string;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 export const TABS = [
   { name: 'NextRides', label: 'Conectar', glyph: 'conectar' },

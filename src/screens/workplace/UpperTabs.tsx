@@ -2,9 +2,9 @@ import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@rea
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { Colors, Fonts } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 export type UpperTabParamList = { Create: undefined; List: undefined };
 

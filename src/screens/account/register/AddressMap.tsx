@@ -2,9 +2,9 @@ import { Image, Modal, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { Map, type Region } from '@/platform/map';
 import { Metrics } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 export interface AddressMapProps {
   visible: boolean;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Metrics } from '@/theme';
 import Pressable from '@/components/kit/Pressable';
+import { Colors, Fonts, Metrics } from '@/theme';
 
 export interface ChoiceRowProps {
   options: readonly { value: string; label: string }[];

@@ -4,6 +4,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text,
 import { useStore } from 'react-redux';
 
 import { AlertDialog, Button, Input } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { setBearerToken } from '@/core/api';
 import { saveUser, type RootState } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -16,7 +17,6 @@ import { answerMessage } from './failure';
 import { adultLimit, personalError } from './rules';
 import { BackButton, ProgressBar } from './StepLayout';
 import { useWizardNavigation } from './navigation';
-import Pressable from '@/components/kit/Pressable';
 
 const GENDERS = [
   { label: 'Masculino', value: 'male' },

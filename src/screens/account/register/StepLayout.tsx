@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 import { GuestLandmarks } from '../GuestFrame';
 

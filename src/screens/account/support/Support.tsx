@@ -2,6 +2,7 @@ import { useCallback, useReducer, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import type { TabNavigation } from '@/core/navigation/types';
 import { AlertDialog, Button, Input, OptionPicker } from '@/components/kit';
 import { useIsAuth } from '@/core/store/hooks';
@@ -16,7 +17,6 @@ import { useScreenShown } from '@/core/navigation/useScreenShown';
 
 import ImageChooser from './ImageChooser';
 import { APP_TROUBLE, initialFields, isComplete, REQUEST_TYPES, supportEntries, toFormData, type SupportFields } from './form';
-import Pressable from '@/components/kit/Pressable';
 
 type FieldChange = { [K in keyof SupportFields]: { field: K; value: SupportFields[K] } }[keyof SupportFields];
 type FormAction = FieldChange | { field: 'reset' };

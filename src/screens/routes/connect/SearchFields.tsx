@@ -1,10 +1,10 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import PlacesField, { type PlaceRow, type PlaceRowDetails, type PredefinedPlace } from '@/platform/places';
 import { Colors, Fonts } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 const DETAILS_FIELDS = ['formatted_address', 'vicinity'];
 

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { dates } from '@/components/kit';
 import { drawMode } from '@/modes';
@@ -7,7 +8,6 @@ import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import { hourText, isOwn, showsSeats } from './rules';
-import Pressable from '@/components/kit/Pressable';
 
 export interface RideRowProps {
   ride: RideRecord;

@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@rea
 import { useFocusEffect } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { setMyRides } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -12,7 +13,6 @@ import { Colors } from '@/theme';
 
 import List from './List';
 import Week from './Week';
-import Pressable from '@/components/kit/Pressable';
 
 export type MyRoutesTabParamList = { Week: undefined; List: undefined };
 

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showMonthNames } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import { WEEKDAYS, agendaLabel, hourText, isOwn, weekGrid } from './rules';
-import Pressable from '@/components/kit/Pressable';
 
 const TIME_COLUMN = 60;
 const CORNER = 58;

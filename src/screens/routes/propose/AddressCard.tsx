@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/assets/images';
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import PlacesField, { type PlaceRow, type PlaceRowDetails, type PredefinedPlace } from '@/platform/places';
 import { Colors } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 const DETAILS_FIELDS = ['formatted_address', 'vicinity'];
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import type { DirectionsOption } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
-import Pressable from '@/components/kit/Pressable';
 
 interface Props {
   alternatives: DirectionsOption[];

@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Input, TimePicker } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import type { TripType } from './rules';
-import Pressable from '@/components/kit/Pressable';
 
 const digits = (text: string) => text.replace(/[^0-9]/g, '');
 

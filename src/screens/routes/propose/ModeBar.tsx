@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '@/theme';
 import Pressable from '@/components/kit/Pressable';
+import { Fonts } from '@/theme';
 
 export interface ModeChoice {
   type: string;

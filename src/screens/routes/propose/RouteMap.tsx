@@ -1,12 +1,12 @@
 import { forwardRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { Map, MapMarker, MapPolyline, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
 import { Colors } from '@/theme';
 
 import { isChosen, type RoutePoint } from './rules';
-import Pressable from '@/components/kit/Pressable';
 
 interface Props {
   /** Where the map begins, under the header, so that fitting a route keeps it in view. */
