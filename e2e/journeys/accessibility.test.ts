@@ -271,6 +271,10 @@ describe('accessibility audit of every screen', () => {
         for (const screen of screens) {
           it(screen.name, async () => {
             await screen.open(page);
+            if (group === 'guest') {
+              // each guest screen heads its page with a banner landmark
+              assert.equal(await page.getByRole('banner').filter({ visible: true }).count(), 1, 'one banner');
+            }
             const findings = await audit(page);
             summary.push(`  ${theme.name}, ${screen.name}: ${describeFindings(findings)}`);
             const failing = findings.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !theme.listedOnly.has(f.rule));
