@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { highContrastPalette, palette } from '../../src/theme/palette';
 import { apiSignIn, appUrl, startStack, type Stack } from '../harness';
 import {
   audit,
@@ -284,4 +285,18 @@ describe('accessibility audit of every screen', () => {
       });
     }
   }
+
+  it('follows a change of the browser\'s contrast setting on the page as it stands', async () => {
+    const { page } = await stack.newPage();
+    await openSignIn(page);
+    const link = page.getByText('Olvidé mi contraseña');
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+    for (const [contrast, primary] of [
+      ['more', highContrastPalette.primary],
+      ['no-preference', palette.primary],
+    ] as const) {
+      await page.emulateMedia({ contrast });
+      await waitUntil(async () => (await link.evaluate((element) => getComputedStyle(element).color)) === rgb(primary), `primary ${primary}`);
+    }
+  });
 });
