@@ -1,14 +1,10 @@
 let more = false;
 const listeners = new Set<(more: boolean) => void>();
 
-/** Sets the system's answer; with `announce`, tells the listeners as the system would. */
-export function setMoreContrast(value: boolean, announce = false): void {
+/** Sets the system's answer and tells the listeners, as the system would. */
+export function setMoreContrast(value: boolean): void {
   more = value;
-  if (announce) for (const listener of [...listeners]) listener(value);
-}
-
-export function moreContrastNow(): boolean {
-  return more;
+  for (const listener of [...listeners]) listener(value);
 }
 
 export async function moreContrast(): Promise<boolean> {

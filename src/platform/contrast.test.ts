@@ -21,6 +21,17 @@ it('takes a failed query as no', async () => {
   await expect(moreContrast()).resolves.toBe(false);
 });
 
+it('takes a system that does not answer soon as no, and keeps to that when the answer comes late', async () => {
+  jest.useFakeTimers();
+  let answer!: (more: boolean) => void;
+  query.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const asked = moreContrast();
+  jest.advanceTimersByTime(300);
+  answer(true);
+  await expect(asked).resolves.toBe(false);
+  jest.useRealTimers();
+});
+
 it("passes on the system's changes until unsubscribed", () => {
   const remove = jest.fn();
   const add = jest.spyOn(AccessibilityInfo, 'addEventListener').mockReturnValue({ remove } as never);

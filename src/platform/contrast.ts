@@ -1,17 +1,32 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
+// The app's first frame waits for this answer: a system that does not give it soon is taken as no.
+const ANSWER_WITHIN_MS = 300;
+
+function ask(): Promise<boolean> {
+  if (Platform.OS === 'ios') return AccessibilityInfo.isDarkerSystemColorsEnabled();
+  if (Platform.OS === 'android') return AccessibilityInfo.isHighTextContrastEnabled();
+  return Promise.resolve(false);
+}
+
 /**
  * Whether the system asks for more contrast: iOS's "Increase Contrast", Android's high-contrast text.
- * A failed or missing answer counts as no.
+ * A failed, missing or late answer counts as no.
  */
-export async function moreContrast(): Promise<boolean> {
-  try {
-    if (Platform.OS === 'ios') return await AccessibilityInfo.isDarkerSystemColorsEnabled();
-    if (Platform.OS === 'android') return await AccessibilityInfo.isHighTextContrastEnabled();
-  } catch {
-    // Older systems lack the query.
-  }
-  return false;
+export function moreContrast(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const late = setTimeout(() => resolve(false), ANSWER_WITHIN_MS);
+    ask().then(
+      (answer) => {
+        clearTimeout(late);
+        resolve(answer);
+      },
+      () => {
+        clearTimeout(late);
+        resolve(false);
+      },
+    );
+  });
 }
 
 /** Calls `listener` with each change of the system's contrast setting; returns the unsubscribe. */
