@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './src/core/App';
+import Start from './src/core/Start';
 
-registerRootComponent(App);
+registerRootComponent(Start);
 // The platform name the native projects start.
-AppRegistry.registerComponent('Rodamigo', () => App);
+AppRegistry.registerComponent('Rodamigo', () => Start);

@@ -32,6 +32,7 @@ jest.mock('@/platform/analytics', () => require('@/platform/analytics.fake'));
 jest.mock('@/platform/crashlog', () => require('@/platform/crashlog.fake'));
 jest.mock('@/platform/linking', () => require('@/platform/linking.fake'));
 jest.mock('@/platform/splash', () => require('@/platform/splash.fake'));
+jest.mock('@/platform/contrast', () => require('@/platform/contrast.fake'));
 jest.mock('@/platform/push', () => require('@/platform/push/fake'));
 jest.mock('@/platform/socket', () => require('@/platform/socket.fake'));
 jest.mock('@/platform/share', () => require('@/platform/share.fake'));

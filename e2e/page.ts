@@ -541,7 +541,8 @@ export async function audit(page: Page): Promise<AuditFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // Every WCAG 2.2 AA rule: axe leaves target size out unless asked.
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
     return (result.violations as any[]).map((v) => ({
       rule: v.id as string,
       impact: v.impact as string,

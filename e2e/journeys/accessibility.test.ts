@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { highContrastPalette, palette } from '../../src/theme/palette';
 import { apiSignIn, appUrl, startStack, type Stack } from '../harness';
 import {
   audit,
@@ -22,8 +23,12 @@ import {
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
-// The palette is the operator's: its contrast findings are listed, not failed.
-const LISTED_ONLY = new Set(['color-contrast']);
+// The default palette is the operator's: its contrast findings are listed, not failed. The
+// high-contrast theme, which the system's "more contrast" setting chooses, must pass them too.
+const THEMES = [
+  { name: 'default', contrast: 'no-preference', listedOnly: new Set(['color-contrast']) },
+  { name: 'more contrast', contrast: 'more', listedOnly: new Set<string>() },
+] as const;
 
 interface Screen {
   name: string;
@@ -242,35 +247,56 @@ describe('accessibility audit of every screen', () => {
     await stack?.close();
   });
 
-  for (const [group, screens] of [
-    ['guest', GUEST],
-    ['signed in', SIGNED_IN],
-  ] as const) {
-    describe(group, () => {
-      let page: Page;
-      before(async () => {
-        ({ page } = await stack.newPage({ geolocation: NEAR_SUBA }));
-        if (group === 'signed in') {
-          const tokens = await apiSignIn(LAURA);
-          await seedSession(page, {
-            state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
-            token: tokens.access_token,
-            refreshToken: tokens.refresh_token,
+  for (const theme of THEMES) {
+    for (const [group, screens] of [
+      ['guest', GUEST],
+      ['signed in', SIGNED_IN],
+    ] as const) {
+      describe(`${group}, ${theme.name}`, () => {
+        let page: Page;
+        before(async () => {
+          ({ page } = await stack.newPage({ geolocation: NEAR_SUBA }));
+          await page.emulateMedia({ contrast: theme.contrast });
+          if (group === 'signed in') {
+            const tokens = await apiSignIn(LAURA);
+            await seedSession(page, {
+              state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
+              token: tokens.access_token,
+              refreshToken: tokens.refresh_token,
+            });
+            await page.goto(appUrl);
+            await shown(page, 'Origen').waitFor();
+          }
+        });
+
+        for (const screen of screens) {
+          it(screen.name, async () => {
+            await screen.open(page);
+            if (group === 'guest') {
+              // each guest screen heads its page with a banner landmark
+              assert.equal(await page.getByRole('banner').filter({ visible: true }).count(), 1, 'one banner');
+            }
+            const findings = await audit(page);
+            summary.push(`  ${theme.name}, ${screen.name}: ${describeFindings(findings)}`);
+            const failing = findings.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !theme.listedOnly.has(f.rule));
+            assert.deepEqual(failing.map((f) => `${f.impact} ${f.rule}`), [], describeFindings(failing));
           });
-          await page.goto(appUrl);
-          await shown(page, 'Origen').waitFor();
         }
       });
-
-      for (const screen of screens) {
-        it(screen.name, async () => {
-          await screen.open(page);
-          const findings = await audit(page);
-          summary.push(`  ${screen.name}: ${describeFindings(findings)}`);
-          const failing = findings.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !LISTED_ONLY.has(f.rule));
-          assert.deepEqual(failing.map((f) => `${f.impact} ${f.rule}`), [], describeFindings(failing));
-        });
-      }
-    });
+    }
   }
+
+  it('follows a change of the browser\'s contrast setting on the page as it stands', async () => {
+    const { page } = await stack.newPage();
+    await openSignIn(page);
+    const link = page.getByText('Olvidé mi contraseña');
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+    for (const [contrast, primary] of [
+      ['more', highContrastPalette.primary],
+      ['no-preference', palette.primary],
+    ] as const) {
+      await page.emulateMedia({ contrast });
+      await waitUntil(async () => (await link.evaluate((element) => getComputedStyle(element).color)) === rgb(primary), `primary ${primary}`);
+    }
+  });
 });

@@ -1,20 +1,8 @@
 import { Dimensions, Platform, type TextStyle } from 'react-native';
 
-export const Colors = {
-  primary: '#6EAD3B',
-  white: '#FFFFFF',
-  textPrimary: '#4D4D4D',
-  grayLight: '#CCCCCC',
-  borderInput: '#808080',
-  backgroundLight: '#F8F8FF',
-  backgroundProgressBar: '#E8E8F1',
-  redError: '#FF0000',
-  textDescription: '#B3B3B3',
-  blue: '#2F7DE1',
-  lightBlue: '#7EB9F5',
-  backgroundNotifications: '#F5F5FF',
-  yellow: '#fbe83d',
-} as const;
+import { Colors } from './colors';
+
+export { Colors } from './colors';
 
 // Read once: sizes are fixed for the life of the app.
 const window = Dimensions.get('window');

@@ -1,7 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Keyboard,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import { Colors } from '@/theme';
 
 import { boxCharacters, filterCode, type CodeKind } from './codeRules';

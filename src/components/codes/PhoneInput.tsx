@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import CountryPicker from './CountryPicker';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, ModalFrame } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { Colors, Fonts } from '@/theme';
 
 import CodeBoxes, { type CodeBoxesHandle } from './CodeBoxes';

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import LoadingDots from './LoadingDots';
+import Pressable from './Pressable';
 
 export interface ButtonProps {
   text: string;

@@ -8,6 +8,7 @@ import { Colors, Fonts } from '@/theme';
 
 import { MONTH_NAMES } from './dates';
 import MonthHeader from './MonthHeader';
+import { MIN_TARGET } from './Pressable';
 import type { MarkedDates } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the calendar's locales live on XDate, which ships no types
@@ -53,10 +54,10 @@ const theme = {
   textDayFontSize: Fonts.size.small,
   textMonthFontFamily: Fonts.type.base,
   textDayHeaderFontFamily: Fonts.type.base,
-  // Compact rows so that a month with six weeks stays within 250.
-  weekVerticalMargin: 1,
+  // Rows as tall as a month of six weeks allows within 250; the days as wide as a finger.
+  weekVerticalMargin: 0,
   textDayStyle: { marginTop: 0 },
-  'stylesheet.day.basic': { base: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' } },
+  'stylesheet.day.basic': { base: { width: '100%', maxWidth: MIN_TARGET, height: 30, alignItems: 'center', justifyContent: 'center' } },
   'stylesheet.calendar.header': { week: { marginTop: 2, flexDirection: 'row', justifyContent: 'space-around' } },
 };
 

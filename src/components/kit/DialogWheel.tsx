@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts } from '@/theme';
+
+import Pressable from './Pressable';
 
 interface DialogWheelProps {
   label: string;

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -15,6 +14,8 @@ import {
 
 import { Images } from '@/assets/images';
 import { Colors, Fonts, Metrics } from '@/theme';
+
+import Pressable from './Pressable';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
@@ -104,7 +105,6 @@ export default function Input({
     </View>
   );
 }
-
 
 const webField = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 

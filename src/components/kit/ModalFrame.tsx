@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { Colors, Metrics } from '@/theme';
 
 import CloseButton from './CloseButton';
+import Pressable from './Pressable';
 
 export interface ModalFrameProps {
   isVisible: boolean;

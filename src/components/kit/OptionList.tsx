@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import CloseButton from './CloseButton';
+import Pressable from './Pressable';
 import type { OptionItem } from './types';
 
 export interface OptionListProps<T extends OptionItem = OptionItem> {

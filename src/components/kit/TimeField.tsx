@@ -1,10 +1,11 @@
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts } from '@/theme';
 
 import Button from './Button';
 import ModalFrame from './ModalFrame';
+import Pressable from './Pressable';
 import { formatTime, initialWheelTime } from './timeText';
 
 export interface TimePickerProps {

@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { dates } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { drawMode } from '@/modes';
 import AppIcon from '@/modes/AppIcon';
 import type { RideRecord } from '@/services/rides';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, Button, CalendarPicker, ModalFrame, type MarkedDates } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { communityToday, communityTodayLocal } from '@/core/communityTime';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { presentParts } from '@/modes/names';

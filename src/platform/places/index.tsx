@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputInstance, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputInstance, type TextStyle, type ViewStyle } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import { logDebug } from '@/platform/debugLog';
+import { Colors } from '@/theme';
 
 import { placeDetails, searchPlaces, type PlaceDetails, type Prediction } from './placesApi';
 import { newSessionToken } from './sessionToken';
@@ -178,7 +180,7 @@ export default function PlacesField({
         value={text}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
-        placeholderTextColor="#CCCCCC"
+        placeholderTextColor={Colors.grayLight}
         autoCorrect={false}
         style={[styles.input, inputStyle]}
         onChangeText={onType}
@@ -221,14 +223,14 @@ export default function PlacesField({
 const styles = StyleSheet.create({
   container: { flex: 1 },
   raised: { zIndex: 10, elevation: 10 },
-  input: { height: 40, fontSize: 13, color: '#4D4D4D', paddingHorizontal: 8 },
+  input: { height: 40, fontSize: 13, color: Colors.textPrimary, paddingHorizontal: 8 },
   list: {
     position: 'absolute',
     top: 42,
     left: 0,
     right: 0,
     maxHeight: 220,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 6,
     elevation: 10,
     shadowColor: '#000000',
@@ -237,5 +239,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   row: { paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: 0.5, borderBottomColor: '#E0E0E0' },
-  rowText: { fontSize: 13, color: '#4D4D4D' },
+  rowText: { fontSize: 13, color: Colors.textPrimary },
 });

@@ -13,25 +13,43 @@ interface Props {
   children?: ReactNode;
 }
 
-/** The frame of the screens shown before signing in: keeps the form above the keyboard, with a heading and landmarks. */
-export default function GuestFrame({ title, picture, scroll = false, children }: Props) {
-  const body = (
+/**
+ * The landmarks of every screen shown before signing in: a banner, then the main part. They draw no box
+ * of their own, so the screen lays out `banner` and `children` as its own children.
+ */
+export function GuestLandmarks({ banner, children }: { banner: ReactNode; children?: ReactNode }) {
+  return (
     <>
-      <View role="banner" style={styles.banner}>
-        {picture ? (
-          <View accessible accessibilityRole="header" accessibilityLabel={title}>
-            {picture}
-          </View>
-        ) : (
-          <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
-            {title}
-          </Text>
-        )}
+      <View role="banner" style={styles.unboxed}>
+        {banner}
       </View>
-      <View role="main" style={[styles.main, scroll && styles.grow]}>
+      <View role="main" style={styles.unboxed}>
         {children}
       </View>
     </>
+  );
+}
+
+/** The frame of the sign-in and recovery screens: keeps the form above the keyboard, under a heading. */
+export default function GuestFrame({ title, picture, scroll = false, children }: Props) {
+  const body = (
+    <GuestLandmarks
+      banner={
+        <View style={styles.banner}>
+          {picture ? (
+            <View accessible accessibilityRole="header" accessibilityLabel={title}>
+              {picture}
+            </View>
+          ) : (
+            <Text style={[Fonts.style.h1, styles.title]} accessibilityRole="header">
+              {title}
+            </Text>
+          )}
+        </View>
+      }
+    >
+      <View style={[styles.main, scroll && styles.grow]}>{children}</View>
+    </GuestLandmarks>
   );
   return (
     <KeyboardAvoidingView style={styles.screen} enabled={Platform.OS === 'ios'} behavior="padding" keyboardVerticalOffset={35}>
@@ -47,6 +65,7 @@ export default function GuestFrame({ title, picture, scroll = false, children }:
 }
 
 const styles = StyleSheet.create({
+  unboxed: { display: 'contents' },
   screen: { flex: 1, backgroundColor: Colors.white },
   centred: { flex: 1, justifyContent: 'center' },
   scrolled: { flexGrow: 1, paddingVertical: Metrics.section },

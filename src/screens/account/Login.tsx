@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import { Images } from '@/assets/images';
 import { Button, Input } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import type { AuthNavigation } from '@/core/navigation/types';
 import { enterSession } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';

@@ -4,7 +4,6 @@ import {
   Easing,
   FlatList,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -17,11 +16,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import type { AuthStackParamList } from '@/core/navigation/types';
 import { setInit } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
+
+import { GuestLandmarks } from './GuestFrame';
 
 export const SLIDES = [
   {
@@ -87,54 +89,59 @@ export default function Welcome() {
   const opacity = fade.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 1] });
 
   return (
-    <View style={styles.screen} role="main">
-      <FlatList
-        ref={pager}
-        focusable
-        aria-label="Bienvenida"
-        data={SLIDES}
-        keyExtractor={(item) => item.title}
-        horizontal
-        pagingEnabled
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        onScrollBeginDrag={() => (scrollTarget.current = null)}
-        scrollEventThrottle={16}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => (
-          <View style={[styles.slide, { width }]}>
-            <Text style={styles.exclusive}>
-              Para uso exclusivo de colaboradores de la comunidad <Text style={styles.product}>Rodamigo</Text>
-            </Text>
-            <Image source={item.picture} style={styles.picture} resizeMode="contain" />
+    <View style={styles.screen}>
+      <GuestLandmarks
+        banner={
+          <FlatList
+            ref={pager}
+            focusable
+            aria-label="Bienvenida"
+            data={SLIDES}
+            keyExtractor={(item) => item.title}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            onScrollBeginDrag={() => (scrollTarget.current = null)}
+            scrollEventThrottle={16}
+            getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+            renderItem={({ item }) => (
+              <View style={[styles.slide, { width }]}>
+                <Text style={styles.exclusive}>
+                  Para uso exclusivo de colaboradores de la comunidad <Text style={styles.product}>Rodamigo</Text>
+                </Text>
+                <Image source={item.picture} style={styles.picture} resizeMode="contain" />
+              </View>
+            )}
+          />
+        }
+      >
+        <View style={styles.card}>
+          <View style={styles.dots}>
+            {SLIDES.map((item, index) => (
+              <View key={item.title} style={[styles.dot, index === slide && styles.dotCurrent]} />
+            ))}
           </View>
-        )}
-      />
-      <View style={styles.card}>
-        <View style={styles.dots}>
-          {SLIDES.map((item, index) => (
-            <View key={item.title} style={[styles.dot, index === slide && styles.dotCurrent]} />
-          ))}
+          <Animated.Text style={[Fonts.style.h6, styles.centred, { opacity }]}>{SLIDES[slide].title}</Animated.Text>
+          <Animated.Text style={[Fonts.style.description, styles.centred, styles.description, { opacity }]}>
+            {SLIDES[slide].description}
+          </Animated.Text>
+          <View style={styles.buttons}>
+            {slide === LAST ? (
+              <>
+                <Button text="Crea tu cuenta" onPress={() => navigation.navigate('Register')} />
+                <View style={styles.gap} />
+                <Button text="Iniciar sesión" type="outline" onPress={() => navigation.navigate('Login')} />
+              </>
+            ) : (
+              <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onPressClose} style={styles.close}>
+                <AppIcon name="close" size={30} color={Colors.white} />
+              </Pressable>
+            )}
+          </View>
         </View>
-        <Animated.Text style={[Fonts.style.h6, styles.centred, { opacity }]}>{SLIDES[slide].title}</Animated.Text>
-        <Animated.Text style={[Fonts.style.description, styles.centred, styles.description, { opacity }]}>
-          {SLIDES[slide].description}
-        </Animated.Text>
-        <View style={styles.buttons}>
-          {slide === LAST ? (
-            <>
-              <Button text="Crea tu cuenta" onPress={() => navigation.navigate('Register')} />
-              <View style={styles.gap} />
-              <Button text="Iniciar sesión" type="outline" onPress={() => navigation.navigate('Login')} />
-            </>
-          ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onPressClose} style={styles.close}>
-              <AppIcon name="close" size={30} color={Colors.white} />
-            </Pressable>
-          )}
-        </View>
-      </View>
+      </GuestLandmarks>
     </View>
   );
 }

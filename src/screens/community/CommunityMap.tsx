@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import Pressable, { MIN_TARGET } from '@/components/kit/Pressable';
 import type { TabNavigation } from '@/core/navigation/types';
 import { Images } from '@/assets/images';
 import { AlertDialog, Button, ModalFrame } from '@/components/kit';
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
   seeing: { color: Colors.primary, textAlign: 'center', paddingVertical: 4, backgroundColor: Colors.white },
   stopSharing: { position: 'absolute', top: 10, left: 10, width: '55%', height: 35 },
   stopSharingText: { color: Colors.white },
-  memberMarker: { alignItems: 'center', justifyContent: 'center' },
+  memberMarker: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   window: { width: '100%', alignItems: 'center', gap: 14, paddingHorizontal: 10 },
   memberName: { color: Colors.primary, textAlign: 'center' },
   windowButton: { width: '90%' },

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { trees } from '@/assets/images';
 import { AlertDialog, showMonthNames } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { toServiceFailure } from '@/core/api';
 import AppIcon from '@/modes/AppIcon';
 import { logDebug } from '@/platform/debugLog';

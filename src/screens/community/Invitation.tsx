@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { AlertDialog } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import config from '@/core/config';
 import { toServiceFailure } from '@/core/api';
 import { useAppSelector } from '@/core/store/hooks';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { messageOf } from '@/core/api';
 import { AlertDialog, Button } from '@/components/kit';
@@ -214,7 +215,6 @@ export default function NewFavorite() {
     setSideName('');
     navigation.goBack();
   };
-
 
   return (
     <ScreenFrame headerBack="Favoritos">

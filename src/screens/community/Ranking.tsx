@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { Images, medals } from '@/assets/images';
+import Pressable from '@/components/kit/Pressable';
 import { useAppSelector } from '@/core/store/hooks';
 import { useLatestLoad } from '@/core/useLatestLoad';
 import { AppIcon, newGetMode, presentParts } from '@/modes';

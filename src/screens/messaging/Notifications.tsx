@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { AlertDialog, Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import RouteDetails from '@/components/ride/RouteDetails';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { useUser } from '@/core/store/hooks';

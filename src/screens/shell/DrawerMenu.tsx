@@ -1,10 +1,11 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { Images } from '@/assets/images';
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
+import Pressable, { MIN_TARGET } from '@/components/kit/Pressable';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { logout, switchCommunity, type UserRecord } from '@/core/store';
 import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/core/store/hooks';
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
   avatar: { width: 90, height: 90, borderRadius: 45 },
   profileText: { flex: 1, marginLeft: 12 },
   name: { textAlign: 'left' },
-  communityRow: { flexDirection: 'row', alignItems: 'center' },
+  communityRow: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
   community: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.grayLight },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   rowIcon: { width: 34, alignItems: 'center' },

@@ -1,7 +1,8 @@
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Modal, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { Map, type Region } from '@/platform/map';
 import { Metrics } from '@/theme';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 export interface ChoiceRowProps {

@@ -1,9 +1,10 @@
 import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { AlertDialog, Button, Input } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import { setBearerToken } from '@/core/api';
 import { saveUser, type RootState } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
+
+import { GuestLandmarks } from '../GuestFrame';
 
 const WIDTH = Metrics.screenWidth - 60;
 
@@ -72,15 +75,22 @@ export interface StepLayoutProps {
 
 export default function StepLayout({ progress, title, children, bottom }: StepLayoutProps) {
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} role="main">
-      <ProgressBar progress={progress} />
-      {title ? (
-        <Text style={[Fonts.style.h3, styles.title]} accessibilityRole="header">
-          {title}
-        </Text>
-      ) : null}
-      <View style={styles.fields}>{children}</View>
-      {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
+    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+      <GuestLandmarks
+        banner={
+          <>
+            <ProgressBar progress={progress} />
+            {title ? (
+              <Text style={[Fonts.style.h3, styles.title]} accessibilityRole="header">
+                {title}
+              </Text>
+            ) : null}
+          </>
+        }
+      >
+        <View style={styles.fields}>{children}</View>
+        {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
+      </GuestLandmarks>
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import Pressable from '@/components/kit/Pressable';
 import type { TabNavigation } from '@/core/navigation/types';
 import { AlertDialog, Button, Input, OptionPicker } from '@/components/kit';
 import { useIsAuth } from '@/core/store/hooks';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { dates } from '@/components/kit';
 import { drawMode } from '@/modes';

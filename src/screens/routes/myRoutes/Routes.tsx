@@ -1,7 +1,8 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Pressable from '@/components/kit/Pressable';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { setMyRides } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/assets/images';
+import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import PlacesField, { type PlaceRow, type PlaceRowDetails, type PredefinedPlace } from '@/platform/places';
 import { Colors } from '@/theme';

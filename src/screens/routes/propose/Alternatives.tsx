@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/kit';
+import Pressable from '@/components/kit/Pressable';
 import type { DirectionsOption } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
