@@ -157,7 +157,9 @@ export const SIGNED_IN: Screen[] = [
     open: async (page) => {
       await page.keyboard.press('Escape');
       await page.getByTestId('detalle-ruta').waitFor({ state: 'detached' });
-      await onTab(page, 'Mis Rutas', /Mis Rutas|Pantalla en construcción/);
+      // its own tabs: the bar's label may give way to its glyph
+      await tab(page, 'Mis Rutas').click();
+      await settled(page.getByRole('tab', { name: 'Semana' }).filter({ visible: true }));
     },
   },
   {

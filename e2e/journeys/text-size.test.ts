@@ -9,17 +9,25 @@ import { groupPage, SCREEN_GROUPS } from '../screens';
 const ZOOM = 2;
 
 /**
- * What the page does wrong with its text as it stands: a text wider or taller than its own box, a text cut
- * by a clipping (not scrolling) container, two texts drawn over each other with nothing opaque between
- * them, and a control outside the window that no scrolling container can bring into view.
+ * What the page does wrong with its text as it stands: a text wider or taller than its own box, or with a
+ * word broken across lines; a text cut by a container that clips without scrolling; two texts drawn over
+ * each other with no layer (a dialog's backdrop, the drawer) between them; a control outside the window
+ * that no scrolling container can bring into view.
  */
-function layoutFaults(page: Page): Promise<string[]> {
+async function layoutFaults(page: Page): Promise<string[]> {
+  // the journey's compiler names inner functions through a helper the page lacks
+  await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate(() => {
     const faults: string[] = [];
     const TOLERANCE = 1.5;
     const describe = (element: Element) => {
       const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ');
-      return text ? `"${text.slice(0, 40)}"` : `<${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? ''}>`;
+      // a glyph of an icon font: named by the control it stands in
+      if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text) || !text) {
+        const named = element.closest('[aria-label]');
+        return `the glyph of ${named ? `"${named.getAttribute('aria-label')}"` : `<${element.parentElement?.tagName.toLowerCase()}>`}`;
+      }
+      return `"${text.slice(0, 40)}"`;
     };
     const drawn = (element: Element) => {
       const style = getComputedStyle(element);
@@ -45,7 +53,7 @@ function layoutFaults(page: Page): Promise<string[]> {
         const c = e.getBoundingClientRect();
         [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
       }
-      [right, bottom] = [Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+      [left, top, right, bottom] = [Math.max(left, 0), Math.max(top, 0), Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
       return right - left > TOLERANCE && bottom - top > TOLERANCE ? { left, top, right, bottom } : null;
     };
 
@@ -57,23 +65,56 @@ function layoutFaults(page: Page): Promise<string[]> {
       for (let a = e.parentElement; a; a = a.parentElement) if (holders.has(a)) return false;
       return true;
     };
+    // Seen: at some point of its box the topmost element is the text, inside it, or one of its containers
+    // (a tab left behind or a screen under a dialog is covered by another one).
+    const seen = (element: Element, box: { left: number; top: number; right: number; bottom: number }) => {
+      const points = [0.5, 0.2, 0.8].flatMap((fx) => [0.5, 0.2, 0.8].map((fy) => [box.left + (box.right - box.left) * fx, box.top + (box.bottom - box.top) * fy]));
+      return points.some(([x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (element.contains(top) || top.contains(element));
+      });
+    };
     const texts = [...holders].filter((e) => outermost(e) && drawn(e));
-    const shownTexts = texts.map((e) => ({ e, box: visibleBox(e) })).filter((t) => t.box !== null);
+    const shownTexts = texts.map((e) => ({ e, box: visibleBox(e) })).filter((t) => t.box !== null && seen(t.e, t.box));
 
     for (const { e } of shownTexts) {
       const element = e as HTMLElement;
       if (getComputedStyle(element).display.startsWith('inline')) continue;
       if (element.scrollWidth > element.clientWidth + TOLERANCE) faults.push(`${describe(e)} is wider than its box (${element.scrollWidth} > ${element.clientWidth})`);
       else if (element.scrollHeight > element.clientHeight + TOLERANCE) faults.push(`${describe(e)} is taller than its box (${element.scrollHeight} > ${element.clientHeight})`);
-      const box = e.getBoundingClientRect();
-      for (let a = e.parentElement; a; a = a.parentElement) {
-        if (!clips(a) || scrolls(a)) continue;
-        const c = a.getBoundingClientRect();
-        if (box.left < c.left - TOLERANCE || box.right > c.right + TOLERANCE || box.top < c.top - TOLERANCE || box.bottom > c.bottom + TOLERANCE) {
-          faults.push(`${describe(e)} is cut off by its container`);
-          break;
-        }
+      else {
+        // the page breaks a word that does not fit: measured as it would lie unbroken
+        const [wrap, breaks] = [element.style.overflowWrap, element.style.wordBreak];
+        element.style.overflowWrap = 'normal';
+        element.style.wordBreak = 'normal';
+        // an address (e-mail, link) longer than any line may break: it has no other place to
+        const address = /[@/]/.test(element.textContent ?? '');
+        if (!address && element.scrollWidth > element.clientWidth + TOLERANCE) faults.push(`${describe(e)} has a word broken across lines`);
+        [element.style.overflowWrap, element.style.wordBreak] = [wrap, breaks];
       }
+      const box = e.getBoundingClientRect();
+      // Per direction: inside a container that scrolls that way the text can be scrolled to, so only the
+      // containers that clip that way up to it count (a vertical list still clips sideways).
+      const cut = (['x', 'y'] as const).some((axis) => {
+        for (let a = e.parentElement; a; a = a.parentElement) {
+          const overflow = axis === 'x' ? getComputedStyle(a).overflowX : getComputedStyle(a).overflowY;
+          if (overflow === 'auto' || overflow === 'scroll') return false;
+          if (overflow === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          const out = axis === 'x' ? box.left < c.left - TOLERANCE || box.right > c.right + TOLERANCE : box.top < c.top - TOLERANCE || box.bottom > c.bottom + TOLERANCE;
+          if (out) return true;
+        }
+        return false;
+      });
+      if (cut) faults.push(`${describe(e)} is cut off by its container`);
+    }
+
+    // a field's value wider than the field: only its end or its start can be seen
+    for (const field of Array.from(document.querySelectorAll('input:not([type="checkbox"]):not([type="radio"]), textarea'))) {
+      const input = field as HTMLInputElement;
+      if (!input.value || !drawn(input) || document.activeElement === input) continue;
+      const box = visibleBox(input);
+      if (box && seen(input, box) && input.scrollWidth > input.clientWidth + TOLERANCE) faults.push(`the value of "${input.getAttribute('aria-label') ?? input.name}" is cut off`);
     }
 
     const opaque = (e: Element) => {
@@ -89,20 +130,34 @@ function layoutFaults(page: Page): Promise<string[]> {
         const top = Math.max(a.box!.top, b.box!.top);
         const bottom = Math.min(a.box!.bottom, b.box!.bottom);
         if (right - left <= TOLERANCE || bottom - top <= TOLERANCE) continue;
-        // drawn over each other unless something opaque lies between the upper and the lower one
+        // drawn over each other unless a layer lies between the upper and the lower one
         const stack = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
         const at = (t: Element) => stack.findIndex((s) => t.contains(s) || s === t);
         const [ia, ib] = [at(a.e), at(b.e)];
         if (ia < 0 || ib < 0) continue;
         const [upper, lower] = ia < ib ? [ia, ib] : [ib, ia];
         const lowerText = ia < ib ? b.e : a.e;
-        const covered = stack.slice(upper + 1, lower).some((s) => !s.contains(lowerText) && opaque(s));
-        if (!covered) faults.push(`${describe(a.e)} and ${describe(b.e)} are drawn over each other`);
+        // a layer over the whole window (a dialog's backdrop, the drawer, another screen): not a local overlap
+        const layer = (s: Element) => s.getBoundingClientRect().height >= innerHeight - TOLERANCE;
+        const covers = stack.slice(upper + 1, lower).filter((s) => !s.contains(lowerText) && opaque(s));
+        // a badge on its own control's glyph is drawn over it by design
+        const control = (t: Element) => t.closest('button, [role="button"], [role="tab"], [role="link"], a[href]');
+        const badge = covers.length > 0 && control(a.e) !== null && control(a.e) === control(b.e);
+        if (!covers.some(layer) && !badge) faults.push(`${describe(a.e)} and ${describe(b.e)} are drawn over each other`);
       }
     }
 
+    // A control outside the window cannot be hit-tested: it belongs to what is shown when a text beside it is.
+    const inCurrentLayer = (control: Element) => {
+      for (let a = control.parentElement; a; a = a.parentElement) {
+        const t = shownTexts.find((s) => a!.contains(s.e));
+        if (t) return true;
+        if (texts.some((e) => a!.contains(e))) return false;
+      }
+      return false;
+    };
     const controls = Array.from(document.querySelectorAll('button, [role="button"], [role="tab"], [role="link"], a[href], input, textarea, [role="checkbox"]')).filter(
-      (e) => drawn(e) && !e.closest('[aria-hidden="true"], [inert]'),
+      (e) => drawn(e) && !e.closest('[aria-hidden="true"], [inert]') && inCurrentLayer(e),
     );
     for (const control of controls) {
       const box = control.getBoundingClientRect();

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Metrics } from '@/theme';
 
+import { CLOSE_SHIFT, useCardMaxWidth } from './cardWidth';
 import CloseButton from './CloseButton';
 
 export interface ModalFrameProps {
@@ -14,6 +15,7 @@ export interface ModalFrameProps {
 }
 
 export default function ModalFrame({ isVisible, onClose, title, children }: ModalFrameProps) {
+  const maxWidth = useCardMaxWidth();
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.center} accessibilityViewIsModal>
@@ -24,7 +26,7 @@ export default function ModalFrame({ isVisible, onClose, title, children }: Moda
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
         />
-        <View style={styles.card}>
+        <View style={[styles.card, { maxWidth }]}>
           <CloseButton onPress={onClose} style={styles.close} />
           <View style={styles.content}>{children}</View>
         </View>
@@ -38,10 +40,9 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(112, 112, 114, 0.5)' },
   card: {
     width: Metrics.screenWidth * 0.9,
-    maxWidth: '90%',
     borderRadius: 15,
     backgroundColor: Colors.white,
   },
-  close: { position: 'absolute', top: -15, right: -15, zIndex: 1 },
+  close: { position: 'absolute', top: -CLOSE_SHIFT, right: -CLOSE_SHIFT, zIndex: 1 },
   content: { paddingVertical: 10, alignItems: 'center' },
 });

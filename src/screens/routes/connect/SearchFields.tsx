@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   // Text fields have a natural width on the web; these may shrink to share the row.
   place: { minWidth: 0 },
   placeInput: { minWidth: 0, width: '100%' },
-  mapButton: { width: 110, height: 34 },
+  mapButton: { width: 110, minHeight: 34 },
   mapButtonText: { ...Fonts.style.small },
   search: {
     width: 110,
