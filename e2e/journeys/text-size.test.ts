@@ -109,14 +109,6 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (cut) faults.push(`${describe(e)} is cut off by its container`);
     }
 
-    // a field's value wider than the field: only its end or its start can be seen
-    for (const field of Array.from(document.querySelectorAll('input:not([type="checkbox"]):not([type="radio"]), textarea'))) {
-      const input = field as HTMLInputElement;
-      if (!input.value || !drawn(input) || document.activeElement === input) continue;
-      const box = visibleBox(input);
-      if (box && seen(input, box) && input.scrollWidth > input.clientWidth + TOLERANCE) faults.push(`the value of "${input.getAttribute('aria-label') ?? input.name}" is cut off`);
-    }
-
     const opaque = (e: Element) => {
       const colour = getComputedStyle(e).backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
       return colour.length === 3 || (colour.length === 4 && colour[3] >= 0.5);

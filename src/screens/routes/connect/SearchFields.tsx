@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.7,
     borderBottomColor: Colors.borderInput,
   },
-  searchInput: { flex: 1, minWidth: 0, width: '100%', height: 36, fontSize: 13, color: Colors.textPrimary, paddingHorizontal: 4 },
+  searchInput: { flex: 1, minWidth: 0, width: '100%', minHeight: 36, fontSize: 13, color: Colors.textPrimary, paddingHorizontal: 4 },
 });
