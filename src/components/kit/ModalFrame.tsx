@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, Metrics } from '@/theme';
 
-import { CLOSE_SHIFT, useCardMaxWidth } from './cardWidth';
+import { CLOSE_SHIFT, useCardBounds } from './cardBounds';
 import CloseButton from './CloseButton';
 
 export interface ModalFrameProps {
@@ -15,7 +15,7 @@ export interface ModalFrameProps {
 }
 
 export default function ModalFrame({ isVisible, onClose, title, children }: ModalFrameProps) {
-  const maxWidth = useCardMaxWidth();
+  const bounds = useCardBounds();
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.center} accessibilityViewIsModal>
@@ -26,9 +26,12 @@ export default function ModalFrame({ isVisible, onClose, title, children }: Moda
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
         />
-        <View style={[styles.card, { maxWidth }]}>
+        <View style={[styles.card, bounds]}>
           <CloseButton onPress={onClose} style={styles.close} />
-          <View style={styles.content}>{children}</View>
+          {/* large text can make a dialog taller than the window */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -44,5 +47,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   close: { position: 'absolute', top: -CLOSE_SHIFT, right: -CLOSE_SHIFT, zIndex: 1 },
+  scroll: { flexGrow: 0 },
   content: { paddingVertical: 10, alignItems: 'center' },
 });

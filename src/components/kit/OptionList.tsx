@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
-import { CLOSE_SHIFT, useCardMaxWidth } from './cardWidth';
+import { CLOSE_SHIFT, useCardBounds } from './cardBounds';
 import CloseButton from './CloseButton';
 import type { OptionItem } from './types';
 
@@ -29,7 +29,7 @@ export default function OptionList<T extends OptionItem = OptionItem>({
   selectedIndex = null,
   footer,
 }: OptionListProps<T>) {
-  const maxWidth = useCardMaxWidth();
+  const { maxWidth } = useCardBounds();
   return (
     <Modal
       visible={isVisible}

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/theme';
 
-import { CLOSE_SHIFT, cardMaxWidth } from './cardWidth';
+import { CLOSE_SHIFT, cardBounds } from './cardBounds';
 import { AlertDialog, Button, Input, OptionList, OptionPicker, dates, showMonthNames, type OptionItem } from './index';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -276,11 +276,13 @@ describe('larger system text and narrow windows', () => {
   });
 
   it.each([
-    ['a phone', 390, 351],
-    ['a small phone', 320, 282],
-    ['a browser zoomed to 200 %', 195, 157],
-  ])("on %s a dialog's card keeps its close button inside the window", (_case, windowWidth, card) => {
-    expect(cardMaxWidth(windowWidth)).toBeCloseTo(card, 0);
-    expect(cardMaxWidth(windowWidth) + 2 * CLOSE_SHIFT).toBeLessThan(windowWidth);
+    ['a phone', 390, 844, 351],
+    ['a small phone', 320, 568, 282],
+    ['a browser zoomed to 200 %', 195, 422, 157],
+  ])("on %s a dialog's card keeps its close button inside the window", (_case, width, height, card) => {
+    const { maxWidth, maxHeight } = cardBounds({ width, height });
+    expect(maxWidth).toBeCloseTo(card, 0);
+    expect(maxWidth + 2 * CLOSE_SHIFT).toBeLessThan(width);
+    expect(maxHeight + 2 * CLOSE_SHIFT).toBeLessThan(height);
   });
 });
