@@ -87,7 +87,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
         const [wrap, breaks] = [element.style.overflowWrap, element.style.wordBreak];
         element.style.overflowWrap = 'normal';
         element.style.wordBreak = 'normal';
-        // an address (e-mail, link) longer than any line may break: it has no other place to
+        // an address (e-mail, link) longer than a line may break: there is nothing else it can do
         const address = /[@/]/.test(element.textContent ?? '');
         if (!address && element.scrollWidth > element.clientWidth + TOLERANCE) faults.push(`${describe(e)} has a word broken across lines`);
         [element.style.overflowWrap, element.style.wordBreak] = [wrap, breaks];
@@ -139,15 +139,17 @@ async function layoutFaults(page: Page): Promise<string[]> {
       }
     }
 
-    // A control outside the window cannot be hit-tested: it belongs to what is shown when a text beside it is.
-    const inCurrentLayer = (control: Element) => {
-      for (let a = control.parentElement; a; a = a.parentElement) {
-        const t = shownTexts.find((s) => a!.contains(s.e));
-        if (t) return true;
-        if (texts.some((e) => a!.contains(e))) return false;
+    // A control outside the window cannot be hit-tested: it belongs to what is shown when a text of its layer
+    // (the nearest container over the whole window: a screen, a dialog) is.
+    const layerOf = (e: Element) => {
+      for (let a = e.parentElement; a; a = a.parentElement) {
+        const r = a.getBoundingClientRect();
+        if (r.width >= innerWidth - TOLERANCE && r.height >= innerHeight - TOLERANCE) return a;
       }
-      return false;
+      return document.body;
     };
+    const shownLayers = new Set(shownTexts.map((t) => layerOf(t.e)));
+    const inCurrentLayer = (control: Element) => shownLayers.has(layerOf(control));
     const controls = Array.from(document.querySelectorAll('button, [role="button"], [role="tab"], [role="link"], a[href], input, textarea, [role="checkbox"]')).filter(
       (e) => drawn(e) && !e.closest('[aria-hidden="true"], [inert]') && inCurrentLayer(e),
     );
@@ -172,6 +174,26 @@ describe('every screen at 200 % zoom', () => {
   after(async () => {
     console.log(`text at 200 %:\n${summary.join('\n')}`);
     await stack?.close();
+  });
+
+  it('finds each fault on a page built to have them', async () => {
+    const { page } = await stack.newPage({ zoom: ZOOM });
+    await page.setContent(`<body style="margin:0;font:14px sans-serif">
+      <div style="width:40px;white-space:nowrap">Demasiado ancho</div>
+      <div style="width:40px;overflow-wrap:break-word">Supercalifragilístico</div>
+      <div style="width:60px;height:14px;overflow:hidden"><div>Cortado en dos líneas</div></div>
+      <div style="position:relative;height:40px"><div style="position:absolute">Encima</div><div style="position:absolute;top:8px;left:20px">Debajo</div></div>
+      <div style="position:absolute;top:2000px"><button>Lejos</button></div>
+    </body>`);
+    // the widths measured depend on the machine's fonts
+    const found = (await layoutFaults(page)).map((fault) => fault.replace(/ \(\d+ > \d+\)$/, ''));
+    assert.deepEqual(found, [
+      '"Demasiado ancho" is wider than its box',
+      '"Supercalifragilístico" has a word broken across lines',
+      '"Cortado en dos líneas" is cut off by its container',
+      '"Encima" and "Debajo" are drawn over each other',
+      '"Lejos" lies outside the window and nothing scrolls to it',
+    ]);
   });
 
   for (const [group, screens] of SCREEN_GROUPS) {
