@@ -10,9 +10,9 @@ const ZOOM = 2;
 
 /**
  * What the page does wrong with its text as it stands: a text wider or taller than its own box, or with a
- * word broken across lines; a text cut by a container that clips without scrolling; two texts drawn over
- * each other with no layer (a dialog's backdrop, the drawer) between them; a control outside the window
- * that no scrolling container can bring into view.
+ * word broken across lines; a field too narrow for its placeholder; a text cut by a container that clips
+ * without scrolling; two texts drawn over each other with no layer (a dialog's backdrop, the drawer)
+ * between them; a control outside the window that no scrolling container can bring into view.
  */
 async function layoutFaults(page: Page): Promise<string[]> {
   // the journey's compiler names inner functions through a helper the page lacks
@@ -109,6 +109,18 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (cut) faults.push(`${describe(e)} is cut off by its container`);
     }
 
+    // an empty field too narrow for its placeholder: the user cannot tell what it is for
+    const ruler = document.createElement('canvas').getContext('2d')!;
+    for (const field of Array.from(document.querySelectorAll('input[placeholder], textarea[placeholder]'))) {
+      const input = field as HTMLInputElement;
+      const box = visibleBox(input);
+      if (input.value || !drawn(input) || !box || !seen(input, box)) continue;
+      const style = getComputedStyle(input);
+      ruler.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (ruler.measureText(input.placeholder).width > room + TOLERANCE) faults.push(`the placeholder "${input.placeholder}" is cut off`);
+    }
+
     const opaque = (e: Element) => {
       const colour = getComputedStyle(e).backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
       return colour.length === 3 || (colour.length === 4 && colour[3] >= 0.5);
@@ -183,6 +195,7 @@ describe('every screen at 200 % zoom', () => {
       <div style="width:40px;overflow-wrap:break-word">Supercalifragilístico</div>
       <div style="width:60px;height:14px;overflow:hidden"><div>Cortado en dos líneas</div></div>
       <div style="position:relative;height:40px"><div style="position:absolute">Encima</div><div style="position:absolute;top:8px;left:20px">Debajo</div></div>
+      <input placeholder="Un texto de ejemplo largo" style="width:40px">
       <div style="position:absolute;top:2000px"><button>Lejos</button></div>
     </body>`);
     // the widths measured depend on the machine's fonts
@@ -191,6 +204,7 @@ describe('every screen at 200 % zoom', () => {
       '"Demasiado ancho" is wider than its box',
       '"Supercalifragilístico" has a word broken across lines',
       '"Cortado en dos líneas" is cut off by its container',
+      'the placeholder "Un texto de ejemplo largo" is cut off',
       '"Encima" and "Debajo" are drawn over each other',
       '"Lejos" lies outside the window and nothing scrolls to it',
     ]);
