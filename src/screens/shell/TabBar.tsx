@@ -13,8 +13,8 @@ export const TABS = [
   { name: 'Ranking', label: 'Ranking', glyph: 'ranking' },
 ] as const;
 
-// The longest label, "Mis Rutas", is about six of its own font size wide; a few points keep it off its neighbours.
-const LONGEST_LABEL_EMS = 6;
+// The longest label, "Mis Rutas", is under five of its own font size wide; a few points keep it off its neighbours.
+const LONGEST_LABEL_EMS = 5;
 const LABEL_GAP = 4;
 
 /**
