@@ -213,12 +213,21 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+const PHONE_WINDOW = { width: 390, height: 844 };
+
 /** A browser context with a phone-sized window, in the run's zone and on the run's clock. */
 export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO', timezoneId: browserZone, ...options });
+  const context = await browser.newContext({ viewport: PHONE_WINDOW, locale: 'es-CO', timezoneId: browserZone, ...options });
   // time runs on from the instant, as it does in the sandbox
   if (clockIsSet) await context.clock.install({ time: e2eNow() });
   return context;
+}
+
+function zoomed(zoom: number): BrowserContextOptions {
+  return {
+    viewport: { width: Math.round(PHONE_WINDOW.width / zoom), height: Math.round(PHONE_WINDOW.height / zoom) },
+    deviceScaleFactor: zoom,
+  };
 }
 
 export interface Stack {
@@ -226,7 +235,11 @@ export interface Stack {
   browser: Browser;
   web: Server;
   /** A fresh browser context (empty storage) with a phone-sized window. */
-  newPage(options?: { geolocation?: { latitude: number; longitude: number }; touch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * `zoom`: the browser's page zoom (2 is 200 %). Zoom divides the CSS viewport by the factor and
+   * gives each CSS pixel that many device pixels, so the page lays out in a narrower window.
+   */
+  newPage(options?: { geolocation?: { latitude: number; longitude: number }; touch?: boolean; zoom?: number }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -298,6 +311,7 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
         ...(pageOptions.geolocation ? { geolocation: pageOptions.geolocation, permissions: ['geolocation'] } : {}),
         // a phone's browser: taps instead of a mouse
         ...(pageOptions.touch ? { hasTouch: true, isMobile: true } : {}),
+        ...(pageOptions.zoom ? zoomed(pageOptions.zoom) : {}),
       });
       contexts.push(context);
       await watchSecrets(context);

@@ -1,230 +1,18 @@
-import glyphCodes from '../../src/assets/icons/rodamigo-glyphs.codes.json';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { highContrastPalette, palette } from '../../src/theme/palette';
-import { apiSignIn, appUrl, startStack, type Stack } from '../harness';
-import {
-  audit,
-  type AuditFinding,
-  choosePlace,
-  closeAlert,
-  mapSettled,
-  openDrawer,
-  openSignIn,
-  seedSession,
-  settled,
-  shown,
-  tab,
-  waitForDrawerClosed,
-  waitUntil,
-} from '../page';
+import { startStack, type Stack } from '../harness';
+import { audit, type AuditFinding, openSignIn, waitUntil } from '../page';
+import { groupPage, SCREEN_GROUPS } from '../screens';
 
-const LAURA = 'laura.gomez@andina.test';
-const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
 // The default palette is the operator's: its contrast findings are listed, not failed. The
 // high-contrast theme, which the system's "more contrast" setting chooses, must pass them too.
 const THEMES = [
   { name: 'default', contrast: 'no-preference', listedOnly: new Set(['color-contrast']) },
   { name: 'more contrast', contrast: 'more', listedOnly: new Set<string>() },
 ] as const;
-
-interface Screen {
-  name: string;
-  /** Opens the screen or dialog from where the previous row left the page. */
-  open: (page: Page) => Promise<void>;
-}
-
-/** Opens the drawer from wherever the page is: a screen with a back header goes back first. */
-async function drawer(page: Page): Promise<void> {
-  const back = page.getByRole('button', { name: 'Atrás' }).filter({ visible: true });
-  if (await back.count()) {
-    await back.first().click();
-    await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().waitFor();
-  }
-  await openDrawer(page);
-}
-
-async function fromDrawer(page: Page, entry: string, shownText: string | RegExp): Promise<void> {
-  await drawer(page);
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await settled(page.getByText(shownText).filter({ visible: true }));
-  await waitForDrawerClosed(page);
-}
-
-async function onTab(page: Page, name: string, shownText: string | RegExp): Promise<void> {
-  await tab(page, name).click();
-  await settled(page.getByText(shownText).filter({ visible: true }));
-}
-
-const GUEST: Screen[] = [
-  {
-    name: 'welcome slides',
-    open: async (page) => {
-      await page.goto(appUrl);
-      await settled(page.getByText('Disfruta de beneficios exclusivos'));
-    },
-  },
-  { name: 'sign-in', open: (page) => openSignIn(page) },
-  {
-    name: 'sign-in error',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Iniciar sesión' }).last().click();
-      await settled(page.getByText('Debes completar todos los campos'));
-    },
-  },
-  {
-    name: 'recovery',
-    open: async (page) => {
-      await openSignIn(page);
-      await page.getByText('Olvidé mi contraseña').click();
-      await settled(page.getByRole('button', { name: 'Enviar código' }));
-    },
-  },
-  {
-    name: 'support (guest)',
-    open: async (page) => {
-      await openSignIn(page);
-      await page.getByText('¿Necesitas ayuda?').click();
-      await settled(page.getByText('Ayúdanos a mejorar'));
-    },
-  },
-  {
-    name: 'registration: contact',
-    open: async (page) => {
-      await openSignIn(page);
-      await page.getByRole('button', { name: 'Crea tu cuenta' }).click();
-      await settled(page.getByText('¿Tienes codigo de invitación?'));
-    },
-  },
-];
-
-const SIGNED_IN: Screen[] = [
-  { name: '"Publicar"', open: (page) => settled(page.getByText(/^Publicar mi ruta en /).filter({ visible: true })) },
-  {
-    name: '"Publicar": alternatives',
-    open: async (page) => {
-      await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
-      await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
-      await page.getByRole('button', { name: 'Continuar' }).waitFor();
-      await mapSettled(page);
-    },
-  },
-  {
-    name: '"Publicar": form',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await settled(page.getByRole('button', { name: 'Publicar', exact: true }).first());
-    },
-  },
-  {
-    name: '"Publicar": alert',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Publicar', exact: true }).first().click();
-      await settled(page.getByText('Por favor diligenciar los días de la ruta en el calendario.'));
-    },
-  },
-  {
-    name: '"Publicar": time picker',
-    open: async (page) => {
-      await closeAlert(page, 'Por favor diligenciar los días de la ruta en el calendario.');
-      await page.getByText('Hora ida', { exact: true }).click();
-      await settled(page.getByRole('button', { name: 'Establecer' }));
-    },
-  },
-  {
-    name: '"Conectar"',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Cerrar' }).last().click();
-      await page.getByRole('button', { name: 'Establecer' }).waitFor({ state: 'detached' });
-      await tab(page, 'Conectar').click();
-      await settled(page.locator('[data-testid^="ruta-"]').filter({ visible: true }));
-    },
-  },
-  {
-    name: 'route details',
-    open: async (page) => {
-      // the first days are ones Laura drives herself: further down are routes she may join
-      // a card with an empty tick box: joined and own rides have none
-      const open = page
-        .locator('[data-testid^="ruta-"]:not([aria-disabled="true"])')
-        .filter({ visible: true })
-        .filter({ hasText: String.fromCodePoint(glyphCodes['check-box-outline-blank']) });
-      const list = page.getByTestId('lista-rutas').filter({ visible: true });
-      await waitUntil(async () => {
-        if (await open.count()) return true;
-        await list.evaluate((element) => element.scrollBy(0, 400));
-        return false;
-      }, 'a route Laura may join', 20000);
-      await open.first().click();
-      await page.getByRole('button', { name: 'Ver detalle' }).click();
-      await settled(page.getByTestId('detalle-ruta'));
-    },
-  },
-  {
-    name: '"Mis Rutas"',
-    open: async (page) => {
-      await page.keyboard.press('Escape');
-      await page.getByTestId('detalle-ruta').waitFor({ state: 'detached' });
-      await onTab(page, 'Mis Rutas', /Mis Rutas|Pantalla en construcción/);
-    },
-  },
-  {
-    name: 'community map',
-    open: async (page) => {
-      await tab(page, 'Explorar').click();
-      await mapSettled(page);
-    },
-  },
-  { name: 'support', open: (page) => onTab(page, 'Soporte', 'Ayúdanos a mejorar') },
-  { name: 'ranking', open: (page) => onTab(page, 'Ranking', /^(Posición|No hay actividad en el mes\.)$/) },
-  {
-    name: 'drawer',
-    open: async (page) => {
-      await tab(page, 'Publicar').click();
-      await openDrawer(page);
-    },
-  },
-  {
-    name: 'community list',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Cambiar comunidad' }).click();
-      await settled(page.getByText('Seleccionar comunidad'));
-    },
-  },
-  {
-    name: 'favourites',
-    open: async (page) => {
-      await page.keyboard.press('Escape');
-      await page.getByText('Seleccionar comunidad').waitFor({ state: 'detached' });
-      await fromDrawer(page, 'Favoritos', 'Lugares');
-    },
-  },
-  { name: 'calculator', open: (page) => fromDrawer(page, 'Medición de impacto', 'Calculadora de Emisiones') },
-  { name: 'invitations', open: (page) => fromDrawer(page, 'Invita compañeros y GANA', 'Invitación') },
-  {
-    name: 'profile',
-    open: async (page) => {
-      await drawer(page);
-      await page.getByRole('button', { name: 'Ver perfil' }).click();
-      await settled(page.getByRole('heading', { name: 'Perfil' }).filter({ visible: true }));
-      await waitForDrawerClosed(page);
-    },
-  },
-  { name: 'reservations', open: (page) => fromDrawer(page, 'Reservar', 'Crear Reserva') },
-  { name: 'flex dates', open: (page) => fromDrawer(page, 'Reportar Flex Date', 'Lista de Flex Dates') },
-  { name: 'van', open: (page) => fromDrawer(page, 'Pre inscripción Van', 'Preincripción Van') },
-  {
-    name: 'notifications',
-    open: async (page) => {
-      await drawer(page);
-      await page.getByRole('button', { name: 'Notificaciones', exact: true }).last().click();
-      await settled(page.getByRole('heading', { name: 'Notificaciones' }).filter({ visible: true }));
-      await waitForDrawerClosed(page);
-    },
-  },
-];
 
 function describeFindings(findings: AuditFinding[]): string {
   if (findings.length === 0) return 'no violations';
@@ -248,25 +36,11 @@ describe('accessibility audit of every screen', () => {
   });
 
   for (const theme of THEMES) {
-    for (const [group, screens] of [
-      ['guest', GUEST],
-      ['signed in', SIGNED_IN],
-    ] as const) {
+    for (const [group, screens] of SCREEN_GROUPS) {
       describe(`${group}, ${theme.name}`, () => {
         let page: Page;
         before(async () => {
-          ({ page } = await stack.newPage({ geolocation: NEAR_SUBA }));
-          await page.emulateMedia({ contrast: theme.contrast });
-          if (group === 'signed in') {
-            const tokens = await apiSignIn(LAURA);
-            await seedSession(page, {
-              state: { isAuth: true, dataUser: { user_id: 0 }, init: false, acceptTerms: true, country: 'CO' },
-              token: tokens.access_token,
-              refreshToken: tokens.refresh_token,
-            });
-            await page.goto(appUrl);
-            await shown(page, 'Origen').waitFor();
-          }
+          page = await groupPage(stack, group, { contrast: theme.contrast });
         });
 
         for (const screen of screens) {

@@ -67,6 +67,8 @@ export default function AppIcon({ name, size = 24, color, accessibilityLabel, st
   return (
     <Text
       selectable={false}
+      // a picture, not text: its cell is a fixed square that a larger system text size must not overflow
+      allowFontScaling={false}
       style={[
         { fontSize: size, color: color ?? 'black', width: size, lineHeight: size, textAlign: 'center' },
         style,

@@ -41,6 +41,8 @@ export interface CodeBoxesHandle {
 }
 
 const REFOCUS_MS = 300;
+// A box is a fixed 60 square holding a 30-point character: at this scale the character still fits.
+export const CODE_MAX_SCALE = 1.5;
 /** A browser does not always take the focus away: a complete code is reported this long after at the latest. */
 export const REPORT_AT_LATEST_MS = 400;
 // An idle callback may never come on the web, so the wait for running interactions is bounded.
@@ -143,7 +145,9 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
             testID={`code-box-${index}`}
             style={[styles.box, boxStyle, index === code.length ? [styles.focusedBox, focusedBoxStyle] : null]}
           >
-            <Text style={[styles.character, textStyle]}>{character}</Text>
+            <Text style={[styles.character, textStyle]} maxFontSizeMultiplier={CODE_MAX_SCALE}>
+              {character}
+            </Text>
           </View>
         ))}
       </Pressable>
@@ -173,6 +177,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
   box: {
     width: 60,
+    // a narrow (or zoomed) window narrows the boxes rather than pushing the last one out
+    flexShrink: 1,
     height: 60,
     alignItems: 'center',
     justifyContent: 'center',

@@ -48,7 +48,9 @@ export default function Button({ text, type = 'primary', onPress, isLoading = fa
 const styles = StyleSheet.create({
   button: {
     width: Metrics.controlWidth,
-    height: 42,
+    // grows with the system's text size
+    minHeight: 42,
+    paddingVertical: 4,
     borderRadius: 13,
     alignItems: 'center',
     justifyContent: 'center',

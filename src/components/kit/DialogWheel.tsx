@@ -27,8 +27,11 @@ export default function DialogWheel({ label, testID, shown, width, fontScale, on
 }
 
 const styles = StyleSheet.create({
+  // grows with the system's text rather than cutting the value
   wheel: {
-    height: 100,
+    minHeight: 100,
+    maxWidth: '100%',
+    paddingHorizontal: 8,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
@@ -36,5 +39,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.grayLight,
   },
-  text: { fontFamily: Fonts.type.base, color: Colors.textPrimary },
+  text: { fontFamily: Fonts.type.base, color: Colors.textPrimary, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type StyleProp,
   type TextInputProps,
@@ -43,6 +44,8 @@ export default function Input({
 }: InputProps) {
   const [isFocused, setIsFocused] = useState(value !== undefined && value !== '');
   const [isLocked, setIsLocked] = useState(password);
+  // The raised label grows with the system's text: its offset and the room above the line grow with it.
+  const { fontScale } = useWindowDimensions();
   const [shownValue, setShownValue] = useState(value);
 
   // The screen owns the text: follow every change it makes.
@@ -64,13 +67,13 @@ export default function Input({
   const tint = isFocused ? Colors.primary : Colors.borderInput;
 
   return (
-    <View style={[styles.container, styleContainer]}>
+    <View style={[styles.container, { paddingTop: LABEL_ROOM * fontScale }, styleContainer]}>
       <View style={[styles.row, { borderBottomColor: tint }, styleInput]}>
         {label ? (
           <Text
             pointerEvents="none"
             importantForAccessibility="no-hide-descendants"
-            style={[styles.label, isFocused ? styles.labelRaised : styles.labelLowered]}
+            style={[styles.label, isFocused ? [styles.labelRaised, { top: RAISED_TOP * fontScale }] : styles.labelLowered]}
             testID="input-label"
           >
             {label}
@@ -106,10 +109,16 @@ export default function Input({
   );
 }
 
+
+// The raised label's line (its size and a quarter): the room above the field, and the label 2 higher still.
+const LABEL_LINE = Fonts.size.small * 1.25;
+const LABEL_ROOM = LABEL_LINE;
+const RAISED_TOP = -(LABEL_LINE + 2);
+
 const webField = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  container: { width: Metrics.controlWidth, alignSelf: 'center', marginVertical: 8, paddingTop: 12 },
+  container: { width: Metrics.controlWidth, alignSelf: 'center', marginVertical: 8, paddingTop: LABEL_ROOM },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,11 +127,13 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   label: { position: 'absolute', left: 0, right: 0, fontFamily: Fonts.type.base },
-  labelRaised: { top: -14, fontSize: Fonts.size.small, color: Colors.primary, textAlign: 'left' },
+  labelRaised: { top: RAISED_TOP, fontSize: Fonts.size.small, color: Colors.primary, textAlign: 'left' },
   labelLowered: { top: 10, fontSize: Fonts.size.regular, color: Colors.grayLight, textAlign: 'center' },
   text: {
     width: Metrics.screenWidth - 100,
-    height: 40,
+    // never wider than the box a screen gives the control
+    maxWidth: '100%',
+    minHeight: 40,
     textAlign: 'center',
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.input,

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, Metrics } from '@/theme';
 
+import { CLOSE_SHIFT, useCardBounds } from './cardBounds';
 import CloseButton from './CloseButton';
 import Pressable from './Pressable';
 
@@ -15,6 +16,7 @@ export interface ModalFrameProps {
 }
 
 export default function ModalFrame({ isVisible, onClose, title, children }: ModalFrameProps) {
+  const bounds = useCardBounds();
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.center} accessibilityViewIsModal>
@@ -25,9 +27,12 @@ export default function ModalFrame({ isVisible, onClose, title, children }: Moda
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
         />
-        <View style={styles.card}>
+        <View style={[styles.card, bounds]}>
           <CloseButton onPress={onClose} style={styles.close} />
-          <View style={styles.content}>{children}</View>
+          {/* large text can make a dialog taller than the window */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -39,10 +44,10 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(112, 112, 114, 0.5)' },
   card: {
     width: Metrics.screenWidth * 0.9,
-    maxWidth: '90%',
     borderRadius: 15,
     backgroundColor: Colors.white,
   },
-  close: { position: 'absolute', top: -15, right: -15, zIndex: 1 },
+  close: { position: 'absolute', top: -CLOSE_SHIFT, right: -CLOSE_SHIFT, zIndex: 1 },
+  scroll: { flexGrow: 0 },
   content: { paddingVertical: 10, alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
+import { CLOSE_SHIFT, useCardBounds } from './cardBounds';
 import CloseButton from './CloseButton';
 import Pressable from './Pressable';
 import type { OptionItem } from './types';
@@ -29,6 +30,7 @@ export default function OptionList<T extends OptionItem = OptionItem>({
   selectedIndex = null,
   footer,
 }: OptionListProps<T>) {
+  const { maxWidth } = useCardBounds();
   return (
     <Modal
       visible={isVisible}
@@ -40,7 +42,7 @@ export default function OptionList<T extends OptionItem = OptionItem>({
     >
       {/* One touch area: anything that is not a row or the close button closes the list. */}
       <Pressable accessible={false} accessibilityViewIsModal testID="option-list-backdrop" style={styles.backdrop} onPress={onClose}>
-        <View style={styles.card}>
+        <View style={[styles.card, { maxWidth }]}>
           <CloseButton onPress={onClose} style={styles.close} />
           {title ? (
             <Text style={styles.title} accessibilityRole="header">
@@ -94,13 +96,12 @@ const styles = StyleSheet.create({
   },
   card: {
     width: Metrics.screenWidth * 0.9,
-    maxWidth: '90%',
     maxHeight: '75%',
     backgroundColor: Colors.white,
     borderRadius: 10,
     padding: 30,
   },
-  close: { position: 'absolute', top: -15, right: -15, zIndex: 1 },
+  close: { position: 'absolute', top: -CLOSE_SHIFT, right: -CLOSE_SHIFT, zIndex: 1 },
   title: { fontFamily: Fonts.type.base, fontSize: Fonts.size.h3, color: Colors.primary, marginBottom: 10 },
   scroll: { flexGrow: 0 },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -91,7 +91,7 @@ export default function OptionPicker<T extends OptionItem = OptionItem>({
 }
 
 const styles = StyleSheet.create({
-  field: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  field: { minHeight: 50, flexDirection: 'row', alignItems: 'center' },
   text: { ...Fonts.style.normal, flex: 1, textAlign: 'center' },
   placeholder: { color: Colors.grayLight },
 });

@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   },
   placeholder: { color: Colors.grayLight },
   title: { marginTop: 15, marginBottom: 10, paddingHorizontal: 15 },
-  wheel: { width: 250, height: 100, alignSelf: 'center', justifyContent: 'center', alignItems: 'center', marginVertical: 15 },
+  wheel: { width: 250, maxWidth: '100%', height: 100, alignSelf: 'center', justifyContent: 'center', alignItems: 'center', marginVertical: 15 },
   button: { width: '90%', alignSelf: 'center', marginBottom: 10 },
 });

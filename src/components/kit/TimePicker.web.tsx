@@ -24,6 +24,9 @@ function BrowserWheel({ time, onTurn }: WheelProps) {
     onChange,
     style: {
       width: 250,
+      // a zoomed window's dialog is narrower than the field
+      maxWidth: '100%',
+      boxSizing: 'border-box',
       height: 60,
       fontSize: 28,
       textAlign: 'center',

@@ -1,11 +1,25 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/theme';
 
+import { CLOSE_SHIFT, cardBounds } from './cardBounds';
 import { AlertDialog, Button, Input, OptionList, OptionPicker, dates, showMonthNames, type OptionItem } from './index';
 
-type Flat = { color?: string; backgroundColor?: string; borderBottomWidth?: number };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions').default),
+}));
+
+type Flat = {
+  color?: string;
+  backgroundColor?: string;
+  borderBottomWidth?: number;
+  fontSize?: number;
+  top?: number;
+  paddingTop?: number;
+  marginVertical?: number;
+};
 const flat = (style: unknown): Flat => (StyleSheet.flatten(style as never) ?? {}) as Flat;
 
 describe('Button', () => {
@@ -245,5 +259,30 @@ describe('date texts', () => {
     [11, 'Diciembre'],
   ])('showMonthNames(%i) is %s', (index, name) => {
     expect(showMonthNames(index)).toBe(name);
+  });
+});
+
+describe('larger system text and narrow windows', () => {
+  it.each([1, 2, 3.12])('at font scale %s the raised label lies wholly above the typed text, in room of its own', (fontScale) => {
+    jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 844, scale: 2, fontScale });
+    render(<Input label="Nombres" value="Ana" />);
+    const label = flat(screen.getByTestId('input-label', { includeHiddenElements: true }).props.style);
+    const labelLine = label.fontSize! * fontScale * 1.25;
+    expect(label.top! + labelLine).toBeLessThanOrEqual(0);
+    let box = screen.getByTestId('input-label', { includeHiddenElements: true }).parent;
+    while (box && flat(box.props.style).paddingTop === undefined) box = box.parent;
+    const container = flat(box!.props.style);
+    expect(container.paddingTop! + container.marginVertical!).toBeGreaterThanOrEqual(-label.top!);
+  });
+
+  it.each([
+    ['a phone', 390, 844, 351],
+    ['a small phone', 320, 568, 282],
+    ['a browser zoomed to 200 %', 195, 422, 157],
+  ])("on %s a dialog's card keeps its close button inside the window", (_case, width, height, card) => {
+    const { maxWidth, maxHeight } = cardBounds({ width, height });
+    expect(maxWidth).toBeCloseTo(card, 0);
+    expect(maxWidth + 2 * CLOSE_SHIFT).toBeLessThan(width);
+    expect(maxHeight + 2 * CLOSE_SHIFT).toBeLessThan(height);
   });
 });

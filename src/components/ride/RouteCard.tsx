@@ -62,11 +62,11 @@ function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onP
               <AppIcon name={ticked ? 'check-box' : 'check-box-outline-blank'} size={24} color={Colors.primary} />
             ) : null}
           </View>
-          <Text style={[styles.place, { color: originColor }]} numberOfLines={2}>
+          <Text style={[styles.place, { color: originColor }]}>
             {route.begin_location_text}
           </Text>
           <AppIcon name="keyboard-arrow-right" size={22} color={destinationColor} />
-          <Text style={[styles.place, { color: destinationColor }]} numberOfLines={2}>
+          <Text style={[styles.place, { color: destinationColor }]}>
             {route.end_location_text}
           </Text>
         </Pressable>

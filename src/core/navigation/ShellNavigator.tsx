@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useWindowDimensions } from 'react-native';
 
 import ProposeRoute from '@/screens/routes/ProposeRoute';
 import DrawerMenu from '@/screens/shell/DrawerMenu';
@@ -30,6 +31,7 @@ const ChatList = lazyScreen(() => import('@/screens/messaging/ChatList'));
 const Chat = lazyScreen(() => import('@/screens/messaging/Chat'));
 
 const Tab = createBottomTabNavigator<TabParamList>();
+const NARROWEST_PHONE = 320;
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 
@@ -49,12 +51,15 @@ function Tabs() {
 
 /** The signed-in navigators: a drawer whose first route holds the six tabs. */
 export default function ShellNavigator() {
+  // Below the narrowest phone (a zoomed browser) the menu takes the whole width: beside it nothing would fit.
+  const { width } = useWindowDimensions();
+  const drawerWidth = width < NARROWEST_PHONE ? { width } : null;
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       backBehavior="history"
       drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
-      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: Colors.backgroundLight } }}
+      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: Colors.backgroundLight, ...drawerWidth } }}
     >
       <Drawer.Screen name="Home" component={Tabs} />
       <Drawer.Screen name="Profile" component={Profile} />

@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   barSelected: { borderBottomWidth: 1, borderBottomColor: Colors.primary },
   allPicture: { width: 18, height: 25 },
   seeing: { color: Colors.primary, textAlign: 'center', paddingVertical: 4, backgroundColor: Colors.white },
-  stopSharing: { position: 'absolute', top: 10, left: 10, width: '55%', height: 35 },
+  stopSharing: { position: 'absolute', top: 10, left: 10, width: '55%', minHeight: 35 },
   stopSharingText: { color: Colors.white },
   memberMarker: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   window: { width: '100%', alignItems: 'center', gap: 14, paddingHorizontal: 10 },

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   channel: {
     width: '45%',
-    height: 65,
+    minHeight: 65,
     borderRadius: 13,
     backgroundColor: Colors.primary,
     alignItems: 'center',

@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 5,
   },
-  name: { height: 40, fontFamily: Fonts.type.base, fontSize: Fonts.size.input, color: Colors.textPrimary, paddingHorizontal: 8 },
+  name: { minHeight: 40, fontFamily: Fonts.type.base, fontSize: Fonts.size.input, color: Colors.textPrimary, paddingHorizontal: 8 },
   divider: { height: 0.5, backgroundColor: Colors.grayLight },
   address: { flex: 0 },
   locate: {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextInputInstance } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import Pressable from '@/components/kit/Pressable';
@@ -300,8 +300,10 @@ function ProfileField({
   onGlyph?: () => void;
   children: React.ReactNode;
 }) {
+  // two fields a row while each has room for its text, one a row with large text or in a zoomed window
+  const { fontScale } = useWindowDimensions();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, { minWidth: FIELD_MIN_WIDTH * fontScale }]}>
       <View style={styles.glyph}>
         {glyph ? (
           <Pressable accessibilityRole="button" accessibilityLabel={glyphLabel} onPress={onGlyph} hitSlop={8}>
@@ -316,6 +318,8 @@ function ProfileField({
     </View>
   );
 }
+
+const FIELD_MIN_WIDTH = 150;
 
 type DialogAction = { text: string; onPress: () => void };
 

@@ -62,6 +62,8 @@ export default function Ranking() {
   );
 }
 
+const BAR_GLYPH = 27;
+
 function CategoryBar({
   categories,
   restrictions,
@@ -76,7 +78,7 @@ function CategoryBar({
   const glyphs = new Map(newGetMode(restrictions, selected, 'van').map((mode) => [mode.type, mode.img]));
   const tint = (type: string) => (type === selected.type ? Colors.primary : Colors.textDescription);
   return (
-    <View style={styles.bar}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.barRow}>
       {categories.map((category) => (
         <Pressable
           key={category.type}
@@ -89,15 +91,15 @@ function CategoryBar({
           {category.type === 'all' ? (
             <Image source={Images.allModes} style={styles.allPicture} tintColor={tint('all')} resizeMode="contain" />
           ) : category.type === 'passenger' ? (
-            <AppIcon name="passenger" size={27} color={tint('passenger')} />
+            <AppIcon name="passenger" size={BAR_GLYPH} color={tint('passenger')} />
           ) : category.type === 'flexdates' ? (
-            <AppIcon name="flex_dates" size={27} color={tint('flexdates')} />
+            <AppIcon name="flex_dates" size={BAR_GLYPH} color={tint('flexdates')} />
           ) : (
             glyphs.get(category.type)
           )}
         </Pressable>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -145,8 +147,10 @@ function MonthPage({ answer, category, userId, testID }: { answer: RankingAnswer
 
 const styles = StyleSheet.create({
   loading: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: Colors.white },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  bar: { flexGrow: 0, backgroundColor: Colors.white },
+  // the categories share the width, and scroll when their glyphs no longer fit side by side
+  barRow: { flexGrow: 1 },
+  barItem: { flexGrow: 1, minWidth: BAR_GLYPH + 4, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   barSelected: { borderBottomWidth: 1, borderBottomColor: Colors.primary },
   allPicture: { width: 18, height: 25 },
   pager: { flex: 1 },

@@ -26,6 +26,8 @@ const BELL_GLYPH = 35;
 const PHONE_GLYPH = 28;
 // Both sides of the main variant as wide as the bell and the phone slot, so the logo stays centred.
 const MAIN_SIDE = BELL_GLYPH + PHONE_GLYPH;
+// The badge is a fixed 21-wide label on the bell: two digits still fit at this scale.
+const BADGE_MAX_SCALE = 1.4;
 
 /** Keeps the unread count fresh on focus and on return to the foreground, while signed in. */
 function useUnreadCount(signedIn: boolean): number {
@@ -103,7 +105,9 @@ export default function AppHeader({ navigation, user, headerBack, support }: App
             <AppIcon name="bell-outline" size={BELL_GLYPH} color={Colors.textPrimary} />
             {count > 0 ? (
               <View style={styles.badge} testID="unread-badge">
-                <Text style={styles.badgeText}>{count}</Text>
+                <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_SCALE}>
+                  {count}
+                </Text>
               </View>
             ) : null}
           </Pressable>
@@ -116,7 +120,7 @@ export default function AppHeader({ navigation, user, headerBack, support }: App
 
 const styles = StyleSheet.create({
   row: {
-    height: Metrics.screenHeight * 0.12,
+    minHeight: Metrics.screenHeight * 0.12,
     backgroundColor: Colors.backgroundLight,
     flexDirection: 'row',
     alignItems: 'center',
@@ -125,7 +129,8 @@ const styles = StyleSheet.create({
   },
   side: { width: SIDE_SLOT, alignItems: 'flex-start', justifyContent: 'center' },
   title: { flex: 1 },
-  logo: { width: 150, height: 90 },
+  // gives way to the slots beside it in a narrow (or zoomed) window
+  logo: { width: 150, height: 90, flexShrink: 1, maxHeight: Metrics.screenHeight * 0.12 },
   mainSide: { width: MAIN_SIDE, alignItems: 'flex-start', justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
   right: { flexDirection: 'row', alignItems: 'center' },

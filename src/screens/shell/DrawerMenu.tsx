@@ -217,9 +217,10 @@ const styles = StyleSheet.create({
     marginBottom: Metrics.baseMargin,
   },
   sectionTitle: { fontFamily: Fonts.type.bold, fontSize: Fonts.size.h6, color: Colors.primary, marginBottom: 4 },
-  profile: { flexDirection: 'row', alignItems: 'center' },
+  // in a narrow (or zoomed) drawer the name goes under the picture rather than beside it
+  profile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   avatar: { width: 90, height: 90, borderRadius: 45 },
-  profileText: { flex: 1, marginLeft: 12 },
+  profileText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12 },
   name: { textAlign: 'left' },
   communityRow: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
   community: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.grayLight },

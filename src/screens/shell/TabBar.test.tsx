@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 import TabBar, { TABS } from './TabBar';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions').default),
+}));
 
 function renderBar(current: number, prevented = false) {
   const routes = TABS.map((tab) => ({ key: `${tab.name}-key`, name: tab.name }));
@@ -33,5 +39,22 @@ describe('tab bar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Publicar' }));
     expect(navigation.emit).toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  // The theme sized its fonts for this window when it loaded.
+  const phone = Dimensions.get('window').width;
+
+  it.each([
+    ['at the normal text size', phone, 1, true],
+    ["at Android's font scale 2.0", phone, 2, false],
+    ["at iOS's largest accessibility size", phone, 3.12, false],
+    ['in a browser zoomed to 200 %, whose window is half as wide', phone / 2, 1, false],
+  ])('%s the labels show or give way to the glyphs, and every tab keeps its name', (_case, width, fontScale, labelled) => {
+    jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 800, scale: 2, fontScale });
+    const navigation = renderBar(1);
+    expect(TABS.map((tab) => screen.queryByText(tab.label) !== null)).toEqual(TABS.map(() => labelled));
+    expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual(TABS.map((tab) => tab.label));
+    fireEvent.press(screen.getByRole('tab', { name: 'Mis Rutas' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Routes', { userPartner: null });
   });
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 
 import Pressable from '@/components/kit/Pressable';
@@ -14,7 +14,22 @@ export const TABS = [
   { name: 'Ranking', label: 'Ranking', glyph: 'ranking' },
 ] as const;
 
+// The longest label, "Mis Rutas", is under five of its own font size wide; a few points keep it off its neighbours.
+const LONGEST_LABEL_EMS = 5;
+const LABEL_GAP = 4;
+
+/**
+ * Whether the labels fit under their glyphs: each tab is an equal share of the window, and the system's text
+ * size (or a browser's zoom, which narrows the window) may leave too little of it. Without them the glyphs
+ * stand alone and each tab keeps its label as its accessible name.
+ */
+export function tabLabelsFit(windowWidth: number, fontScale: number, tabCount: number = TABS.length): boolean {
+  return windowWidth / tabCount >= LONGEST_LABEL_EMS * Fonts.size.small * fontScale + LABEL_GAP;
+}
+
 export default function TabBar({ state, navigation }: BottomTabBarProps) {
+  const { width, fontScale } = useWindowDimensions();
+  const labelled = tabLabelsFit(width, fontScale, state.routes.length);
   return (
     <View role="navigation" aria-label="Secciones">
       <View style={styles.bar} role="tablist">
@@ -39,9 +54,11 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
               style={styles.tab}
             >
               <AppIcon name={tab?.glyph ?? ''} size={27} color={focused ? Colors.primary : Colors.textDescription} />
-              <Text style={[styles.label, { color: focused ? Colors.textPrimary : Colors.textDescription }]}>
-                {tab?.label ?? route.name}
-              </Text>
+              {labelled && (
+                <Text style={[styles.label, { color: focused ? Colors.textPrimary : Colors.textDescription }]}>
+                  {tab?.label ?? route.name}
+                </Text>
+              )}
             </Pressable>
           );
         })}
@@ -53,7 +70,7 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: 70,
+    minHeight: 70,
     backgroundColor: Colors.backgroundLight,
     elevation: 6,
     shadowColor: '#000000',

@@ -59,7 +59,7 @@ export default function UpperTabs({ headerBack, create, list }: UpperTabsProps) 
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: Colors.backgroundLight },
-  cell: { flex: 1, height: 30, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1, minHeight: 30, alignItems: 'center', justifyContent: 'center' },
   label: { ...Fonts.style.small, color: Colors.textPrimary },
   activeLabel: { color: Colors.primary },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: Colors.primary },

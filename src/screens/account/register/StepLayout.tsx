@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import Pressable from '@/components/kit/Pressable';
@@ -88,7 +88,10 @@ export default function StepLayout({ progress, title, children, bottom }: StepLa
           </>
         }
       >
-        <View style={styles.fields}>{children}</View>
+        {/* large text or a zoomed window can make the fields taller than the room above the bottom row */}
+        <ScrollView style={styles.fieldsScroll} contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
         {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
       </GuestLandmarks>
     </Pressable>
@@ -107,7 +110,8 @@ const styles = StyleSheet.create({
   trackLine: { position: 'absolute', left: 0, right: 0, top: 4, height: 2, width: WIDTH },
   filled: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Colors.primary, borderRadius: 8 },
   title: { marginBottom: Metrics.doubleBaseMargin },
-  fields: { flex: 1, width: '100%', alignItems: 'center' },
+  fieldsScroll: { flex: 1, alignSelf: 'stretch' },
+  fields: { flexGrow: 1, alignItems: 'center' },
   error: {
     ...Fonts.style.description,
     color: Colors.redError,

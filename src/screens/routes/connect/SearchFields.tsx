@@ -91,6 +91,8 @@ function FavoritesButton({ onPress, testID }: { onPress: () => void; testID: str
   );
 }
 
+const PLACE_MIN_WIDTH = 120;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Colors.white,
@@ -106,21 +108,23 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 5,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // in a narrow (or zoomed) window the map button and the search field go under the place they follow
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   // The origin's suggestions open over the destination row.
   upper: { zIndex: 2 },
   favorite: { padding: 8 },
-  // Text fields have a natural width on the web; these may shrink to share the row.
-  place: { minWidth: 0 },
+  // Text fields have a natural width on the web; these may shrink to share the row, down to the start of an address.
+  place: { minWidth: PLACE_MIN_WIDTH },
   placeInput: { minWidth: 0, width: '100%' },
-  mapButton: { width: 110, height: 34 },
+  mapButton: { width: 110, minHeight: 34, marginLeft: 'auto' },
   mapButtonText: { ...Fonts.style.small },
   search: {
     width: 110,
+    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 0.7,
     borderBottomColor: Colors.borderInput,
   },
-  searchInput: { flex: 1, minWidth: 0, width: '100%', height: 36, fontSize: 13, color: Colors.textPrimary, paddingHorizontal: 4 },
+  searchInput: { flex: 1, minWidth: 0, width: '100%', minHeight: 36, fontSize: 13, color: Colors.textPrimary, paddingHorizontal: 4 },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showMonthNames } from '@/components/kit';
 import Pressable from '@/components/kit/Pressable';
@@ -10,6 +10,8 @@ import { WEEKDAYS, agendaLabel, hourText, isOwn, weekGrid } from './rules';
 
 const TIME_COLUMN = 60;
 const CORNER = 58;
+// A day's column holds a ride's mode, glyph and hour side by side with its neighbours' only this wide.
+const DAY_MIN_WIDTH = 40;
 
 export interface WeekGridProps {
   events: readonly RideRecord[];
@@ -44,6 +46,10 @@ export default function WeekGrid({ events, selectedDate, numberOfDays, onEventPr
   const days = weekGrid(events, selectedDate, numberOfDays);
   const fontSize = numberOfDays === 7 ? 12 : 14;
   const month = showMonthNames(selectedDate.getMonth());
+  // With large text or a narrow (zoomed) window the days keep their width and the week scrolls sideways.
+  const { width, fontScale } = useWindowDimensions();
+  const dayWidth = DAY_MIN_WIDTH * fontScale;
+  const sideways = (width - TIME_COLUMN) / numberOfDays < dayWidth;
 
   const cell = (rides: RideRecord[], half: string, key: string) => (
     <View key={key} style={styles.cell} testID={`celda-${key}-${half}`}>
@@ -53,8 +59,8 @@ export default function WeekGrid({ events, selectedDate, numberOfDays, onEventPr
     </View>
   );
 
-  return (
-    <View style={styles.grid}>
+  const grid = (
+    <View style={[styles.grid, sideways && { width: TIME_COLUMN + dayWidth * numberOfDays }]}>
       <View style={headerStyle}>
         <Text style={styles.month}>{month}</Text>
         <View style={styles.row}>
@@ -86,10 +92,18 @@ export default function WeekGrid({ events, selectedDate, numberOfDays, onEventPr
       </ScrollView>
     </View>
   );
+  return sideways ? (
+    <ScrollView horizontal contentContainerStyle={styles.sideways}>
+      {grid}
+    </ScrollView>
+  ) : (
+    grid
+  );
 }
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },
+  sideways: { flexGrow: 1 },
   row: { flexDirection: 'row' },
   month: { ...Fonts.style.h6, color: Colors.textPrimary, textAlign: 'center', marginVertical: 4 },
   dayHead: { flex: 1, alignItems: 'center', paddingVertical: 4 },

@@ -107,7 +107,8 @@ const styles = StyleSheet.create({
   radios: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 6 },
   radio: { flexDirection: 'row', alignItems: 'center' },
   radioText: { marginLeft: 6, fontFamily: Fonts.type.base, fontSize: Fonts.size.regular },
-  timeRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-around', marginBottom: 8 },
+  // in a narrow (or zoomed) window the seats go under the time
+  timeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', justifyContent: 'space-around', marginBottom: 8 },
   time: { minWidth: 110 },
   seats: { width: 110 },
 });
