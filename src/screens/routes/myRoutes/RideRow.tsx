@@ -21,10 +21,12 @@ export interface RideRowProps {
   onDelete: () => void;
   onEdit: () => void;
   onLeave: () => void;
+  inCalendar: boolean;
+  onAddToCalendar: () => void;
 }
 
 export default function RideRow(props: RideRowProps) {
-  const { ride, heading, today, past, ticked, stripOpen, onTick, onOpenStrip, onCloseStrip, onDelete, onEdit, onLeave } = props;
+  const { ride, heading, today, past, ticked, stripOpen, onTick, onOpenStrip, onCloseStrip, onDelete, onEdit, onLeave, inCalendar, onAddToCalendar } = props;
   const own = isOwn(ride);
   const color = past ? Colors.grayLight : own ? Colors.primary : Colors.blue;
   const hour = hourText(ride.hour);
@@ -69,6 +71,7 @@ export default function RideRow(props: RideRowProps) {
           </View>
           {past ? null : <View style={styles.optionsSpace} />}
         </Pressable>
+        {past ? null : <CalendarLine inCalendar={inCalendar} onPress={onAddToCalendar} />}
         {past ? null : stripOpen ? (
           <View style={styles.strip}>
             {own ? (
@@ -97,6 +100,23 @@ export default function RideRow(props: RideRowProps) {
   );
 }
 
+function CalendarLine({ inCalendar, onPress }: { inCalendar: boolean; onPress: () => void }) {
+  if (inCalendar) {
+    return (
+      <View style={styles.calendarLine}>
+        <AppIcon name="chulo" size={16} color={Colors.textDescription} />
+        <Text style={[styles.calendarText, styles.calendarDone]}>En tu calendario</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Agregar al calendario" style={styles.calendarLine} onPress={onPress}>
+      <AppIcon name="event" size={16} color={Colors.primary} />
+      <Text style={styles.calendarText}>Agregar al calendario</Text>
+    </Pressable>
+  );
+}
+
 function StripButton({ icon, text, onPress }: { icon: GlyphName; text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} style={styles.stripButton} onPress={onPress}>
@@ -119,6 +139,9 @@ const styles = StyleSheet.create({
   second: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 8 },
   hour: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, color: Colors.textPrimary },
   optionsSpace: { width: 40 },
+  calendarLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, marginLeft: 42, marginBottom: 8, paddingVertical: 2 },
+  calendarText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, color: Colors.primary },
+  calendarDone: { color: Colors.textDescription },
   dots: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
   strip: {
     position: 'absolute',
