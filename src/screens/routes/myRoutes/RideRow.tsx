@@ -71,7 +71,7 @@ export default function RideRow(props: RideRowProps) {
           </View>
           {past ? null : <View style={styles.optionsSpace} />}
         </Pressable>
-        {past ? null : <CalendarLine inCalendar={inCalendar} onPress={onAddToCalendar} />}
+        {past ? null : <CalendarLine testID={`calendario-${ride.ride_id}-${ride.date}`} inCalendar={inCalendar} onPress={onAddToCalendar} />}
         {past ? null : stripOpen ? (
           <View style={styles.strip}>
             {own ? (
@@ -100,17 +100,17 @@ export default function RideRow(props: RideRowProps) {
   );
 }
 
-function CalendarLine({ inCalendar, onPress }: { inCalendar: boolean; onPress: () => void }) {
+function CalendarLine({ testID, inCalendar, onPress }: { testID: string; inCalendar: boolean; onPress: () => void }) {
   if (inCalendar) {
     return (
-      <View style={styles.calendarLine}>
+      <View testID={testID} style={styles.calendarLine}>
         <AppIcon name="chulo" size={16} color={Colors.textDescription} />
         <Text style={[styles.calendarText, styles.calendarDone]}>En tu calendario</Text>
       </View>
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Agregar al calendario" style={styles.calendarLine} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Agregar al calendario" style={styles.calendarLine} onPress={onPress}>
       <AppIcon name="event" size={16} color={Colors.primary} />
       <Text style={styles.calendarText}>Agregar al calendario</Text>
     </Pressable>
