@@ -40,6 +40,8 @@ export interface RouteDetailsProps {
   cancelRoute?: () => void;
   user: RideUser;
   navigation: Navigator;
+  /** A row of the host's own, above the buttons. */
+  extra?: ReactNode;
 }
 
 const JOIN_WAIT = 30;
@@ -256,6 +258,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
               />
             </View>
           ) : null}
+          {props.extra}
           <View style={styles.buttons}>{buttons}</View>
         </ScrollView>
       </View>

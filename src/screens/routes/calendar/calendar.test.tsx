@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
+import { communityToday } from '@/core/communityTime';
 import { calendarAdded } from '@/core/store';
 import { calendarCalls, fakeEvents, holdCalendarPermission, resetFakeCalendar, setCalendarPermission, setFollowsChanges } from '@/platform/calendar/fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -8,6 +9,7 @@ import { fakeBackend } from '@/services/backend.fake';
 import type { RideRecord } from '@/services/rides';
 
 import List from '../myRoutes/List';
+import Week from '../myRoutes/Week';
 import { rideEvent } from './rideEvent';
 
 const laura = { user_id: 5, first_name: 'Laura', last_name: 'Gómez', restrictions: [] as string[] };
@@ -174,4 +176,19 @@ it('on the web the file is downloaded with a note that it does not follow change
   await screen.findByText('Ruta Eliminada!');
   expect(calendarCalls).toEqual(['add 1']);
   expect(marks(store)).toEqual({});
+});
+
+it("the week's ride details add that ride, then say it is in the calendar", async () => {
+  const today = ride({ ...joined, date: communityToday() });
+  const { store } = renderScreen(<Week />, { session: { dataUser: laura, myRides: [today] }, routes: ['Week'] });
+  fireEvent.press(screen.getByTestId(`agenda-4-${today.date}`));
+  await act(async () => fireEvent.press(await screen.findByText('Agregar al calendario')));
+  expect(await screen.findByText('¡Agregado a tu calendario!')).toBeTruthy();
+  expect(events().map((event) => event.title)).toEqual(['Ruta en Carro con Julián Torres']);
+  expect(Object.keys(marks(store))).toEqual([`4/${today.date}`]);
+
+  fireEvent.press(screen.getByText('Continuar'));
+  fireEvent.press(screen.getByTestId(`agenda-4-${today.date}`));
+  expect(await screen.findByText('En tu calendario')).toBeTruthy();
+  expect(screen.queryByText('Agregar al calendario')).toBeNull();
 });

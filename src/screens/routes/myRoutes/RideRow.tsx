@@ -6,6 +6,7 @@ import { drawMode } from '@/modes';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
+import CalendarLine from '../calendar/CalendarLine';
 import { hourText, isOwn, showsSeats } from './rules';
 
 export interface RideRowProps {
@@ -71,7 +72,9 @@ export default function RideRow(props: RideRowProps) {
           </View>
           {past ? null : <View style={styles.optionsSpace} />}
         </Pressable>
-        {past ? null : <CalendarLine testID={`calendario-${ride.ride_id}-${ride.date}`} inCalendar={inCalendar} onPress={onAddToCalendar} />}
+        {past ? null : (
+          <CalendarLine testID={`calendario-${ride.ride_id}-${ride.date}`} inCalendar={inCalendar} onPress={onAddToCalendar} style={styles.calendarLine} />
+        )}
         {past ? null : stripOpen ? (
           <View style={styles.strip}>
             {own ? (
@@ -100,23 +103,6 @@ export default function RideRow(props: RideRowProps) {
   );
 }
 
-function CalendarLine({ testID, inCalendar, onPress }: { testID: string; inCalendar: boolean; onPress: () => void }) {
-  if (inCalendar) {
-    return (
-      <View testID={testID} style={styles.calendarLine}>
-        <AppIcon name="chulo" size={16} color={Colors.textDescription} />
-        <Text style={[styles.calendarText, styles.calendarDone]}>En tu calendario</Text>
-      </View>
-    );
-  }
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Agregar al calendario" style={styles.calendarLine} onPress={onPress}>
-      <AppIcon name="event" size={16} color={Colors.primary} />
-      <Text style={styles.calendarText}>Agregar al calendario</Text>
-    </Pressable>
-  );
-}
-
 function StripButton({ icon, text, onPress }: { icon: GlyphName; text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} style={styles.stripButton} onPress={onPress}>
@@ -139,9 +125,7 @@ const styles = StyleSheet.create({
   second: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 8 },
   hour: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, color: Colors.textPrimary },
   optionsSpace: { width: 40 },
-  calendarLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, marginLeft: 42, marginBottom: 8, paddingVertical: 2 },
-  calendarText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, color: Colors.primary },
-  calendarDone: { color: Colors.textDescription },
+  calendarLine: { marginLeft: 42, marginBottom: 8 },
   dots: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
   strip: {
     position: 'absolute',
