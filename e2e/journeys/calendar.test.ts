@@ -115,6 +115,7 @@ describe('my rides in a calendar', () => {
     await closeAlert(page, 'Calendario descargado');
 
     await page.getByRole('button', { name: name(ride), exact: true }).click();
-    await page.getByText('En tu calendario', { exact: true }).waitFor();
+    await settled(page.getByTestId('detalle-ruta').getByText('En tu calendario', { exact: true }));
+    await screenshot(page, 'calendar-week-in-calendar');
   });
 });
