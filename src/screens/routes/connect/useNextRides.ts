@@ -497,10 +497,6 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
     setCount(entries.length);
   };
 
-  /**
-   * Sends a change of the user's rides: its answer is dropped once the tab was left since; a success
-   * reloads the list and shows its result, a failure shows what `failed` makes of it, if anything.
-   */
   // The calendar follows a success even when the screen no longer waits for it.
   const calendarFollows = useCallback(
     <T>(request: Promise<T>, ride: RideRecord) => {
@@ -510,6 +506,10 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
     [calendar],
   );
 
+  /**
+   * Sends a change of the user's rides: its answer is dropped once the tab was left since; a success
+   * reloads the list and shows its result, a failure shows what `failed` makes of it, if anything.
+   */
   const sendChange = useCallback(
     <T>(request: Promise<T>, succeeded: (answer: T) => Omit<Result, 'open'>, failed: (failure: unknown) => Omit<Result, 'open'> | null) => {
       setLoading(true);
