@@ -4,7 +4,7 @@ import { presentParts } from '@/modes/names';
 import type { CalendarEvent } from '@/platform/calendar';
 import type { EditPayload, RideRecord } from '@/services/rides';
 
-import { showsSeats } from '../myRoutes/rules';
+import { showsSeats } from '../myRoutes/seats';
 import { ALARM_MINUTES } from './alarm';
 
 // A ride record carries no duration: the event stands for the hour after the departure.
