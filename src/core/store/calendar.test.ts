@@ -24,8 +24,8 @@ it('the ride days put in a calendar outlive a restart, and a sign-out forgets th
   await first.persistor.flush();
 
   const second = await start();
-  expect(second.store.getState().calendar.days).toEqual({ '4/2099-03-06': { eventId: 'ev-1' } });
+  expect(second.store.getState().user.calendarDays).toEqual({ '4/2099-03-06': { eventId: 'ev-1' } });
   second.store.dispatch({ type: LOGOUT });
   await second.persistor.flush();
-  expect((await start()).store.getState().calendar.days).toEqual({});
+  expect((await start()).store.getState().user.calendarDays).toEqual({});
 });

@@ -13,23 +13,19 @@ import {
 
 import { connectSession } from '../api';
 import { setToken } from './actions';
-import { calendarPersistConfig, calendarReducer } from './calendar';
 import { persistConfig } from './persistence';
 import { userReducer } from './reducer';
 
 export * from './actions';
 export * from './thunks';
-export { calendarAdded, calendarForgotten, calendarMoved, type CalendarMark } from './calendar';
+export { calendarAdded, calendarForgotten, calendarMoved, type CalendarDays, type CalendarMark } from './calendar';
 export { initialState } from './types';
 export type { RegistrationDraft, SessionState, UserRecord } from './types';
 export type { PlaceOption, PlaceType } from './placeOptions';
 
 const persistedUser = persistReducer(persistConfig, userReducer as any);
 
-export const rootReducer = combineReducers({
-  user: persistedUser as unknown as typeof userReducer,
-  calendar: persistReducer(calendarPersistConfig, calendarReducer) as unknown as typeof calendarReducer,
-});
+export const rootReducer = combineReducers({ user: persistedUser as unknown as typeof userReducer });
 
 export function createStore() {
   return configureStore({

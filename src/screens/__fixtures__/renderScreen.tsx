@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialState, type SessionState } from '@/core/store';
-import { calendarReducer } from '@/core/store/calendar';
 import { userReducer } from '@/core/store/reducer';
 
 export interface ScreenSetup {
@@ -36,7 +35,7 @@ function isSetup(value: ScreenSetup | Partial<SessionState>): value is ScreenSet
 export function renderScreen(ui: ReactElement, setup: ScreenSetup | Partial<SessionState> = {}) {
   const { session = {}, routes, params } = isSetup(setup) ? setup : { session: setup };
   const store = configureStore({
-    reducer: { user: userReducer, calendar: calendarReducer },
+    reducer: { user: userReducer },
     preloadedState: { user: { ...initialState, isAuth: true, ...session } },
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });

@@ -46,7 +46,7 @@ function renderList(myRides: RideRecord[] = [past, own, joined, joinedLater], ad
 }
 const calendarOf = (r: RideRecord) => screen.getByTestId(`calendario-${r.ride_id}-${r.date}`);
 const rowOf = (r: RideRecord) => screen.getByTestId(`fila-${r.ride_id}-${r.date}`);
-const marks = (store: { getState(): { calendar: { days: object } } }) => store.getState().calendar.days;
+const marks = (store: { getState(): { user: { calendarDays: object } } }) => store.getState().user.calendarDays;
 const events = () => [...fakeEvents.values()];
 
 it('adds a joined ride as an event at its hour in the community, whatever zone the phone is in', async () => {

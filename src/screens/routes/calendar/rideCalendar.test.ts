@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
 import { calendarAdded } from '@/core/store';
-import { calendarReducer } from '@/core/store/calendar';
+import { userReducer } from '@/core/store/reducer';
 import { calendarCalls, fakeEvents, resetFakeCalendar } from '@/platform/calendar/fake';
 
 import { followEdit } from './rideCalendar';
@@ -21,7 +21,7 @@ const payload = {
 };
 
 function storeWith(eventId: string | null) {
-  const store = configureStore({ reducer: { calendar: calendarReducer } });
+  const store = configureStore({ reducer: { user: userReducer } });
   store.dispatch(calendarAdded({ '31/2099-03-12': { eventId } }));
   return store;
 }
@@ -33,7 +33,7 @@ it('an edit to another day and hour moves the event and its mark there', async (
   fakeEvents.set('ev-1', rideEvent(own));
   await followEdit(own, payload, store);
   expect(fakeEvents.get('ev-1')?.start.toISOString()).toBe('2099-03-14T23:45:00.000Z');
-  expect(store.getState().calendar.days).toEqual({ '31/2099-03-14': { eventId: 'ev-1' } });
+  expect(store.getState().user.calendarDays).toEqual({ '31/2099-03-14': { eventId: 'ev-1' } });
 });
 
 it.each([
@@ -43,5 +43,5 @@ it.each([
   const store = storeWith(eventId);
   await followEdit(own, payload, store);
   expect(calendarCalls).toEqual(calls);
-  expect(store.getState().calendar.days).toEqual({});
+  expect(store.getState().user.calendarDays).toEqual({});
 });

@@ -6,7 +6,7 @@ import { rideDayKey, type RideDay } from './keys';
 import { editedRide, rideEvent, type EventRide } from './rideEvent';
 
 export interface CalendarStore {
-  getState(): { calendar: { days: Record<string, CalendarMark> } };
+  getState(): { user: { calendarDays: Record<string, CalendarMark> } };
   dispatch(action: { type: string }): unknown;
 }
 
@@ -28,7 +28,7 @@ function serial<T>(operation: () => Promise<T>): Promise<T> {
 /** Writes the ride days that are not in the calendar yet and marks them. */
 export function addRideDays(rides: readonly EventRide[], store: CalendarStore): Promise<AddOutcome> {
   return serial(async () => {
-    const marks = store.getState().calendar.days;
+    const marks = store.getState().user.calendarDays;
     const fresh = [...new Map(rides.map((ride) => [rideDayKey(ride), ride])).values()].filter((ride) => !marks[rideDayKey(ride)]);
     const follows = calendar.followsChanges();
     if (fresh.length === 0) return { kind: 'added', count: 0, follows };
@@ -47,7 +47,7 @@ export function addRideDays(rides: readonly EventRide[], store: CalendarStore): 
 export function followEdit(ride: EventRide, payload: EditPayload, store: CalendarStore): Promise<void> {
   return serial(async () => {
     const from = rideDayKey(ride);
-    const mark = store.getState().calendar.days[from];
+    const mark = store.getState().user.calendarDays[from];
     if (!mark) return;
     const edited = editedRide(ride, payload);
     // A downloaded file cannot follow: the mark goes, so the new day can be downloaded again.
@@ -62,7 +62,7 @@ export function followEdit(ride: EventRide, payload: EditPayload, store: Calenda
 /** After a cancel or a leave: those days' events go. */
 export function followGone(days: readonly RideDay[], store: CalendarStore): Promise<void> {
   return serial(async () => {
-    const marks = store.getState().calendar.days;
+    const marks = store.getState().user.calendarDays;
     const keys = days.map(rideDayKey).filter((key) => marks[key]);
     if (keys.length === 0) return;
     for (const key of keys) {

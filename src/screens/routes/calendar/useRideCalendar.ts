@@ -39,7 +39,7 @@ export function useCalendarFollow() {
   return useMemo(() => {
     // Nothing to load for a ride day that was never added, unless an add is on its way.
     const concerned = (days: readonly RideDay[]) =>
-      adding > 0 || days.some((day) => Object.hasOwn(store.getState().calendar.days, rideDayKey(day)));
+      adding > 0 || days.some((day) => Object.hasOwn(store.getState().user.calendarDays, rideDayKey(day)));
     const failed = (error: unknown) => logDebug('calendar follow failed', (error as Error)?.message);
     return {
       edited: (ride: EventRide, payload: EditPayload) => {

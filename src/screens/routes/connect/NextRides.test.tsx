@@ -579,7 +579,7 @@ describe('joining', () => {
     fireEvent.press(card(second));
     fireEvent.press(screen.getByText('Abandonar'));
     act(() => mockBlur());
-    await waitFor(() => expect(store.getState().calendar.days).toEqual({}));
+    await waitFor(() => expect(store.getState().user.calendarDays).toEqual({}));
     expect(fakeEvents.size).toBe(0);
     expect(screen.queryByText('¡Ha abandonado la ruta!')).toBeNull();
   });

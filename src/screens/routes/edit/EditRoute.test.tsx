@@ -191,5 +191,5 @@ it("an accepted edit changes the ride's calendar event; a refused one leaves it"
     notes: 'Destino: Unicentro, Cl. 127\nCupos: 2',
     start: new Date('2099-03-12T12:30:00.000Z'),
   });
-  expect(store.getState().calendar.days).toEqual({ '31/2099-03-12': { eventId: 'ev-3' } });
+  expect(store.getState().user.calendarDays).toEqual({ '31/2099-03-12': { eventId: 'ev-3' } });
 });
