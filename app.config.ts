@@ -44,6 +44,7 @@ const usage = {
   location: 'Rodamigo usa tu ubicación mientras usas la app para mostrar rutas y compañeros cercanos.',
   camera: 'Rodamigo usa la cámara para tomar la foto que adjuntas a tu solicitud de soporte.',
   photos: 'Rodamigo usa tus fotos para adjuntar una imagen a tu solicitud de soporte.',
+  calendar: 'Rodamigo usa tu calendario para agregar tus rutas con un aviso antes de salir, y para cambiarlas o quitarlas cuando las editas, cancelas o abandonas.',
 };
 
 const config: ExpoConfig = {
@@ -96,6 +97,7 @@ const config: ExpoConfig = {
     ],
     ['expo-image-picker', { cameraPermission: usage.camera, photosPermission: usage.photos, microphonePermission: false }],
     ['expo-splash-screen', { backgroundColor: '#F8F8FF', image: './src/assets/images/icon.png', imageWidth: 200 }],
+    ['expo-calendar', { calendarPermission: usage.calendar, remindersPermission: false }],
     '@react-native-community/datetimepicker',
     ['react-native-maps', { androidGoogleMapsApiKey: googleMapsKey }],
     ...firebasePlugins,

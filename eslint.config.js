@@ -14,6 +14,8 @@ const platformOnly = [
   '@react-native-firebase/crashlytics',
   'leaflet',
   'react-leaflet',
+  'expo-calendar',
+  'ics',
 ];
 
 const platformPaths = platformOnly.map((name) => ({

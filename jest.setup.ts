@@ -36,6 +36,7 @@ jest.mock('@/platform/contrast', () => require('@/platform/contrast.fake'));
 jest.mock('@/platform/push', () => require('@/platform/push/fake'));
 jest.mock('@/platform/socket', () => require('@/platform/socket.fake'));
 jest.mock('@/platform/share', () => require('@/platform/share.fake'));
+jest.mock('@/platform/calendar', () => require('@/platform/calendar/fake'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Fonts count as loaded, as on a phone after the first start: icons draw at once, with no update after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

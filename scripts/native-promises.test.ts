@@ -7,7 +7,9 @@ function kept(): NativeFacts {
     profile: 'production',
     mapsKey: 'key-of-the-settings',
     android: {
-      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS', 'INTERNET', 'WAKE_LOCK'].map((name) => `android.permission.${name}`),
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS', 'INTERNET', 'WAKE_LOCK', 'READ_CALENDAR', 'WRITE_CALENDAR'].map(
+        (name) => `android.permission.${name}`,
+      ),
       querySchemes: ['https', 'http', 'mailto', 'tel', 'whatsapp'],
       appSchemes: ['rodamigo'],
       metaData: { 'com.google.android.geo.API_KEY': 'key-of-the-settings' },
@@ -18,6 +20,8 @@ function kept(): NativeFacts {
         NSLocationWhenInUseUsageDescription: 'Rodamigo usa tu ubicación para mostrar rutas cercanas.',
         NSCameraUsageDescription: 'Rodamigo usa la cámara para la foto de tu solicitud de soporte.',
         NSPhotoLibraryUsageDescription: 'Rodamigo usa tus fotos para tu solicitud de soporte.',
+        NSCalendarsUsageDescription: 'Rodamigo usa tu calendario para agregar tus rutas.',
+        NSCalendarsFullAccessUsageDescription: 'Rodamigo usa tu calendario para agregar tus rutas.',
         LSApplicationQueriesSchemes: ['whatsapp'],
         CFBundleURLTypes: [{ CFBundleURLSchemes: ['rodamigo'] }],
         GMSApiKey: 'key-of-the-settings',
@@ -40,6 +44,8 @@ it.each<[string, (facts: NativeFacts) => void, RegExp]>([
   ['an overlay permission', (f) => f.android.permissions.push('android.permission.SYSTEM_ALERT_WINDOW'), /only the permissions/],
   ['no notification permission', (f) => (f.android.permissions = f.android.permissions.filter((name) => !name.endsWith('POST_NOTIFICATIONS'))), /are asked for/],
   ["the libraries' English camera text", (f) => (f.ios.infoPlist.NSCameraUsageDescription = 'Allow $(PRODUCT_NAME) to access your camera'), /usage texts only/],
+  ["the calendar library's English reminders text", (f) => (f.ios.infoPlist.NSRemindersUsageDescription = 'Allow $(PRODUCT_NAME) to access your reminders'), /usage texts only/],
+  ['no calendar permission', (f) => (f.android.permissions = f.android.permissions.filter((name) => !name.endsWith('WRITE_CALENDAR'))), /are asked for/],
   ['a Face ID text', (f) => (f.ios.infoPlist.NSFaceIDUsageDescription = 'Rodamigo usa Face ID.'), /usage texts only|Face ID/],
   ['background location', (f) => (f.ios.infoPlist.UIBackgroundModes = ['remote-notification', 'location']), /always-on location/],
   ['no WhatsApp query on Android', (f) => (f.android.querySchemes = ['https', 'http', 'mailto', 'tel']), /<queries>/],

@@ -48,14 +48,19 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   [permission('ACCESS_NETWORK_STATE')]: 'analytics and push wait for a connection (added by their libraries)',
   [permission('WAKE_LOCK')]: 'analytics and push deliver in the background (added by their libraries)',
   [permission('VIBRATE')]: 'notification alerts',
+  [permission('READ_CALENDAR')]: 'finding the rides added to the calendar, to change or remove them',
+  [permission('WRITE_CALENDAR')]: 'adding rides to the calendar',
 };
-const REQUIRED_ANDROID = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS', 'INTERNET'].map(permission);
+const REQUIRED_ANDROID = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS', 'INTERNET', 'READ_CALENDAR', 'WRITE_CALENDAR'].map(permission);
 
 /** iOS usage texts: exactly these keys, each in Spanish and naming what it is for. */
 export const IOS_USAGE_TEXTS: Record<string, RegExp> = {
   NSLocationWhenInUseUsageDescription: /ubicación.*(ruta|compañeros)/i,
   NSCameraUsageDescription: /cámara.*soporte/i,
   NSPhotoLibraryUsageDescription: /fotos.*soporte/i,
+  // Full access: the app changes and removes the events it added, which write-only access cannot.
+  NSCalendarsUsageDescription: /calendario.*rutas/i,
+  NSCalendarsFullAccessUsageDescription: /calendario.*rutas/i,
 };
 
 // Schemes iOS lets any app ask about; every other one must be listed in LSApplicationQueriesSchemes.
@@ -77,11 +82,11 @@ export const NATIVE_PROMISES: NativePromise[] = [
     broken: ({ android }) => listed(android.permissions.filter((name) => !(name in ANDROID_PERMISSIONS)).map((name) => `${name} not used`)),
   },
   {
-    promise: 'Android: location, camera, notifications and network are asked for',
+    promise: 'Android: location, camera, notifications, network and calendar are asked for',
     broken: ({ android }) => listed(missing(REQUIRED_ANDROID, android.permissions).map((name) => `${name} missing`)),
   },
   {
-    promise: 'iOS: usage texts only for location while in use, camera and photo library, each in Spanish saying what for',
+    promise: 'iOS: usage texts only for location while in use, camera, photo library and calendar, each in Spanish saying what for',
     broken: ({ ios }) => {
       const keys = Object.keys(ios.infoPlist).filter((key) => /^NS\w+UsageDescription$/.test(key));
       const problems = [

@@ -19,3 +19,10 @@ export function communityTodayLocal(now = new Date()): Date {
 export function communityNow(now = new Date()): string {
   return wallClock(now).toISOString().slice(0, 19).replace('T', ':');
 }
+
+/** The instant of a community wall-clock time: a day key and "HH:mm" or "HH:mm:ss". */
+export function communityInstant(day: string, hour: string): Date {
+  const [y, m, d] = day.slice(0, 10).split('-').map(Number);
+  const [h, min = 0, s = 0] = hour.split(':').map(Number);
+  return new Date(Date.UTC(y, m - 1, d, h, min, s) - OFFSET_MS);
+}

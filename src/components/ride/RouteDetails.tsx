@@ -42,6 +42,8 @@ export interface RouteDetailsProps {
   cancelRoute?: () => void;
   user: RideUser;
   navigation: Navigator;
+  /** A row of the host's own, above the buttons. */
+  extra?: ReactNode;
 }
 
 const JOIN_WAIT = 30;
@@ -272,6 +274,7 @@ export default function RouteDetails(props: RouteDetailsProps) {
               />
             </View>
           ) : null}
+          {props.extra}
           <View style={styles.buttons}>{buttons}</View>
           {share ? <Button text="Compartir" type="outline" onPress={onShare} styleButton={styles.share} /> : null}
         </ScrollView>

@@ -21,4 +21,5 @@ export const useTermsAccepted = () => useAppSelector((state) => state.user.accep
 export const useCountry = () => useAppSelector((state) => state.user.country);
 export const useCity = () => useAppSelector((state) => state.user.city);
 export const useStepOnboarding = () => useAppSelector((state) => state.user.stepOnboarding);
+export const useCalendarDays = () => useAppSelector((state) => state.user.calendarDays);
 export const useResetPassword = () => useAppSelector((state) => state.user.resetPassword);

@@ -18,6 +18,7 @@ import { userReducer } from './reducer';
 
 export * from './actions';
 export * from './thunks';
+export { calendarAdded, calendarForgotten, calendarMoved, type CalendarDays, type CalendarMark } from './calendar';
 export { initialState } from './types';
 export type { RegistrationDraft, SessionState, UserRecord } from './types';
 export type { PlaceOption, PlaceType } from './placeOptions';

@@ -1,9 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import * as A from './actions';
+import { calendarDaysAfter, isCalendarAction } from './calendar';
 import { initialState, type SessionState } from './types';
 
 export function userReducer(state: SessionState = initialState, incoming: UnknownAction): SessionState {
+  if (isCalendarAction(incoming)) return { ...state, calendarDays: calendarDaysAfter(state.calendarDays, incoming) };
   const action = incoming as A.SessionAction;
   switch (action.type) {
     case A.LOGIN:

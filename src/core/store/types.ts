@@ -1,6 +1,7 @@
 import type { Community } from '@/services/community';
 import type { RideRecord } from '@/services/rides';
 
+import type { CalendarDays } from './calendar';
 import type { PlaceOption } from './placeOptions';
 
 /** The signed-in user's record as `auth/user` answers it; other fields are kept whole. */
@@ -51,6 +52,8 @@ export interface SessionState {
   keyboardIsAvoiding: boolean;
   myRides: RideRecord[];
   favorites: PlaceOption[];
+  /** The ride days this device put into a calendar. */
+  calendarDays: CalendarDays;
   city?: string;
   tokenExpireDate?: string;
   acceptTerms?: boolean;
@@ -75,4 +78,5 @@ export const initialState: SessionState = {
   keyboardIsAvoiding: false,
   myRides: [],
   favorites: [],
+  calendarDays: {},
 };

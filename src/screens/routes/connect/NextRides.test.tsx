@@ -3,6 +3,8 @@ import { AppState } from 'react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
 import { dayKey } from '@/components/ride/rules';
+import { calendarAdded } from '@/core/store';
+import { fakeEvents, resetFakeCalendar } from '@/platform/calendar/fake';
 import { setFakePosition } from '@/platform/geolocation.fake';
 import { openedUrls } from '@/platform/linking.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -11,6 +13,7 @@ import { drawMode } from '@/modes';
 import * as rides from '@/services/rides';
 import type { RideRecord } from '@/services/rides';
 
+import { rideEvent } from '../calendar/rideEvent';
 import NextRides from './NextRides';
 
 const { mockMapMethods } = require('react-native-maps') as { mockMapMethods: { fitToCoordinates: jest.Mock } };
@@ -90,6 +93,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockParams = undefined;
   openedUrls.length = 0;
+  resetFakeCalendar();
   setFakePosition(null);
   (rides.getRoute as jest.Mock).mockResolvedValue([]);
 });
@@ -562,6 +566,22 @@ describe('joining', () => {
     expect(await screen.findByText('¡Ha abandonado la ruta!')).toBeTruthy();
     expect(screen.getByText('Saliste de la ruta')).toBeTruthy();
     expect(JSON.parse(requests(/unsubscribe/)[0].data as string)).toEqual({ ride_id: 4, date: day2 });
+  });
+
+  it('leaving removes the ride day from the calendar, even when the tab was left before the answer', async () => {
+    serve({
+      'GET api/v5/ride/my-rides': { status: 200, data: [booked(second)] },
+      'POST api/v5/ride/unsubscribe': { status: 200, data: { message: 'Saliste de la ruta' } },
+    });
+    const { store } = await renderRides();
+    act(() => void store.dispatch(calendarAdded({ [`4/${day2}`]: { eventId: 'ev-5' } })));
+    fakeEvents.set('ev-5', rideEvent(second));
+    fireEvent.press(card(second));
+    fireEvent.press(screen.getByText('Abandonar'));
+    act(() => mockBlur());
+    await waitFor(() => expect(store.getState().user.calendarDays).toEqual({}));
+    expect(fakeEvents.size).toBe(0);
+    expect(screen.queryByText('¡Ha abandonado la ruta!')).toBeNull();
   });
 
   it('leaving refused shows "Error" with the backend message', async () => {

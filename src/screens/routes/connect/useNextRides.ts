@@ -30,6 +30,7 @@ import {
   type SearchCriteria,
 } from '@/services/rides';
 
+import { useCalendarFollow } from '../calendar/useRideCalendar';
 import {
   ALL_START,
   SEARCH,
@@ -118,6 +119,7 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
   const [favoritesFor, setFavoritesFor] = useState<Which | null>(null);
   const [result, setResult] = useState<Result>(closedResult);
   const [loadFailed, setLoadFailed] = useState(false);
+  const calendar = useCalendarFollow();
 
   const restrictions = dataUser?.restrictions as string[] | undefined;
   const user = useMemo(() => ({ dataUser }), [dataUser]);
@@ -495,6 +497,15 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
     setCount(entries.length);
   };
 
+  // The calendar follows a success even when the screen no longer waits for it.
+  const calendarFollows = useCallback(
+    <T>(request: Promise<T>, ride: RideRecord) => {
+      request.then(() => calendar.gone([ride]), () => {});
+      return request;
+    },
+    [calendar],
+  );
+
   /**
    * Sends a change of the user's rides: its answer is dropped once the tab was left since; a success
    * reloads the list and shows its result, a failure shows what `failed` makes of it, if anything.
@@ -549,7 +560,7 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
     const ride = details.route;
     if (!ride) return;
     sendChange(
-      unsuscribeRoute(ride),
+      calendarFollows(unsuscribeRoute(ride), ride),
       (answer) => ({ kind: 'left', title: '¡Ha abandonado la ruta!', text: answer?.message ?? '' }),
       (failure) => ({ kind: 'error', title: 'Error', text: messageOf(failure) ?? '' }),
     );
@@ -558,14 +569,14 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
   const onDeleteRide = useCallback(
     (ride: RideRecord) =>
       sendChange(
-        apiDeleteRoute(ride),
+        calendarFollows(apiDeleteRoute(ride), ride),
         (answer) => ({ kind: 'message', title: 'Ruta Eliminada!', text: answer?.message ?? '' }),
         (failure) => {
           logDebug('delete failed', (failure as Error)?.message);
           return null;
         },
       ),
-    [sendChange],
+    [sendChange, calendarFollows],
   );
 
   const closeResult = () => setResult((open) => ({ ...open, open: false }));

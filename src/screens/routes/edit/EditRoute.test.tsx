@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
-import { login } from '@/core/store';
+import { calendarAdded, login } from '@/core/store';
+import { calendarCalls, fakeEvents, resetFakeCalendar } from '@/platform/calendar/fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
 import { editPropuseRoute, getRoute, type DirectionsOption } from '@/services/rides';
 
+import { rideEvent } from '../calendar/rideEvent';
 import EditRoute from './EditRoute';
 
 jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
@@ -161,4 +163,33 @@ it('a failed community list keeps the user\'s own places', async () => {
   fireEvent.press(screen.getByLabelText('Ocultar formulario'));
   fireEvent.press(screen.getAllByLabelText('Favoritos')[0]);
   expect(screen.getByText('Casa, Cl. 140')).toBeTruthy();
+});
+
+it("an accepted edit changes the ride's calendar event; a refused one leaves it", async () => {
+  resetFakeCalendar();
+  fakeEvents.set('ev-3', rideEvent(own));
+  (editPropuseRoute as jest.Mock).mockRejectedValueOnce({ kind: 'answer', status: 409, message: 'Ya publicada.', body: { message: 'Ya publicada.' } });
+  (editPropuseRoute as jest.Mock).mockResolvedValue({ message: 'Tu ruta fue actualizada.' });
+  const { store } = await renderEdit();
+  act(() => void store.dispatch(calendarAdded({ '31/2099-03-12': { eventId: 'ev-3' } })));
+  (getRoute as jest.Mock).mockResolvedValueOnce([{ ...option(0, 'Sede Calle 100, Cra. 7 #100'), end_address: 'Unicentro, Cl. 127' }]);
+  fireEvent.changeText(screen.getByLabelText('Cupos'), '4');
+  await act(async () => fireEvent.press(screen.getByText('Guardar')));
+  await screen.findByText('Ya publicada.');
+  expect(calendarCalls).toEqual([]);
+
+  fireEvent.press(screen.getByText('Continuar'));
+  fireEvent.press(screen.getByLabelText('Ocultar formulario'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Intercambiar origen y destino')));
+  fireEvent.press(screen.getByText('Continuar'));
+  await act(async () => fireEvent.press(screen.getByText('Guardar')));
+  await screen.findByText('Edición Ruta');
+  expect(calendarCalls).toEqual(['update ev-3']);
+  // one seat was free of three; four are offered now
+  expect(fakeEvents.get('ev-3')).toMatchObject({
+    location: 'Sede Calle 100, Cra. 7 #100',
+    notes: 'Destino: Unicentro, Cl. 127\nCupos: 2',
+    start: new Date('2099-03-12T12:30:00.000Z'),
+  });
+  expect(store.getState().user.calendarDays).toEqual({ '31/2099-03-12': { eventId: 'ev-3' } });
 });

@@ -18,6 +18,7 @@ import { getAllFavorites, getFavoritesCommunity, type FavoriteRecord } from '@/s
 import { editPropuseRoute, getRoute, type DirectionsOption } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
+import { useCalendarFollow } from '../calendar/useRideCalendar';
 import AddressCard from '../propose/AddressCard';
 import Alternatives from '../propose/Alternatives';
 import RouteMap from '../propose/RouteMap';
@@ -58,6 +59,7 @@ export default function EditRoute() {
   const user = useUser();
   const sessionCountry = useCountry();
   const dispatch = useAppDispatch();
+  const calendar = useCalendarFollow();
 
   const offered = useMemo(() => getMode({ user: { dataUser: user }, modalityActive: null }), [user]);
   const mode = useMemo(() => rideMode(ride.type, offered), [ride.type, offered]);
@@ -207,7 +209,9 @@ export default function EditRoute() {
     }
     setLoading(true);
     try {
-      const answer = await editPropuseRoute(editPayload(state));
+      const payload = editPayload(state);
+      const answer = await editPropuseRoute(payload);
+      calendar.edited(ride, payload);
       setLoading(false);
       setResult({ open: true, title: 'Edición Ruta', text: answer.message });
     } catch (failure) {

@@ -13,6 +13,8 @@ import { getMode } from '@/modes';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
+import { calendarAlert } from '../calendar/calendarAlert';
+import { useRideCalendar } from '../calendar/useRideCalendar';
 import Legend from './Legend';
 import RideRow from './RideRow';
 import { filtered, isOwn, isPast, startsDate, todayText, toggleTick } from './rules';
@@ -34,6 +36,7 @@ export default function List() {
   const user = useMemo(() => ({ dataUser }), [dataUser]);
   const navigation = useNavigation<DrawerNavigation>();
   const endRideDays = useRideDayActions();
+  const rideCalendar = useRideCalendar();
 
   const [filter, setFilter] = useState<ModeFilter>(ALL);
   const [ticked, setTicked] = useState<RideRecord[]>([]);
@@ -41,6 +44,7 @@ export default function List() {
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [alert, setAlert] = useState(closedAlert);
   const [loading, setLoading] = useState(false);
+  const [addingToCalendar, setAddingToCalendar] = useState(false);
 
   // The alert is left alone: it stays open across a reset.
   const reset = useCallback(() => {
@@ -77,6 +81,15 @@ export default function List() {
     }
   };
 
+  const onAddToCalendar = async (chosen: RideRecord[]) => {
+    if (addingToCalendar) return;
+    setAddingToCalendar(true);
+    const outcome = await rideCalendar.add(chosen);
+    setAddingToCalendar(false);
+    const shown = calendarAlert(outcome);
+    showAlert(shown.title, shown.text);
+  };
+
   const onTick = (ride: RideRecord) => {
     const outcome = toggleTick(ticked, ride);
     if (outcome.refused) showAlert('¡Lo sentimos!', 'No puedes seleccionar publicadas y conectadas al mismo tiempo');
@@ -88,17 +101,35 @@ export default function List() {
     navigation.navigate('EditRoute', { RouteData: ride });
   };
 
-  const bottom =
+  const actions =
     ticked.length === 1 ? (
       <View style={styles.bottom}>
         <Button text="Ver detalle" onPress={() => setDetailsOpen(true)} styleButton={styles.half} />
         <Button text={firstOwn ? 'Cancelar' : 'Abandonar'} onPress={() => end(kind, ticked)} styleButton={styles.half} />
       </View>
-    ) : ticked.length > 1 ? (
+    ) : (
       <View style={styles.bottom}>
         <Button text={firstOwn ? 'Cancelar' : 'Abandonar'} onPress={() => end(kind, ticked)} styleButton={styles.wide} />
       </View>
-    ) : null;
+    );
+  const allInCalendar = ticked.every((ride) => rideCalendar.isAdded(ride));
+  const bottom =
+    ticked.length === 0 ? null : (
+      <View style={styles.bottomBar}>
+        {allInCalendar ? (
+          <Text style={styles.inCalendar}>En tu calendario</Text>
+        ) : (
+          <Button
+            text="Agregar al calendario"
+            type="outline"
+            isLoading={addingToCalendar}
+            onPress={() => onAddToCalendar(ticked)}
+            styleButton={styles.calendarButton}
+          />
+        )}
+        {actions}
+      </View>
+    );
 
   return (
     <View style={styles.screen}>
@@ -128,7 +159,7 @@ export default function List() {
           <FlatList
             data={shown}
             keyExtractor={(ride, index) => `${rowKey(ride)}-${index}`}
-            extraData={[ticked, strip]}
+            extraData={[ticked, strip, rideCalendar]}
             ListEmptyComponent={<Text style={styles.empty}>No hay actividad</Text>}
             renderItem={({ item, index }) => (
               <RideRow
@@ -144,6 +175,8 @@ export default function List() {
                 onDelete={() => end('cancel', [item])}
                 onEdit={() => onEdit(item)}
                 onLeave={() => end('leave', [item])}
+                inCalendar={rideCalendar.isAdded(item)}
+                onAddToCalendar={() => onAddToCalendar([item])}
               />
             )}
           />
@@ -178,7 +211,10 @@ const styles = StyleSheet.create({
   modeBar: { flexDirection: 'row', paddingHorizontal: 6 },
   filterText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, color: Colors.textPrimary, textAlign: 'center', paddingVertical: 4 },
   empty: { ...Fonts.style.normal, textAlign: 'center', marginTop: 30 },
-  bottom: { flexDirection: 'row', justifyContent: 'center', gap: 10, padding: 10, backgroundColor: Colors.white },
+  bottomBar: { backgroundColor: Colors.white, paddingTop: 10 },
+  bottom: { flexDirection: 'row', justifyContent: 'center', gap: 10, padding: 10 },
+  calendarButton: { width: undefined, marginHorizontal: 10 },
+  inCalendar: { ...Fonts.style.normal, color: Colors.textDescription, textAlign: 'center', paddingVertical: 10 },
   half: { flex: 1, width: undefined },
   wide: { flex: 1, width: undefined },
 });

@@ -7,6 +7,7 @@ import { drawMode } from '@/modes';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
+import CalendarLine from '../calendar/CalendarLine';
 import { hourText, isOwn, showsSeats } from './rules';
 
 export interface RideRowProps {
@@ -22,10 +23,12 @@ export interface RideRowProps {
   onDelete: () => void;
   onEdit: () => void;
   onLeave: () => void;
+  inCalendar: boolean;
+  onAddToCalendar: () => void;
 }
 
 export default function RideRow(props: RideRowProps) {
-  const { ride, heading, today, past, ticked, stripOpen, onTick, onOpenStrip, onCloseStrip, onDelete, onEdit, onLeave } = props;
+  const { ride, heading, today, past, ticked, stripOpen, onTick, onOpenStrip, onCloseStrip, onDelete, onEdit, onLeave, inCalendar, onAddToCalendar } = props;
   const own = isOwn(ride);
   const color = past ? Colors.grayLight : own ? Colors.primary : Colors.blue;
   const hour = hourText(ride.hour);
@@ -70,6 +73,9 @@ export default function RideRow(props: RideRowProps) {
           </View>
           {past ? null : <View style={styles.optionsSpace} />}
         </Pressable>
+        {past ? null : (
+          <CalendarLine testID={`calendario-${ride.ride_id}-${ride.date}`} inCalendar={inCalendar} onPress={onAddToCalendar} style={styles.calendarLine} />
+        )}
         {past ? null : stripOpen ? (
           <View style={styles.strip}>
             {own ? (
@@ -120,6 +126,7 @@ const styles = StyleSheet.create({
   second: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 8 },
   hour: { fontFamily: Fonts.type.base, fontSize: Fonts.size.small, color: Colors.textPrimary },
   optionsSpace: { width: 40 },
+  calendarLine: { marginLeft: 42, marginBottom: 8 },
   dots: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
   strip: {
     position: 'absolute',

@@ -10,8 +10,11 @@ import { useMyRides, useUser } from '@/core/store/hooks';
 import type { RideRecord } from '@/services/rides';
 import { Colors } from '@/theme';
 
+import { calendarAlert } from '../calendar/calendarAlert';
+import CalendarLine from '../calendar/CalendarLine';
+import { useRideCalendar } from '../calendar/useRideCalendar';
 import Legend from './Legend';
-import { isOwn } from './rules';
+import { isOwn, isPast, todayText } from './rules';
 import Spinner from './Spinner';
 import { useRideDayActions, type EndKind } from './useRideDayActions';
 import WeekGrid from './WeekGrid';
@@ -30,6 +33,7 @@ export default function Week() {
   const user = useMemo(() => ({ dataUser }), [dataUser]);
   const navigation = useNavigation() as unknown as Navigator;
   const endRideDays = useRideDayActions();
+  const rideCalendar = useRideCalendar();
   // The days shown are fixed when the screen is made.
   const [firstDay] = useState(() => communityTodayLocal());
   const [details, setDetails] = useState<Details>({ open: false, ride: null, action: '' });
@@ -38,6 +42,17 @@ export default function Week() {
 
   const onEventPress = (ride: RideRecord) => setDetails({ open: true, ride, action: isOwn(ride) ? 'cancel' : 'leave-rides' });
   const closeDetail = () => setDetails((shown) => ({ ...shown, open: false }));
+
+  const onAddToCalendar = async (ride: RideRecord) => {
+    closeDetail();
+    const outcome = await rideCalendar.add([ride]);
+    setAlert({ open: true, ...calendarAlert(outcome) });
+  };
+  const shownRide = details.ride;
+  const calendarLine =
+    shownRide && !isPast(shownRide, todayText()) ? (
+      <CalendarLine inCalendar={rideCalendar.isAdded(shownRide)} onPress={() => onAddToCalendar(shownRide)} style={styles.calendarLine} />
+    ) : undefined;
 
   const end = async (kind: EndKind) => {
     const ride = details.ride;
@@ -72,6 +87,7 @@ export default function Week() {
         disconnectRoute={() => end('leave')}
         user={user}
         navigation={navigation}
+        extra={calendarLine}
       />
       <AlertDialog
         visible={alert.open}
@@ -85,4 +101,5 @@ export default function Week() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.backgroundLight },
+  calendarLine: { alignSelf: 'center', marginTop: 10 },
 });

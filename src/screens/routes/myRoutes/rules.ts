@@ -77,5 +77,4 @@ export const filtered = <T extends AgendaRide>(rides: readonly T[], modeType: st
 export const startsDate = (shown: readonly AgendaRide[], index: number) =>
   index === 0 || shown[index].date !== shown[index - 1].date;
 
-const NO_SEATS = ['walk', 'scooter', 'bicycle', 'public_transport', 'running', 'other_activities'];
-export const showsSeats = (type: string) => !NO_SEATS.includes(type);
+export { showsSeats } from './seats';

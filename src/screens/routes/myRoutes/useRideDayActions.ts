@@ -5,6 +5,7 @@ import { useAppDispatch, useMyRides } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { apiDeleteRoute, cancelManyRoutes, unsubscribeManyRoutes, unsuscribeRoute, type RideRecord } from '@/services/rides';
 
+import { useCalendarFollow } from '../calendar/useRideCalendar';
 import { withoutRideDays } from './rules';
 
 export type EndKind = 'cancel' | 'leave';
@@ -26,6 +27,7 @@ export interface Ended {
 export function useRideDayActions() {
   const dispatch = useAppDispatch();
   const myRides = useMyRides() as RideRecord[];
+  const calendar = useCalendarFollow();
   // The answer may come after the agenda was reloaded: it removes the days from the list as it is then.
   const live = useRef(myRides);
   useLayoutEffect(() => {
@@ -40,6 +42,7 @@ export function useRideDayActions() {
         ? await (kind === 'cancel' ? cancelManyRoutes(days) : unsubscribeManyRoutes(days))
         : await (kind === 'cancel' ? apiDeleteRoute(days[0]) : unsuscribeRoute(days[0]));
       dispatch(setMyRides(withoutRideDays(live.current, days)));
+      calendar.gone(days);
       return { title: TITLES[many ? 'many' : 'one'][kind], text: answer.message };
     } catch (failure) {
       logDebug(`${kind} failed`, (failure as { kind?: string })?.kind);
