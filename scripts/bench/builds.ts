@@ -4,6 +4,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
+import { addSignedInPreload } from '../web-preload';
+
 export const ROOT = join(__dirname, '..', '..');
 export const BASELINE_DIR = join(__dirname, 'baseline');
 const CACHE_DIR = process.env.BENCH_CACHE_DIR || join(ROOT, 'node_modules', '.cache', 'rodamigo-bench');
@@ -155,6 +157,8 @@ async function exportOnce(
   try {
     if (platform === 'web') {
       await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dir, '--clear'], project, exportEnv, log);
+      // the app's page as `npm run export:web` leaves it
+      if (project === ROOT) addSignedInPreload(dir);
     } else {
       await exportAndroidStore(project, dir, exportEnv, log);
     }

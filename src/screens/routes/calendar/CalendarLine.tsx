@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import Pressable from '@/components/kit/Pressable';
 
 import AppIcon from '@/modes/AppIcon';
 import { Colors, Fonts } from '@/theme';
