@@ -6,7 +6,7 @@ import { getUser } from './context';
 import { type DB, statement } from './db';
 import type { SandboxLimits } from './limits';
 import { pushIdOf, registerPushRelay } from './push';
-import { localNow, localStamp, nestedDeeper, parseDay, toId, wellFormed } from './util';
+import { CHAT_DAYS, CHAT_MONTHS, chatTimeOf, localNow, localStamp, nestedDeeper, parseDay, toId, wellFormed } from './util';
 
 export interface Room {
   rideId: number;
@@ -62,17 +62,12 @@ export function roomHistory(db: DB, channel: string, last: number, page?: { befo
   return rows.map((r) => (page ? withId(r.frame, r.id) : r.frame));
 }
 
-const DAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
-const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 /** "ddd DD MMM hh:mm a" with Spanish abbreviations, the form the app writes and shows. */
-export const CHAT_TIME = new RegExp(`^(${DAYS.join('|')}) (0[1-9]|[12]\\d|3[01]) (${MONTHS.join('|')}) (0[1-9]|1[0-2]):[0-5]\\d [ap]m$`);
+export const CHAT_TIME = new RegExp(`^(${CHAT_DAYS.join('|')}) (0[1-9]|[12]\\d|3[01]) (${CHAT_MONTHS.join('|')}) (0[1-9]|1[0-2]):[0-5]\\d [ap]m$`);
 
 /** The community's time (UTC−5) in the chat's form. */
 export function chatTime(now = clockNow()): string {
-  const d = localNow(now);
-  const h = d.getUTCHours();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${DAYS[d.getUTCDay()]} ${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${two(h % 12 || 12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'am' : 'pm'}`;
+  return chatTimeOf(localNow(now));
 }
 
 /** The sender's time when it is in the chat's form; anything else would be shown as the sender wrote it. */

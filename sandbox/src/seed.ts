@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import { clockNow } from './clock';
 import { gps, placeAddress, placeById } from './gazetteer';
-import { addDays, dayKey, hashPassword, monthKey, slashDate, weekday } from './util';
+import { addDays, chatTimeOf, dayKey, hashPassword, monthKey, slashDate, weekday } from './util';
 
 export const DEMO_PASSWORD = 'rodamigo123';
 
@@ -181,16 +181,11 @@ function shifted(placeId: string, shift: [number, number]): string {
   return `${(p.lat + shift[0]).toFixed(6)},${(p.lng + shift[1]).toFixed(6)}`;
 }
 
-const SHORT_DAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
-const SHORT_MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
-
-/** "ddd DD MMM hh:mm a" in Spanish, the time form of chat frames. */
+/** The chat frames' time of a community day and hour. */
 function chatTime(day: string, hour: string): string {
   const [y, m, d] = day.split('-').map(Number);
   const [h, min] = hour.split(':').map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${SHORT_DAYS[date.getUTCDay()]} ${String(d).padStart(2, '0')} ${SHORT_MONTHS[m - 1]} ${String(h12).padStart(2, '0')}:${String(min).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
+  return chatTimeOf(new Date(Date.UTC(y, m - 1, d, h, min)));
 }
 
 export function seed(db: Database.Database, now = clockNow(), options: SeedOptions = {}): void {

@@ -23,6 +23,16 @@ export function localNow(now = clockNow()): Date {
   return new Date(now + OFFSET_MS);
 }
 
+export const CHAT_DAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
+export const CHAT_MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+/** "ddd DD MMM hh:mm a" in Spanish, the time form of chat frames, of a wall clock held in UTC fields. */
+export function chatTimeOf(wall: Date): string {
+  const h = wall.getUTCHours();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${CHAT_DAYS[wall.getUTCDay()]} ${two(wall.getUTCDate())} ${CHAT_MONTHS[wall.getUTCMonth()]} ${two(h % 12 || 12)}:${two(wall.getUTCMinutes())} ${h < 12 ? 'am' : 'pm'}`;
+}
+
 /** Day key (YYYY-MM-DD) of a local day, `offsetDays` from today. */
 export function dayKey(offsetDays = 0, now = clockNow()): string {
   const d = localNow(now);

@@ -1,5 +1,7 @@
 // The communities keep UTC−5 all year (Colombia, Ecuador): their today, whatever zone the device is set to.
 const OFFSET_MS = -5 * 3600 * 1000;
+/** The zone a calendar names for that time. */
+export const COMMUNITY_ZONE = 'America/Bogota';
 
 /** The community's present as a Date whose UTC fields read its wall clock. */
 const wallClock = (now: Date) => new Date(now.getTime() + OFFSET_MS);

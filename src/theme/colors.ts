@@ -4,7 +4,7 @@ const colors: Record<keyof Palette, string> = { ...palette };
 
 /**
  * Style sheets take their colours when their modules load, so on phones the palette is chosen once,
- * before the app's modules load (see `startThemed`), and kept for the session.
+ * before the app's modules load (see `loadThemedApp`), and kept for the session.
  */
 export const Colors: Palette = colors;
 

@@ -5,7 +5,10 @@ import { calendarDaysAfter, isCalendarAction } from './calendar';
 import { initialState, type SessionState } from './types';
 
 export function userReducer(state: SessionState = initialState, incoming: UnknownAction): SessionState {
-  if (isCalendarAction(incoming)) return { ...state, calendarDays: calendarDaysAfter(state.calendarDays, incoming) };
+  if (isCalendarAction(incoming)) {
+    const calendarDays = calendarDaysAfter(state.calendarDays, incoming);
+    return calendarDays === state.calendarDays ? state : { ...state, calendarDays };
+  }
   const action = incoming as A.SessionAction;
   switch (action.type) {
     case A.LOGIN:

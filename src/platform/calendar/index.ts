@@ -1,14 +1,13 @@
 import * as Calendar from 'expo-calendar';
 import { Platform } from 'react-native';
 
+import { COMMUNITY_ZONE } from '@/core/communityTime';
+
 import { logDebug } from '../debugLog';
 
 import type { AddResult, CalendarEvent, CalendarService } from './types';
 
 export type * from './types';
-
-// The community's zone: the instant is set by `start` itself, the zone only tells the calendar how to show it.
-const ZONE = 'America/Bogota';
 
 const details = (event: CalendarEvent) => ({
   title: event.title,
@@ -16,7 +15,8 @@ const details = (event: CalendarEvent) => ({
   notes: event.notes,
   startDate: event.start,
   endDate: event.end,
-  timeZone: ZONE,
+  // the instant is set by `start` itself; the zone only tells the calendar how to show it
+  timeZone: COMMUNITY_ZONE,
   alarms: [{ relativeOffset: -event.alarmMinutesBefore, method: Calendar.AlarmMethod.ALERT }],
 });
 

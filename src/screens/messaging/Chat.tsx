@@ -20,7 +20,7 @@ import type { ShellRouteProp } from '@/core/navigation/types';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
 import { Colors, Fonts } from '@/theme';
 
-import type { ShownMessage } from './chatRules';
+import { NOT_A_MEMBER, type ShownMessage } from './chatRules';
 import { useChatRoom } from './useChatRoom';
 
 const OWN_BUBBLE = '#007aff';
@@ -111,7 +111,7 @@ export default function Chat() {
         )}
         {connection !== 'open' ? (
           <Text style={[Fonts.style.tiny, styles.status]} accessibilityLiveRegion="polite">
-            {connection === 'refused' ? 'No puedes participar en este chat.' : 'Conectando con el chat…'}
+            {connection === 'refused' ? NOT_A_MEMBER : 'Conectando con el chat…'}
           </Text>
         ) : null}
         <View style={styles.inputRow}>

@@ -18,6 +18,9 @@ export interface ChatGroup {
   heading: boolean;
 }
 
+/** The chat's words for a room the user has no part in. */
+export const NOT_A_MEMBER = 'No puedes participar en este chat.';
+
 const lastPart = (channel: string) => channel.split('/').pop() ?? '';
 
 function passengersOn(entry: ChatEntry, day: string): readonly Record<string, unknown>[] | null {

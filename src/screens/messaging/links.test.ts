@@ -1,3 +1,4 @@
+import { takeLink } from '@/core/navigation/links';
 import { logDebug } from '@/platform/debugLog';
 import { openedUrls, setUrlsOpenable } from '@/platform/linking.fake';
 
@@ -57,5 +58,22 @@ it.each(['NoSuchScreen', 'rodamigo://constructor', 'rodamigo://Chat', 'rodamigo:
     await openNotificationLink(url, navigation);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(logDebug).toHaveBeenCalledWith("Don't know how to open this URL: " + url);
+  },
+);
+
+it.each([
+  ['rodamigo://ride/12/2027-01-05', { kind: 'ride', rideId: '12', date: '2027-01-05' }],
+  ['rodamigo://chat/12/2027-01-05', { kind: 'chat', channel: '12/2027-01-05' }],
+])('%s is held for the shell to open, as a link into the app', async (url, target) => {
+  await openNotificationLink(url, navigation);
+  expect(takeLink()).toEqual(target);
+  expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+it.each(['rodamigo://ride/012/2027-01-05', 'rodamigo://chat/12/2027-02-30', 'rodamigo://register?invite=RD01'])(
+  '%s holds nothing',
+  async (url) => {
+    await openNotificationLink(url, navigation);
+    expect(takeLink()).toBeNull();
   },
 );

@@ -1,3 +1,4 @@
+import { APP_SCHEME, holdLink, isLinkTarget, readLinkPath } from '@/core/navigation/links';
 import type { DrawerParamList, TabParamList } from '@/core/navigation/types';
 import { logDebug } from '@/platform/debugLog';
 import { canOpenURL, openURL } from '@/platform/linking';
@@ -35,11 +36,20 @@ export function navigateByName(navigation: LinkNavigator, name: string): boolean
 
 /**
  * Opens a notification's link: a URL of a scheme the app hands over goes to the platform; the app's
- * own scheme and whatever the platform cannot open are read as a screen name. Other schemes
+ * own links to a ride day or a room are held for the shell to open; the rest of its scheme and whatever
+ * the platform cannot open are read as a screen name. Other schemes
  * (javascript:, data:, …) open nothing.
  */
 export async function openNotificationLink(url: string, navigation: LinkNavigator): Promise<void> {
-  if (isOpenableUrl(url) && schemeOf(url) !== 'rodamigo') {
+  // A ride day or a room in the app's own links opens as any link into the app does.
+  if (schemeOf(url) === APP_SCHEME) {
+    const target = readLinkPath(url.slice(url.indexOf(':') + 1).replace(/^\/\//, ''));
+    if (isLinkTarget(target) && target.kind !== 'register') {
+      holdLink(target);
+      return;
+    }
+  }
+  if (isOpenableUrl(url) && schemeOf(url) !== APP_SCHEME) {
     const openable = await canOpenURL(url).catch(() => false);
     if (openable) {
       await openURL(url).catch(() => logDebug('cannot open the link'));

@@ -5,10 +5,11 @@ import { deferred } from '@/core/__fixtures__/deferred';
 import { holdLink, takeLink } from '@/core/navigation/links';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { setShareOutcome, sharedLinks } from '@/platform/share.fake';
+import { NOT_A_MEMBER } from '@/screens/messaging/chatRules';
 import { getChats, type ChatEntry } from '@/services/chat';
 import { showRoute, type RideRecord } from '@/services/rides';
 
-import LinkOpener, { NOT_A_MEMBER } from './LinkOpener';
+import LinkOpener from './LinkOpener';
 
 jest.mock('@/services/rides', () => ({ ...jest.requireActual('@/services/rides'), showRoute: jest.fn() }));
 jest.mock('@/services/chat', () => ({ getChats: jest.fn() }));

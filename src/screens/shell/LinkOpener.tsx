@@ -8,20 +8,16 @@ import type { RootNavigation } from '@/core/navigation/types';
 import { useUser } from '@/core/store/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { getChats } from '@/services/chat';
+import { NOT_A_MEMBER } from '@/screens/messaging/chatRules';
 import { showRoute, type RideRecord } from '@/services/rides';
+
+import { shellNavigate } from './shellNavigate';
 
 export interface LinkOpenerProps {
   navigation: Pick<RootNavigation, 'navigate'>;
 }
 
-/** The chat screens' own words for a room the user has no part in. */
-export const NOT_A_MEMBER = 'No puedes participar en este chat.';
-
 type Notice = { title: string; text: string } | null;
-
-function shellNavigate(navigation: Pick<RootNavigation, 'navigate'>, name: string, params?: object): void {
-  (navigation.navigate as (name: string, params?: object) => void)('App', { screen: name, params });
-}
 
 const isOnRide = (ride: RideRecord, userId: number | string | undefined) =>
   userId !== undefined &&

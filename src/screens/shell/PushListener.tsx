@@ -23,16 +23,10 @@ import {
 import { updatePushId } from '@/services/notifications';
 import { showRoute, type RideRecord } from '@/services/rides';
 
+import { shellNavigate } from './shellNavigate';
+
 export interface PushListenerProps {
   navigation: Pick<RootNavigation, 'navigate'>;
-}
-
-const TABS = new Set<string>(['NextRides', 'ProposeRoute', 'Routes', 'Explore', 'Support', 'Ranking']);
-
-function shellNavigate(navigation: Pick<RootNavigation, 'navigate'>, name: string, params?: object): void {
-  const go = navigation.navigate as (name: string, params?: object) => void;
-  if (TABS.has(name)) go('App', { screen: 'Home', params: { screen: name, params } });
-  else go('App', { screen: name, params });
 }
 
 function goTo(navigation: Pick<RootNavigation, 'navigate'>, target: PushTarget): void {
