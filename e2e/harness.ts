@@ -9,9 +9,11 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { browserZone, clockIsSet, e2eNow } from './clock';
 
 export const ROOT = join(__dirname, '..');
-export const WEB_DIR = process.env.E2E_WEB_DIR || join(ROOT, 'e2e', 'artifacts', 'web');
-export const SHOTS_DIR = join(ROOT, 'e2e', 'artifacts', 'screenshots');
-export const LOGS_DIR = join(ROOT, 'e2e', 'artifacts', 'logs');
+// runs side by side each keep their own export, screenshots and logs
+export const ARTIFACTS_DIR = process.env.E2E_ARTIFACTS_DIR || join(ROOT, 'e2e', 'artifacts');
+export const WEB_DIR = process.env.E2E_WEB_DIR || join(ARTIFACTS_DIR, 'web');
+export const SHOTS_DIR = join(ARTIFACTS_DIR, 'screenshots');
+export const LOGS_DIR = join(ARTIFACTS_DIR, 'logs');
 
 /**
  * What must never show in a log line or in the stored `root` entry: every token the suite received,

@@ -30,7 +30,7 @@ async function choosePorts(previous: Record<string, number> | null): Promise<voi
 
 // Builds the web app once against the journeys' sandbox addresses, then runs every journey file in turn.
 async function main(): Promise<number> {
-  const webDir = process.env.E2E_WEB_DIR || join(ROOT, 'e2e', 'artifacts', 'web');
+  const webDir = process.env.E2E_WEB_DIR || join(process.env.E2E_ARTIFACTS_DIR || join(ROOT, 'e2e', 'artifacts'), 'web');
   const saved = `${webDir}.credentials.json`;
   const previous = existsSync(saved) ? JSON.parse(readFileSync(saved, 'utf8')) : null;
   await choosePorts(previous?.ports ?? null);

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./jest.zone-environment.js
+ */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openedDialogs, turnWheel } from '@/components/kit/__fixtures__/wheels';
@@ -8,6 +11,8 @@ import { apGetCommunitiesUser } from '@/services/community';
 import { Platform, TextInput } from 'react-native';
 
 import Profile from './Profile';
+
+declare const setDeviceZone: (zone: string) => void;
 
 const mockNavigate = jest.fn();
 const mockFocus: { run?: () => void } = {};
@@ -143,19 +148,27 @@ it('leaving with unsaved typing and coming back shows the stored values', async 
   expect(update).not.toHaveBeenCalled();
 });
 
-it('a date turned on the wheel is shown by its UTC day and sent with "Actualizar"', async () => {
+// A late evening in Bogotá is already the next day in UTC, and just after midnight in UTC it is still the day
+// before in Bogotá: the day turned on the wheel is the day shown and sent.
+it.each([
+  ['America/Bogota', 23, 40],
+  ['America/Bogota', 0, 10],
+  ['UTC', 23, 40],
+  ['UTC', 0, 10],
+])('in %s at %d:%d, the day turned on the wheel is shown and sent with "Actualizar"', async (zone, hour, minute) => {
+  setDeviceZone(zone);
   update.mockResolvedValue({ status: 200, data: {} });
   reload.mockResolvedValue({ dataUser });
   renderScreen(<Profile />, session);
   fireEvent.press(screen.getByLabelText('Editar Fecha de nacimiento'));
   expect(screen.getByText('Seleccionar fecha de nacimiento')).toBeTruthy();
-  await turnWheel('birth-date-wheel', new Date(Date.UTC(1991, 6, 9, 23, 30)));
+  await turnWheel('birth-date-wheel', new Date(1991, 6, 9, hour, minute));
   expect(screen.getByText('1991-07-09')).toBeTruthy();
   // Android shows the wheel in a dialog of its own: one for the press, none again after the pick.
   expect(openedDialogs).toHaveLength(Platform.select({ android: 1, default: 0 }));
   fireEvent.press(screen.getByText('Actualizar'));
   expect(await screen.findByText('Exito')).toBeTruthy();
-  expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthdate: '1991-07-09T23:30:00.000Z' }));
+  expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthdate: '1991-07-09T12:00:00.000Z' }));
   expect(update.mock.calls[0][0]).not.toHaveProperty('commute_mode');
 });
 

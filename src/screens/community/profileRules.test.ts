@@ -25,7 +25,7 @@ it.each([
     { ...base, commuteMode: 'bicycle', fields: { ...fields, personal_email: 'l@x.co' } },
     { ...sent, commute_mode: 'bicycle', personal_email: 'l@x.co' },
   ],
-  ['a date from the wheel, sent in UTC', { ...base, birthdate: new Date(Date.UTC(1991, 6, 9, 5)) }, { ...sentWithoutEmail, birthdate: '1991-07-09T05:00:00.000Z' }],
+  ['a date from the wheel, sent as the day it showed', { ...base, birthdate: new Date(1991, 6, 9, 23, 30) }, { ...sentWithoutEmail, birthdate: '1991-07-09T12:00:00.000Z' }],
   ['no main home', { ...base, home: '' }, { ...sentWithoutEmail, home: '' }],
 ])('%s', (_case, draft, payload) => {
   expect(profilePayload(draft)).toEqual(payload);
@@ -49,10 +49,10 @@ it.each([
 });
 
 it('shows a chosen date by its UTC day and a stored text as it is; the wheel starts at the stored day or today', () => {
-  expect(birthdateText(new Date(Date.UTC(1991, 6, 9, 23, 30)), '1990-04-02')).toBe('1991-07-09');
+  expect(birthdateText(new Date(1991, 6, 9, 23, 30), '1990-04-02')).toBe('1991-07-09');
   expect(birthdateText(null, '02/04/1990')).toBe('02/04/1990');
   const today = new Date(2026, 11, 24);
-  expect(wheelStart('1990-04-02', today).toISOString().slice(0, 10)).toBe('1990-04-02');
+  expect(wheelStart('1990-04-02', today)).toEqual(new Date(1990, 3, 2, 12));
   expect(wheelStart(null, today)).toBe(today);
   expect(wheelStart('no date', today)).toBe(today);
 });

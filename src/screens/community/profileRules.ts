@@ -1,3 +1,4 @@
+import { dayAtLocalNoon, pickedDayIso, pickedDayText } from '@/core/pickedDay';
 import type { PlaceOption } from '@/core/store/placeOptions';
 
 /** The main home's address up to its first comma; empty without a main home. */
@@ -46,7 +47,7 @@ export function profilePayload({ fields, record, birthdate, commuteMode, home }:
     phone: fields.phone,
     neighborhood: fields.neighborhood,
     license: fields.license,
-    birthdate: birthdate ? birthdate.toISOString() : record.birthdate,
+    birthdate: birthdate ? pickedDayIso(birthdate) : record.birthdate,
     corporate_email: record.corporate_email,
     main_community: record.main_community,
     home,
@@ -56,17 +57,13 @@ export function profilePayload({ fields, record, birthdate, commuteMode, home }:
   return payload;
 }
 
-/** A chosen date as its UTC year, month and day. */
+/** A chosen date as the day the wheel showed. */
 export function birthdateText(birthdate: Date | null, stored: unknown): string {
-  if (birthdate) return birthdate.toISOString().slice(0, 10);
+  if (birthdate) return pickedDayText(birthdate);
   return stored === null || stored === undefined ? '' : String(stored);
 }
 
 /** Where the date wheel starts: the stored birth date, or today. */
 export function wheelStart(stored: unknown, today: Date): Date {
-  if (typeof stored === 'string' && /^\d{4}-\d{2}-\d{2}/.test(stored)) {
-    const start = new Date(`${stored.slice(0, 10)}T12:00:00Z`);
-    if (!Number.isNaN(start.getTime())) return start;
-  }
-  return today;
+  return (typeof stored === 'string' && dayAtLocalNoon(stored)) || today;
 }

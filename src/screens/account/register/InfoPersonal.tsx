@@ -8,6 +8,7 @@ import Pressable from '@/components/kit/Pressable';
 import { setBearerToken } from '@/core/api';
 import { saveUser, type RootState } from '@/core/store';
 import { useAppDispatch } from '@/core/store/hooks';
+import { pickedDayIso } from '@/core/pickedDay';
 import { registerUser } from '@/services/account';
 import { Colors, Fonts, Metrics } from '@/theme';
 
@@ -116,7 +117,7 @@ export default function InfoPersonal() {
     }
     dispatch(
       saveUser(
-        { gov_id: govId, gender, isChecked, email_alternate: emailAlternate, birthday: birthday.toISOString() },
+        { gov_id: govId, gender, isChecked, email_alternate: emailAlternate, birthday: pickedDayIso(birthday) },
         'infoContact',
       ),
     );

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./jest.zone-environment.js
+ */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,6 +13,8 @@ import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { fakeBackend } from '@/services/backend.fake';
 
 import Register from './Register';
+
+declare const setDeviceZone: (zone: string) => void;
 
 // The places field stands in as two buttons: focusing it, and picking a place with details.
 const mockPlace = {
@@ -311,7 +316,7 @@ describe('personal step and completion', () => {
   async function fillPersonal() {
     type('Documento de identidad*', '1020304050');
     fireEvent.press(screen.getByRole('radio', { name: 'Femenino' }));
-    await turnWheel('birth-date-wheel', new Date(Date.UTC(1990, 4, 17, 15, 0, 0, 0)));
+    await turnWheel('birth-date-wheel', new Date(1990, 4, 17, 15, 0, 0, 0));
     type('Correo alternativo', 'nuevo@correo.test');
     fireEvent(screen.getByLabelText('Acepto las condiciones y políticas de uso'), 'valueChange', true);
   }
@@ -347,6 +352,26 @@ describe('personal step and completion', () => {
     expect(backend.sent).toEqual([]);
   });
 
+  // 23:40 in Bogotá is already the next day in UTC; 00:10 in UTC is still the day before in Bogotá.
+  it.each([
+    ['America/Bogota', 23, 40],
+    ['America/Bogota', 0, 10],
+    ['UTC', 23, 40],
+    ['UTC', 0, 10],
+  ])('in %s at %d:%d, sends the day turned on the wheel as that day', async (zone, hour, minute) => {
+    setDeviceZone(zone);
+    jest.useFakeTimers();
+    backend = fakeBackend({ 'POST api/v5/register/final-register': { status: 500, data: { message: 'Fuera de servicio' } } });
+    renderWizard({ stepOnboarding: 'infoPersonal', dataUser: fullDraft });
+    type('Documento de identidad*', '1020304050');
+    fireEvent.press(screen.getByRole('radio', { name: 'Femenino' }));
+    await turnWheel('birth-date-wheel', new Date(1990, 4, 17, hour, minute));
+    fireEvent(screen.getByLabelText('Acepto las condiciones y políticas de uso'), 'valueChange', true);
+    press('Registrarme');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(backend.body(0).birthdate).toBe('1990-05-17T12:00:00.000Z');
+  });
+
   it('sends the whole draft 3 seconds later, sets the new bearer token, and signs in from the last step', async () => {
     jest.useFakeTimers();
     backend = fakeBackend({
@@ -377,7 +402,7 @@ describe('personal step and completion', () => {
       gov_id: '1020304050',
       gender: 'female',
       code: '4821',
-      birthdate: '1990-05-17T15:00:00.000Z',
+      birthdate: '1990-05-17T12:00:00.000Z',
       gps_home: '4.65,-74.05',
       formatted_address: 'Cl. 93 #11-26, Bogotá',
       invitation_code: null,
