@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import codes from '@/assets/icons/rodamigo-glyphs.codes.json';
+
 import { laura, ride } from './__fixtures__/rides';
 import RouteCard, { type RouteCardProps } from './RouteCard';
 
@@ -46,14 +48,18 @@ it('a selectable ride ticks on press and reports it; a new empty selection untic
   expect(row().props.accessibilityState.checked).toBe(false);
 });
 
+const emptyBox = String.fromCodePoint(codes['check-box-outline-blank']);
+
 it.each([
-  ['a full ride', { free_seats: 0 }],
-  ['a ride in conflict with one the user drives', { conflict: 'driver' }],
-])('%s is grey, shows an empty box and ignores presses', async (_case, overrides) => {
+  ['a full ride', { free_seats: 0 }, true, null],
+  ['a ride on a day the user drives', { conflict: 'driver' }, false, 'Ese día publicaste una ruta'],
+])('%s is grey and ignores presses; its empty box and reason', async (_case, overrides, boxShown, reason) => {
   const { props, row } = await renderCard({ route: ride(overrides) });
   fireEvent.press(row());
   expect(props.onPress).not.toHaveBeenCalled();
-  expect(row().props.accessibilityState.checked).toBe(false);
+  expect(row().props.accessibilityState.checked).toBe(boxShown ? false : undefined);
+  expect(screen.queryAllByText(emptyBox, { includeHiddenElements: true })).toHaveLength(boxShown ? 1 : 0);
+  expect(screen.queryByText('Ese día publicaste una ruta')).toBe(reason ? screen.getByText(reason) : null);
   expect(screen.getByText('Unicentro, Bogotá')).toHaveStyle({ color: '#CCCCCC' });
 });
 

@@ -104,6 +104,7 @@ function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onP
           {`Días de la ruta publicada (${route.dates?.dates?.length ?? 0})`}
         </Text>
       </View>
+      {marks.drivesThatDay ? <Text style={styles.reason}>Ese día publicaste una ruta</Text> : null}
     </View>
   );
 }
@@ -144,4 +145,5 @@ const styles = StyleSheet.create({
   info: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingLeft: 30, marginTop: 2 },
   infoText: { ...Fonts.style.small },
   link: { textDecorationLine: 'underline' },
+  reason: { ...Fonts.style.small, color: Colors.textDescription, paddingLeft: 30, marginTop: 2 },
 });

@@ -6,8 +6,8 @@ const LAURA = 'laura.gomez@andina.test';
 describe('card marks', () => {
   it.each([
     ['a ride with seats', {}, [], { greyed: false, selectable: true, tickBoxShown: true }],
-    ['a full ride', { free_seats: 0 }, [], { greyed: true, selectable: false, tickBoxShown: true }],
-    ['a conflict with a ride the user drives', { conflict: 'driver' }, [], { greyed: true, selectable: false, tickBoxShown: true }],
+    ['a full ride', { free_seats: 0 }, [], { greyed: true, selectable: false, tickBoxShown: true, drivesThatDay: false }],
+    ['a conflict with a ride the user drives', { conflict: 'driver' }, [], { greyed: true, selectable: false, tickBoxShown: false, drivesThatDay: true }],
     ['an unknown conflict', { conflict: 'other' }, [], { greyed: false, selectable: true, tickBoxShown: true }],
     ['a joined ride day', {}, [{ ride_id: 7, date: '2030-03-12' }], { greyed: true, selectable: true, tickBoxShown: false }],
     ['the same ride joined on another day', {}, [{ ride_id: 7, date: '2030-03-13' }], { greyed: false, selectable: true, tickBoxShown: true }],

@@ -19,6 +19,8 @@ export interface CardMarks {
   greyed: boolean;
   selectable: boolean;
   tickBoxShown: boolean;
+  /** The user drives on that day: the ride can never be ticked. */
+  drivesThatDay: boolean;
 }
 
 export type RideDay = Pick<RideRecord, 'ride_id' | 'date'>;
@@ -28,14 +30,16 @@ export const sameRideDay = (a: RideDay, b: RideDay): boolean => a.ride_id === b.
 export function cardMarks(route: RideRecord, joinedRides: readonly RideDay[], corporateEmail: string | undefined): CardMarks {
   const own = !!corporateEmail && route.main_email === corporateEmail;
   const joined = joinedRides.some((entry) => sameRideDay(entry, route));
-  const blocked = route.conflict === 'own' || route.conflict === 'driver' || route.free_seats === 0;
+  const drivesThatDay = route.conflict === 'driver';
+  const blocked = route.conflict === 'own' || drivesThatDay || route.free_seats === 0;
   return {
     own,
     joined,
     blocked,
     greyed: joined || own || blocked,
     selectable: !blocked,
-    tickBoxShown: !joined && !own,
+    tickBoxShown: !joined && !own && !drivesThatDay,
+    drivesThatDay,
   };
 }
 
