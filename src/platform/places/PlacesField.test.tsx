@@ -86,6 +86,28 @@ it('offers the current position first and the kept places before suggestions, ha
   expect(api.sent).toHaveLength(0);
 });
 
+it.each([
+  ['the same text', 'Cra. 7 #45, Bogotá'],
+  ['the same text in other capitals and spacing', ' cra. 7  #45, BOGOTÁ'],
+])('a suggestion with %s as a kept place is shown once, as the kept place', async (_case, suggested) => {
+  api.restore();
+  api = fakeApi(() => ({
+    status: 200,
+    data: { predictions: [{ description: suggested, place_id: 'dup' }, { description: 'Cra. 7 #50, Bogotá', place_id: 'other' }] },
+  }));
+  const onPress = renderField();
+  const field = screen.getByLabelText('Origen');
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, 'Cra. 7');
+  await screen.findByRole('button', { name: 'Cra. 7 #50, Bogotá' });
+
+  const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+  expect(rows).toEqual(['Cra. 7 #45, Bogotá', 'Cra. 7 #50, Bogotá']);
+  fireEvent.press(screen.getByRole('button', { name: 'Cra. 7 #45, Bogotá' }));
+  expect(onPress).toHaveBeenCalledWith(home, home);
+  expect(api.sent).toHaveLength(1);
+});
+
 it('starts hidden and shows a new initial text when the caller changes it', () => {
   const { rerender } = render(<PlacesField placeholder="Destino" country={null} initialText="A" onPress={jest.fn()} />);
   expect(screen.queryAllByRole('button')).toHaveLength(0);

@@ -145,6 +145,11 @@ export default function PlacesField({
       place.description.toLowerCase().includes(typed) ||
       (place.name ?? '').toLowerCase().includes(typed),
   );
+  // A suggestion that reads as a shown kept place is that place: the kept one stays.
+  const keptTexts = new Set(matchingPlaces.map((place) => sameText(place.description)));
+  const suggestions = (query.length >= MIN_LENGTH ? predictions : []).filter(
+    (prediction) => !keptTexts.has(sameText(prediction.description)),
+  );
   const rows: Row[] = [
     ...(currentLocation ? [{ key: 'current', text: CURRENT_LOCATION_LABEL, kind: 'current' as const }] : []),
     ...matchingPlaces.map((place, index) => ({
@@ -153,7 +158,7 @@ export default function PlacesField({
       kind: 'place' as const,
       place,
     })),
-    ...(query.length >= MIN_LENGTH ? predictions : []).map((prediction) => ({
+    ...suggestions.map((prediction) => ({
       key: `prediction-${prediction.place_id}`,
       text: prediction.description,
       kind: 'prediction' as const,
@@ -219,6 +224,8 @@ export default function PlacesField({
     </View>
   );
 }
+
+const sameText = (text: string) => text.trim().replace(/\s+/g, ' ').toLowerCase();
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
