@@ -97,3 +97,23 @@ it('an event the user removed meanwhile is reported, not thrown', async () => {
   expect(await calendar.updateEvent('gone', event('a'))).toBe(false);
   await expect(calendar.removeEvent('gone')).resolves.toBeUndefined();
 });
+
+it('writes and updates the texts with every control character but the line break turned into a space', async () => {
+  const target = phoneCalendar('cal', { isPrimary: true });
+  mockCalendar.getDefaultCalendarSync.mockReturnValue(target);
+  mockCalendar.getCalendars.mockResolvedValue([target]);
+  const stored = { update: jest.fn() };
+  mockCalendar.ExpoCalendarEvent.get.mockResolvedValue(stored);
+  const hostile = {
+    ...event('a'),
+    title: 'Ruta con Ana\rEND:VEVENT',
+    location: 'Calle 1\rBEGIN:VEVENT\u2028Piso\u20292',
+    notes: 'Destino: Sede\u000B\u0000\u0085Norte\nCupos: 2',
+  };
+  const clean = { title: 'Ruta con Ana END:VEVENT', location: 'Calle 1 BEGIN:VEVENT Piso 2', notes: 'Destino: Sede   Norte\nCupos: 2' };
+
+  await calendar.addEvents([hostile]);
+  expect(await calendar.updateEvent('cal-1', hostile)).toBe(true);
+  expect(target.createEvent).toHaveBeenCalledWith(expect.objectContaining(clean));
+  expect(stored.update).toHaveBeenCalledWith(expect.objectContaining(clean));
+});

@@ -5,20 +5,24 @@ import { COMMUNITY_ZONE } from '@/core/communityTime';
 
 import { logDebug } from '../debugLog';
 
+import { writableEvent } from './text';
 import type { AddResult, CalendarEvent, CalendarService } from './types';
 
 export type * from './types';
 
-const details = (event: CalendarEvent) => ({
-  title: event.title,
-  location: event.location,
-  notes: event.notes,
-  startDate: event.start,
-  endDate: event.end,
-  // the instant is set by `start` itself; the zone only tells the calendar how to show it
-  timeZone: COMMUNITY_ZONE,
-  alarms: [{ relativeOffset: -event.alarmMinutesBefore, method: Calendar.AlarmMethod.ALERT }],
-});
+function details(given: CalendarEvent) {
+  const event = writableEvent(given);
+  return {
+    title: event.title,
+    location: event.location,
+    notes: event.notes,
+    startDate: event.start,
+    endDate: event.end,
+    // the instant is set by `start` itself; the zone only tells the calendar how to show it
+    timeZone: COMMUNITY_ZONE,
+    alarms: [{ relativeOffset: -event.alarmMinutesBefore, method: Calendar.AlarmMethod.ALERT }],
+  };
+}
 
 // Android has no default calendar: the primary one of an account that may be written, else any writable one.
 async function targetCalendar(): Promise<Calendar.ExpoCalendar | null> {
