@@ -1,6 +1,9 @@
 // The few parts of an HTTP client the app needs, over the platform's `fetch` (the browser's, or Expo's
 // on phones). The API client in `api.ts` adds the backend's tokens and their renewal.
 
+/** Fifty times the largest real answer. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
+
 export type Params = Record<string, unknown>;
 
 export interface RequestConfig {
@@ -23,7 +26,7 @@ export interface HttpResponse<T = any> {
   config: RequestConfig;
 }
 
-/** Sends one request and resolves with any answer; rejects only when no answer came. */
+/** Sends one request and resolves with its answer; rejects when none came, or with the answer it refused. */
 export type Adapter = (config: RequestConfig) => Promise<HttpResponse>;
 
 export type FailureCode = 'ERR_BAD_RESPONSE' | 'ERR_NETWORK' | 'ECONNABORTED' | 'ERR_CANCELED';
@@ -86,8 +89,53 @@ function parsed(text: string): unknown {
   }
 }
 
-/** The adapter over `fetch`, with the request's time-out and its caller's cancellation. */
-export function fetchAdapter(send: typeof fetch = (...args) => fetch(...args)): Adapter {
+const DEFAULT_PORT: Record<string, string> = { http: ':80', https: ':443' };
+
+/** Scheme, host and port, as a browser compares them. */
+function originOf(url: string): string {
+  const [, scheme = '', host = ''] = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url) ?? [];
+  const origin = `${scheme}://${host}`.toLowerCase();
+  const port = DEFAULT_PORT[scheme.toLowerCase()];
+  return port && origin.endsWith(port) ? origin.slice(0, -port.length) : origin;
+}
+
+/** Followed a redirect: the platform ignored `redirect: 'manual'`, or hid the redirect from the page. */
+function wasRedirected(answer: Response, address: string): boolean {
+  if (answer.type === 'opaqueredirect' || answer.redirected) return true;
+  return isAbsolute(address) && !!answer.url && originOf(answer.url) !== originOf(address);
+}
+
+/** The body as text, or null once it passes `limit` bytes; read as a stream where the platform gives one. */
+async function cappedText(answer: Response, limit: number): Promise<string | null> {
+  if (Number(answer.headers.get('content-length')) > limit) return null;
+  const reader = typeof TextDecoder === 'function' ? answer.body?.getReader() : undefined;
+  if (!reader) {
+    const text = await answer.text();
+    return text.length > limit ? null : text;
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => {});
+      return null;
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
+ * The adapter over `fetch`, with the request's time-out and its caller's cancellation. Redirects are
+ * refused, so no request body (a password, a refresh token) is sent on to another address, and an answer
+ * over `limit` bytes is not read on; either fails as an answer without a body.
+ */
+export function fetchAdapter(send: typeof fetch = (...args) => fetch(...args), limit = MAX_ANSWER_BYTES): Adapter {
   return async (config) => {
     const control = new AbortController();
     let timedOut = false;
@@ -96,16 +144,26 @@ export function fetchAdapter(send: typeof fetch = (...args) => fetch(...args)): 
     if (config.signal?.aborted) control.abort();
     config.signal?.addEventListener('abort', cancel);
     try {
-      const answer = await send(requestUrl(config), {
+      const address = requestUrl(config);
+      const answer = await send(address, {
         method: config.method.toUpperCase(),
         headers: config.headers,
         body: config.data as BodyInit | undefined,
         signal: control.signal,
+        redirect: 'manual',
       });
       const headers: Record<string, string> = {};
       answer.headers.forEach((value, name) => (headers[name] = value));
-      return { status: answer.status, data: parsed(await answer.text()), headers, config };
+      const refuse = (message: string) => {
+        control.abort();
+        return new HttpError(message, 'ERR_BAD_RESPONSE', config, { status: answer.status, data: '', headers, config });
+      };
+      if (wasRedirected(answer, address)) throw refuse('Redirect refused');
+      const text = await cappedText(answer, limit);
+      if (text === null) throw refuse(`Answer over ${limit} bytes`);
+      return { status: answer.status, data: parsed(text), headers, config };
     } catch (failure) {
+      if (isHttpError(failure)) throw failure;
       if (timedOut) throw new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);
       if (control.signal.aborted) throw new HttpError('canceled', 'ERR_CANCELED', config);
       throw new HttpError((failure as Error)?.message || 'Network Error', 'ERR_NETWORK', config);
