@@ -172,6 +172,18 @@ export function text(value: unknown, max = 500): string {
   return cut(wellFormed(value).trim(), max);
 }
 
+/** Text of one line (an address): trimmed and cut, or null when it holds a line break or a control character. */
+export function lineText(value: unknown, max = 500): string | null {
+  const line = text(value, max);
+  return /[\p{Cc}\u2028\u2029]/u.test(line) ? null : line;
+}
+
+/** Free text (notes): its line breaks kept as "\n", or null when it holds any other control character. */
+export function freeText(value: unknown, max = 500): string | null {
+  const free = text(typeof value === 'string' ? value.replace(/\r\n/g, '\n') : value, max);
+  return /[\p{Cc}\u2028\u2029]/u.test(free.replace(/\n/g, '')) ? null : free;
+}
+
 /** A person's name: trimmed and cut, or empty when it holds no letter or holds a control or format character. */
 export function personName(value: unknown, max = 60): string {
   const name = text(value, max);

@@ -332,6 +332,49 @@ describe('publishing, editing and cancelling', () => {
     });
   }
 
+  const FORGED = 'END:VEVENT\rBEGIN:VEVENT\rDTSTART:20270110T090000Z';
+  const ORIGIN = 'La dirección de origen no puede tener saltos de línea ni caracteres de control.';
+  const DESTINATION = 'La dirección de destino no puede tener saltos de línea ni caracteres de control.';
+  const NOTES = 'Las notas no pueden tener caracteres de control.';
+  const hostileTexts = [
+    ['an origin with bare carriage returns', { begin_location_text: `Calle 1\r${FORGED}` }, ORIGIN],
+    ['an origin with a line break', { begin_location_text: 'Calle 1\nViaje cancelado' }, ORIGIN],
+    ['an origin with a line separator', { begin_location_text: 'Calle 1\u2028Viaje cancelado' }, ORIGIN],
+    ['a destination with a vertical tab and a NUL', { end_location_text: 'Calle 100\u000B\u0000Norte' }, DESTINATION],
+    ['a destination with a next-line', { end_location_text: 'Calle 100\u0085Norte' }, DESTINATION],
+    ['notes with a bare carriage return', { notes: `Nueva ruta\r${FORGED}` }, NOTES],
+    ['notes with an escape', { notes: 'Nueva \u001B[2Jruta' }, NOTES],
+    ['notes with a paragraph separator', { notes: 'Nueva\u2029ruta' }, NOTES],
+  ] as const;
+
+  for (const [name, over, message] of hostileTexts) {
+    test(`publishing refuses ${name} and stores nothing`, async () => {
+      const felipe = await t.as('felipe.moreno@andina.test');
+      const rides = () => (t.sandbox.db.prepare('SELECT COUNT(*) AS n FROM rides').get() as { n: number }).n;
+      const before = rides();
+      const res = await felipe('POST', 'api/v5/ride/propouse', publish({ hour: '05:15:00', hour_return: '16:15:00', ...over }));
+      assert.deepEqual([res.status, res.body.message], [400, message]);
+      assert.equal(rides(), before);
+    });
+
+    test(`editing refuses ${name} and leaves the day as it was`, async () => {
+      const laura = await t.as('laura.gomez@andina.test');
+      const day = days(2)[0];
+      const ride = (await laura('GET', `api/v5/ride/2/${day}`)).body;
+      const res = await laura('POST', 'api/v5/ride/edit', editBody(ride, over));
+      assert.deepEqual([res.status, res.body.message], [400, message]);
+      assert.deepEqual((await laura('GET', `api/v5/ride/2/${day}`)).body, ride);
+    });
+  }
+
+  test('notes keep their line breaks, a carriage return before one included', async () => {
+    const felipe = await t.as('felipe.moreno@andina.test');
+    const res = await felipe('POST', 'api/v5/ride/propouse', publish({ roundtrip: false, hour: '05:20:00', notes: 'Salgo puntual.\r\nPaso por la 7ª.\nTraigo café' }));
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    const day = publish().dates[0].split('/').reverse().join('-');
+    assert.equal((await felipe('GET', `api/v5/ride/${res.body.ride_id}/${day}`)).body.notes, 'Salgo puntual.\nPaso por la 7ª.\nTraigo café');
+  });
+
   test('an administrator publishes a van route', async () => {
     const admin = await t.as('admin@andina.test');
     const res = await admin('POST', 'api/v5/ride/propouse', publish({ type: 'van', seats: '15', roundtrip: false, partner_id: null, hour: '05:30:00' }));

@@ -1,7 +1,7 @@
 import { OPEN_GROUP_SIZE, listRestriction, rideMode } from '../catalog';
 import { Ctx, Handler, UserRow, currentCommunity, fullName, getUser, isMember, me, notify, restrictionsOf } from '../context';
 import { type DB, statement } from '../db';
-import { DayForm, addDays, dayKey, fail, fold, localStamp, localTime, parseDay, parsePosition, requestDay, requestHour, slashDate, text, toId } from '../util';
+import { DayForm, addDays, dayKey, fail, fold, freeText, lineText, localStamp, localTime, parseDay, parsePosition, requestDay, requestHour, slashDate, text, toId } from '../util';
 
 const PAGE_SIZE = 10;
 const MAX_DAYS_AHEAD = 120;
@@ -246,11 +246,15 @@ function checkFutureDay(date: string, hour: string, label = ''): void {
   if (date > addDays(today, MAX_DAYS_AHEAD)) fail(400, `Solo puedes publicar rutas hasta ${MAX_DAYS_AHEAD} días adelante.`);
 }
 
+function notesOf(value: unknown): string {
+  return freeText(value, 500) ?? fail(400, 'Las notas no pueden tener caracteres de control.');
+}
+
 function places(b: Record<string, unknown>) {
   const begin = parsePosition(b.begin_location_gps);
   const end = parsePosition(b.end_location_gps);
-  const beginText = text(b.begin_location_text, 300);
-  const endText = text(b.end_location_text, 300);
+  const beginText = lineText(b.begin_location_text, 300) ?? fail(400, 'La dirección de origen no puede tener saltos de línea ni caracteres de control.');
+  const endText = lineText(b.end_location_text, 300) ?? fail(400, 'La dirección de destino no puede tener saltos de línea ni caracteres de control.');
   if (!begin || !beginText) fail(400, 'Elige el punto de origen de la ruta.');
   if (!end || !endText) fail(400, 'Elige el punto de destino de la ruta.');
   if (begin!.lat === end!.lat && begin!.lng === end!.lng) fail(400, 'El origen y el destino no pueden ser el mismo lugar.');
@@ -295,7 +299,7 @@ const propose: Handler = (ctx) => {
     partner = id ? getUser(ctx.db, id) : undefined;
     if (!partner || !isMember(ctx.db, partner.user_id, community) || partner.user_id === u.user_id) return fail(400, 'La persona invitada no pertenece a tu comunidad.');
   }
-  const notes = text(b.notes, 500);
+  const notes = notesOf(b.notes);
   const insertRide = ctx.db.prepare("INSERT INTO rides (driver_id, community_id, type, created_at) VALUES (?, ?, ?, ?)");
   const insertDay = ctx.db.prepare('INSERT INTO ride_days (ride_id, date, hour, seats, begin_gps, begin_text, end_gps, end_text, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   const rideId = Number(insertRide.run(u.user_id, community, mode.type, localStamp()).lastInsertRowid);
@@ -346,7 +350,7 @@ const editRide: Handler = (ctx) => {
   const passengers = passengersOf(ctx.db, row.ride_id, row.date);
   ctx.db
     .prepare(`UPDATE ride_days SET date = ?, hour = ?, seats = ?, begin_gps = ?, begin_text = ?, end_gps = ?, end_text = ?, notes = ? WHERE ride_id = ? AND date = ?`)
-    .run(newDate, hour, seats, where.begin, where.beginText, where.end, where.endText, b.notes === undefined ? row.notes : text(b.notes, 500), row.ride_id, row.date);
+    .run(newDate, hour, seats, where.begin, where.beginText, where.end, where.endText, b.notes === undefined ? row.notes : notesOf(b.notes), row.ride_id, row.date);
   const u = me(ctx);
   for (const p of passengers) {
     notify(ctx.db, p.user_id, {
