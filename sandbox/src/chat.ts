@@ -52,14 +52,14 @@ export const withId = (frame: string, id: number | bigint) => `${frame.slice(0, 
 
 /**
  * The room's most recent `last` messages, oldest first. A page (`paged`) may start before a message
- * number, and its entries carry their numbers; the plain answer is as it always was.
+ * number, and its entries carry their numbers, counted in the room; the plain answer is as it always was.
  */
 export function roomHistory(db: DB, channel: string, last: number, page?: { before: number | null }): string[] {
   const rows = statement(
     db,
-    'SELECT id, frame FROM (SELECT id, frame FROM chat_messages WHERE channel = ? AND id < ? ORDER BY id DESC LIMIT ?) ORDER BY id',
-  ).all(channel, page?.before ?? Number.MAX_SAFE_INTEGER, last) as { id: number; frame: string }[];
-  return rows.map((r) => (page ? withId(r.frame, r.id) : r.frame));
+    'SELECT seq, frame FROM (SELECT seq, frame FROM chat_messages WHERE channel = ? AND seq < ? ORDER BY seq DESC LIMIT ?) ORDER BY seq',
+  ).all(channel, page?.before ?? Number.MAX_SAFE_INTEGER, last) as { seq: number; frame: string }[];
+  return rows.map((r) => (page ? withId(r.frame, r.seq) : r.frame));
 }
 
 /** "ddd DD MMM hh:mm a" with Spanish abbreviations, the form the app writes and shows. */
@@ -304,8 +304,9 @@ export function startChat(db: DB, host: string, port: number, log: (line: string
       command: 'message',
       channel: peer.channel,
     });
-    const { lastInsertRowid: id } = statement(db, 'INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
-    statement(db, 'DELETE FROM chat_messages WHERE channel = ? AND id <= (SELECT id FROM chat_messages WHERE channel = ? ORDER BY id DESC LIMIT 1 OFFSET ?)').run(
+    const { lastInsertRowid } = statement(db, 'INSERT INTO chat_messages (channel, frame, created_at) VALUES (?, ?, ?)').run(peer.channel, stored, localStamp());
+    const { seq: id } = statement(db, 'SELECT seq FROM chat_messages WHERE id = ?').get(lastInsertRowid) as { seq: number };
+    statement(db, 'DELETE FROM chat_messages WHERE channel = ? AND seq <= (SELECT seq FROM chat_messages WHERE channel = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)').run(
       peer.channel, peer.channel, limits.chatHistoryKept,
     );
     for (const other of peers) if (other !== peer && other.channel === peer.channel) sendTo(other, other.ids ? withId(stored, id) : stored);

@@ -126,10 +126,15 @@ CREATE TABLE notifications (
 CREATE TABLE chat_messages (
   id INTEGER PRIMARY KEY,
   channel TEXT NOT NULL,
+  -- the message's number in its room: one shared by all rooms would tell a member of the others' traffic
+  seq INTEGER,
   frame TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE INDEX chat_by_channel ON chat_messages(channel, id);
+CREATE UNIQUE INDEX chat_by_channel ON chat_messages(channel, seq);
+CREATE TRIGGER chat_numbered AFTER INSERT ON chat_messages WHEN NEW.seq IS NULL BEGIN
+  UPDATE chat_messages SET seq = (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE channel = NEW.channel) WHERE id = NEW.id;
+END;
 CREATE INDEX rides_by_driver ON rides(driver_id);
 CREATE INDEX ride_days_in_order ON ride_days(date, hour, ride_id, cancelled);
 CREATE INDEX bookings_by_user ON bookings(user_id, ride_id, date);

@@ -234,4 +234,34 @@ describe('chat over REST', () => {
     assert.equal(typeof numbered.id, 'number');
     for (const c of [laura, andres, maria]) c.socket.close();
   });
+
+  test('messages are numbered per room, so numbers tell nothing of the traffic in other rooms', async () => {
+    const group = `1/${firstDay(1)}`;
+    const { d: day } = t.sandbox.db.prepare('SELECT MIN(date) AS d FROM bookings WHERE ride_id = 4 AND user_id = 1 AND date > ?').get(dayKey()) as { d: string };
+    // a room Andrés is not in
+    const other = `8/1/4/${day}`;
+    const [laura, andres, julian, lauraElsewhere] = await Promise.all([connect(1), connect(6), connect(8), connect(1)]);
+    subscribe(laura, 1, group);
+    subscribe(andres, 6, group, { ids: true });
+    subscribe(julian, 8, other);
+    subscribe(lauraElsewhere, 1, other);
+    await Promise.all([laura, andres, julian, lauraElsewhere].map((c) => c.next()));
+
+    laura.socket.send(message(1, group, 'antes'));
+    const first = await andres.next();
+    for (const text of ['uno', 'dos', 'tres']) {
+      julian.socket.send(message(8, other, text));
+      await lauraElsewhere.next();
+    }
+    laura.socket.send(message(1, group, 'después'));
+    const second = await andres.next();
+    assert.equal(second.id, first.id + 1);
+
+    const andresApi = await t.as('andres.castro@andina.test');
+    const page = (body: object) =>
+      andresApi('POST', 'api/v5/chat/all-messages', { channel: group, ...body }).then((r) => (r.body as string[]).map((text) => JSON.parse(text)));
+    assert.deepEqual((await page({ limit: 2 })).map((m) => [m.id, m.message]), [[first.id, 'antes'], [second.id, 'después']]);
+    assert.deepEqual((await page({ limit: 1, before: second.id })).map((m) => m.message), ['antes']);
+    for (const c of [laura, andres, julian, lauraElsewhere]) c.socket.close();
+  });
 });
