@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import codes from '@/assets/icons/rodamigo-glyphs.codes.json';
 
-import { laura, ride } from './__fixtures__/rides';
+import { hostileAddresses, laura, ride } from './__fixtures__/rides';
 import RouteCard, { type RouteCardProps } from './RouteCard';
 
 async function renderCard(overrides: Partial<RouteCardProps> = {}) {
@@ -30,6 +30,13 @@ it('shows the date heading, the places and the info row of a ride published on t
   expect(screen.getByText('07:30:00 |')).toBeTruthy();
   expect(screen.getByText('Cupos: 2 |')).toBeTruthy();
   expect(screen.getByText('Días de la ruta publicada (3)')).toBeTruthy();
+});
+
+it.each(hostileAddresses)('draws addresses with %s each as one line', async (_case, written, shown) => {
+  await renderCard({ route: ride({ begin_location_text: written, end_location_text: `Sede ${written}` }) });
+  const asDrawn = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+  expect(screen.getByText(shown, asDrawn)).toBeTruthy();
+  expect(screen.getByText(`Sede ${shown}`, asDrawn)).toBeTruthy();
 });
 
 it('without the heading mark shows no date', async () => {

@@ -9,7 +9,7 @@ import AppIcon from '@/modes/AppIcon';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
-import { cardMarks, sameRideDay, type Navigator, type RideDay, type RideUser } from './rules';
+import { cardMarks, oneLine, sameRideDay, type Navigator, type RideDay, type RideUser } from './rules';
 
 export interface RouteCardProps {
   route: RideRecord;
@@ -63,11 +63,11 @@ function RouteCard({ route, routesSelect, subscribeRoutes, user, navigation, onP
             ) : null}
           </View>
           <Text style={[styles.place, { color: originColor }]}>
-            {route.begin_location_text}
+            {oneLine(route.begin_location_text)}
           </Text>
           <AppIcon name="keyboard-arrow-right" size={22} color={destinationColor} />
           <Text style={[styles.place, { color: destinationColor }]}>
-            {route.end_location_text}
+            {oneLine(route.end_location_text)}
           </Text>
         </Pressable>
         {marks.own ? (

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { openedUrls } from '@/platform/linking.fake';
 import type { RideRecord } from '@/services/rides';
 
-import { laura, ride } from './__fixtures__/rides';
+import { hostileAddresses, laura, ride } from './__fixtures__/rides';
 import RouteDetails, { type RouteDetailsProps } from './RouteDetails';
 import { publishedDays } from './rules';
 
@@ -207,6 +207,13 @@ it('shows only the parts of a name that are present', async () => {
   expect(screen.getByText('Carlos')).toBeTruthy();
   expect(screen.getByText('Ana - 3120000000')).toBeTruthy();
   expect(screen.queryByText(/null/)).toBeNull();
+});
+
+it.each(hostileAddresses)('draws the origin and destination with %s each as one line', async (_case, written, shown) => {
+  await renderDetails(props({ route: ride({ begin_location_text: written, end_location_text: `Sede ${written}` }) }));
+  const asDrawn = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+  expect(screen.getByText(shown, asDrawn)).toBeTruthy();
+  expect(screen.getByText(`Sede ${shown}`, asDrawn)).toBeTruthy();
 });
 
 it('reads its inputs again only with another route record', async () => {

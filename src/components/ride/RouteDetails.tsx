@@ -15,6 +15,7 @@ import {
   chatChannel,
   joinList,
   keepOffered,
+  oneLine,
   pickerDays,
   privateChannel,
   selectAll,
@@ -224,10 +225,10 @@ export default function RouteDetails(props: RouteDetailsProps) {
             </Row>
           ) : null}
           <Row icon="trip-origin" caption="Origen">
-            <Text style={[styles.value, { color: Colors.primary }]}>{route.begin_location_text}</Text>
+            <Text style={[styles.value, { color: Colors.primary }]}>{oneLine(route.begin_location_text)}</Text>
           </Row>
           <Row icon="place" caption="Destino">
-            <Text style={[styles.value, { color: Colors.blue }]}>{route.end_location_text}</Text>
+            <Text style={[styles.value, { color: Colors.blue }]}>{oneLine(route.end_location_text)}</Text>
           </Row>
           <Row icon="schedule" caption="Hora">
             <Text style={styles.value}>{route.hour}</Text>

@@ -23,6 +23,9 @@ export interface CardMarks {
   drivesThatDay: boolean;
 }
 
+/** An address as one line: line breaks, control characters and runs of blanks become one space. */
+export const oneLine = (text: string): string => text.replace(/[\s\p{Cc}]+/gu, ' ').trim();
+
 export type RideDay = Pick<RideRecord, 'ride_id' | 'date'>;
 
 export const sameRideDay = (a: RideDay, b: RideDay): boolean => a.ride_id === b.ride_id && a.date === b.date;

@@ -27,3 +27,11 @@ export function ride(overrides: Partial<RideRecord> = {}): RideRecord {
 }
 
 export const laura = { dataUser: { user_id: 5, corporate_email: 'laura.gomez@andina.test' } };
+
+/** Addresses a driver could write to lay out lines of their own, and each as one line. */
+export const hostileAddresses: [string, string, string][] = [
+  ['line breaks', 'Calle 1\n\nViaje cancelado', 'Calle 1 Viaje cancelado'],
+  ['bare carriage returns', 'Calle 1\r\rViaje cancelado\r', 'Calle 1 Viaje cancelado'],
+  ['a vertical tab, a NUL and a next-line', 'Calle\u000B1\u0000 2\u0085Norte', 'Calle 1 2 Norte'],
+  ['line and paragraph separators', '\u2028Calle 1\u2029Viaje cancelado', 'Calle 1 Viaje cancelado'],
+];
