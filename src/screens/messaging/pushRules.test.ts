@@ -96,6 +96,11 @@ describe('a push the user opened', () => {
   });
 });
 
-it("names the private room of the user with the push's driver for today", () => {
-  expect(driverChannel({ driverId: '8', rideId: '4' }, 1, new Date(2030, 0, 2, 23, 30))).toBe('8/1/4/2030-01-02');
+// Instants in UTC: on a device east of the community's zone (UTC−5) the first already falls on the next
+// day, on one west of it the second still falls on the day before.
+it.each([
+  ['23:30 in Bogotá', '2030-01-03T04:30:00Z', '8/1/4/2030-01-02'],
+  ['00:30 in Bogotá', '2030-01-03T05:30:00Z', '8/1/4/2030-01-03'],
+])("names the private room of the user with the push's driver for the community's today, at %s", (_case, instant, channel) => {
+  expect(driverChannel({ driverId: '8', rideId: '4' }, 1, new Date(instant))).toBe(channel);
 });

@@ -1,3 +1,4 @@
+import { communityToday } from '@/core/communityTime';
 import type { PushButton, PushNotification } from '@/platform/push/types';
 
 export interface PushDescriptor {
@@ -147,10 +148,7 @@ export function openedOutcome(d: PushDescriptor): PushOutcome {
 
 export const marksViewed = (d: PushDescriptor): boolean => d.kind !== 'Chat' && d.notificationId !== '';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The private room of the user with the push's driver, for today. */
+/** The private room of the user with the push's driver, for the community's today. */
 export function driverChannel(dialog: Pick<DialogRequest, 'driverId' | 'rideId'>, userId: number | string | undefined, now: Date): string {
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  return [dialog.driverId, userId, dialog.rideId, today].join('/');
+  return [dialog.driverId, userId, dialog.rideId, communityToday(now)].join('/');
 }
