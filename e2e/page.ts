@@ -126,12 +126,14 @@ export async function choosePlace(page: Page, field: string, typed: string, sugg
  * the days of a `daysInOneMonth` choice), leaving at `hour`, with 3 seats and 2 on the way back; `timeout`
  * for the steps that wait on an answer.
  */
-export async function fillPublishForm(page: Page, daysAhead: number | { days: string[]; nextMonth: boolean }, hour: string, timeout?: number): Promise<void> {
+export async function fillPublishForm(page: Page, daysAhead: number | { days: string[] }, hour: string, timeout?: number): Promise<void> {
   await choosePlace(page, 'Origen', 'Portal Suba', /^Portal Suba.*Bogotá/);
   await choosePlace(page, 'Destino', 'Centro Empresarial Calle 100', /^Centro Empresarial Calle 100.*Bogotá/);
   await page.getByRole('button', { name: 'Continuar' }).click({ timeout });
-  if (typeof daysAhead === 'number') await page.getByTestId(`cal.day_${dayKeyIn(daysAhead)}`).click({ timeout });
-  else await tapDays(page, 'cal', daysAhead);
+  if (typeof daysAhead === 'number') {
+    await page.getByTestId(`cal.header.title`).filter({ visible: true }).first().waitFor({ timeout });
+    await tapDays(page, 'cal', { days: [dayKeyIn(daysAhead)] });
+  } else await tapDays(page, 'cal', daysAhead);
   await page.getByText('Hora ida', { exact: true }).click();
   await page.getByLabel('Hora', { exact: true }).fill(hour);
   await page.getByRole('button', { name: 'Establecer' }).click();
@@ -413,7 +415,7 @@ export async function pressOnScreen(page: Page, name: string): Promise<void> {
 }
 
 /** `count` days from two days ahead on, all in one month, leaving out `taken`; and whether it is next month. */
-export function daysInOneMonth(count: number, taken: ReadonlySet<string> = new Set()): { days: string[]; nextMonth: boolean } {
+export function daysInOneMonth(count: number, taken: ReadonlySet<string> = new Set()): { days: string[] } {
   const key = communityDay;
   let days: string[] = [];
   for (let offset = 2; days.length < count; offset++) {
@@ -421,13 +423,40 @@ export function daysInOneMonth(count: number, taken: ReadonlySet<string> = new S
     if (days.length > 0 && day.slice(0, 7) !== days[0].slice(0, 7)) days = [];
     if (!taken.has(day)) days.push(day);
   }
-  return { days, nextMonth: days[0].slice(0, 7) !== key(0).slice(0, 7) };
+  return { days };
 }
 
-/** Taps the days on the calendar whose day ids start with `prefix`, turning to next month first when asked. */
-export async function tapDays(page: Page, prefix: string, choice: { days: string[]; nextMonth: boolean }): Promise<void> {
-  if (choice.nextMonth) await page.getByTestId(`${prefix}.header.rightArrow`).filter({ visible: true }).click();
-  for (const day of choice.days) await page.getByTestId(`${prefix}.day_${day}`).filter({ visible: true }).click();
+const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+
+/**
+ * How many months the calendar whose day ids start with `prefix` must turn to show `day` (YYYY-MM-DD),
+ * read from the month its heading shows: forwards when positive. Days two or more ahead fall in the
+ * next month at the end of a month, so a journey never assumes the month shown.
+ */
+export async function monthsToTurn(page: Page, prefix: string, day: string): Promise<number> {
+  const title = (await page.getByTestId(`${prefix}.header.title`).filter({ visible: true }).first().innerText()).trim();
+  const match = /^(\S+) (\d{4})$/.exec(title);
+  const shown = match ? MONTHS.indexOf(match[1]) : -1;
+  if (!match || shown < 0) throw new Error(`the calendar's heading reads "${title}"`);
+  return (Number(day.slice(0, 4)) - Number(match[2])) * 12 + Number(day.slice(5, 7)) - 1 - shown;
+}
+
+/** Turns the calendar with the mouse until it shows the month of `day`. */
+export async function showMonthOf(page: Page, prefix: string, day: string): Promise<void> {
+  for (let turns = await monthsToTurn(page, prefix, day); turns !== 0; turns = await monthsToTurn(page, prefix, day)) {
+    const before = await page.getByTestId(`${prefix}.header.title`).filter({ visible: true }).first().innerText();
+    const arrow = turns > 0 ? 'Mes siguiente' : 'Mes anterior';
+    await page.getByTestId(prefix).filter({ visible: true }).first().getByRole('button', { name: arrow }).click();
+    await waitUntil(async () => (await page.getByTestId(`${prefix}.header.title`).filter({ visible: true }).first().innerText()) !== before, 'the month to turn');
+  }
+}
+
+/** Taps the days on the calendar whose day ids start with `prefix`, turning it to each day's month first. */
+export async function tapDays(page: Page, prefix: string, choice: { days: readonly string[] }): Promise<void> {
+  for (const day of choice.days) {
+    await showMonthOf(page, prefix, day);
+    await page.getByTestId(`${prefix}.day_${day}`).filter({ visible: true }).click();
+  }
 }
 
 /** Presses a tab of the bottom bar. */

@@ -1,9 +1,10 @@
-// The suite at set instants: the sandbox tests at every turn of day, month and year, and a short journey set
-// at two evenings in two browser zones. Prints one table; fails when any run fails.
+// The suite at set instants: the sandbox tests at every turn of day, month and year, a short journey set at
+// two evenings in two browser zones, and every journey at one hard instant. The three run side by side, each
+// journey run with its own ports and export. Prints one table; fails when any run fails.
 import { spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
 import { INSTANTS } from '../sandbox/test/instants';
 import { requireProjectNode } from './project-node';
@@ -33,6 +34,13 @@ const EVENINGS = [
 ];
 const ZONES = ['America/Bogota', 'UTC'];
 
+/**
+ * Every journey at once instant chosen to be hard: a Monday just after midnight in Bogotá on the first of a
+ * month, with the browser in UTC. A week, a month and a "later this month" all start there, and the feed
+ * holds nothing of this month older than a week.
+ */
+const HARD = { name: 'Monday 1 February 00:05 Bogotá', at: '2027-02-01T00:05:00-05:00', zone: 'UTC' };
+
 interface Outcome {
   what: string;
   passed: number;
@@ -40,7 +48,7 @@ interface Outcome {
   seconds: number;
 }
 
-function run(args: string[], env: Record<string, string>, quiet: boolean): Promise<{ code: number; output: string; seconds: number }> {
+function run(args: string[], env: Record<string, string>, quiet: boolean | string): Promise<{ code: number; output: string; seconds: number }> {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -51,7 +59,11 @@ function run(args: string[], env: Record<string, string>, quiet: boolean): Promi
     };
     child.stdout.on('data', take);
     child.stderr.on('data', take);
-    child.on('close', (code) => resolve({ code: code ?? 1, output, seconds: Math.round((Date.now() - started) / 1000) }));
+    child.on('close', (code) => {
+      // a quiet run given a file name keeps its whole output there
+      if (typeof quiet === 'string') writeFileSync(quiet, output);
+      resolve({ code: code ?? 1, output, seconds: Math.round((Date.now() - started) / 1000) });
+    });
   });
 }
 
@@ -80,6 +92,26 @@ async function sandboxAtEveryInstant(): Promise<Outcome[]> {
   return outcomes;
 }
 
+/** The failing tests of a node:test run, with the first lines of each failure. */
+const failures = (output: string) =>
+  output
+    .split('\n')
+    .filter((l) => /^\s*✖|^\s*(not ok|error:|Error:|AssertionError|expected|actual)/.test(l))
+    .slice(0, 60)
+    .join('\n');
+
+async function everyJourneyAtTheHardInstant(): Promise<Outcome> {
+  const dir = join(ROOT, 'e2e', 'artifacts', 'dated-hard');
+  mkdirSync(dir, { recursive: true });
+  const log = join(dir, 'journeys.log');
+  const result = await run([TSX, join(ROOT, 'e2e', 'run.ts')], { E2E_NOW: HARD.at, E2E_TZ: HARD.zone, E2E_ARTIFACTS_DIR: dir, E2E_SKIP_BUILD: '' }, log);
+  const failed = count(result.output, 'fail') || (result.code === 0 ? 0 : 1);
+  if (failed) console.log(`dated: every journey at ${HARD.name} failed; the whole output is in ${log}\n${failures(result.output)}`);
+  const outcome = { what: `every journey at ${HARD.name} (${HARD.at}), browser in ${HARD.zone}`, passed: count(result.output, 'pass'), failed, seconds: result.seconds };
+  console.log(`dated: ${outcome.what}: ${outcome.passed} passed, ${failed} failed`);
+  return outcome;
+}
+
 async function journeysAtEvenings(): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   const files = JOURNEYS.map((j) => join(ROOT, 'e2e', 'journeys', j.file));
@@ -88,8 +120,10 @@ async function journeysAtEvenings(): Promise<Outcome[]> {
   for (const evening of EVENINGS) {
     for (const zone of ZONES) {
       // the export of the journeys' run is reused while its ports are free
-      const result = await run([TSX, join(ROOT, 'e2e', 'run.ts'), ...files], { E2E_NOW: evening.at, E2E_TZ: zone, E2E_SKIP_BUILD: '1', E2E_TEST_NAMES: pattern }, false);
+      const result = await run([TSX, join(ROOT, 'e2e', 'run.ts'), ...files], { E2E_NOW: evening.at, E2E_TZ: zone, E2E_SKIP_BUILD: '1', E2E_TEST_NAMES: pattern }, true);
       const failed = count(result.output, 'fail') || (result.code === 0 ? 0 : 1);
+      if (failed) console.log(failures(result.output));
+      console.log(`dated: journeys at ${evening.name}, browser in ${zone}: ${count(result.output, 'pass')} passed, ${failed} failed`);
       outcomes.push({ what: `journeys at ${evening.name} (${evening.at}), browser in ${zone}`, passed: count(result.output, 'pass'), failed, seconds: result.seconds });
     }
   }
@@ -98,10 +132,13 @@ async function journeysAtEvenings(): Promise<Outcome[]> {
 
 async function main(): Promise<number> {
   const only = process.argv[2];
-  const outcomes = [
-    ...(only === 'journeys' ? [] : await sandboxAtEveryInstant()),
-    ...(only === 'sandbox' ? [] : await journeysAtEvenings()),
-  ];
+  // `journeys` runs both journey groups, `hard` only every journey at the hard instant, `sandbox` only the sandbox
+  const groups = await Promise.all([
+    only === 'journeys' || only === 'hard' ? [] : sandboxAtEveryInstant(),
+    only === 'sandbox' || only === 'hard' ? [] : journeysAtEvenings(),
+    only === 'sandbox' ? [] : everyJourneyAtTheHardInstant().then((o) => [o]),
+  ]);
+  const outcomes = groups.flat();
   console.log('\n| Run | Passed | Failed | Seconds |\n|---|---|---|---|');
   for (const o of outcomes) console.log(`| ${o.what} | ${o.passed} | ${o.failed} | ${o.seconds} |`);
   return outcomes.some((o) => o.failed > 0 || o.passed === 0) ? 1 : 0;

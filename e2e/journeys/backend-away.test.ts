@@ -331,7 +331,7 @@ describe('the sandbox stopping in the middle of an action, then starting again',
         await pickOption(page, 'reserva-tipo', 'Puesto de trabajo');
         await setTime(page, 'Hora de ingreso', '08:00');
         await setTime(page, 'Hora de salida', '17:00');
-        await tapDays(page, 'reserva-dias', { days: [reservedDay], nextMonth: reservedDay.slice(0, 7) !== dayKeyIn(0).slice(0, 7) });
+        await tapDays(page, 'reserva-dias', { days: [reservedDay] });
         await page.getByTestId('reserva-piso').getByText('Piso 2').waitFor();
         await pickOption(page, 'reserva-recurso', 'Puesto 2-02');
       },

@@ -144,7 +144,8 @@ async function readLaura(): Promise<void> {
   laura.joinable = next.filter((r) => (r.free_seats ?? 0) > 0 && !r.conflict && !taken.has(key(r)));
   const day = communityDay;
   const own = mine.filter((r) => r.mode === 'proposed' && r.date > day(0));
-  laura.ownThisWeek = own.find((r) => r.date <= day(5)) ?? null;
+  // the week grid shows today and the six days after it
+  laura.ownThisWeek = own.find((r) => r.date <= day(6)) ?? null;
   laura.ownCar = own.find((r) => r.type === 'car') ?? null;
   laura.own = own;
   laura.joined = mine.filter((r) => r.mode === 'booked' && r.date > day(0));

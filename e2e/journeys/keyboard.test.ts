@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { apiGet, apiSignIn, appUrl, startStack, type Stack } from '../harness';
-import { focused, settled, shown, tab, tabTo } from '../page';
-import { communityDay } from '../clock';
+import { daysInOneMonth, focused, monthsToTurn, settled, shown, tab, tabTo } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
 
-const dayKeyIn = communityDay;
 
 describe('the keyboard alone', () => {
   let stack: Stack;
@@ -60,7 +58,11 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Publicar', exact: true }).first().waitFor();
 
-    const days = [dayKeyIn(2), dayKeyIn(3)];
+    const { days } = daysInOneMonth(2);
+    if ((await monthsToTurn(page, 'cal', days[0])) > 0) {
+      await tabTo(page, 'Mes siguiente');
+      await page.keyboard.press('Enter');
+    }
     for (const day of days) {
       await tabTo(page, `cal.day_${day}`);
       await page.keyboard.press('Enter');

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, buildEnv, ports, ROOT, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
 import { freePorts } from '../ports';
-import { choosePlace, mapSettled, seedSession } from '../page';
+import { choosePlace, mapSettled, seedSession, tapDays } from '../page';
 import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
@@ -106,7 +106,7 @@ describe('the current maps services (RODAMIGO_MAPS_API=current)', () => {
     const publish = page.getByRole('button', { name: 'Publicar', exact: true }).first();
     await publish.waitFor();
     const day = communityDay(2);
-    await page.getByTestId(`cal.day_${day}`).click();
+    await tapDays(page, 'cal', { days: [day] });
     await page.getByText('Hora ida', { exact: true }).click();
     await page.getByLabel('Hora', { exact: true }).fill('07:15');
     await page.getByRole('button', { name: 'Establecer' }).click();

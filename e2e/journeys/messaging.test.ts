@@ -66,12 +66,32 @@ async function feedGroups(page: Page, email: string): Promise<string[]> {
   return ['Hoy', 'Esta semana', 'Este mes', 'Anteriores'].filter((name) => found.has(name));
 }
 
+/** Posts a message into a room as Andrés, through the chat server, and waits until the room holds it. */
+async function postAsAndres(channel: string, text: string): Promise<void> {
+  const { access_token } = await apiSignIn(ANDRES);
+  const socket = new WebSocket(`ws://127.0.0.1:${ports.chat}?user_id=6&token=${encodeURIComponent(access_token)}`);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  socket.send(JSON.stringify({ user: 6, text: '6 entered the room', time: 'lun 01 ene 07:00 am', command: 'subscribe', channel }));
+  socket.send(JSON.stringify({ user: { user_id: 6, first_name: 'Andrés', last_name: 'Castro' }, message: text, time: 'lun 01 ene 07:05 am', command: 'message', channel }));
+  await waitUntil(async () => {
+    const history = (await apiPost('api/v5/chat/all-messages', access_token, { channel })).body as string[];
+    return history.some((h) => JSON.parse(h).message === text);
+  }, 'the message in the room');
+  socket.close();
+}
+
+/** A signed-in page of the user's, closed when the test ends. */
+async function signedInPage(stack: Stack, t: { after: (fn: () => Promise<void>) => void }, email: string): Promise<Page> {
+  const { context, page } = await stack.newPage();
+  t.after(() => context.close());
+  await signIn(page, email);
+  return page;
+}
+
 const pushIdUpdates = (stack: Stack) => (stack.sandbox.output.match(/POST \/api\/v5\/user\/update-push-id 200/g) ?? []).length;
 
 describe('notifications, chat and pushes', () => {
   let stack: Stack;
-  let laura: Page;
-  let andres: Page;
   let group: string;
   let privateRoom: string;
   let day: string;
@@ -95,16 +115,17 @@ describe('notifications, chat and pushes', () => {
     await stack?.close();
   });
 
-  it('Laura opens the bell: the feed by age, a hostile link, a ride entry and an explore entry', async () => {
-    ({ page: laura } = await stack.newPage());
+  it('Laura opens the bell: the feed by age, a hostile link, a ride entry and an explore entry', async (t) => {
+    const { context, page: laura } = await stack.newPage();
+    t.after(() => context.close());
     const escapes = watchForEscapes(laura);
     await signIn(laura, LAURA);
     const before = await waitUntil(async () => (await unreadBadge(laura)) || null, 'the unread badge');
 
     await laura.getByTestId('unread-badge').filter({ visible: true }).first().click();
+    // which groups hold an entry depends on the day: early in a month none is of this month and older than a week
     const groups = await feedGroups(laura, LAURA);
-    // early in a month no entry can be of this month and older than a week
-    assert.ok(groups.length >= 3, groups.join(', '));
+    assert.ok(groups.length > 0, 'the feed holds entries');
     for (const heading of groups) await laura.getByRole('heading', { name: heading, exact: true }).waitFor();
     for (const heading of ['Hoy', 'Esta semana', 'Este mes', 'Anteriores'].filter((h) => !groups.includes(h))) {
       assert.equal(await laura.getByRole('heading', { name: heading, exact: true }).count(), 0, heading);
@@ -150,13 +171,9 @@ describe('notifications, chat and pushes', () => {
     assert.deepEqual(escapes, []);
   });
 
-  it('Laura and Andrés talk in their group room and in their private room', async () => {
-    if (!laura) {
-      ({ page: laura } = await stack.newPage());
-      await signIn(laura, LAURA);
-    }
-    ({ page: andres } = await stack.newPage());
-    await signIn(andres, ANDRES);
+  it('Laura and Andrés talk in their group room and in their private room', async (t) => {
+    const laura = await signedInPage(stack, t, LAURA);
+    const andres = await signedInPage(stack, t, ANDRES);
     await openChatRoom(laura, group);
     await openChatRoom(andres, group);
     for (const page of [laura, andres]) {
@@ -186,22 +203,25 @@ describe('notifications, chat and pushes', () => {
     await waitUntil(async () => (await bubbles(andres, 'other')).some((b) => b.includes('Te llamo al llegar')), 'the private message to reach Andrés');
   });
 
-  it('a third user cannot join the group room', async () => {
-    const { page: sofia } = await stack.newPage();
-    await signIn(sofia, SOFIA);
+  it('a third user cannot join the group room', async (t) => {
+    const sofia = await signedInPage(stack, t, SOFIA);
     await push(SOFIA, { mode: 'opened', notification: { title: 'Chat', body: 'Nuevo mensaje', additionalData: { id: 'Chat', channel: group } } });
     await sofia.getByText('No puedes participar en este chat.').waitFor();
     assert.deepEqual(await bubbles(sofia, 'other'), []);
     assert.equal(await sofia.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).isDisabled(), true);
   });
 
-  it('pushes through the stand-in reach Laura as dialogs and navigation', async () => {
-    // Laura is in the private room with Andrés.
+  it('pushes through the stand-in reach Laura as dialogs and navigation', async (t) => {
+    // the newest message of the group room tells it from the private one
+    const mark = 'Nos vemos en la portería';
+    await postAsAndres(group, mark);
+    const laura = await signedInPage(stack, t, LAURA);
+    await openChatRoom(laura, privateRoom);
     await push(LAURA, { mode: 'foreground', notification: { title: 'Chat', body: 'Mensaje del grupo', additionalData: { id: 'Chat', channel: group } } });
     await settled(laura.getByRole('button', { name: 'Ver chat' }));
     await screenshot(laura, 'push-chat-dialog');
     await laura.getByRole('button', { name: 'Ver chat' }).click();
-    await waitUntil(async () => (await bubbles(laura, 'own')).some((b) => b.includes('Salgo en cinco minutos')), 'the group room');
+    await waitUntil(async () => (await bubbles(laura, 'other')).some((b) => b.includes(mark)), 'the group room');
 
     // a push for the room on screen shows nothing: the next push's dialog is the only one
     await push(LAURA, { mode: 'foreground', notification: { title: 'Chat', body: 'Eco de esta sala', additionalData: { id: 'Chat', channel: group } } });
@@ -233,10 +253,12 @@ describe('notifications, chat and pushes', () => {
     await laura.getByRole('button', { name: 'Continuar' }).last().click();
   });
 
-  it('the push id is sent once, and again only when it changes', async () => {
+  it('the push id is sent once, and again only when it changes', async (t) => {
+    const laura = await signedInPage(stack, t, LAURA);
     const { access_token } = await apiSignIn(LAURA);
     const user = async () => (await apiGet('api/v5/auth/user', access_token)).body as { push_id: string | null };
-    assert.equal((await user()).push_id, 'sandbox-web-1');
+    // this page's own send, or an earlier page's when the record already held the id
+    await waitUntil(async () => (await user()).push_id === 'sandbox-web-1' && pushIdUpdates(stack) > 0, 'the push id sent at sign-in');
     const sent = pushIdUpdates(stack);
     await laura.reload();
     await laura.getByRole('tab', { name: 'Publicar' }).first().waitFor();
@@ -245,8 +267,12 @@ describe('notifications, chat and pushes', () => {
     assert.equal(pushIdUpdates(stack), sent + 1);
   });
 
-  it('the room comes back after the chat server restarts, and keeps what was typed', async () => {
+  it('the room comes back after the chat server restarts, and keeps what was typed', async (t) => {
+    const mark = 'Salgo a las siete';
+    await postAsAndres(group, mark);
+    const laura = await signedInPage(stack, t, LAURA);
     await openChatRoom(laura, group);
+    await waitUntil(async () => (await bubbles(laura, 'other')).some((b) => b.includes(mark)), 'the history');
     const field = laura.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
     await stack.sandbox.stop();
     await laura.getByText('Conectando con el chat…').waitFor();
@@ -255,7 +281,7 @@ describe('notifications, chat and pushes', () => {
     await stack.sandbox.start();
     await laura.getByText('Conectando con el chat…').waitFor({ state: 'hidden', timeout: 20000 });
     assert.equal(await field.inputValue(), 'Escrito sin conexión');
-    await waitUntil(async () => (await bubbles(laura, 'own')).some((b) => b.includes('Salgo en cinco minutos')), 'the history again');
+    await waitUntil(async () => (await bubbles(laura, 'other')).some((b) => b.includes(mark)), 'the history again');
     await laura.getByRole('button', { name: 'Enviar' }).filter({ visible: true }).click();
     const { access_token } = await apiSignIn(LAURA);
     await waitUntil(async () => {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
-import { choosePlace, mapSettled, seedSession, settled, storedSession } from '../page';
+import { choosePlace, daysInOneMonth, mapSettled, seedSession, settled, storedSession, tapDays } from '../page';
 import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
@@ -37,7 +37,6 @@ async function expectAlert(page: Page, text: string) {
   await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' });
 }
 
-const dayKeyIn = communityDay;
 
 describe('publishing a route', () => {
   let stack: Stack;
@@ -81,8 +80,8 @@ describe('publishing a route', () => {
     await publish.click();
     await expectAlert(page, 'Por favor diligenciar los días de la ruta en el calendario.');
 
-    const days = [dayKeyIn(2), dayKeyIn(3)];
-    for (const day of days) await page.getByTestId(`cal.day_${day}`).click();
+    const { days } = daysInOneMonth(2);
+    await tapDays(page, 'cal', { days });
     await publish.click();
     await expectAlert(page, 'Por favor diligenciar hora de ida.');
 

@@ -71,7 +71,7 @@ describe('with every backend answer 2 s late', () => {
   });
 
   const figures = { actions: { tried: 0, held: 0 }, late: { tried: 0, held: 0 } };
-  let publishDay = { days: [dayKeyIn(2)], nextMonth: false };
+  let publishDay = { days: [dayKeyIn(2)] };
   /** An action pressed over and over, counted in the figures. */
   const action = (name: string, body: () => Promise<void>) =>
     it(name, async () => {

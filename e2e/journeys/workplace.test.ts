@@ -147,7 +147,7 @@ describe('workplace screens', () => {
     await tab(page, 'Reportar Flex Date').click();
     await page.getByRole('button', { name: 'Selecciona la modalidad' }).click();
     await page.getByRole('radio', { name: 'Vacaciones', exact: true }).click();
-    await tapDays(page, 'cal', { days: [choice.days[0]], nextMonth: choice.nextMonth });
+    await tapDays(page, 'cal', { days: [choice.days[0]] });
     await pressOnScreen(page, 'Reportar');
     await closeAlert(page, '¡Operación exitosa!', 'Reporte realizado con éxito.');
 
