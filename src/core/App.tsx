@@ -1,4 +1,6 @@
 import 'react-native-gesture-handler';
+// before the theme reads the window's size
+import '@/platform/appWindow';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
