@@ -60,15 +60,15 @@ run('npx', ['expo', 'start', '--web', '--port', webPort], {
 });
 
 console.log(`
-Rodamigo is starting.
-  App:      http://localhost:${webPort}  (open it in a browser once the bundler is ready)
-  Backend:  http://${publicHost}:${apiPort}/api/v5/   Chat: ws://${publicHost}:${chatPort}
-  Demo accounts (password "rodamigo123"):
-    laura.gomez@andina.test   two communities, rides, favourites, chats
-    carlos.ruiz@andina.test   has not accepted the terms yet
-    ana.perez@andina.test     has no main community
-    admin@andina.test         community administrator
-    diego.mora@andina.test    community with restricted features
-    tomas.rincon@andina.test  community that hides motorcycle rides
-  E-mailed codes (registration, password recovery) appear in this log.
+Rodamigo está arrancando.
+  App:      http://localhost:${webPort}  (ábrela en un navegador cuando el empaquetador esté listo)
+  Servidor: http://${publicHost}:${apiPort}/api/v5/   Chat: ws://${publicHost}:${chatPort}
+  Cuentas de demostración (contraseña "rodamigo123"):
+    laura.gomez@andina.test   dos comunidades, rutas, favoritos, chats
+    carlos.ruiz@andina.test   aún no ha aceptado los términos
+    ana.perez@andina.test     sin comunidad principal
+    admin@andina.test         administrador de la comunidad
+    diego.mora@andina.test    comunidad con funciones restringidas
+    tomas.rincon@andina.test  comunidad que oculta las rutas en moto
+  Los códigos enviados por correo (registro, recuperación de contraseña) aparecen en este registro.
 `);
