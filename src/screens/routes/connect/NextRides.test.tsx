@@ -329,13 +329,56 @@ describe('search', () => {
     expect(requests(/next-rides-search/).map((request) => JSON.parse(request.data as string))).toEqual([
       { search: 'Cal', type: '', action: 'search' },
     ]);
-    expect(screen.getByText('Ver rutas en search')).toBeTruthy();
+    expect(screen.getByText('Ver rutas en búsqueda')).toBeTruthy();
     expect(screen.queryByText('Unicentro, Bogotá')).toBeNull();
 
     await type('', 2000);
     expect(screen.getByText('Ver rutas en todos')).toBeTruthy();
     expect(screen.getByText('Unicentro, Bogotá')).toBeTruthy();
     expect(requests(/next-rides-search/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a free-text search', 'Ver rutas en búsqueda', () => type('Suba', 1000)],
+    [
+      'a mode tab',
+      'Ver rutas en Carro',
+      async () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'Carro' }));
+        await act(async () => {
+          jest.advanceTimersByTime(1000);
+        });
+      },
+    ],
+  ])('a join from the results of %s keeps them shown, in the same list, with fresh seats', async (_case, title, search) => {
+    let booked = false;
+    serve({
+      'POST api/v5/ride/next-rides-search': { status: 200, data: { rides: [second] } },
+      'POST api/v5/ride/book/4': () => {
+        booked = true;
+        return { status: 200, data: {} };
+      },
+      'GET api/v5/ride/my-rides': () => ({ status: 200, data: booked ? [{ ...second, mode: 'booked' }] : [] }),
+      'GET api/v5/ride/next-rides': () => ({
+        status: 200,
+        data: { rides: [open, booked ? { ...second, free_seats: 1 } : second], next_page_url: null },
+      }),
+    });
+    await renderRides();
+    await search();
+    expect(screen.queryByText('Unicentro, Bogotá')).toBeNull();
+    const list = screen.getByTestId('lista-rutas');
+    fireEvent.press(card(second));
+    fireEvent.press(screen.getByText('Unirme'));
+    await screen.findByText('¡Ruta conectada exitosamente!');
+    await waitFor(() => expect(requests(/GET api\/v5\/ride\/next-rides$/)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('cargando-rutas')).toBeNull());
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Unicentro, Bogotá')).toBeNull();
+    // Not drawn anew: a list drawn anew starts at the top.
+    expect(screen.getByTestId('lista-rutas')).toBe(list);
+    expect(card(second).props.accessibilityState.checked).toBeUndefined();
+    expect(screen.getByText('Cupos: 1 |')).toBeTruthy();
   });
 
   it('an earlier answer arriving late does not replace a later one', async () => {

@@ -20,15 +20,18 @@ export default function NextRides() {
   const { details, result } = rides;
 
   const picture = <AppIcon name="notificaciones" size={80} color={Colors.borderInput} />;
+  const spinner = (
+    <View style={styles.spinner}>
+      <ActivityIndicator size="large" color={Colors.primary} testID="cargando-rutas" />
+    </View>
+  );
 
   return (
     <ScreenFrame>
-      {rides.loading ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={Colors.primary} testID="cargando-rutas" />
-        </View>
+      {rides.loading && !rides.hasLoaded ? (
+        spinner
       ) : (
-        <View style={styles.body}>
+        <View style={styles.body} aria-hidden={rides.loading || undefined}>
           <View style={styles.header}>
             <FilterTabs modes={rides.modes} active={rides.filter} onChoose={rides.onChooseFilter} />
             <SearchFields
@@ -81,6 +84,8 @@ export default function NextRides() {
           </View>
         </View>
       )}
+      {/* A reload over a list already drawn keeps it mounted underneath, so it stays where it was scrolled. */}
+      {rides.loading && rides.hasLoaded ? <View style={styles.cover}>{spinner}</View> : null}
       <RouteDetails
         visible={details.shown}
         route={details.route}
@@ -143,6 +148,7 @@ const styles = StyleSheet.create({
   joinHalf: { width: '44%' },
   joinFloating: { position: 'absolute', bottom: 12, alignSelf: 'center', width: '60%' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: Colors.backgroundLight, zIndex: 10 },
   resultButtons: { flexDirection: 'row', justifyContent: 'center', gap: 10, width: '100%' },
   resultButton: { width: '44%' },
 });

@@ -9,7 +9,7 @@ export interface Filter {
 
 export const ALL_START: Filter = { type: 'all', name: 'todos', route: 'DRIVING' };
 export const ALL_TAB: Filter = { type: 'all', name: 'Todos', route: 'DRIVING' };
-export const SEARCH: Filter = { type: 'search', name: 'search', route: 'DRIVING' };
+export const SEARCH: Filter = { type: 'search', name: 'búsqueda', route: 'DRIVING' };
 
 export const isModeFilter = (filter: Filter) => filter.type !== 'all' && filter.type !== 'search';
 
@@ -105,6 +105,15 @@ export function bookings(selection: readonly Pick<RideRecord, 'ride_id' | 'date'
 
 /** The list identity of a ride: one ride on one day. */
 export const rideKey = (ride: Pick<RideRecord, 'ride_id' | 'date'>) => `${ride.ride_id}/${ride.date}`;
+
+/** The same results, each ride day taken from a fresher list where it holds it; headings stay as they were. */
+export function refreshed(shown: readonly RideRecord[], fresh: readonly RideRecord[]): RideRecord[] {
+  const byKey = new Map(fresh.map((ride) => [rideKey(ride), ride]));
+  return shown.map((ride) => {
+    const newer = byKey.get(rideKey(ride));
+    return newer ? { ...newer, DateTitle: ride.DateTitle } : ride;
+  });
+}
 
 
 /** The selected ride days that the list still offers to join: shown, not full or in conflict, not joined. */

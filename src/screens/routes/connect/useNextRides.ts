@@ -41,6 +41,7 @@ import {
   isModeFilter,
   keptSelection,
   nearby,
+  refreshed,
   toggleSelection,
   withDateHeadings,
   type End,
@@ -233,7 +234,14 @@ export function useNextRides(map: RefObject<MapHandle | null>) {
         const destinationEmpty = now.destination.text === '';
         const field: Field | null =
           originEmpty && destinationEmpty ? 'search' : originEmpty ? 'origin' : destinationEmpty ? 'destination' : null;
-        const listed = field ? applyEmptied(field, rides) : now.shown;
+        let listed: RideRecord[];
+        if (now.filter.type !== 'all') {
+          // Results of a search or a mode stay shown through a reload (after a join, say) until a field or tab changes them.
+          listed = refreshed(now.shown, rides);
+          setShown(listed);
+        } else {
+          listed = field ? applyEmptied(field, rides) : now.shown;
+        }
         // The list is drawn anew and its ticks come from the selection: both keep what may still be joined.
         const kept = keptSelection(selectionNow.current, listed, joinedNow);
         setSelection(kept);
