@@ -11,6 +11,8 @@ interface Props {
   /** Scrolls the whole screen, logo included, instead of centring a short form. */
   scroll?: boolean;
   children?: ReactNode;
+  /** A row at the foot of the screen (the back control), as on the registration steps. */
+  bottom?: ReactNode;
 }
 
 /**
@@ -31,7 +33,7 @@ export function GuestLandmarks({ banner, children }: { banner: ReactNode; childr
 }
 
 /** The frame of the sign-in and recovery screens: keeps the form above the keyboard, under a heading. */
-export default function GuestFrame({ title, picture, scroll = false, children }: Props) {
+export default function GuestFrame({ title, picture, scroll = false, children, bottom }: Props) {
   const body = (
     <GuestLandmarks
       banner={
@@ -49,6 +51,7 @@ export default function GuestFrame({ title, picture, scroll = false, children }:
       }
     >
       <View style={[styles.main, scroll && styles.grow]}>{children}</View>
+      {bottom ? <View style={styles.foot}>{bottom}</View> : null}
     </GuestLandmarks>
   );
   return (
@@ -58,7 +61,11 @@ export default function GuestFrame({ title, picture, scroll = false, children }:
           {body}
         </ScrollView>
       ) : (
-        <View style={styles.centred}>{body}</View>
+        <View style={styles.centred}>
+          {/* with a foot row, equal room above the form and above the foot keeps the form in the middle */}
+          {bottom ? <View style={styles.spacer} /> : null}
+          {body}
+        </View>
       )}
     </KeyboardAvoidingView>
   );
@@ -73,4 +80,14 @@ const styles = StyleSheet.create({
   title: { marginBottom: Metrics.section },
   main: { alignItems: 'center' },
   grow: { flexGrow: 1 },
+  spacer: { flexGrow: 1, flexBasis: 0 },
+  foot: {
+    flexGrow: 1,
+    flexBasis: 0,
+    justifyContent: 'flex-end',
+    width: Metrics.screenWidth - 60,
+    alignSelf: 'center',
+    paddingTop: Metrics.section,
+    paddingBottom: Metrics.section,
+  },
 });

@@ -12,6 +12,7 @@ import { validEmail } from '@/modes';
 import { recoveryPassword, resendRecoveryPassword, verifyCodeReset } from '@/services/account';
 import GuestFrame from '@/screens/account/GuestFrame';
 import { answerMessage } from '@/screens/account/register/failure';
+import { BackButton } from '@/screens/account/register/StepLayout';
 
 import { recoveryStyles } from './styles';
 
@@ -66,8 +67,11 @@ export default function ForgotPassword() {
     }
   };
 
+  // back to the sign-in screen, also when the recovery was opened first
+  const onPressBack = () => navigation.popTo('Login');
+
   return (
-    <GuestFrame title="Olvidé mi contraseña">
+    <GuestFrame title="Olvidé mi contraseña" bottom={<BackButton onPress={onPressBack} />}>
       <Input
         label="Correo Empresarial"
         value={userEmail}

@@ -13,11 +13,13 @@ import ResetPassword from './ResetPassword';
 const navigation = createNavigationContainerRef<any>();
 const Stack = createNativeStackNavigator();
 const Shell = () => <Text>pantalla App</Text>;
+const SignIn = () => <Text>pantalla Login</Text>;
 
-function renderRecovery(first: 'ForgotPassword' | 'ResetPassword', session: Partial<SessionState> = {}) {
+function renderRecovery(first: 'Login' | 'ForgotPassword' | 'ResetPassword', session: Partial<SessionState> = {}) {
   return renderScreen(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={SignIn} />
         <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
         <Stack.Screen name="ResetPassword" component={ResetPassword} />
         <Stack.Screen name="App" component={Shell} />
@@ -112,6 +114,19 @@ describe('forgotten password', () => {
     await enterCode('4821');
     expect(await screen.findByText('Crea nueva contraseña')).toBeTruthy();
     expect(store.getState().user.resetPassword).toEqual({ email, code: '4821' });
+  });
+
+  it.each([
+    ['from the sign-in screen', 'Login'],
+    ['opened first, as from a link', 'ForgotPassword'],
+  ] as const)('"Atrás" leaves for the sign-in screen %s, which is then the only screen', async (_case, first) => {
+    backend = fakeBackend({});
+    renderRecovery(first);
+    if (first === 'Login') await act(async () => navigation.navigate('ForgotPassword'));
+    press('Atrás');
+    expect(await screen.findByText('pantalla Login')).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(backend.sent).toEqual([]);
   });
 
   it('ends its wait without a message when nothing answers', async () => {
