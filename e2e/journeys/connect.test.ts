@@ -200,7 +200,7 @@ describe('finding and joining routes on "Conectar"', () => {
     assert.deepEqual(searches[0].body, { search: 'Cal', type: '', action: 'search' });
     const waited = searches[0].sentAt - lastLetter;
     assert.ok(waited >= 900 && waited < 2500, `sent ${waited} ms after the last letter`);
-    await page.getByText('Ver rutas en search', { exact: true }).waitFor();
+    await page.getByText('Ver rutas en búsqueda', { exact: true }).waitFor();
     await waitUntil(() => listShows(page, searches[0].answer.rides), 'the search results');
 
     await field.fill('');
@@ -213,7 +213,7 @@ describe('finding and joining routes on "Conectar"', () => {
     const page = await openAsLaura();
     const pages = watchRequests(page, 'api/v5/ride/next-rides');
     await chooseOrigin(page, 'Unicentro', /^Unicentro.*Bogotá/);
-    await page.getByText('Ver rutas en search', { exact: true }).waitFor();
+    await page.getByText('Ver rutas en búsqueda', { exact: true }).waitFor();
     const near = firstPage.filter((r) => r.free_seats > 0 && kmBetween(r.begin_location_gps, UNICENTRO) <= 2);
     assert.ok(near.length > 0 && near.length < firstPage.length);
     await waitUntil(() => listShows(page, near), 'the rides near Unicentro');
