@@ -20,9 +20,11 @@ type InnerHandle = MapHandle & { zoomTo(center: LatLng, zoom: number): void };
 export type { ClusteredMarker, EdgePadding, LatLng, MapHandle, MapProps, MarkerProps, Region } from './types';
 export { RingDot } from './markers';
 
-// The tiles' licence asks for this credit wherever they are shown.
+// The tiles' licence asks for this credit wherever they are shown. As a link it is a target to press:
+// 24 px tall, where Leaflet's own line would make it 14.
 const TILES_ATTRIBUTION =
-  '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noreferrer">© OpenStreetMap</a>';
+  '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noreferrer" ' +
+  'style="display:inline-block;min-height:24px;line-height:24px">© OpenStreetMap</a>';
 
 const zoomFor = (region: Region) =>
   Math.min(MAX_ZOOM, Math.max(1, Math.log2(360 / Math.max(region.longitudeDelta, 1e-6))));
