@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
 import { apiClient } from '@/core/api';
@@ -150,4 +151,45 @@ it('"Editar" opens the edit screen with the ride', () => {
   fireEvent.press(screen.getByTestId('opciones-1-2099-03-05'));
   fireEvent.press(screen.getByText('Editar'));
   expect(navigation.getCurrentRoute()).toMatchObject({ name: 'EditRoute', params: { RouteData: carA } });
+});
+
+describe('opening', () => {
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  beforeEach(() => scrollTo.mockClear());
+  const pastBlock = () => screen.getByTestId('rutas-pasadas');
+  const laidOut = (height: number) => fireEvent(pastBlock(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+
+  it('opens at today: the past stands above the current rows, one scroll up', () => {
+    renderList();
+    expect(within(pastBlock()).getByTestId('fila-1-2000-01-10')).toBeTruthy();
+    expect(within(pastBlock()).queryByTestId('fila-1-2099-03-05')).toBeNull();
+    laidOut(320);
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 320, animated: false }));
+  });
+
+  it('says "No hay actividad" only when there is no row at all, past ones included', () => {
+    backend = fakeBackend(() => ({ status: 200, data: {} }));
+    renderScreen(<List />, { session: { dataUser: laura, myRides: [past] }, routes: ['List'] });
+    expect(within(pastBlock()).getByTestId('fila-1-2000-01-10')).toBeTruthy();
+    expect(screen.queryByText('No hay actividad')).toBeNull();
+  });
+
+  it('is drawn anew on a return to the tab, so that it opens at today again', async () => {
+    const { navigation } = renderList();
+    const before = pastBlock();
+    await act(async () => navigation.navigate('EditRoute'));
+    await act(async () => navigation.goBack());
+    expect(pastBlock()).not.toBe(before);
+    laidOut(300);
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 300, animated: false }));
+  });
+
+  it('draws the whole addresses, the city included', () => {
+    const far = own('2099-03-09', { end_location_text: 'Calle 100 # 19-61, Edificio Centro Empresarial, Oficina 802, Bogotá, Cundinamarca' });
+    backend = fakeBackend(() => ({ status: 200, data: {} }));
+    renderScreen(<List />, { session: { dataUser: laura, myRides: [far] }, routes: ['List'] });
+    const destination = within(rowOf(far)).getByText(far.end_location_text);
+    expect(destination.props.numberOfLines).toBeUndefined();
+    expect(screen.queryByTestId('rutas-pasadas')).toBeNull();
+  });
 });

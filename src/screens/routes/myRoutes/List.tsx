@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import AppIcon from '@/modes/AppIcon';
 import { AlertDialog, Button } from '@/components/kit';
@@ -17,7 +17,7 @@ import { calendarAlert } from '../calendar/calendarAlert';
 import { useRideCalendar } from '../calendar/useRideCalendar';
 import Legend from './Legend';
 import RideRow from './RideRow';
-import { filtered, isOwn, isPast, startsDate, todayText, toggleTick } from './rules';
+import { filtered, isOwn, isPast, pastFirst, startsDate, todayText, toggleTick } from './rules';
 import Spinner from './Spinner';
 import { useRideDayActions, type EndKind } from './useRideDayActions';
 
@@ -45,6 +45,9 @@ export default function List() {
   const [alert, setAlert] = useState(closedAlert);
   const [loading, setLoading] = useState(false);
   const [addingToCalendar, setAddingToCalendar] = useState(false);
+  // Each reset draws the list anew, so that it opens at today again.
+  const [opening, setOpening] = useState(0);
+  const list = useRef<FlatList<RideRecord>>(null);
 
   // The alert is left alone: it stays open across a reset.
   const reset = useCallback(() => {
@@ -52,6 +55,7 @@ export default function List() {
     setTicked([]);
     setStrip(null);
     setDetailsOpen(false);
+    setOpening((n) => n + 1);
   }, []);
 
   const [seen, setSeen] = useState(rides);
@@ -62,7 +66,8 @@ export default function List() {
   useFocusEffect(useCallback(() => reset, [reset]));
 
   const today = todayText();
-  const shown = filtered(rides, filter === ALL ? null : filter.type);
+  const { past, current } = pastFirst(filtered(rides, filter === ALL ? null : filter.type), today);
+  const shown = [...past, ...current];
   const modes = getMode({ user, modalityActive: filter });
   const first = ticked[0];
   const firstOwn = first ? isOwn(first) : false;
@@ -100,6 +105,29 @@ export default function List() {
     setStrip(null);
     navigation.navigate('EditRoute', { RouteData: ride });
   };
+
+  // The past stands above, one scroll up: the list opens at its first current row.
+  const openAtToday = (event: LayoutChangeEvent) =>
+    list.current?.scrollToOffset({ offset: event.nativeEvent.layout.height, animated: false });
+
+  const row = (ride: RideRecord, index: number) => (
+    <RideRow
+      ride={ride}
+      heading={startsDate(shown, index)}
+      today={today}
+      past={isPast(ride, today)}
+      ticked={ticked.some((entry) => sameRideDay(entry, ride))}
+      stripOpen={strip === rowKey(ride)}
+      onTick={() => onTick(ride)}
+      onOpenStrip={() => setStrip(rowKey(ride))}
+      onCloseStrip={() => setStrip(null)}
+      onDelete={() => end('cancel', [ride])}
+      onEdit={() => onEdit(ride)}
+      onLeave={() => end('leave', [ride])}
+      inCalendar={rideCalendar.isAdded(ride)}
+      onAddToCalendar={() => onAddToCalendar([ride])}
+    />
+  );
 
   const actions =
     ticked.length === 1 ? (
@@ -157,28 +185,22 @@ export default function List() {
           </View>
           <Legend />
           <FlatList
-            data={shown}
+            key={`${filter.type}-${opening}`}
+            ref={list}
+            data={current}
             keyExtractor={(ride, index) => `${rowKey(ride)}-${index}`}
             extraData={[ticked, strip, rideCalendar]}
-            ListEmptyComponent={<Text style={styles.empty}>No hay actividad</Text>}
-            renderItem={({ item, index }) => (
-              <RideRow
-                ride={item}
-                heading={startsDate(shown, index)}
-                today={today}
-                past={isPast(item, today)}
-                ticked={ticked.some((entry) => sameRideDay(entry, item))}
-                stripOpen={strip === rowKey(item)}
-                onTick={() => onTick(item)}
-                onOpenStrip={() => setStrip(rowKey(item))}
-                onCloseStrip={() => setStrip(null)}
-                onDelete={() => end('cancel', [item])}
-                onEdit={() => onEdit(item)}
-                onLeave={() => end('leave', [item])}
-                inCalendar={rideCalendar.isAdded(item)}
-                onAddToCalendar={() => onAddToCalendar([item])}
-              />
-            )}
+            ListHeaderComponent={
+              past.length > 0 ? (
+                <View onLayout={openAtToday} testID="rutas-pasadas">
+                  {past.map((ride, index) => (
+                    <View key={`${rowKey(ride)}-${index}`}>{row(ride, index)}</View>
+                  ))}
+                </View>
+              ) : undefined
+            }
+            ListEmptyComponent={shown.length === 0 ? <Text style={styles.empty}>No hay actividad</Text> : undefined}
+            renderItem={({ item, index }) => row(item, past.length + index)}
           />
           {bottom}
         </>

@@ -57,13 +57,9 @@ export default function RideRow(props: RideRowProps) {
           )}
           <View style={styles.grow}>
             <View style={styles.places}>
-              <Text style={[styles.place, { color }]} numberOfLines={2}>
-                {ride.begin_location_text}
-              </Text>
+              <Text style={[styles.place, { color }]}>{ride.begin_location_text}</Text>
               <AppIcon name="arrow-forward" size={18} color={color} style={styles.arrow} />
-              <Text style={[styles.place, styles.end, { color }]} numberOfLines={2}>
-                {ride.end_location_text}
-              </Text>
+              <Text style={[styles.place, styles.end, { color }]}>{ride.end_location_text}</Text>
             </View>
             <View style={styles.second}>
               {drawMode(ride.type, ride.date, today)}

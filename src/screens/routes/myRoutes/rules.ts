@@ -58,6 +58,11 @@ export const todayText = (now = new Date()) => communityToday(now);
 
 export const isPast = (ride: Pick<RideRecord, 'date'>, today: string) => ride.date < today;
 
+/** The past rows, then the current ones, each in the list's order. */
+export function pastFirst<T extends Pick<RideRecord, 'date'>>(rides: readonly T[], today: string): { past: T[]; current: T[] } {
+  return { past: rides.filter((ride) => isPast(ride, today)), current: rides.filter((ride) => !isPast(ride, today)) };
+}
+
 export type TickOutcome<T> = { ticked: T[]; refused: boolean };
 
 /** Pressing a current row: untick it, tick it, or refuse to mix own and joined rides. */
