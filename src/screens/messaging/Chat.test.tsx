@@ -4,14 +4,24 @@ import { FlatList, Text } from 'react-native';
 import { sockets, resetSockets, type FakeSocket } from '@/platform/socket.fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { getAllMessages } from '@/services/chat';
+import { showRoute } from '@/services/rides';
 
 import Chat from './Chat';
 
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/screens/shell/ScreenFrame', () => {
+  const { createElement } = require('react');
+  const { Text: Title } = require('react-native');
+  return ({ headerBack, children }: { headerBack: string; children: unknown }) => [
+    createElement(Title, { key: 'title', accessibilityRole: 'header' }, headerBack),
+    children,
+  ];
+});
 jest.mock('@/services/chat', () => ({ getAllMessages: jest.fn() }));
+jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
 jest.mock('@/core/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test' } }));
 
 const history = jest.mocked(getAllMessages);
+const rideLookup = jest.mocked(showRoute);
 const ROOM = '1/2030-01-02';
 const me = { user_id: 1, first_name: 'Laura', last_name: 'Gómez' };
 const frame = (message: string, from = 6, channel = ROOM) => ({
@@ -42,6 +52,8 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Escri
 beforeEach(() => {
   resetSockets();
   history.mockReset();
+  rideLookup.mockReset();
+  rideLookup.mockReturnValue(new Promise(() => {}));
 });
 
 it('subscribes with the user and token, loads the last 10 entries on the first frame, then shows frames of this room', async () => {
@@ -280,4 +292,47 @@ it('leaves the room on blur and opens it again for new params', async () => {
   expect(sockets).toHaveLength(2);
   await enter();
   expect(JSON.parse(last().sent[0]).channel).toBe('8/1/4/2030-01-02');
+});
+
+describe('the room\'s title and an empty room', () => {
+  const title = () => screen.getByRole('header').props.children;
+
+  it('titles a ride room by its day at once, then by its day and driver', async () => {
+    let answer: (ride: object) => void = () => {};
+    rideLookup.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    await show();
+    expect(rideLookup).toHaveBeenCalledWith('1', '2030-01-02');
+    expect(title()).toBe('02 de Enero de 2030');
+    await act(async () => answer({ ride_id: 1, date: '2030-01-02', driver_id: 9, first_name: 'Julián', last_name: 'Torres' }));
+    expect(title()).toBe('02 de Enero de 2030 · Julián Torres');
+  });
+
+  it('does not carry one room\'s people into the title of the next', async () => {
+    const answers: ((ride: object) => void)[] = [];
+    rideLookup.mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never);
+    const { navigation } = await show();
+    await act(async () => answers[0]({ driver_id: 9, first_name: 'Julián', last_name: 'Torres' }));
+    await act(async () => navigation.navigate('Chat', { channel: '9/1/4/2030-01-03', timestamp: 2 }));
+    expect(title()).toBe('03 de Enero de 2030');
+    await act(async () => answers[1]({ driver_id: 9, first_name: 'Sofía', last_name: 'Ruiz' }));
+    expect(title()).toBe('Sofía Ruiz');
+  });
+
+  it('keeps the day as the title when the ride lookup fails', async () => {
+    rideLookup.mockRejectedValue({ kind: 'offline' });
+    await show({ channel: '9/1/4/2030-01-02', timestamp: 1 });
+    expect(rideLookup).toHaveBeenCalledWith('4', '2030-01-02');
+    expect(title()).toBe('02 de Enero de 2030');
+  });
+
+  it('says that nobody has written yet once an empty history is in, and not before; a first message replaces it', async () => {
+    history.mockResolvedValue([]);
+    await show();
+    expect(screen.queryByText('Aún no hay mensajes en este chat')).toBeNull();
+    await enter();
+    expect(screen.getByText('Aún no hay mensajes en este chat')).toBeTruthy();
+    await act(async () => last().deliver(frame('Hola')));
+    expect(screen.getByText('Hola')).toBeTruthy();
+    expect(screen.queryByText('Aún no hay mensajes en este chat')).toBeNull();
+  });
 });

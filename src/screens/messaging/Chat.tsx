@@ -22,6 +22,7 @@ import { Colors, Fonts } from '@/theme';
 
 import { NOT_A_MEMBER, type ShownMessage } from './chatRules';
 import { useChatRoom } from './useChatRoom';
+import { useRoomTitle } from './useRoomTitle';
 
 const OWN_BUBBLE = '#007aff';
 // Scrolled up this close to the first message, the room asks for the page before it.
@@ -46,6 +47,7 @@ export default function Chat() {
   const list = useRef<FlatList<ShownMessage>>(null);
   const [draft, setDraft] = useState('');
   const keyboardShown = useKeyboardShown();
+  const title = useRoomTitle(params.channel);
   const { room, connection, send, loadOlder } = useChatRoom(params.channel, params.timestamp, () =>
     list.current?.scrollToEnd({ animated: false }),
   );
@@ -80,7 +82,7 @@ export default function Chat() {
 
   const canSend = draft.length > 0 && connection === 'open';
   return (
-    <ScreenFrame headerBack="Chat">
+    <ScreenFrame headerBack={title}>
       <KeyboardAvoidingView
         style={styles.room}
         enabled={Platform.OS === 'ios'}
@@ -102,6 +104,7 @@ export default function Chat() {
             onLayout={(event) => (scroll.current.height = event.nativeEvent.layout.height)}
             onScroll={onScroll}
             scrollEventThrottle={100}
+            ListEmptyComponent={room.historyLoaded ? <Text style={[Fonts.style.normal, styles.empty]}>Aún no hay mensajes en este chat</Text> : undefined}
             ListHeaderComponent={room.loadingOlder ? <ActivityIndicator color={Colors.primary} testID="chat-loading-older" /> : undefined}
             contentContainerStyle={[styles.messages, keyboardShown ? styles.packedBottom : null]}
             keyboardShouldPersistTaps="handled"
@@ -159,6 +162,7 @@ function Bubble({ message }: { message: ShownMessage }) {
 const styles = StyleSheet.create({
   room: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', marginTop: 30 },
   messages: { flexGrow: 1, justifyContent: 'flex-start', padding: 10 },
   packedBottom: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '80%', borderRadius: 15, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },

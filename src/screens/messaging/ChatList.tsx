@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import Pressable from '@/components/kit/Pressable';
 import AppIcon from '@/modes/AppIcon';
 import { Button, dates } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
+import { communityToday } from '@/core/communityTime';
 import type { DrawerNavigation } from '@/core/navigation/types';
 import { useUser } from '@/core/store/hooks';
 import { useLatestLoad } from '@/core/useLatestLoad';
@@ -16,7 +17,7 @@ import { getChats } from '@/services/chat';
 import { showRoute, type RideRecord } from '@/services/rides';
 import { Colors, Fonts, Metrics } from '@/theme';
 
-import { buildChatList, roomLabel, type ChatGroup } from './chatRules';
+import { buildChatList, roomButtonLabel, roomLabel, type ChatGroup } from './chatRules';
 import { LoadFailed } from './pieces';
 
 const openedAt = () => Date.now();
@@ -40,6 +41,51 @@ export default function ChatList() {
   };
   const onPressRoom = (channel: string) => navigation.navigate('Chat', { channel, timestamp: openedAt() });
 
+  const list = useRef<ScrollViewInstance>(null);
+  const today = communityToday();
+  const past = (groups ?? []).filter((group) => group.date < today);
+  const current = (groups ?? []).filter((group) => group.date >= today);
+  // The past stands above, one scroll up: the list opens at today's rides.
+  const openAtToday = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    list.current?.scrollTo({ y: layout.y + layout.height, animated: false });
+
+  const groupCard = (group: ChatGroup): ReactNode => (
+    <View key={`${group.ride_id}-${group.date}`}>
+      {group.heading ? (
+        <Text style={[Fonts.style.h4, styles.heading]} accessibilityRole="header">
+          {dates(group)}
+        </Text>
+      ) : null}
+      <View style={styles.card}>
+        <View style={styles.titleRow}>
+          {drawMode(group.type === null || group.type === undefined ? undefined : String(group.type))}
+          <Text style={[Fonts.style.normal, styles.bar]}>|</Text>
+          <Text style={Fonts.style.normal}>{group.hour}</Text>
+          <Text style={[Fonts.style.normal, styles.bar]}>|</Text>
+          <Button text="Detalles de ruta" onPress={() => onPressDetails(group)} styleButton={styles.details} />
+        </View>
+        {group.channels.map((room) => {
+          const label = roomLabel(room, user.user_id);
+          return (
+            <View key={room.channel} style={styles.roomRow}>
+              <AppIcon name="person" size={26} color={Colors.textPrimary} />
+              <Text style={[Fonts.style.normal, styles.label]}>{label}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={roomButtonLabel(label, group)}
+                onPress={() => onPressRoom(room.channel)}
+                style={styles.chatButton}
+                testID={`chat-room-${room.channel}`}
+              >
+                <AppIcon name="chat" size={22} color={Colors.white} />
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+
   return (
     <ScreenFrame headerBack="Chat">
       {groups === null && failed ? (
@@ -53,43 +99,13 @@ export default function ChatList() {
           <Text style={Fonts.style.normal}>No hay chats</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {groups.map((group) => (
-            <View key={`${group.ride_id}-${group.date}`}>
-              {group.heading ? (
-                <Text style={[Fonts.style.h4, styles.heading]} accessibilityRole="header">
-                  {dates(group)}
-                </Text>
-              ) : null}
-              <View style={styles.card}>
-                <View style={styles.titleRow}>
-                  {drawMode(group.type === null || group.type === undefined ? undefined : String(group.type))}
-                  <Text style={[Fonts.style.normal, styles.bar]}>|</Text>
-                  <Text style={Fonts.style.normal}>{group.hour}</Text>
-                  <Text style={[Fonts.style.normal, styles.bar]}>|</Text>
-                  <Button text="Detalles de ruta" onPress={() => onPressDetails(group)} styleButton={styles.details} />
-                </View>
-                {group.channels.map((room) => {
-                  const label = roomLabel(room, user.user_id);
-                  return (
-                    <View key={room.channel} style={styles.roomRow}>
-                      <AppIcon name="person" size={26} color={Colors.textPrimary} />
-                      <Text style={[Fonts.style.normal, styles.label]}>{label}</Text>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`Abrir chat: ${label}`}
-                        onPress={() => onPressRoom(room.channel)}
-                        style={styles.chatButton}
-                        testID={`chat-room-${room.channel}`}
-                      >
-                        <AppIcon name="chat" size={22} color={Colors.white} />
-                      </Pressable>
-                    </View>
-                  );
-                })}
-              </View>
+        <ScrollView ref={list} contentContainerStyle={styles.list}>
+          {past.length > 0 ? (
+            <View onLayout={openAtToday} testID="chats-pasados">
+              {past.map(groupCard)}
             </View>
-          ))}
+          ) : null}
+          {current.map(groupCard)}
         </ScrollView>
       )}
       <RouteDetails

@@ -1,6 +1,6 @@
 import type { ChatEntry } from '@/services/chat';
 
-import { buildChatList, chatTime, emptyRoom, oneLine, readFrame, roomLabel, withFrame, withHistory, withOlder, type MessageFrame } from './chatRules';
+import { buildChatList, chatTime, emptyRoom, oneLine, readFrame, roomLabel, roomTitle, withFrame, withHistory, withOlder, type MessageFrame } from './chatRules';
 
 const entry = (fields: Partial<ChatEntry> & { channel: string }): ChatEntry => {
   const day = fields.channel.split('/').pop()!;
@@ -50,6 +50,26 @@ it.each([
   [{ channel: '8/6/1/2030-01-02', user_id: 6, contact_name: 'Andrés Castro' }, 8, 'Andrés Castro'],
 ])('labels room %j seen by user %s as %s', (room, own, label) => {
   expect(roomLabel(room, own)).toBe(label);
+});
+
+describe('roomTitle', () => {
+  const ride = {
+    driver_id: 9,
+    first_name: 'Julián',
+    last_name: 'Torres',
+    passengers: [{ user_id: 6, first_name: 'Otro', last_name: 'Día', phone: '' }],
+    passengers_per_date: { '2021-01-11': [{ user_id: 6, first_name: 'Andrés', last_name: 'Castro\n', phone: '' }] },
+  };
+  it.each([
+    ['a ride room by its day and driver', '1/2021-01-11', ride, 6, '11 de Enero de 2021 · Julián Torres'],
+    ['a passenger\'s private room by the driver', '9/6/1/2021-01-11', ride, 6, 'Julián Torres'],
+    ['the driver\'s private room by that day\'s passenger', '9/6/1/2021-01-11', ride, 9, 'Andrés Castro'],
+    ['a room whose ride is not known yet by its day', '9/6/1/2021-01-11', null, 9, '11 de Enero de 2021'],
+    ['a private room whose passenger the ride does not hold by its day', '9/7/1/2021-01-11', ride, 9, '11 de Enero de 2021'],
+    ['a name of another form as a chat', '1/2/3', ride, 9, 'Chat'],
+  ])('titles %s', (_, channel, known, own, title) => {
+    expect(roomTitle(channel, known, own)).toBe(title);
+  });
 });
 
 const frame = (n: number, from = 6, channel = '1/2030-01-02'): string =>

@@ -1,5 +1,7 @@
+import { dates } from '@/components/kit/dates';
 import { presentParts } from '@/modes/names';
 import type { ChatEntry } from '@/services/chat';
+import type { RideRecord } from '@/services/rides';
 
 // ---- chat list
 
@@ -59,6 +61,47 @@ export function roomLabel(room: ChatRoom, ownUserId: number | string | undefined
   if (isGroupRoom(room.channel)) return 'Todos los integrantes';
   if (ownUserId !== undefined && String(room.user_id) === String(ownUserId)) return 'Conductor';
   return room.contact_name ?? '';
+}
+
+/** A room's button says which room of which ride: many rooms share one label. */
+export function roomButtonLabel(label: string, group: Pick<ChatGroup, 'date' | 'hour'>): string {
+  const hour = String(group.hour ?? '').split(':').slice(0, 2).join(':');
+  return `Abrir chat: ${presentParts([label, dates(group), hour], ', ')}`;
+}
+
+// ---- room title
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+export type TitleRide = Pick<RideRecord, 'driver_id' | 'first_name' | 'last_name'> & Partial<Pick<RideRecord, 'passengers' | 'passengers_per_date'>>;
+
+/** The ride and day a channel names; null for a name of another form. */
+export function channelParts(channel: string): { ride_id: string; date: string; driver_id?: string; passenger_id?: string } | null {
+  const parts = channel.split('/');
+  const date = parts[parts.length - 1];
+  if (!DAY_KEY.test(date)) return null;
+  if (parts.length === 2) return { ride_id: parts[0], date };
+  if (parts.length === 4) return { driver_id: parts[0], passenger_id: parts[1], ride_id: parts[2], date };
+  return null;
+}
+
+const fullName = (person: { first_name?: unknown; last_name?: unknown } | undefined) =>
+  person ? oneLine(presentParts([person.first_name, person.last_name])) : '';
+
+/**
+ * A ride room by its day and driver, a private room by the colleague on the other side; until the
+ * ride is known, by the day alone.
+ */
+export function roomTitle(channel: string, ride: TitleRide | null, ownUserId: number | string | undefined): string {
+  const parts = channelParts(channel);
+  if (!parts) return 'Chat';
+  const day = dates(parts);
+  if (!ride) return day;
+  if (parts.passenger_id === undefined) return presentParts([day, fullName(ride)], ' · ');
+  const driving = String(parts.driver_id) === String(ownUserId);
+  const passengers = ride.passengers_per_date?.[parts.date] ?? ride.passengers ?? [];
+  const colleague = driving ? passengers.find((p) => String(p.user_id) === parts.passenger_id) : ride;
+  return fullName(colleague) || day;
 }
 
 // ---- frames
