@@ -11,11 +11,15 @@ import { LAURA, NEAR_SUBA } from '../screens';
 const TILES = `${appUrl}tiles/{z}/{x}/{y}.png`;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
+const UNSET = 'mapTilesUrl:""';
+let settingsRewritten = false;
+
 async function drawTiles(page: Page): Promise<void> {
   await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
     const response = await route.fetch();
-    const body = (await response.text()).replace('mapTilesUrl:""', `mapTilesUrl:${JSON.stringify(TILES)}`);
-    await route.fulfill({ response, body });
+    const text = await response.text();
+    settingsRewritten ||= text.includes(UNSET);
+    await route.fulfill({ response, body: text.replace(UNSET, `mapTilesUrl:${JSON.stringify(TILES)}`) });
   });
   await page.route(/\/tiles\/\d+\/\d+\/\d+\.png$/, (route) => route.fulfill({ contentType: 'image/png', body: PNG }));
 }
@@ -45,6 +49,7 @@ describe('the map tiles\' credit', () => {
         await p.emulateMedia({ contrast: 'more' });
       },
     }));
+    assert.ok(settingsRewritten, `no script of the export holds ${UNSET}`);
   });
   after(async () => {
     await stack?.close();
