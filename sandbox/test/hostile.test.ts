@@ -349,6 +349,14 @@ describe('the profile update takes what registration takes', () => {
     });
   }
 
+  test('a gender outside the choices is refused by the names the user sees', async () => {
+    const paula = await t.as('paula.suarez@andina.test');
+    const before = (await paula('GET', 'api/v5/auth/user')).body;
+    const res = await paula('PUT', 'api/v5/user/profile/update', { ...sameProfile(before), gender: 'F' });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.message, 'El género debe ser Masculino, Femenino u Otro.');
+  });
+
   test('the values registration takes are taken', async () => {
     const paula = await t.as('paula.suarez@andina.test');
     const record = (await paula('GET', 'api/v5/auth/user')).body;

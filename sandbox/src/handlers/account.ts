@@ -466,7 +466,7 @@ const profileUpdate: Handler = (ctx) => {
   }
   let gender = u.gender;
   if (b.gender !== undefined && b.gender !== null && b.gender !== '') {
-    if (!GENDERS.includes(b.gender)) fail(400, 'El género debe ser male, female u other.');
+    if (!GENDERS.includes(b.gender)) fail(400, 'El género debe ser Masculino, Femenino u Otro.');
     gender = b.gender;
   }
   let license = u.license;

@@ -42,7 +42,7 @@ const dataUser = {
   first_name: 'Laura',
   last_name: 'Gómez',
   gov_id: '52123',
-  gender: 'F',
+  gender: 'female',
   birthdate: '1990-04-02',
   phone: '3001234567',
   corporate_email: 'laura@andina.co',
@@ -92,7 +92,7 @@ it('a pencil opens only its field and focuses it; its check mark saves the whole
     first_name: 'Laura',
     last_name: 'Gómez',
     gov_id: '52123',
-    gender: 'F',
+    gender: 'female',
     phone: '3001234567',
     neighborhood: 'Chicó',
     license: '',
@@ -124,6 +124,35 @@ it('a chosen commute mode is shown and sent; a refused save keeps what was typed
   expect(screen.getByTestId('profileCommuteMode').props.children).toBe('Bicicleta');
   expect(store.getState().user.dataUser).toEqual(dataUser);
   expect(reload).not.toHaveBeenCalled();
+});
+
+it('the stored values are shown by what they mean, and the e-mail breaks only after its "@" and dots', async () => {
+  const laura = { ...dataUser, birthdate: '1985-02-11T05:00:00.000Z', corporate_email: 'laura.gomez@andina.test' };
+  renderScreen(<Profile />, { ...session, dataUser: laura });
+  await waitFor(() => expect(screen.getByTestId('profileCommuteMode').props.children).toBe('Carro propio'));
+  expect(screen.getByText('Femenino')).toBeTruthy();
+  expect(screen.getByText('11 de Febrero de 1985')).toBeTruthy();
+  expect(screen.getByText('laura.\u200bgomez@\u200bandina.\u200btest')).toBeTruthy();
+});
+
+it('the gender is chosen among the choices of registration, sent by its value and shown by its name', async () => {
+  update.mockResolvedValue({ status: 200, data: {} });
+  reload.mockResolvedValue({ dataUser: { ...dataUser, gender: 'other' } });
+  renderScreen(<Profile />, session);
+  expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  fireEvent.press(screen.getByLabelText('Editar Género'));
+  const choices = screen.getAllByRole('radio');
+  expect(choices.map((choice) => [choice.props.accessibilityLabel, choice.props.accessibilityState.selected])).toEqual([
+    ['Masculino', false],
+    ['Femenino', true],
+    ['Otro', false],
+  ]);
+  fireEvent.press(screen.getByLabelText('Otro'));
+  fireEvent.press(screen.getByLabelText('Guardar Género'));
+  expect(await screen.findByText('Exito')).toBeTruthy();
+  expect(update).toHaveBeenCalledWith(expect.objectContaining({ gender: 'other' }));
+  expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  expect(screen.getByText('Otro')).toBeTruthy();
 });
 
 it('the home address is never typed: its glyph points to the favourites', async () => {
@@ -163,7 +192,7 @@ it.each([
   fireEvent.press(screen.getByLabelText('Editar Fecha de nacimiento'));
   expect(screen.getByText('Seleccionar fecha de nacimiento')).toBeTruthy();
   await turnWheel('birth-date-wheel', new Date(1991, 6, 9, hour, minute));
-  expect(screen.getByText('1991-07-09')).toBeTruthy();
+  expect(screen.getByText('09 de Julio de 1991')).toBeTruthy();
   // Android shows the wheel in a dialog of its own: one for the press, none again after the pick.
   expect(openedDialogs).toHaveLength(Platform.select({ android: 1, default: 0 }));
   fireEvent.press(screen.getByText('Actualizar'));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextInputInstance } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextInputInstance, type TextStyle } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import Pressable from '@/components/kit/Pressable';
@@ -13,12 +13,14 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { AppIcon } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
 import BirthDateWheel from '@/screens/account/register/BirthDateWheel';
+import ChoiceRow from '@/screens/account/register/ChoiceRow';
+import { GENDERS } from '@/screens/account/register/rules';
 import ScreenFrame from '@/screens/shell/ScreenFrame';
-import { apiModes, updateProfile } from '@/services/account';
+import { apiModes, updateProfile, type CommuteModeOffer } from '@/services/account';
 import { Colors, Fonts } from '@/theme';
 import { useScreenShown } from '@/core/navigation/useScreenShown';
 
-import { birthdateText, homeText, mainCommunityName, profilePayload, wheelStart, type ProfileFields } from './profileRules';
+import { birthdateText, commuteModeText, emailText, genderText, homeText, mainCommunityName, profilePayload, wheelStart, type ProfileFields } from './profileRules';
 
 type Field = keyof ProfileFields;
 
@@ -55,7 +57,7 @@ export default function Profile() {
   const [home, setHome] = useState(() => homeText(favorites));
   const [labelMainCommunity, setLabelMainCommunity] = useState('');
   const [editing, setEditing] = useState(NOT_EDITING);
-  const [commuteModesData, setCommuteModesData] = useState<OptionItem[]>([]);
+  const [commuteModes, setCommuteModes] = useState<CommuteModeOffer[]>([]);
   const [commuteModeSelected, setCommuteModeSelected] = useState<OptionItem | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [message, setMessage] = useState<Message>(CLOSED);
@@ -86,7 +88,7 @@ export default function Profile() {
       setModeDialog(false);
       setShowModalMainCommunity(false);
       apiModes(where ?? '')
-        .then((modes) => live && setCommuteModesData(modes.map((mode) => ({ label: mode.name, value: mode.type_id }))))
+        .then((modes) => live && setCommuteModes(modes))
         .catch((failure) => logDebug('commute modes failed', toServiceFailure(failure).kind));
       return () => {
         live = false;
@@ -153,8 +155,9 @@ export default function Profile() {
     );
   }
 
-  // The chosen mode's identifier means nothing to the user: its name is shown.
-  const commuteModeShown = commuteModeSelected ? String(commuteModeSelected.label) : (record.commute_mode ?? '');
+  const commuteModesData: OptionItem[] = commuteModes.map((mode) => ({ label: mode.name, value: mode.type_id }));
+  // A mode's identifier or key means nothing to the user: its name is shown.
+  const commuteModeShown = commuteModeSelected ? String(commuteModeSelected.label) : commuteModeText(commuteModes, record);
 
   return (
     <ScreenFrame headerBack="Perfil">
@@ -164,14 +167,26 @@ export default function Profile() {
           {editable('Nombres', 'first_name')}
           {editable('Apellidos', 'last_name')}
           {editable('Documento de Identidad', 'gov_id')}
-          {editable('Género', 'gender')}
+          <ProfileField
+            label="Género"
+            glyph={editing.gender ? 'chulo' : 'editar'}
+            glyphLabel={`${editing.gender ? 'Guardar' : 'Editar'} Género`}
+            onGlyph={() => onToggle('gender')}
+            wide={editing.gender}
+          >
+            {editing.gender ? (
+              <ChoiceRow options={GENDERS} initialValue={fields.gender} onSelectValue={(gender) => setFields((typed) => ({ ...typed, gender }))} />
+            ) : (
+              <Text style={styles.value}>{genderText(fields.gender)}</Text>
+            )}
+          </ProfileField>
           <ProfileField label="Fecha de nacimiento" glyph="editar" glyphLabel="Editar Fecha de nacimiento" onGlyph={() => setBirthDialog(true)}>
             <Text style={styles.value}>{birthdateText(birthdate, record.birthdate)}</Text>
           </ProfileField>
           {editable('Celular', 'phone')}
           <ProfileField label="Correo empresarial">
-            <Text style={styles.value} numberOfLines={3}>
-              {record.corporate_email ?? ''}
+            <Text style={[styles.value, wholeWords]} numberOfLines={3}>
+              {emailText(record.corporate_email)}
             </Text>
           </ProfileField>
           {editable('Correo alternativo', 'personal_email', { multiline: true })}
@@ -292,18 +307,21 @@ function ProfileField({
   glyph,
   glyphLabel,
   onGlyph,
+  wide,
   children,
 }: {
   label: string;
   glyph?: 'editar' | 'chulo';
   glyphLabel?: string;
   onGlyph?: () => void;
+  /** Takes the whole row. */
+  wide?: boolean;
   children: React.ReactNode;
 }) {
   // two fields a row while each has room for its text, one a row with large text or in a zoomed window
   const { fontScale } = useWindowDimensions();
   return (
-    <View style={[styles.field, { minWidth: FIELD_MIN_WIDTH * fontScale }]}>
+    <View style={[styles.field, { minWidth: FIELD_MIN_WIDTH * fontScale }, wide ? styles.wide : null]}>
       <View style={styles.glyph}>
         {glyph ? (
           <Pressable accessibilityRole="button" accessibilityLabel={glyphLabel} onPress={onGlyph} hitSlop={8}>
@@ -320,6 +338,9 @@ function ProfileField({
 }
 
 const FIELD_MIN_WIDTH = 150;
+
+// The web breaks a word that does not fit anywhere in it; a text marked with its own break points keeps its words whole.
+const wholeWords = Platform.OS === 'web' ? ({ overflowWrap: 'normal', wordWrap: 'normal', wordBreak: 'normal' } as unknown as TextStyle) : null;
 
 type DialogAction = { text: string; onPress: () => void };
 
@@ -340,6 +361,7 @@ const styles = StyleSheet.create({
   sectionTitle: { textAlign: 'left' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   field: { width: '50%', flexDirection: 'row', paddingVertical: 8, paddingRight: 6 },
+  wide: { width: '100%' },
   glyph: { width: 26, paddingTop: 2 },
   fieldBody: { flex: 1 },
   label: { color: Colors.grayLight, fontSize: Fonts.size.small, fontFamily: Fonts.type.base },

@@ -1,4 +1,6 @@
+import { dates } from '@/components/kit/dates';
 import { dayAtLocalNoon, pickedDayIso, pickedDayText } from '@/core/pickedDay';
+import { GENDERS } from '@/screens/account/register/rules';
 import type { PlaceOption } from '@/core/store/placeOptions';
 
 /** The main home's address up to its first comma; empty without a main home. */
@@ -57,10 +59,33 @@ export function profilePayload({ fields, record, birthdate, commuteMode, home }:
   return payload;
 }
 
-/** A chosen date as the day the wheel showed. */
+/** The birth date as a long date: a chosen one by the day the wheel showed, a stored one by its day; any other stored text unchanged. */
 export function birthdateText(birthdate: Date | null, stored: unknown): string {
-  if (birthdate) return pickedDayText(birthdate);
-  return stored === null || stored === undefined ? '' : String(stored);
+  if (birthdate) return dates({ date: pickedDayText(birthdate) });
+  if (stored === null || stored === undefined) return '';
+  const text = String(stored);
+  const day = /^\d{4}-\d{2}-\d{2}(?:[T ]|$)/.test(text) ? dayAtLocalNoon(text) : null;
+  // a day that does not exist would roll over into another one
+  return day && pickedDayText(day) === text.slice(0, 10) ? dates({ date: pickedDayText(day) }) : text;
+}
+
+/** A stored gender by the name its choice shows; an unknown value unchanged. */
+export function genderText(gender: string): string {
+  return GENDERS.find((choice) => choice.value === gender)?.label ?? gender;
+}
+
+/** The stored commute mode by its name: from the offered modes (by key or identifier), else the record's own name, else as stored. */
+export function commuteModeText(offers: readonly { type_id: unknown; name: string; key?: unknown }[], record: Record<string, any>): string {
+  const stored = record.commute_mode;
+  if (stored === null || stored === undefined || stored === '') return '';
+  const offer = offers.find((mode) => mode.key === stored || String(mode.type_id) === String(stored));
+  if (offer) return offer.name;
+  return typeof record.commute_mode_name === 'string' && record.commute_mode_name !== '' ? record.commute_mode_name : String(stored);
+}
+
+/** An e-mail with a break opportunity after its "@" and each dot, so a narrow field never splits a word. */
+export function emailText(email: unknown): string {
+  return typeof email === 'string' ? email.replace(/[@.]/g, '$&\u200b') : '';
 }
 
 /** Where the date wheel starts: the stored birth date, or today. */

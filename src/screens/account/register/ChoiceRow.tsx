@@ -6,12 +6,14 @@ import { Colors, Fonts, Metrics } from '@/theme';
 
 export interface ChoiceRowProps {
   options: readonly { value: string; label: string }[];
-  title: string;
+  title?: string;
+  /** The option marked when the row appears. */
+  initialValue?: string | null;
   onSelectValue: (value: string) => void;
 }
 
-export default function ChoiceRow({ options, title, onSelectValue }: ChoiceRowProps) {
-  const [chosen, setChosen] = useState<string | null>(null);
+export default function ChoiceRow({ options, title, initialValue = null, onSelectValue }: ChoiceRowProps) {
+  const [chosen, setChosen] = useState<string | null>(initialValue);
 
   const onPressOption = (value: string) => {
     setChosen(value);
@@ -20,7 +22,7 @@ export default function ChoiceRow({ options, title, onSelectValue }: ChoiceRowPr
 
   return (
     <View style={styles.container}>
-      <Text style={[Fonts.style.h5, styles.title, { color: chosen === null ? Colors.grayLight : Colors.primary }]}>{title}</Text>
+      {title ? <Text style={[Fonts.style.h5, styles.title, { color: chosen === null ? Colors.grayLight : Colors.primary }]}>{title}</Text> : null}
       <View style={styles.row}>
         {options.map((option) => {
           const selected = option.value === chosen;

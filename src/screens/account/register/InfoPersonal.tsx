@@ -15,15 +15,9 @@ import { Colors, Fonts, Metrics } from '@/theme';
 import BirthDateWheel from './BirthDateWheel';
 import ChoiceRow from './ChoiceRow';
 import { answerMessage } from './failure';
-import { adultLimit, personalError } from './rules';
+import { GENDERS, adultLimit, personalError } from './rules';
 import { BackButton, ProgressBar } from './StepLayout';
 import { useWizardNavigation } from './navigation';
-
-const GENDERS = [
-  { label: 'Masculino', value: 'male' },
-  { label: 'Femenino', value: 'female' },
-  { label: 'Otro', value: 'other' },
-] as const;
 
 const SEND_DELAY_MS = 3000;
 const NOT_SENT = 'Tu registro no se envió. Presiona "Registrarme" para enviarlo.';

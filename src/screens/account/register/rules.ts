@@ -1,6 +1,13 @@
 import type { OptionItem } from '@/components/kit';
 import type { CommuteModeOffer } from '@/services/account';
 
+/** The gender choices: the label shown and the value sent. */
+export const GENDERS = [
+  { label: 'Masculino', value: 'male' },
+  { label: 'Femenino', value: 'female' },
+  { label: 'Otro', value: 'other' },
+] as const;
+
 export const MISSING_FIELDS = 'Todos los campos son obligatorios';
 
 export function contactError(name: string, lastname: string, phone: string): string {
