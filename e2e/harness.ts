@@ -87,7 +87,8 @@ async function waitForPort(url: string, child: ChildProcess, timeoutMs = 30000):
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);
     try {
-      await fetch(url);
+      // a server that takes the connection but never answers would hold this wait for ever
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
       return;
     } catch {
       await new Promise((r) => setTimeout(r, 150));

@@ -168,7 +168,8 @@ describe('community and profile screens', () => {
     await page.getByRole('tab', { name: 'Publicar' }).first().waitFor();
     await openDrawerEntry(page, 'Ver perfil');
     await waitUntil(async () => (await shown(page, 'Correo alternativo').inputValue()) === 'laura.personal@correo.test', 'the stored e-mail');
-    await page.getByText('bicycle', { exact: true }).filter({ visible: true }).waitFor();
+    const mode = page.getByTestId('profileCommuteMode').filter({ visible: true });
+    await waitUntil(async () => (await mode.innerText().catch(() => '')) === 'Bicicleta', 'the stored mode by its name');
     await back(page);
   });
 

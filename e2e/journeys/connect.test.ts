@@ -163,7 +163,8 @@ describe('finding and joining routes on "Conectar"', () => {
     assert.equal(await originColor(page, fullLater), GREY);
     assert.equal(await card.getAttribute('aria-disabled'), 'true');
     await card.click({ force: true });
-    assert.equal(await tickOf(page, fullLater), 'empty');
+    // which full ride comes last depends on the day: one on a day Laura drives draws no box at all
+    assert.equal(await tickOf(page, fullLater), fullLater.conflict === 'driver' ? 'none' : 'empty');
     assert.equal(await page.getByRole('button', { name: 'Ver detalle' }).count(), 0);
   });
 
