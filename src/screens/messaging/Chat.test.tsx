@@ -18,6 +18,7 @@ jest.mock('@/screens/shell/ScreenFrame', () => {
 });
 jest.mock('@/services/chat', () => ({ getAllMessages: jest.fn() }));
 jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
+jest.mock('@/platform/debugLog', () => ({ logDebug: jest.fn() }));
 jest.mock('@/core/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test' } }));
 
 const history = jest.mocked(getAllMessages);
@@ -82,14 +83,15 @@ it('subscribes with the user and token, loads the last 10 entries on the first f
   expect(screen.queryByText('otra sala')).toBeNull();
 });
 
+const numbered = (id: number, message = `n${id}`, channel = ROOM) => ({ ...frame(message, 6, channel), id });
+const shownTexts = () => screen.queryAllByText(/^n\d+$/).map((text) => text.props.children);
+
 describe('numbered messages and pages', () => {
-  const numbered = (id: number, message = `n${id}`) => ({ ...frame(message), id });
   const pending = () => {
     const answers: ((texts: string[]) => void)[] = [];
     history.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     return answers;
   };
-  const shownTexts = () => screen.queryAllByText(/^n\d+$/).map((text) => text.props.children);
 
   it.each([
     ['the page also holds', [numbered(8), numbered(9), numbered(10)], [numbered(10)], ['n8', 'n9', 'n10']],
@@ -275,6 +277,123 @@ describe('when the connection drops', () => {
     await act(async () => jest.advanceTimersByTime(60000));
     expect(sockets).toHaveLength(1);
     expect(screen.getByText('No puedes participar en este chat.')).toBeTruthy();
+  });
+});
+
+describe('when the history load fails', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const OTHER_ROOM = '8/1/4/2030-01-02';
+  const offline = { kind: 'offline' };
+  const asked = () => {
+    const calls: { resolve: (texts: string[]) => void; reject: (error: unknown) => void }[] = [];
+    history.mockImplementation(() => new Promise((resolve, reject) => calls.push({ resolve, reject })));
+    return calls;
+  };
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+  const field = () => screen.getByLabelText('Escribe un mensaje...');
+
+  it.each([
+    ['nothing is relayed meanwhile', [], ['n1', 'n2', 'n3']],
+    ['messages were relayed meanwhile, one of them in the history', [numbered(3), numbered(4)], ['n1', 'n2', 'n3', 'n4']],
+  ])('asks again shortly and shows the history once, in order, keeping the typed text, when %s', async (_, relayed, shown) => {
+    const calls = asked();
+    await show();
+    await enter();
+    type('Sigo aquí');
+    await act(async () => relayed.forEach((f) => last().deliver(f)));
+    await act(async () => calls[0].reject(offline));
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(shownTexts()).toEqual([]);
+
+    await wait(1000);
+    expect(calls).toHaveLength(2);
+    expect(history).toHaveBeenLastCalledWith(ROOM, { limit: 10 });
+    await act(async () => calls[1].resolve(texts([numbered(1), numbered(2), numbered(3)])));
+    expect(shownTexts()).toEqual(shown);
+    await wait(60000);
+    expect(calls).toHaveLength(2);
+    expect(field().props.value).toBe('Sigo aquí');
+  });
+
+  it('asks a few times while the history keeps failing, then again on the next subscription', async () => {
+    history.mockRejectedValue(offline);
+    await show();
+    await enter();
+    for (let i = 0; i < 10; i++) await wait(30000);
+    const times = history.mock.calls.length;
+    expect(times).toBeGreaterThan(2);
+    await wait(600000);
+    expect(history).toHaveBeenCalledTimes(times);
+
+    history.mockResolvedValue(texts([numbered(7)]));
+    await act(async () => last().drop(1006));
+    await wait(1000);
+    await enter();
+    expect(history).toHaveBeenCalledTimes(times + 1);
+    expect(shownTexts()).toEqual(['n7']);
+  });
+
+  it.each<[string, { name: string; params?: object } | null]>([
+    ['the room is left', { name: 'Other' }],
+    ['the room changes', { name: 'Chat', params: { channel: OTHER_ROOM, timestamp: 2 } }],
+    ['the connection drops', null],
+  ])('stops asking for a failing history again once %s', async (_, to) => {
+    history.mockRejectedValue(offline);
+    const { navigation } = await show();
+    await enter();
+    await wait(1000);
+    expect(history).toHaveBeenCalledTimes(2);
+    await act(async () => (to ? navigation.navigate(to.name, to.params) : last().drop(1006)));
+    await wait(60000);
+    expect(history.mock.calls.filter(([channel]) => channel === ROOM)).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'an older connection\'s load answers while the newer one\'s is on its way',
+      async (calls: ReturnType<typeof asked>) => {
+        await act(async () => calls[0].resolve(texts([numbered(1), numbered(2)])));
+        await act(async () => calls[1].resolve(texts([numbered(1), numbered(2), numbered(3)])));
+      },
+      ['n1', 'n2', 'n3'],
+    ],
+    [
+      'an older connection\'s load fails while the newer one\'s is on its way',
+      async (calls: ReturnType<typeof asked>) => {
+        await act(async () => calls[0].reject(offline));
+        expect(screen.getByTestId('chat-loading')).toBeTruthy();
+        await wait(60000);
+        expect(calls).toHaveLength(2);
+        await act(async () => calls[1].resolve(texts([numbered(1), numbered(2), numbered(3)])));
+      },
+      ['n1', 'n2', 'n3'],
+    ],
+  ])('changes nothing when %s', async (_, late, shown) => {
+    const calls = asked();
+    await show();
+    await enter();
+    await act(async () => last().drop(1006));
+    await wait(1000);
+    await enter();
+    expect(calls).toHaveLength(2);
+    await late(calls);
+    expect(shownTexts()).toEqual(shown);
+  });
+
+  it('does not let a load of the room before it changed stand for the new room\'s history', async () => {
+    const calls = asked();
+    const { navigation } = await show();
+    await enter();
+    await act(async () => navigation.navigate('Chat', { channel: OTHER_ROOM, timestamp: 2 }));
+    await enter();
+    await act(async () => calls[1].reject(offline));
+    await wait(1000);
+    expect(history).toHaveBeenLastCalledWith(OTHER_ROOM, { limit: 10 });
+    await act(async () => calls[0].resolve(texts([numbered(1)])));
+    await act(async () => calls[2].resolve(texts([numbered(5, 'n5', OTHER_ROOM)])));
+    expect(shownTexts()).toEqual(['n5']);
   });
 });
 

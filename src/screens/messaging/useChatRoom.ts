@@ -28,6 +28,8 @@ import {
 const FINAL_CLOSES = new Set([4401, 4403]);
 const SESSION_ENDED = 4401;
 const RETRY_MS = [1000, 2000, 4000, 8000];
+// A failed history load is asked again after these waits while the room stays connected, then on the next subscription.
+const HISTORY_RETRY_MS = [500, 1000, 2000, 4000, 8000];
 
 export type Connection = 'connecting' | 'open' | 'refused';
 
@@ -54,7 +56,11 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
   const socket = useRef<SocketHandle | null>(null);
   // Every opening of the room gets a number; answers and events of an older one are dropped.
   const opening = useRef(0);
+  // Every history load gets a number; a reset of the room moves it on, so that only the newest load's answer counts.
+  const historyLoad = useRef(0);
   const historyInFlight = useRef(false);
+  const historyRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const historyFailures = useRef(0);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ user, token, onHistory });
   useEffect(() => {
@@ -66,32 +72,54 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
     setRoom(next);
   };
 
-  const loadHistory = (id: number) => {
-    if (historyInFlight.current) return;
-    historyInFlight.current = true;
-    commit({ ...roomRef.current, loading: true });
-    getAllMessages(channel, { limit: HISTORY_ENTRIES })
-      .then((history) => {
-        if (id !== opening.current) return;
-        commit(withHistory(roomRef.current, history, channel, latest.current.user.user_id));
-        latest.current.onHistory();
-      })
-      .catch(() => {
-        if (id !== opening.current) return;
-        logDebug('chat history failed');
-        commit({ ...roomRef.current, loading: false });
-      })
-      .finally(() => {
-        if (id === opening.current) historyInFlight.current = false;
-      });
+  const cancelHistoryRetry = () => {
+    clearTimeout(historyRetry.current);
+    historyRetry.current = undefined;
   };
 
-  const handleFrame = (id: number, frame: MessageFrame) => {
+  const stopHistory = () => {
+    historyLoad.current++;
+    historyInFlight.current = false;
+    historyFailures.current = 0;
+    cancelHistoryRetry();
+  };
+
+  const loadHistory = () => {
+    if (historyInFlight.current || roomRef.current.loadsFinished > 0) return;
+    cancelHistoryRetry();
+    const load = ++historyLoad.current;
+    historyInFlight.current = true;
+    commit({ ...roomRef.current, loading: true });
+    getAllMessages(channel, { limit: HISTORY_ENTRIES }).then(
+      (history) => {
+        if (load !== historyLoad.current) return;
+        historyInFlight.current = false;
+        historyFailures.current = 0;
+        commit(withHistory(roomRef.current, history, channel, latest.current.user.user_id));
+        latest.current.onHistory();
+      },
+      () => {
+        if (load !== historyLoad.current) return;
+        historyInFlight.current = false;
+        logDebug('chat history failed');
+        commit({ ...roomRef.current, loading: false });
+        const wait = HISTORY_RETRY_MS[historyFailures.current++];
+        if (wait === undefined) return;
+        historyRetry.current = setTimeout(() => {
+          historyRetry.current = undefined;
+          if (load === historyLoad.current && socket.current?.isOpen()) loadHistory();
+        }, wait);
+      },
+    );
+  };
+
+  const handleFrame = (frame: MessageFrame) => {
     const current = roomRef.current;
     if (current.historyLoaded) return commit(withFrame(current, frame, channel, latest.current.user.user_id));
     // a message relayed while the history is on its way may or may not be in it: kept, and shown once
     commit(withPending(current, frame, channel));
-    if (current.loadsFinished === 0) loadHistory(id);
+    // while a failed load waits to be asked again, the wait stands
+    if (historyRetry.current === undefined) loadHistory();
   };
 
   const loadOlder = () => {
@@ -117,7 +145,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
   const connect = (id: number, attempt: number) => {
     const { user: me, token: accessToken } = latest.current;
     const url = `${config.WebSocketUrl}?user_id=${encodeURIComponent(String(me.user_id ?? ''))}`;
-    historyInFlight.current = false;
+    stopHistory();
     commit(emptyRoom);
     setConnection('connecting');
     socket.current = openSocket(url, {
@@ -131,10 +159,11 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
         if (id !== opening.current) return;
         renewedAfterEnd.current = false;
         const frame = readFrame(data);
-        if (frame) handleFrame(id, frame);
+        if (frame) handleFrame(frame);
       },
       onClose: (code) => {
         if (id !== opening.current) return;
+        cancelHistoryRetry();
         if (code === SESSION_ENDED && !renewedAfterEnd.current) {
           // An expired token closes the room too: a call through the API client renews it, and the room opens
           // again with the new one. When the session has really ended, that call fails and the room stays shut.
@@ -173,7 +202,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
         clearTimeout(retry.current);
         socket.current?.close();
         socket.current = null;
-        historyInFlight.current = false;
+        stopHistory();
         commit(emptyRoom);
         dispatch(setChannel(null));
       };
@@ -186,7 +215,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
     if (!handle?.isOpen()) return false;
     const frame = messageFrame(latest.current.user, text, channel, new Date());
     if (!handle.send(JSON.stringify(frame))) return false;
-    handleFrame(opening.current, frame);
+    handleFrame(frame);
     return true;
   };
 
