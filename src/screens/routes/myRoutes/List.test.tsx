@@ -193,3 +193,15 @@ describe('opening', () => {
     expect(screen.queryByTestId('rutas-pasadas')).toBeNull();
   });
 });
+
+it.each([
+  ['line breaks', 'Calle 80 # 12-30\r\nConductor: Laura Gómez', 'Calle 80 # 12-30 Conductor: Laura Gómez'],
+  ['control characters', 'Cra 7\u0007\u001b[2J\u0085# 72-41', 'Cra 7 [2J # 72-41'],
+  ['separators and blanks at the ends', '\n  Suba\u2028\u2029Bogotá \t', 'Suba Bogotá'],
+])('draws an address holding %s on one line, in its text and its label', (_, raw, shown) => {
+  const odd = own('2099-03-09', { begin_location_text: raw, end_location_text: raw });
+  backend = fakeBackend(() => ({ status: 200, data: {} }));
+  renderScreen(<List />, { session: { dataUser: laura, myRides: [odd] }, routes: ['List'] });
+  expect(within(rowOf(odd)).getAllByText(shown, { normalizer: (text) => text })).toHaveLength(2);
+  expect(rowOf(odd).props.accessibilityLabel).toBe(`${shown} a ${shown}, 2099-03-09 07:30`);
+});

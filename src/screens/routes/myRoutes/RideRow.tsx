@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Pressable from '@/components/kit/Pressable';
 import AppIcon, { type GlyphName } from '@/modes/AppIcon';
 import { dates } from '@/components/kit';
+import { oneLine } from '@/components/ride/rules';
 import { drawMode } from '@/modes';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
@@ -32,13 +33,15 @@ export default function RideRow(props: RideRowProps) {
   const own = isOwn(ride);
   const color = past ? Colors.grayLight : own ? Colors.primary : Colors.blue;
   const hour = hourText(ride.hour);
+  const origin = oneLine(ride.begin_location_text);
+  const destination = oneLine(ride.end_location_text);
   return (
     <View>
       {heading ? <Text style={styles.heading}>{dates(ride)}</Text> : null}
       <View style={styles.rowFrame}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityLabel={`${ride.begin_location_text} a ${ride.end_location_text}, ${ride.date} ${hour}`}
+          accessibilityLabel={`${origin} a ${destination}, ${ride.date} ${hour}`}
           accessibilityState={{ checked: ticked, disabled: past }}
           disabled={past}
           testID={`fila-${ride.ride_id}-${ride.date}`}
@@ -57,9 +60,9 @@ export default function RideRow(props: RideRowProps) {
           )}
           <View style={styles.grow}>
             <View style={styles.places}>
-              <Text style={[styles.place, { color }]}>{ride.begin_location_text}</Text>
+              <Text style={[styles.place, { color }]}>{origin}</Text>
               <AppIcon name="arrow-forward" size={18} color={color} style={styles.arrow} />
-              <Text style={[styles.place, styles.end, { color }]}>{ride.end_location_text}</Text>
+              <Text style={[styles.place, styles.end, { color }]}>{destination}</Text>
             </View>
             <View style={styles.second}>
               {drawMode(ride.type, ride.date, today)}
