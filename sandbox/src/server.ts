@@ -11,9 +11,12 @@ import { pushHandlers } from './push';
 import { Ctx, Handler, MultipartData, Runtime, Settings, UserRow, getUser } from './context';
 import { DB, openDatabase, statement } from './db';
 import { ENDPOINTS, Endpoint, EndpointId } from './endpoints';
-import { accountHandlers } from './handlers/account';
+import { authHandlers } from './handlers/auth';
 import { communityHandlers } from './handlers/community';
+import { profileHandlers } from './handlers/profile';
+import { registrationHandlers } from './handlers/registration';
 import { rideHandlers } from './handlers/rides';
+import { supportHandlers } from './handlers/support';
 import { workplaceHandlers } from './handlers/workplace';
 import { DEFAULT_LIMITS, SandboxLimits } from './limits';
 import { LOGO_COLORS, logoPng } from './logo';
@@ -21,7 +24,9 @@ import { registerMaps } from './maps';
 import { turns } from './turns';
 import { ApiError, logSafe, nestedDeeper, sha256, wellFormed } from './util';
 
-const HANDLERS: Record<EndpointId, Handler> = { ...accountHandlers, ...rideHandlers, ...communityHandlers, ...workplaceHandlers, ...pushHandlers };
+const HANDLERS: Record<EndpointId, Handler> = {
+  ...authHandlers, ...registrationHandlers, ...supportHandlers, ...profileHandlers, ...rideHandlers, ...communityHandlers, ...workplaceHandlers, ...pushHandlers,
+};
 
 const MAX_PICTURE = 5 * 1024 * 1024;
 const MAX_JSON = 1024 * 1024;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { decodePolyline, durationText, distanceText, encodePolyline } from '../src/maps';
+import { decodePolyline, durationText, distanceText, encodePolyline } from '../src/maps/geometry';
 import { distanceKm } from '../src/util';
 import { MAPS_KEY, useSandbox } from './helpers';
 

@@ -1,59 +1,11 @@
 // Stand-in for Google's Geocoding, Directions and Places web services, in their answer shapes.
 import type { FastifyInstance } from 'fastify';
-import { boundedSet } from './context';
-import { clockNow } from './clock';
-import { CITIES, City, PLACES, Place, cityOf, placeById } from './gazetteer';
-import { Point, distanceKm, fold, parsePosition } from './util';
+import { CITIES, City, PLACES, Place, cityOf, placeById } from '../gazetteer';
+import { Point, distanceKm, fold, parsePosition } from '../util';
+import { bentPath, distanceText, durationText, encodePolyline, pathLengthKm } from './geometry';
+import { MAX_SESSION_TOKEN, Sessions } from './sessions';
 
-/** Encoded Polyline Algorithm Format, precision 5. */
-export function encodePolyline(points: Point[]): string {
-  let out = '';
-  let prevLat = 0;
-  let prevLng = 0;
-  const encode = (value: number) => {
-    let v = value < 0 ? ~(value << 1) : value << 1;
-    while (v >= 0x20) {
-      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-      v >>= 5;
-    }
-    out += String.fromCharCode(v + 63);
-  };
-  for (const p of points) {
-    const lat = Math.round(p.lat * 1e5);
-    const lng = Math.round(p.lng * 1e5);
-    encode(lat - prevLat);
-    encode(lng - prevLng);
-    prevLat = lat;
-    prevLng = lng;
-  }
-  return out;
-}
-
-export function decodePolyline(text: string): Point[] {
-  const points: Point[] = [];
-  let index = 0;
-  let lat = 0;
-  let lng = 0;
-  const next = () => {
-    let result = 0;
-    let shift = 0;
-    let byte: number;
-    do {
-      byte = text.charCodeAt(index++) - 63;
-      result |= (byte & 0x1f) << shift;
-      shift += 5;
-    } while (byte >= 0x20);
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < text.length) {
-    lat += next();
-    lng += next();
-    points.push({ lat: lat / 1e5, lng: lng / 1e5 });
-  }
-  return points;
-}
-
-type Component = { long_name: string; short_name: string; types: string[] };
+export type Component = { long_name: string; short_name: string; types: string[] };
 
 function components(place: Place | null, city: City): Component[] {
   const list: Component[] = [];
@@ -163,20 +115,6 @@ function countryFilter(components: unknown): string | null {
 
 const MODE_SPEED_KMH: Record<string, number> = { driving: 22, bicycling: 14, walking: 4.8, transit: 17 };
 
-export function distanceText(meters: number): string {
-  if (meters < 1000) return `${Math.round(meters)} m`;
-  const km = meters / 1000;
-  return `${(km < 10 ? km.toFixed(1) : Math.round(km).toString()).replace('.', ',')} km`;
-}
-
-export function durationText(seconds: number): string {
-  const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return `${minutes} min`;
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
-  return m ? `${h} h ${m} min` : `${h} h`;
-}
-
 function resolvePoint(value: unknown): Point | null {
   const p = parsePosition(value);
   if (p) return p;
@@ -192,28 +130,6 @@ function addressOf(p: Point): string {
   if (!near) return `${p.lat.toFixed(5)},${p.lng.toFixed(5)}`;
   const city = cityOf(near.place);
   return `${near.place.street}, ${city.name}, ${city.country}`;
-}
-
-/** A path from a to b bent sideways by `bend` (a share of the trip length), sampled finely. */
-function bentPath(a: Point, b: Point, bend: number): Point[] {
-  const steps = 24;
-  const dLat = b.lat - a.lat;
-  const dLng = b.lng - a.lng;
-  const points: Point[] = [];
-  for (let i = 0; i <= steps; i++) {
-    const t = i / steps;
-    const side = Math.sin(Math.PI * t) * bend;
-    // a little grid-like wobble so the line looks like streets
-    const wobble = i % 2 === 0 ? 0 : 0.08 * bend;
-    points.push({ lat: a.lat + dLat * t - dLng * (side + wobble), lng: a.lng + dLng * t + dLat * (side + wobble) });
-  }
-  return points;
-}
-
-function pathLengthKm(points: Point[]): number {
-  let total = 0;
-  for (let i = 1; i < points.length; i++) total += distanceKm(points[i - 1], points[i]);
-  return total;
 }
 
 export function directions(query: Record<string, unknown>) {
@@ -340,35 +256,8 @@ export function placeDetails(query: Record<string, unknown>) {
   return result ? { status: 'OK', result: onlyFields(result, query.fields) } : { status: 'NOT_FOUND', result: {} };
 }
 
-const MAX_SESSION_TOKEN = 256;
-
-/**
- * Autocomplete sessions as Google bills them: the searches that carry one `sessiontoken` and the
- * details request that ends it count once. The log says what each ended session grouped.
- */
-function sessionTracker(log: (line: string) => void) {
-  const sessions = new Map<string, { searches: number; since: number }>();
-  const stale = (v: { since: number }) => v.since + 3 * 60e3 < clockNow();
-  return {
-    check(token: unknown): string | null | false {
-      if (token === undefined || token === '') return null;
-      return typeof token === 'string' && token.length <= MAX_SESSION_TOKEN ? token : false;
-    },
-    search(token: string) {
-      const session = sessions.get(token);
-      boundedSet(sessions, token, { searches: (session?.searches ?? 0) + 1, since: session?.since ?? clockNow() }, stale);
-    },
-    details(token: string) {
-      const searches = sessions.get(token)?.searches ?? 0;
-      sessions.delete(token);
-      log(`[mapas] sesión de autocompletado cerrada: ${searches} ${searches === 1 ? 'búsqueda' : 'búsquedas'} y 1 detalle cobrados como una sesión`);
-    },
-  };
-}
-
-export function registerMaps(app: FastifyInstance, mapsKey: string, log: (line: string) => void = () => {}): void {
+export function registerLegacyMaps(app: FastifyInstance, mapsKey: string, sessions: Sessions): void {
   const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
-  const sessions = sessionTracker(log);
   const route = (path: string, answer: (q: Record<string, unknown>) => object, empty: object, session?: 'search' | 'details') => {
     app.get(path, async (req) => {
       const query = req.query as Record<string, unknown>;
@@ -385,180 +274,4 @@ export function registerMaps(app: FastifyInstance, mapsKey: string, log: (line: 
   route('/maps/api/directions/json', directions, { routes: [] });
   route('/maps/api/place/autocomplete/json', autocomplete, { predictions: [] }, 'search');
   route('/maps/api/place/details/json', placeDetails, { result: {} }, 'details');
-  registerCurrentMaps(app, mapsKey, sessions);
-}
-
-// ---- Routes API and Places API (New): JSON bodies, the key and the field mask in headers, HTTP errors
-
-type GoogleStatus = 'INVALID_ARGUMENT' | 'PERMISSION_DENIED' | 'NOT_FOUND';
-const HTTP_OF: Record<GoogleStatus, number> = { INVALID_ARGUMENT: 400, PERMISSION_DENIED: 403, NOT_FOUND: 404 };
-
-class GoogleError extends Error {
-  constructor(readonly status: GoogleStatus, message: string, readonly reason?: string) {
-    super(message);
-  }
-  body() {
-    const details = this.reason ? [{ '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: this.reason, domain: 'googleapis.com' }] : undefined;
-    return { error: { code: HTTP_OF[this.status], message: this.message, status: this.status, ...(details ? { details } : {}) } };
-  }
-}
-
-/** Keeps only the paths of a field mask ("routes.legs.duration"); "*" keeps everything. */
-export function applyFieldMask(value: unknown, paths: string[]): unknown {
-  if (paths.includes('*') || paths.includes('')) return value;
-  if (Array.isArray(value)) return value.map((item) => applyFieldMask(item, paths));
-  if (!value || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value)) {
-    const below = paths.filter((p) => p === key || p.startsWith(`${key}.`)).map((p) => p.slice(key.length + 1));
-    if (below.length) out[key] = applyFieldMask(inner, below);
-  }
-  return out;
-}
-
-function fieldMask(req: { headers: Record<string, unknown>; query: unknown }, required: boolean): string[] | null {
-  const query = req.query as Record<string, unknown>;
-  const raw = req.headers['x-goog-fieldmask'] ?? query.$fields ?? query.fields;
-  if (typeof raw !== 'string' || !raw.trim()) {
-    if (required) throw new GoogleError('INVALID_ARGUMENT', 'FieldMask is a required parameter. See https://cloud.google.com/apis/docs/system-parameters on how to provide it.');
-    return null;
-  }
-  return raw.split(',').map((p) => p.trim());
-}
-
-function checkKey(headers: Record<string, unknown>, mapsKey: string): void {
-  const key = headers['x-goog-api-key'];
-  if (typeof key !== 'string' || !key) throw new GoogleError('PERMISSION_DENIED', 'The request is missing a valid API key.');
-  if (key !== mapsKey) throw new GoogleError('INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.', 'API_KEY_INVALID');
-}
-
-const LEGACY_MODE: Record<string, string> = { DRIVE: 'driving', TWO_WHEELER: 'driving', BICYCLE: 'bicycling', WALK: 'walking', TRANSIT: 'transit' };
-
-function latLngText(waypoint: unknown): string | null {
-  const latLng = (waypoint as { location?: { latLng?: { latitude?: unknown; longitude?: unknown } } } | null)?.location?.latLng;
-  if (typeof latLng?.latitude !== 'number' || typeof latLng.longitude !== 'number') return null;
-  return `${latLng.latitude},${latLng.longitude}`;
-}
-
-/** computeRoutes over the same routes as the Directions stand-in. */
-export function computeRoutes(body: Record<string, unknown>) {
-  const origin = latLngText(body.origin);
-  const destination = latLngText(body.destination);
-  if (!origin || !destination) throw new GoogleError('INVALID_ARGUMENT', 'Origin and destination must be set as latitude and longitude.');
-  const travelMode = typeof body.travelMode === 'string' ? body.travelMode : 'DRIVE';
-  const mode = travelMode === 'TRAVEL_MODE_UNSPECIFIED' ? 'driving' : LEGACY_MODE[travelMode];
-  if (!mode) throw new GoogleError('INVALID_ARGUMENT', `Invalid value at 'travel_mode' (type.googleapis.com/google.maps.routing.v2.RouteTravelMode), "${travelMode}"`);
-  const legacy = directions({ origin, destination, mode, alternatives: body.computeAlternativeRoutes === true });
-  // no route is an empty answer, as Google gives it
-  if (legacy.status !== 'OK') return {};
-  return {
-    routes: legacy.routes.map((route, index) => {
-      const leg = route.legs[0];
-      const duration = `${leg.duration.value}s`;
-      const localizedValues = { distance: { text: leg.distance.text }, duration: { text: leg.duration.text }, staticDuration: { text: leg.duration.text } };
-      return {
-        routeLabels: [index === 0 ? 'DEFAULT_ROUTE' : 'DEFAULT_ROUTE_ALTERNATE'],
-        legs: [
-          {
-            distanceMeters: leg.distance.value,
-            duration,
-            staticDuration: duration,
-            startLocation: { latLng: { latitude: leg.start_location.lat, longitude: leg.start_location.lng } },
-            endLocation: { latLng: { latitude: leg.end_location.lat, longitude: leg.end_location.lng } },
-            localizedValues,
-          },
-        ],
-        distanceMeters: leg.distance.value,
-        duration,
-        staticDuration: duration,
-        polyline: { encodedPolyline: route.overview_polyline.points },
-        description: route.summary,
-        warnings: route.warnings,
-        localizedValues,
-      };
-    }),
-  };
-}
-
-/** places:autocomplete over the same gazetteer as the legacy stand-in. */
-export function autocompleteNew(body: Record<string, unknown>) {
-  if (typeof body.input !== 'string' || !body.input.trim()) throw new GoogleError('INVALID_ARGUMENT', 'The input field must not be empty.');
-  const types = Array.isArray(body.includedPrimaryTypes) ? body.includedPrimaryTypes : [];
-  const regions = Array.isArray(body.includedRegionCodes) ? body.includedRegionCodes.filter((r): r is string => typeof r === 'string') : [];
-  const legacy = autocomplete({
-    input: body.input,
-    types: types.includes('(cities)') ? '(cities)' : '',
-    ...(regions.length === 1 ? { components: `country:${regions[0]}` } : {}),
-  });
-  const inRegion = (id: string) => {
-    if (regions.length <= 1) return true;
-    const found = placeDetails({ place_id: id }) as { result?: { address_components?: Component[] } };
-    const country = found.result?.address_components?.find((c) => c.types.includes('country'))?.short_name.toLowerCase();
-    return !!country && regions.map((r) => r.toLowerCase()).includes(country);
-  };
-  const suggestions = legacy.predictions.filter((p) => inRegion(p.place_id)).map((p) => ({
-    placePrediction: {
-      place: `places/${p.place_id}`,
-      placeId: p.place_id,
-      text: { text: p.description, matches: [] },
-      structuredFormat: { mainText: { text: p.structured_formatting.main_text }, secondaryText: { text: p.structured_formatting.secondary_text } },
-      types: p.types,
-    },
-  }));
-  return suggestions.length ? { suggestions } : {};
-}
-
-/** places/{id} over the same gazetteer as the legacy stand-in. */
-export function placeNew(id: string) {
-  const found = placeDetails({ place_id: id }) as { status: string; result: Record<string, any> };
-  if (found.status !== 'OK') throw new GoogleError('NOT_FOUND', `Place '${id}' not found.`);
-  const r = found.result;
-  return {
-    id,
-    name: `places/${id}`,
-    displayName: { text: r.name, languageCode: 'es' },
-    formattedAddress: r.formatted_address,
-    shortFormattedAddress: r.vicinity,
-    location: { latitude: r.geometry.location.lat, longitude: r.geometry.location.lng },
-    addressComponents: (r.address_components as Component[]).map((c) => ({ longText: c.long_name, shortText: c.short_name, types: c.types, languageCode: 'es' })),
-    types: r.types,
-  };
-}
-
-function registerCurrentMaps(app: FastifyInstance, mapsKey: string, sessions: ReturnType<typeof sessionTracker>): void {
-  const answer = (handler: (req: any) => unknown) => async (req: any, reply: any) => {
-    try {
-      return handler(req);
-    } catch (error) {
-      if (!(error instanceof GoogleError)) throw error;
-      return reply.status(HTTP_OF[error.status]).send(error.body());
-    }
-  };
-  const sessionOf = (token: unknown) => {
-    const checked = sessions.check(token);
-    if (checked === false) throw new GoogleError('INVALID_ARGUMENT', 'Invalid session token: one value of at most 256 characters.');
-    return checked;
-  };
-  app.post('/directions/v2::computeRoutes', answer((req) => {
-    checkKey(req.headers, mapsKey);
-    const mask = fieldMask(req, true)!;
-    return applyFieldMask(computeRoutes((req.body ?? {}) as Record<string, unknown>), mask);
-  }));
-  app.post('/v1/places::autocomplete', answer((req) => {
-    checkKey(req.headers, mapsKey);
-    const mask = fieldMask(req, false);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const token = sessionOf(body.sessionToken);
-    const result = autocompleteNew(body);
-    if (token) sessions.search(token);
-    return mask ? applyFieldMask(result, mask) : result;
-  }));
-  app.get('/v1/places/:id', answer((req) => {
-    checkKey(req.headers, mapsKey);
-    const mask = fieldMask(req, true)!;
-    const token = sessionOf((req.query as Record<string, unknown>).sessionToken);
-    const result = placeNew(String(req.params.id));
-    if (token) sessions.details(token);
-    return applyFieldMask(result, mask);
-  }));
 }
