@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiUrl, screenshot, startStack, type Stack } from '../harness';
-import { closeAlert, mapSettled, openSignedIn, settled, shown as visible, waitForDrawerClosed } from '../page';
+import { closeAlert, mapSettled, openSignedIn, settled, shown as visible, waitForDrawerClosed, waitUntil } from '../page';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -119,8 +119,8 @@ describe('favourite places', () => {
 
     await page.getByRole('button', { name: 'Editar Universidad' }).click();
     const name = visible(page, 'Lugar (EJ: Casa)');
-    await name.waitFor();
-    assert.equal(await name.inputValue(), 'Universidad');
+    // the form takes the place's fields as it opens: wait for them rather than read the first frame
+    await waitUntil(async () => (await name.inputValue().catch(() => '')) === 'Universidad', 'the place\'s name in its field');
     await expectMarkerInView(page);
     await screenshot(page, 'new-favorite-edit');
 
