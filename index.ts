@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import Start from './src/core/Start';
+import Start from './src/app/Start';
 
 registerRootComponent(Start);
 // The platform name the native projects start.

@@ -21,16 +21,16 @@ const config = getDefaultConfig(__dirname);
 // change of settings re-transforms one small file instead of the whole app.
 const settings = buildSettings(process.env);
 const settingsFile = writeSettingsModule(settings);
-const settingsImporter = path.join(__dirname, 'src', 'core', 'config.ts');
+const settingsImporter = path.join(__dirname, 'src', 'platform', 'config.ts');
 
 // Left out of the web bundle: Reanimated is only reached through gesture-handler's optional wrapper,
 // which carries on without it, and the drawer and stacks draw their web versions without gestures; the
 // app root imports gesture-handler only to install it on phones.
 const emptyModule = path.join(__dirname, 'scripts', 'metro', 'empty-module.js');
-const appRoot = path.join(__dirname, 'src', 'core', 'App.tsx');
+const appRoot = path.join(__dirname, 'src', 'app', 'App.tsx');
 // valibot without the functions that `schema.ts` does not re-export (see the module).
 const valibotFile = writeValibotSubset();
-const schemaModule = path.join(__dirname, 'src', 'core', 'schema.ts');
+const schemaModule = path.join(__dirname, 'src', 'lib', 'schema.ts');
 
 const phoneOnly = (moduleName, origin) =>
   moduleName === 'react-native-reanimated' ||

@@ -9,8 +9,8 @@ import { addDays, dayKey, slashDate } from '../src/util';
 import { CLIENT, MAPS_KEY, PASSWORD, useSandbox } from './helpers';
 import { clockNow } from '../src/clock';
 
-type Api = typeof import('../../src/core/api');
-type Maps = typeof import('../../src/core/maps');
+type Api = typeof import('../../src/lib/api');
+type Maps = typeof import('../../src/lib/maps');
 type Account = typeof import('../../src/services/account');
 type Community = typeof import('../../src/services/community');
 type Favorites = typeof import('../../src/services/favorites');
@@ -18,7 +18,7 @@ type Invitations = typeof import('../../src/services/invitations');
 type Notifications = typeof import('../../src/services/notifications');
 type Rides = typeof import('../../src/services/rides');
 type SearchCriteria = import('../../src/services/rides').SearchCriteria;
-type Places = typeof import('../../src/platform/places/placesApi');
+type Places = typeof import('../../src/components/places/placesApi');
 
 const t = useSandbox();
 
@@ -60,15 +60,15 @@ before(async () => {
     client_id: CLIENT.client_id,
     client_secret: CLIENT.client_secret,
   });
-  api = require('../../src/core/api');
-  maps = require('../../src/core/maps');
+  api = require('../../src/lib/api');
+  maps = require('../../src/lib/maps');
   account = require('../../src/services/account');
   community = require('../../src/services/community');
   favorites = require('../../src/services/favorites');
   invitations = require('../../src/services/invitations');
   notifications = require('../../src/services/notifications');
   rides = require('../../src/services/rides');
-  places = require('../../src/platform/places/placesApi');
+  places = require('../../src/components/places/placesApi');
   api.connectSession({ getRefreshToken: () => tokens?.refreshToken ?? null, onTokens: (next) => (tokens = next) });
   const transport = api.apiClient.defaults.adapter;
   api.apiClient.defaults.adapter = (request) => {

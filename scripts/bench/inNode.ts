@@ -99,7 +99,7 @@ async function renewalBurst(count: number) {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   settings.API = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
-  const api = await import('../../src/core/api');
+  const api = await import('../../src/lib/api');
   let refreshToken: string | null = 'refresh-0';
   api.connectSession({ getRefreshToken: () => refreshToken, onTokens: (tokens) => (refreshToken = tokens.refreshToken) });
   api.setBearerToken('access-expired');
@@ -126,8 +126,8 @@ async function renewalBurst(count: number) {
 /** 100 changes of the session, some of them token renewals; then what reached storage. */
 async function storeBurst(count: number, gapMs: number) {
   settings.API = 'http://127.0.0.1:9/';
-  const { store, persistor, setFavorites, setToken } = await import('../../src/core/store');
-  const { sessionStorage } = await import('../../src/core/store/persistence');
+  const { store, persistor, setFavorites, setToken } = await import('../../src/state');
+  const { sessionStorage } = await import('../../src/state/persistence');
   await new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) return resolve();
     const stop = persistor.subscribe(() => {

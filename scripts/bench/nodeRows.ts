@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { splitState } from '../../src/core/store/credentials';
+import { splitState } from '../../src/state/credentials';
 import { ROOT } from './builds';
 import type { Row, Suite } from './registry';
 

@@ -1,6 +1,6 @@
 // valibot exports everything through one closing `export { … }` list, and each function names itself
 // (`reference: string`), so the web build's tree-shaker keeps the whole package. The bundle takes instead a
-// copy of valibot whose list names only what `src/core/schema.ts` re-exports: the minifier then drops the
+// copy of valibot whose list names only what `src/lib/schema.ts` re-exports: the minifier then drops the
 // rest. The copy is named by its content's hash, so the bundler's cache never serves another list.
 const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
@@ -9,7 +9,7 @@ const path = require('node:path');
 const ROOT = path.join(__dirname, '..', '..');
 
 /** The names that `schema.ts` takes from valibot. */
-function schemaNames(schemaFile = path.join(ROOT, 'src', 'core', 'schema.ts')) {
+function schemaNames(schemaFile = path.join(ROOT, 'src', 'lib', 'schema.ts')) {
   const text = readFileSync(schemaFile, 'utf8');
   const list = /export\s*\{([^}]*)\}\s*from\s*'valibot'/.exec(text);
   if (!list) throw new Error(`${schemaFile} re-exports nothing from valibot`);

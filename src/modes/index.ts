@@ -1,8 +1,26 @@
 import { createElement, type ReactElement } from 'react';
 
 import { Colors } from '@/theme';
+import AppIcon, { type GlyphName } from '@/theme/AppIcon';
 
-import AppIcon, { modeAlternative, type GlyphName } from './AppIcon';
+/** What a mode glyph stands for, where it stands alone (not inside a named button). */
+const MODE_ALTERNATIVES: Partial<Record<GlyphName, string>> = {
+  car: 'Carro',
+  motorcycle: 'Moto',
+  bicycle: 'Bicicleta',
+  scooter: 'Scooter',
+  walk: 'Caminante',
+  public_transport: 'Transporte Publico',
+  taxi: 'Taxi',
+  running: 'Trotar',
+  other_activities: 'Otras actividades',
+  van: 'Van',
+  passenger: 'Pasajero',
+};
+
+function modeAlternative(name: string): string | undefined {
+  return MODE_ALTERNATIVES[name as GlyphName];
+}
 
 export type TravelMode = 'driving' | 'bicycling' | 'walking' | 'transit';
 
@@ -145,4 +163,3 @@ export function capitalize(text: string | null | undefined): string {
 }
 
 export { presentParts } from './names';
-export { default as AppIcon, glyphNames, type GlyphName } from './AppIcon';

@@ -19,9 +19,9 @@ import {
   updateProfile,
   verifyCodeReset,
 } from './account';
-import { messageOf } from '@/core/api';
+import { messageOf } from '@/lib/api';
 
-import { fakeBackend } from './backend.fake';
+import { fakeBackend } from '@/lib/backend.fake';
 
 const tokens = { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 };
 

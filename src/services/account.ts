@@ -1,5 +1,5 @@
-import type { HttpResponse } from '@/core/http';
-import * as v from '@/core/schema';
+import type { HttpResponse } from '@/lib/http';
+import * as v from '@/lib/schema';
 
 import {
   AnyRecord,
@@ -10,10 +10,29 @@ import {
   SupportAnswer,
   TokenAnswer,
   UserRecordAnswer,
-} from '@/core/answers';
-import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
-import config from '@/core/config';
-import type { UserRecord } from '@/core/store/types';
+} from '@/lib/answers';
+import { apiClient, checkedAnswer, checkedBody } from '@/lib/api';
+import config from '@/platform/config';
+
+import type { Community } from './community';
+
+/** The signed-in user's record as `auth/user` answers it; other fields are kept whole. */
+export interface UserRecord {
+  user_id?: number;
+  first_name?: string;
+  last_name?: string;
+  corporate_email?: string;
+  phone?: string;
+  type?: string;
+  terms?: number;
+  push_id?: string | null;
+  main_community?: number | string | null;
+  current_community?: Community & Record<string, unknown>;
+  current_country?: { code: string } & Record<string, unknown>;
+  restrictions?: string[];
+  is_location_shared?: boolean | number;
+  [field: string]: unknown;
+}
 
 /** What the sign-in shows for a failure that carries no backend message. */
 export const CONNECTION_ERROR = 'Error de conexión';

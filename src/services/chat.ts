@@ -1,7 +1,7 @@
-import * as v from '@/core/schema';
+import * as v from '@/lib/schema';
 
-import { ChatEntryList, ChatHistoryAnswer, type ChatEntryAnswer } from '@/core/answers';
-import { apiClient, checkedBody } from '@/core/api';
+import { ChatEntryList, ChatHistoryAnswer, type ChatEntryAnswer } from '@/lib/answers';
+import { apiClient, checkedBody } from '@/lib/api';
 
 export type ChatEntry = v.InferOutput<typeof ChatEntryAnswer>;
 

@@ -1,4 +1,4 @@
-import { fakeBackend } from './backend.fake';
+import { fakeBackend } from '@/lib/backend.fake';
 import {
   GetCommunityParameters,
   apGetCommunitiesUser,

@@ -1,9 +1,9 @@
-import type { HttpResponse } from '@/core/http';
+import type { HttpResponse } from '@/lib/http';
 
-import * as v from '@/core/schema';
+import * as v from '@/lib/schema';
 
-import { AnyRecord, CommunitiesAnswer, InvitationAnswer, MessageAnswer, NearbyMembers, ParametersAnswer } from '@/core/answers';
-import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
+import { AnyRecord, CommunitiesAnswer, InvitationAnswer, MessageAnswer, NearbyMembers, ParametersAnswer } from '@/lib/answers';
+import { apiClient, checkedAnswer, checkedBody } from '@/lib/api';
 
 export interface Community {
   id: number;

@@ -1,6 +1,6 @@
-import { messageOf } from '@/core/api';
+import { messageOf } from '@/lib/api';
 
-import { fakeBackend, type SentRequest } from './backend.fake';
+import { fakeBackend, type SentRequest } from '@/lib/backend.fake';
 import * as favorites from './favorites';
 
 const place = { name: 'Oficina', gps_points: '4.68,-74.05', location_text: 'Calle 100, Bogotá' };

@@ -1,6 +1,6 @@
-import type { HttpResponse } from '@/core/http';
-import { AnyRecord, FavoriteList, FavoriteRecordAnswer } from '@/core/answers';
-import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
+import type { HttpResponse } from '@/lib/http';
+import { AnyRecord, FavoriteList, FavoriteRecordAnswer } from '@/lib/answers';
+import { apiClient, checkedAnswer, checkedBody } from '@/lib/api';
 
 /** One place as the backend sends it. */
 export interface FavoriteRecord {

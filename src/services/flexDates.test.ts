@@ -1,5 +1,5 @@
-import { messageOf } from '@/core/api';
-import { fakeBackend as fakeApi, type SentRequest } from './backend.fake';
+import { messageOf } from '@/lib/api';
+import { fakeBackend as fakeApi, type SentRequest } from '@/lib/backend.fake';
 import * as flexDates from './flexDates';
 
 let api: ReturnType<typeof fakeApi>;

@@ -1,5 +1,5 @@
-import { AnswerList, AnyRecord, FlexDateList } from '@/core/answers';
-import { apiClient, checkedBody } from '@/core/api';
+import { AnswerList, AnyRecord, FlexDateList } from '@/lib/answers';
+import { apiClient, checkedBody } from '@/lib/api';
 
 /** A community parameter; `value` holds the kind names. */
 export interface AbsenceParameter {

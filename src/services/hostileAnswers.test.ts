@@ -1,7 +1,7 @@
-import { geocodeByLatLng, getDirections } from '@/core/maps';
+import { geocodeByLatLng, getDirections } from '@/lib/maps';
 
 import { apiLogin, apiModes, auth, recoveryPassword, registerUser, updateProfile } from './account';
-import { fakeBackend, type Reply } from './backend.fake';
+import { fakeBackend, type Reply } from '@/lib/backend.fake';
 import {
   GetCommunityParameters,
   apGetCommunitiesUser,
@@ -30,7 +30,7 @@ import {
 } from './rides';
 import { storeVanRequest } from './van';
 
-jest.mock('@/core/config', () => ({
+jest.mock('@/platform/config', () => ({
   __esModule: true,
   default: { API: 'https://api.test/', mapsUrl: 'https://maps.test/', google_api_key: 'maps-key', client_id: '1', client_secret: 's' },
 }));

@@ -1,4 +1,4 @@
-import { fakeBackend } from './backend.fake';
+import { fakeBackend } from '@/lib/backend.fake';
 import { getCodeInvitation, getInvitationsProcessedUsers } from './invitations';
 
 let backend: ReturnType<typeof fakeBackend> | undefined;

@@ -1,7 +1,7 @@
-import type * as v from '@/core/schema';
+import type * as v from '@/lib/schema';
 
-import { apiClient, checkedBody } from '@/core/api';
-import { InvitationCodeAnswer, ReferredUsers } from '@/core/answers';
+import { apiClient, checkedBody } from '@/lib/api';
+import { InvitationCodeAnswer, ReferredUsers } from '@/lib/answers';
 
 export type ReferredUser = v.InferOutput<typeof ReferredUsers>[number];
 

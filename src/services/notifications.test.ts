@@ -1,4 +1,4 @@
-import { fakeBackend } from './backend.fake';
+import { fakeBackend } from '@/lib/backend.fake';
 import { countNotificationsNoViews, getAllNotifications, NotificationViewed, updatePushId } from './notifications';
 
 let backend: ReturnType<typeof fakeBackend> | undefined;

@@ -1,7 +1,7 @@
-import * as v from '@/core/schema';
+import * as v from '@/lib/schema';
 
-import { AnyRecord, CountAnswer, MessageAnswer, NotificationsFeedAnswer, type NotificationRecordAnswer } from '@/core/answers';
-import { apiClient, checkedBody } from '@/core/api';
+import { AnyRecord, CountAnswer, MessageAnswer, NotificationsFeedAnswer, type NotificationRecordAnswer } from '@/lib/answers';
+import { apiClient, checkedBody } from '@/lib/api';
 
 export type NotificationRecord = v.InferOutput<typeof NotificationRecordAnswer>;
 export type NotificationsFeed = v.InferOutput<typeof NotificationsFeedAnswer>;

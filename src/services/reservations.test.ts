@@ -1,5 +1,5 @@
-import { messageOf } from '@/core/api';
-import { fakeBackend as fakeApi, type SentRequest } from './backend.fake';
+import { messageOf } from '@/lib/api';
+import { fakeBackend as fakeApi, type SentRequest } from '@/lib/backend.fake';
 import * as reservations from './reservations';
 
 const site = { label: 'Sede Norte', value: 4, index: 0, flag: 'places' as const };

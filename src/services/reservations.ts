@@ -1,5 +1,5 @@
-import { AnyRecord, ChoiceList, MessageAnswer, ReservationList } from '@/core/answers';
-import { apiClient, checkedBody } from '@/core/api';
+import { AnyRecord, ChoiceList, MessageAnswer, ReservationList } from '@/lib/answers';
+import { apiClient, checkedBody } from '@/lib/api';
 
 /** One entry of a reservation lookup; `flag` names the step it belongs to. */
 export interface ChoiceItem {

@@ -1,9 +1,9 @@
-import { setBearerToken } from '@/core/api';
+import { setBearerToken } from '@/lib/api';
 
-import { fakeBackend, type SentRequest } from './backend.fake';
+import { fakeBackend, type SentRequest } from '@/lib/backend.fake';
 import * as rides from './rides';
 
-jest.mock('@/core/config', () => ({
+jest.mock('@/platform/config', () => ({
   __esModule: true,
   default: { API: 'https://api.test/', mapsUrl: 'https://maps.test/', google_api_key: 'maps-key' },
 }));

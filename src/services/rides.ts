@@ -1,11 +1,11 @@
 import polyline from '@mapbox/polyline';
 import haversine from 'haversine';
 
-import * as v from '@/core/schema';
+import * as v from '@/lib/schema';
 
-import { DoneAnswer, MessageAnswer, RideList, RideRecordAnswer, RidesPageAnswer, RidesSearchAnswer } from '@/core/answers';
-import { apiClient, checkedAnswer, checkedBody } from '@/core/api';
-import { geocodeByLatLng, getDirections, positionText, type GeocodeAnswer } from '@/core/maps';
+import { DoneAnswer, MessageAnswer, RideList, RideRecordAnswer, RidesPageAnswer, RidesSearchAnswer } from '@/lib/answers';
+import { apiClient, checkedAnswer, checkedBody } from '@/lib/api';
+import { geocodeByLatLng, getDirections, positionText, type GeocodeAnswer } from '@/lib/maps';
 
 export interface Passenger {
   user_id: number;

@@ -1,5 +1,5 @@
-import { messageOf } from '@/core/api';
-import { fakeBackend as fakeApi } from './backend.fake';
+import { messageOf } from '@/lib/api';
+import { fakeBackend as fakeApi } from '@/lib/backend.fake';
 import * as van from './van';
 
 let api: ReturnType<typeof fakeApi>;

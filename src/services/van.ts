@@ -1,5 +1,5 @@
-import { MessageAnswer, VanTypeList } from '@/core/answers';
-import { apiClient, checkedBody } from '@/core/api';
+import { MessageAnswer, VanTypeList } from '@/lib/answers';
+import { apiClient, checkedBody } from '@/lib/api';
 
 export interface VanRouteType {
   type_id: number;

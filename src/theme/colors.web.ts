@@ -1,5 +1,3 @@
-import { moreContrastNow, onMoreContrastChange } from '@/platform/contrast.web';
-
 import { highContrastPalette, palette, type ColorName, type Palette } from './palette';
 
 const names = Object.keys(palette) as ColorName[];
@@ -14,6 +12,3 @@ export function choosePalette(moreContrast: boolean): void {
   const chosen = moreContrast ? highContrastPalette : palette;
   for (const name of names) document.documentElement.style.setProperty(variable(name), chosen[name]);
 }
-
-choosePalette(moreContrastNow());
-onMoreContrastChange(choosePalette);

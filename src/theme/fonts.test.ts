@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { GLYPH_FONT } from '@/modes/AppIcon';
+import { GLYPH_FONT } from '@/theme/AppIcon';
 
 import { Fonts } from './index';
 

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 
-import { GLYPH_FONT, loadGlyphFont } from '@/modes/AppIcon';
-import { glyphFontAsset } from '@/modes/glyphFontLoad';
+import { GLYPH_FONT, loadGlyphFont } from '@/theme/AppIcon';
+import { glyphFontAsset } from '@/theme/glyphFontLoad';
 
 import { Fonts } from './index';
 

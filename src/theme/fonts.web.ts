@@ -1,4 +1,4 @@
-import { GLYPH_FONT } from '@/modes/AppIcon';
+import { GLYPH_FONT } from '@/theme/AppIcon';
 
 import { Fonts } from './index';
 

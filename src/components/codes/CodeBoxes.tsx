@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import { Colors } from '@/theme';
 
 import { boxCharacters, filterCode, type CodeKind } from './codeRules';

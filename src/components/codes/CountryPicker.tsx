@@ -1,6 +1,6 @@
 import { FlatList, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import { Colors, Fonts } from '@/theme';
 
 import { allCountries, countryText, type Country } from './countries';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, ModalFrame } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import { Colors, Fonts } from '@/theme';
 
 import CodeBoxes, { type CodeBoxesHandle } from './CodeBoxes';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import LoadingDots from './LoadingDots';
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 
 export interface ButtonProps {
   text: string;

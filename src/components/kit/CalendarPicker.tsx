@@ -8,7 +8,7 @@ import { Colors, Fonts } from '@/theme';
 
 import { MONTH_NAMES } from './dates';
 import MonthHeader from './MonthHeader';
-import { MIN_TARGET } from './Pressable';
+import { MIN_TARGET } from '@/platform/Pressable';
 import type { MarkedDates } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the calendar's locales live on XDate, which ships no types

@@ -1,9 +1,9 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import { Colors } from '@/theme';
 
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 
 /** The round close button on the upper right corner of the kit's cards. */
 export default function CloseButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {

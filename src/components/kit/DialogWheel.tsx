@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts } from '@/theme';
 
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 
 interface DialogWheelProps {
   label: string;

@@ -16,7 +16,7 @@ import {
 import { Images } from '@/assets/images';
 import { Colors, Fonts, Metrics } from '@/theme';
 
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];

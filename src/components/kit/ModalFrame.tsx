@@ -5,7 +5,7 @@ import { Colors, Metrics } from '@/theme';
 
 import { CLOSE_SHIFT, useCardBounds } from './cardBounds';
 import CloseButton from './CloseButton';
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 
 export interface ModalFrameProps {
   isVisible: boolean;

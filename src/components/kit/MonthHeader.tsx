@@ -1,11 +1,11 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import { MONTH_NAMES } from './dates';
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 
 const SHORT_DAY_NAMES = ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'] as const;
 

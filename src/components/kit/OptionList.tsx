@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { CLOSE_SHIFT, useCardBounds } from './cardBounds';
 import CloseButton from './CloseButton';
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 import type { OptionItem } from './types';
 
 export interface OptionListProps<T extends OptionItem = OptionItem> {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import OptionList from './OptionList';
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 import type { OptionItem } from './types';
 
 export interface OptionPickerProps<T extends OptionItem = OptionItem> {

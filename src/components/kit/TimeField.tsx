@@ -5,7 +5,7 @@ import { Colors, Fonts } from '@/theme';
 
 import Button from './Button';
 import ModalFrame from './ModalFrame';
-import Pressable from './Pressable';
+import Pressable from '@/platform/Pressable';
 import { formatTime, initialWheelTime } from './timeText';
 
 export interface TimePickerProps {

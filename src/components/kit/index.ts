@@ -17,4 +17,4 @@ export type { OptionListProps } from './OptionList';
 export type { OptionPickerProps } from './OptionPicker';
 export type { TimePickerProps } from './TimeField';
 export type { MarkedDate, MarkedDates, OptionItem } from './types';
-export { default as Pressable, MIN_TARGET, targetSlop } from './Pressable';
+export { default as Pressable, MIN_TARGET, targetSlop } from '@/platform/Pressable';

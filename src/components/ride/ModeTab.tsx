@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import { Colors } from '@/theme';
 
 /** One commute mode of a filter bar: a tab, underlined while chosen. */

@@ -3,9 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { dates } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import { drawMode } from '@/modes';
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 

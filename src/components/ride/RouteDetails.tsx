@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, Button, CalendarPicker, ModalFrame, type MarkedDates } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import { communityToday, communityTodayLocal } from '@/core/communityTime';
-import AppIcon, { type GlyphName } from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import { communityToday, communityTodayLocal } from '@/lib/communityTime';
+import AppIcon, { type GlyphName } from '@/theme/AppIcon';
 import { presentParts } from '@/modes/names';
 import { logDebug } from '@/platform/debugLog';
 import { openURL } from '@/platform/linking';

@@ -4,7 +4,7 @@ import { ride } from './__fixtures__/rides';
 import { rideShare, shareRide } from './share';
 
 let mockWebUrl = 'https://app.rodamigo.example/';
-jest.mock('@/core/config', () => ({
+jest.mock('@/platform/config', () => ({
   __esModule: true,
   default: {
     get webUrl() {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import config from '@/core/config';
-import { APP_SCHEME, linkAddress } from '@/core/navigation/links';
+import config from '@/platform/config';
+import { APP_SCHEME, linkAddress } from '@/lib/links';
 import { presentParts } from '@/modes/names';
 import { shareLink } from '@/platform/share';
 import type { RideRecord } from '@/services/rides';

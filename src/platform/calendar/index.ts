@@ -1,14 +1,15 @@
 import * as Calendar from 'expo-calendar';
 import { Platform } from 'react-native';
 
-import { COMMUNITY_ZONE } from '@/core/communityTime';
-
 import { logDebug } from '../debugLog';
 
 import { writableEvent } from './text';
 import type { AddResult, CalendarEvent, CalendarService } from './types';
 
 export type * from './types';
+
+// The zone of the communities' clock (UTC−5 all year, src/lib/communityTime.ts), as a calendar names it.
+const COMMUNITY_ZONE = 'America/Bogota';
 
 function details(given: CalendarEvent) {
   const event = writableEvent(given);

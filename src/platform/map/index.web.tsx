@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { View } from 'react-native';
 
-import { useModule } from '@/core/useModule';
+import { useModule } from '@/platform/useModule';
 
 import type { MapHandle, MapProps, MarkerProps, PolylineProps } from './types';
 

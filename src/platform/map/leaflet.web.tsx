@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import config from '@/core/config';
+import config from '@/platform/config';
 import { Colors } from '@/theme';
 
 import ClusteredMarkers from './ClusteredMarkers';

@@ -32,8 +32,8 @@ jest.mock('react-native-onesignal', () => {
 });
 // The set-up replaces this module with its fake everywhere else.
 jest.unmock('@/platform/push');
-jest.mock('@/core/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test', pushAppId: 'app-id' } }));
-const mockConfig = (require('@/core/config') as { default: { pushAppId: string } }).default;
+jest.mock('@/platform/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test', pushAppId: 'app-id' } }));
+const mockConfig = (require('@/platform/config') as { default: { pushAppId: string } }).default;
 
 const signal = OneSignal as unknown as typeof OneSignal & { emit(key: string, event: unknown): void; listeners: Map<string, Set<unknown>> };
 const osNotification = { title: 'T', body: 'B', notificationId: 'n1', actionButtons: [{ id: 'a', text: 'A' }], additionalData: { id: 'Chat' } };

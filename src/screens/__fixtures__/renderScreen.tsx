@@ -6,8 +6,8 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { initialState, type SessionState } from '@/core/store';
-import { userReducer } from '@/core/store/reducer';
+import { initialState, type SessionState } from '@/state';
+import { userReducer } from '@/state/reducer';
 
 export interface ScreenSetup {
   /** Fields laid over a signed-in initial session. */

@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 
-import { store } from '@/core/store';
+import { store } from '@/state';
 import { Fonts } from '@/theme';
 
 import FaQ from './FaQ';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { Colors, Fonts } from '@/theme';
 
 import { TERMS, type Run, type TermsBlock } from './termsContent';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ServiceFailure } from '@/core/api';
-import { forgetStartedLoads, store } from '@/core/store';
+import type { ServiceFailure } from '@/lib/api';
+import { forgetStartedLoads, store } from '@/state';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { apiLogin } from '@/services/account';
-import { fakeBackend } from '@/services/backend.fake';
+import { fakeBackend } from '@/lib/backend.fake';
 import { GetCommunityParameters, apGetCommunitiesUser } from '@/services/community';
 
 import Login from './Login';

@@ -4,12 +4,12 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import { Images } from '@/assets/images';
 import { Button, Input } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import type { AuthNavigation } from '@/core/navigation/types';
-import { enterSession } from '@/core/store';
-import { useAppDispatch } from '@/core/store/hooks';
+import Pressable from '@/platform/Pressable';
+import type { AuthNavigation } from '@/components/navigation/types';
+import { enterSession } from '@/state';
+import { useAppDispatch } from '@/state/hooks';
 import { validEmail } from '@/modes';
-import { messageOf } from '@/core/api';
+import { messageOf } from '@/lib/api';
 import { CONNECTION_ERROR, apiLogin } from '@/services/account';
 import { Colors, Fonts, Metrics } from '@/theme';
 

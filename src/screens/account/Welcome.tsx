@@ -16,11 +16,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import type { AuthStackParamList } from '@/core/navigation/types';
-import { setInit } from '@/core/store';
-import { useAppDispatch } from '@/core/store/hooks';
-import AppIcon from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import type { AuthStackParamList } from '@/components/navigation/types';
+import { setInit } from '@/state';
+import { useAppDispatch } from '@/state/hooks';
+import AppIcon from '@/theme/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { GuestLandmarks } from './GuestFrame';

@@ -22,7 +22,7 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/account', () => ({ auth: jest.fn() }));
 jest.mock('@/services/community', () => ({
   getUsersOnTheZone: jest.fn(),

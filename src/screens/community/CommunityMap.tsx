@@ -2,18 +2,19 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
-import Pressable, { MIN_TARGET } from '@/components/kit/Pressable';
-import type { TabNavigation } from '@/core/navigation/types';
+import Pressable, { MIN_TARGET } from '@/platform/Pressable';
+import type { TabNavigation } from '@/components/navigation/types';
 import { Images } from '@/assets/images';
 import { AlertDialog, Button, ModalFrame } from '@/components/kit';
-import { toServiceFailure } from '@/core/api';
-import { setRefresing } from '@/core/store';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { AppIcon, drawCommuteModes, newGetMode } from '@/modes';
+import { toServiceFailure } from '@/lib/api';
+import { setRefresing } from '@/state';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { drawCommuteModes, newGetMode } from '@/modes';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
 import { Map as MapControl, MapMarker, type ClusteredMarker, type MapHandle, type Region } from '@/platform/map';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import {
   getUsersOnTheZone,
   knowIfUserHaveFutureRides,

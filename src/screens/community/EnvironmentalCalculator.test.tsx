@@ -12,7 +12,7 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/account', () => ({ getEnviaromenteCalculateValues: jest.fn() }));
 
 const calculator = getEnviaromenteCalculateValues as jest.Mock;

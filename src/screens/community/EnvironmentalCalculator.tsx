@@ -4,11 +4,11 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { trees } from '@/assets/images';
 import { AlertDialog, showMonthNames } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import { toServiceFailure } from '@/core/api';
-import AppIcon from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import { toServiceFailure } from '@/lib/api';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { getEnviaromenteCalculateValues } from '@/services/account';
 import { Colors, Fonts } from '@/theme';
 

@@ -14,7 +14,7 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/favorites', () => ({ apiDeleteFavorite: jest.fn() }));
 
 const deleteFavorite = apiDeleteFavorite as jest.Mock;

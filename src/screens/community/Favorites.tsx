@@ -2,16 +2,16 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
-import Pressable from '@/components/kit/Pressable';
-import type { DrawerNavigation, NewFavoriteParams } from '@/core/navigation/types';
-import { isServiceFailure } from '@/core/api';
+import Pressable from '@/platform/Pressable';
+import type { DrawerNavigation, NewFavoriteParams } from '@/components/navigation/types';
+import { isServiceFailure } from '@/lib/api';
 import { Images } from '@/assets/images';
 import { AlertDialog, Button } from '@/components/kit';
-import { setFavorites } from '@/core/store';
-import { useAppDispatch, useFavorites } from '@/core/store/hooks';
-import AppIcon from '@/modes/AppIcon';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
-import type { PlaceOption } from '@/core/store';
+import { setFavorites } from '@/state';
+import { useAppDispatch, useFavorites } from '@/state/hooks';
+import AppIcon from '@/theme/AppIcon';
+import ScreenFrame from '@/components/frame/ScreenFrame';
+import type { PlaceOption } from '@/state';
 import { apiDeleteFavorite } from '@/services/favorites';
 import { Colors, Fonts } from '@/theme';
 

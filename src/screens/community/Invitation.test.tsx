@@ -18,9 +18,9 @@ jest.mock('@react-navigation/native', () => {
       }, [effect]),
   };
 });
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/invitations', () => ({ getCodeInvitation: jest.fn(), getInvitationsProcessedUsers: jest.fn() }));
-jest.mock('@/core/config', () => ({ __esModule: true, default: { playStoreUrl: 'https://play.example/rodamigo', appStoreUrl: 'https://apps.example/rodamigo' } }));
+jest.mock('@/platform/config', () => ({ __esModule: true, default: { playStoreUrl: 'https://play.example/rodamigo', appStoreUrl: 'https://apps.example/rodamigo' } }));
 
 const code = getCodeInvitation as jest.Mock;
 const referred = getInvitationsProcessedUsers as jest.Mock;

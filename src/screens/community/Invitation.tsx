@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { AlertDialog } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import config from '@/core/config';
-import { toServiceFailure } from '@/core/api';
-import { useAppSelector } from '@/core/store/hooks';
-import AppIcon from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import config from '@/platform/config';
+import { toServiceFailure } from '@/lib/api';
+import { useAppSelector } from '@/state/hooks';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { canTellWhatsappInstalled, whatsappAddress } from '@/platform/whatsapp';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { getCodeInvitation, getInvitationsProcessedUsers } from '@/services/invitations';
 import { Colors, Fonts } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { setChannel, setFavorites, setToken } from '@/core/store';
+import { setChannel, setFavorites, setToken } from '@/state';
 
 import { setFakePosition } from '@/platform/geolocation.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -19,7 +19,7 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
   useIsFocused: () => mockFocused,
 }));
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/favorites', () => ({
   ...jest.requireActual('@/services/favorites'),
   postFavorites: jest.fn(),
@@ -27,7 +27,7 @@ jest.mock('@/services/favorites', () => ({
   editFavorites: jest.fn(),
 }));
 jest.mock('@/services/rides', () => ({ getAddres: jest.fn() }));
-jest.mock('@/platform/places/placesApi', () => ({
+jest.mock('@/components/places/placesApi', () => ({
   searchPlaces: async () => [{ description: 'Portal Suba, Bogotá', place_id: 'suba' }],
   placeDetails: async () => ({ formatted_address: 'Portal Suba', geometry: { location: { lat: 4.74, lng: -74.09 } } }),
 }));

@@ -2,20 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 
-import Pressable from '@/components/kit/Pressable';
-import type { DrawerNavigation } from '@/core/navigation/types';
-import { messageOf } from '@/core/api';
+import Pressable from '@/platform/Pressable';
+import type { DrawerNavigation } from '@/components/navigation/types';
+import { messageOf } from '@/lib/api';
 import { AlertDialog, Button } from '@/components/kit';
-import { placesCountry, positionText } from '@/core/maps';
-import { setFavorites } from '@/core/store';
-import { useAppDispatch, useUser, useCountry, useFavorites } from '@/core/store/hooks';
-import AppIcon from '@/modes/AppIcon';
+import { placesCountry, positionText } from '@/lib/maps';
+import { setFavorites } from '@/state';
+import { useAppDispatch, useUser, useCountry, useFavorites } from '@/state/hooks';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
 import { Map, MapMarker, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
-import PlacesField, { type PlaceRow, type PlaceRowDetails } from '@/platform/places';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
-import { buildPlaceOption, type PlaceOption } from '@/core/store/placeOptions';
+import PlacesField, { type PlaceRow, type PlaceRowDetails } from '@/components/places';
+import ScreenFrame from '@/components/frame/ScreenFrame';
+import { buildPlaceOption, type PlaceOption } from '@/state/placeOptions';
 import {
   editFavorites,
   postFavorites,

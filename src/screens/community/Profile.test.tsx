@@ -28,7 +28,7 @@ jest.mock('@react-navigation/native', () => {
       }, [effect]),
   };
 });
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/account', () => ({ apiModes: jest.fn(), updateProfile: jest.fn(), auth: jest.fn() }));
 jest.mock('@/services/community', () => ({ apGetCommunitiesUser: jest.fn(), mainCommunity: jest.fn() }));
 

@@ -2,23 +2,23 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextInputInstance, type TextStyle } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
-import Pressable from '@/components/kit/Pressable';
-import type { DrawerNavigation } from '@/core/navigation/types';
+import Pressable from '@/platform/Pressable';
+import type { DrawerNavigation } from '@/components/navigation/types';
 import { Images } from '@/assets/images';
 import MainCommunityCheck from '@/screens/shell/MainCommunityCheck';
 import { AlertDialog, Button, OptionPicker, type OptionItem } from '@/components/kit';
-import { toServiceFailure } from '@/core/api';
-import { setCommunities, setKeyboardAvoiding, setRefresing } from '@/core/store';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { AppIcon } from '@/modes';
+import { toServiceFailure } from '@/lib/api';
+import { setCommunities, setKeyboardAvoiding, setRefresing } from '@/state';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import BirthDateWheel from '@/screens/account/register/BirthDateWheel';
 import ChoiceRow from '@/screens/account/register/ChoiceRow';
 import { GENDERS } from '@/screens/account/register/rules';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { apiModes, updateProfile, type CommuteModeOffer } from '@/services/account';
 import { Colors, Fonts } from '@/theme';
-import { useScreenShown } from '@/core/navigation/useScreenShown';
+import { useScreenShown } from '@/lib/useScreenShown';
 
 import { birthdateText, commuteModeText, emailText, genderText, homeText, mainCommunityName, profilePayload, wheelStart, type ProfileFields } from './profileRules';
 

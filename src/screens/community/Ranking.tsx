@@ -3,12 +3,13 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { useFocusEffect } from '@react-navigation/native';
 
 import { Images, medals } from '@/assets/images';
-import Pressable from '@/components/kit/Pressable';
-import { useAppSelector } from '@/core/store/hooks';
-import { useLatestLoad } from '@/core/useLatestLoad';
-import { AppIcon, newGetMode, presentParts } from '@/modes';
+import Pressable from '@/platform/Pressable';
+import { useAppSelector } from '@/state/hooks';
+import { useLatestLoad } from '@/lib/useLatestLoad';
+import { newGetMode, presentParts } from '@/modes';
+import AppIcon from '@/theme/AppIcon';
 import { Pager } from '@/platform/pager';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { getRanking } from '@/services/community';
 import { Colors, Fonts } from '@/theme';
 

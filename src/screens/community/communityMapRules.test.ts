@@ -1,4 +1,4 @@
-import { communityNow } from '@/core/communityTime';
+import { communityNow } from '@/lib/communityTime';
 import { hasProposedRideAhead, mapModes, membersForMode, pointOf, type NearbyMember } from './communityMapRules';
 
 const modes = ['own_car', 'electric_car', 'motorcycle', 'bicycle', 'scooter', 'walking', 'bus', 'taxi', 'business_van', 'metro', 'mio', 'transcaribe', 'transmetro', 'transmilenio', null, 'passenger'];

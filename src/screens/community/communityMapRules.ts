@@ -1,7 +1,7 @@
 import { newGetMode } from '@/modes';
-import { communityNow } from '@/core/communityTime';
+import { communityNow } from '@/lib/communityTime';
 import type { LatLng, Region } from '@/platform/map/types';
-import type { PlaceOption } from '@/core/store/placeOptions';
+import type { PlaceOption } from '@/state/placeOptions';
 
 export interface NearbyMember {
   user_id: number | string;

@@ -1,4 +1,4 @@
-import { linkAddress } from '@/core/navigation/links';
+import { linkAddress } from '@/lib/links';
 
 export interface Inviter {
   first_name?: string | null;

@@ -1,7 +1,7 @@
 import { dates } from '@/components/kit/dates';
-import { dayAtLocalNoon, pickedDayIso, pickedDayText } from '@/core/pickedDay';
+import { dayAtLocalNoon, pickedDayIso, pickedDayText } from '@/lib/pickedDay';
 import { GENDERS } from '@/screens/account/register/rules';
-import type { PlaceOption } from '@/core/store/placeOptions';
+import type { PlaceOption } from '@/state/placeOptions';
 
 /** The main home's address up to its first comma; empty without a main home. */
 export function homeText(favorites: readonly Partial<PlaceOption>[] | null | undefined): string {

@@ -19,7 +19,8 @@ import {
   type MarkedDates,
   type OptionItem,
 } from '@/components/kit';
-import { AppIcon, drawCommuteModes, drawMode, getMode, glyphNames, newGetMode } from '@/modes';
+import { drawCommuteModes, drawMode, getMode, newGetMode } from '@/modes';
+import AppIcon, { glyphNames } from '@/theme/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 const OPTIONS: OptionItem[] = [

@@ -8,7 +8,7 @@ import { showRoute } from '@/services/rides';
 
 import Chat from './Chat';
 
-jest.mock('@/screens/shell/ScreenFrame', () => {
+jest.mock('@/components/frame/ScreenFrame', () => {
   const { createElement } = require('react');
   const { Text: Title } = require('react-native');
   return ({ headerBack, children }: { headerBack: string; children: unknown }) => [
@@ -19,7 +19,7 @@ jest.mock('@/screens/shell/ScreenFrame', () => {
 jest.mock('@/services/chat', () => ({ getAllMessages: jest.fn() }));
 jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
 jest.mock('@/platform/debugLog', () => ({ logDebug: jest.fn() }));
-jest.mock('@/core/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test' } }));
+jest.mock('@/platform/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test' } }));
 
 const history = jest.mocked(getAllMessages);
 const rideLookup = jest.mocked(showRoute);

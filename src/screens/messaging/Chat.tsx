@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
-import Pressable from '@/components/kit/Pressable';
-import AppIcon from '@/modes/AppIcon';
-import type { ShellRouteProp } from '@/core/navigation/types';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import Pressable from '@/platform/Pressable';
+import AppIcon from '@/theme/AppIcon';
+import type { ShellRouteProp } from '@/components/navigation/types';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { Colors, Fonts } from '@/theme';
 
 import { NOT_A_MEMBER, type ShownMessage } from './chatRules';

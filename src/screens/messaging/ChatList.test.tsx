@@ -12,7 +12,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/chat', () => ({ getChats: jest.fn() }));
 jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
 jest.mock('@/components/ride/RouteDetails', () => require('./__fixtures__/RouteDetailsStub'));

@@ -3,15 +3,15 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type NativeScrol
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { AlertDialog, Button } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import RouteDetails from '@/components/ride/RouteDetails';
-import type { DrawerNavigation } from '@/core/navigation/types';
-import { useUser } from '@/core/store/hooks';
-import { useLatestLoad } from '@/core/useLatestLoad';
-import { useOnForeground } from '@/core/useOnForeground';
-import AppIcon from '@/modes/AppIcon';
+import type { DrawerNavigation } from '@/components/navigation/types';
+import { useUser } from '@/state/hooks';
+import { useLatestLoad } from '@/lib/useLatestLoad';
+import { useOnForeground } from '@/lib/useOnForeground';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { getAllNotifications, type NotificationRecord } from '@/services/notifications';
 import { showRoute, type RideRecord } from '@/services/rides';
 import { Colors, Fonts, Metrics } from '@/theme';

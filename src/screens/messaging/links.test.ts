@@ -1,4 +1,4 @@
-import { takeLink } from '@/core/navigation/links';
+import { takeLink } from '@/lib/links';
 import { logDebug } from '@/platform/debugLog';
 import { openedUrls, setUrlsOpenable } from '@/platform/linking.fake';
 

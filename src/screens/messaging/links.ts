@@ -1,5 +1,5 @@
-import { APP_SCHEME, holdLink, isLinkTarget, readLinkPath } from '@/core/navigation/links';
-import type { DrawerParamList, TabParamList } from '@/core/navigation/types';
+import { APP_SCHEME, holdLink, isLinkTarget, readLinkPath } from '@/lib/links';
+import type { DrawerParamList, TabParamList } from '@/components/navigation/types';
 import { logDebug } from '@/platform/debugLog';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { isOpenableUrl, schemeOf } from '@/platform/linkingSafety';

@@ -1,4 +1,4 @@
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { NotificationViewed } from '@/services/notifications';
 import { Colors } from '@/theme';

@@ -1,4 +1,4 @@
-import { communityToday } from '@/core/communityTime';
+import { communityToday } from '@/lib/communityTime';
 import type { PushButton, PushNotification } from '@/platform/push/types';
 
 export interface PushDescriptor {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import config from '@/core/config';
-import { setChannel } from '@/core/store';
-import { useAccessToken, useAppDispatch, useUser } from '@/core/store/hooks';
+import config from '@/platform/config';
+import { setChannel } from '@/state';
+import { useAccessToken, useAppDispatch, useUser } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { openSocket, type SocketHandle } from '@/platform/socket';
 import { getAllMessages } from '@/services/chat';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useUser } from '@/core/store/hooks';
+import { useUser } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { showRoute } from '@/services/rides';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Dimensions, Modal } from 'react-native';
 
 import { turnWheel } from '@/components/kit/__fixtures__/wheels';
-import { communityToday } from '@/core/communityTime';
-import { setRefresing } from '@/core/store/thunks';
+import { communityToday } from '@/lib/communityTime';
+import { setRefresing } from '@/state/thunks';
 
 import { setFakePosition } from '@/platform/geolocation.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
@@ -26,12 +26,12 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
-jest.mock('@/core/store/thunks', () => ({
-  ...jest.requireActual('@/core/store/thunks'),
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/state/thunks', () => ({
+  ...jest.requireActual('@/state/thunks'),
   setRefresing: jest.fn(() => ({ type: 'test/REFRESH' })),
 }));
-jest.mock('@/platform/places/placesApi', () => ({
+jest.mock('@/components/places/placesApi', () => ({
   searchPlaces: async () => [{ description: 'Portal Suba, Bogotá', place_id: 'suba' }],
   placeDetails: async () => ({ formatted_address: 'Portal Suba', geometry: { location: { lat: 4.74, lng: -74.09 } } }),
 }));

@@ -3,18 +3,18 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 
 import { AlertDialog, OptionList, preloadCalendar, type OptionItem } from '@/components/kit';
-import { messageOf } from '@/core/api';
-import { placesCountry, positionText } from '@/core/maps';
-import { setChannel, setKeyboardAvoiding, setMyRides, setRefresing } from '@/core/store';
-import { useAppDispatch, useUser, useCountry, useFavorites } from '@/core/store/hooks';
+import { messageOf } from '@/lib/api';
+import { placesCountry, positionText } from '@/lib/maps';
+import { setChannel, setKeyboardAvoiding, setMyRides, setRefresing } from '@/state';
+import { useAppDispatch, useUser, useCountry, useFavorites } from '@/state/hooks';
 import { getMode } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
 import type { LatLng, Region } from '@/platform/map';
-import type { PlaceRow, PlaceRowDetails } from '@/platform/places';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
-import type { PlaceOption } from '@/core/store';
-import { useOnForeground } from '@/core/useOnForeground';
+import type { PlaceRow, PlaceRowDetails } from '@/components/places';
+import ScreenFrame from '@/components/frame/ScreenFrame';
+import type { PlaceOption } from '@/state';
+import { useOnForeground } from '@/lib/useOnForeground';
 import { getAddres, getMyRoutes, getRoute, sendPropuseRoute, sortAgenda } from '@/services/rides';
 import { Colors } from '@/theme';
 

@@ -4,7 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import { Images } from '@/assets/images';
 import { Fonts, Metrics } from '@/theme';
 
-import ScreenFrame from './ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 
 const BY_ROUTE: Record<string, { title?: string; message: string }> = {
   EnvironmentalCalculator: {

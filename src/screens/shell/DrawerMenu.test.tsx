@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { login, store } from '@/core/store';
+import { login, store } from '@/state';
 import { apiLogout, auth } from '@/services/account';
 import { GetCommunityParameters, apGetCommunitiesUser, changeCommunity } from '@/services/community';
 import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';

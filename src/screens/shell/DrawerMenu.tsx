@@ -5,12 +5,12 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { Images } from '@/assets/images';
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
-import Pressable, { MIN_TARGET } from '@/components/kit/Pressable';
-import type { DrawerNavigation } from '@/core/navigation/types';
-import { logout, switchCommunity, type UserRecord } from '@/core/store';
-import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/core/store/hooks';
-import { messageOf } from '@/core/api';
-import AppIcon from '@/modes/AppIcon';
+import Pressable, { MIN_TARGET } from '@/platform/Pressable';
+import type { DrawerNavigation } from '@/components/navigation/types';
+import { logout, switchCommunity, type UserRecord } from '@/state';
+import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/state/hooks';
+import { messageOf } from '@/lib/api';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import { type Community } from '@/services/community';
 import { Colors, Fonts, Metrics } from '@/theme';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
-import { deferred } from '@/core/__fixtures__/deferred';
-import { holdLink, takeLink } from '@/core/navigation/links';
+import { deferred } from '@/lib/__fixtures__/deferred';
+import { holdLink, takeLink } from '@/lib/links';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { setShareOutcome, sharedLinks } from '@/platform/share.fake';
 import { NOT_A_MEMBER } from '@/screens/messaging/chatRules';
@@ -14,7 +14,7 @@ import LinkOpener from './LinkOpener';
 jest.mock('@/services/rides', () => ({ ...jest.requireActual('@/services/rides'), showRoute: jest.fn() }));
 jest.mock('@/services/chat', () => ({ getChats: jest.fn() }));
 jest.mock('@/platform/debugLog', () => ({ logDebug: jest.fn() }));
-jest.mock('@/core/config', () => ({ __esModule: true, default: { webUrl: 'https://app.rodamigo.example/' } }));
+jest.mock('@/platform/config', () => ({ __esModule: true, default: { webUrl: 'https://app.rodamigo.example/' } }));
 
 const lookup = jest.mocked(showRoute);
 const chats = jest.mocked(getChats);

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AlertDialog } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
-import { messageOf } from '@/core/api';
-import { onLinkHeld, takeLink, type LinkTarget } from '@/core/navigation/links';
-import type { RootNavigation } from '@/core/navigation/types';
-import { useUser } from '@/core/store/hooks';
+import { messageOf } from '@/lib/api';
+import { onLinkHeld, takeLink, type LinkTarget } from '@/lib/links';
+import type { RootNavigation } from '@/components/navigation/types';
+import { useUser } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { getChats } from '@/services/chat';
 import { NOT_A_MEMBER } from '@/screens/messaging/chatRules';

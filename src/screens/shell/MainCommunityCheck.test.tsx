@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { login, store } from '@/core/store';
+import { login, store } from '@/state';
 import { auth } from '@/services/account';
 import { apGetCommunitiesUser, mainCommunity } from '@/services/community';
 

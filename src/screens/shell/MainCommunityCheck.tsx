@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
-import { setCommunities, setRefresing, type UserRecord } from '@/core/store';
-import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/core/store/hooks';
-import { useOnForeground } from '@/core/useOnForeground';
+import { setCommunities, setRefresing, type UserRecord } from '@/state';
+import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/state/hooks';
+import { useOnForeground } from '@/lib/useOnForeground';
 import { logDebug } from '@/platform/debugLog';
-import { messageOf } from '@/core/api';
+import { messageOf } from '@/lib/api';
 import { mainCommunity, type Community } from '@/services/community';
 
 export interface MainCommunityCheckProps {

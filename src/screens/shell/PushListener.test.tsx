@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setChannel } from '@/core/store';
+import { setChannel } from '@/state';
 import { openedUrls } from '@/platform/linking.fake';
 import { calls, resetPush, service } from '@/platform/push/fake';
 import type { PushNotification } from '@/platform/push/types';

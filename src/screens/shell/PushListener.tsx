@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import RouteDetails from '@/components/ride/RouteDetails';
-import config from '@/core/config';
-import type { RootNavigation } from '@/core/navigation/types';
-import { useAccessToken, useChannel, useUser } from '@/core/store/hooks';
+import config from '@/platform/config';
+import type { RootNavigation } from '@/components/navigation/types';
+import { useAccessToken, useChannel, useUser } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { openURL } from '@/platform/linking';
 import { push } from '@/platform/push';

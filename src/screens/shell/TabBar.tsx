@@ -1,8 +1,8 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 
-import Pressable from '@/components/kit/Pressable';
-import AppIcon from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import AppIcon from '@/theme/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 export const TABS = [

@@ -1,4 +1,4 @@
-import type { RootNavigation } from '@/core/navigation/types';
+import type { RootNavigation } from '@/components/navigation/types';
 
 const TABS = new Set<string>(['NextRides', 'ProposeRoute', 'Routes', 'Explore', 'Support', 'Ranking']);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
-import { searchPlaces } from '@/platform/places/placesApi';
+import { searchPlaces } from '@/components/places/placesApi';
 import * as van from '@/services/van';
 
 import PreVan from './PreVan';
@@ -11,9 +11,9 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/components/kit/TimePicker', () => require('./__fixtures__/mocks').TypedTimePicker);
-jest.mock('@/platform/places/placesApi', () => ({ searchPlaces: jest.fn(async () => []), placeDetails: jest.fn() }));
+jest.mock('@/components/places/placesApi', () => ({ searchPlaces: jest.fn(async () => []), placeDetails: jest.fn() }));
 jest.mock('@/services/van', () => ({
   ...jest.requireActual('@/services/van'),
   getTypes: jest.fn(),

@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DrawerNavigation } from '@/core/navigation/types';
-import { messageOf } from '@/core/api';
+import type { DrawerNavigation } from '@/components/navigation/types';
+import { messageOf } from '@/lib/api';
 import { AlertDialog, Button, Input, OptionPicker, TimePicker } from '@/components/kit';
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import * as van from '@/services/van';
 import { Colors, Fonts } from '@/theme';
-import { useScreenShown } from '@/core/navigation/useScreenShown';
+import { useScreenShown } from '@/lib/useScreenShown';
 
 import { routeTypeOptions, vanRequest, type RouteTypeOption, type VanForm } from './rules';
 import Spinner from './Spinner';

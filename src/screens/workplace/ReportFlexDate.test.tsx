@@ -5,7 +5,7 @@ import * as flexDates from '@/services/flexDates';
 
 import ReportFlexDate from './ReportFlexDate';
 
-jest.mock('@/screens/shell/ScreenFrame', () => {
+jest.mock('@/components/frame/ScreenFrame', () => {
   const { Text } = jest.requireActual('react-native');
   return function ScreenFrame({ headerBack, children }: { headerBack: string; children: unknown }) {
     return (

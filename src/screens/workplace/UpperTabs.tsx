@@ -2,8 +2,8 @@ import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@rea
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Pressable from '@/components/kit/Pressable';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import Pressable from '@/platform/Pressable';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { Colors, Fonts } from '@/theme';
 
 export type UpperTabParamList = { Create: undefined; List: undefined };

@@ -5,9 +5,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import VerificationCodeDialog from '@/components/codes/VerificationCodeDialog';
 import { Button, Input } from '@/components/kit';
-import type { AuthStackParamList } from '@/core/navigation/types';
-import { forgotPassword } from '@/core/store';
-import { useAppDispatch } from '@/core/store/hooks';
+import type { AuthStackParamList } from '@/components/navigation/types';
+import { forgotPassword } from '@/state';
+import { useAppDispatch } from '@/state/hooks';
 import { validEmail } from '@/modes';
 import { recoveryPassword, resendRecoveryPassword, verifyCodeReset } from '@/services/account';
 import GuestFrame from '@/screens/account/GuestFrame';

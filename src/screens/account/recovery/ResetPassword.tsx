@@ -4,10 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { Button, Input } from '@/components/kit';
-import type { RootStackParamList } from '@/core/navigation/types';
-import { login } from '@/core/store';
-import { useAppDispatch, useResetPassword } from '@/core/store/hooks';
-import { messageOf } from '@/core/api';
+import type { RootStackParamList } from '@/components/navigation/types';
+import { login } from '@/state';
+import { useAppDispatch, useResetPassword } from '@/state/hooks';
+import { messageOf } from '@/lib/api';
 import { CONNECTION_ERROR, apiLogin, createPassword } from '@/services/account';
 import GuestFrame from '@/screens/account/GuestFrame';
 import { answerMessage } from '@/screens/account/register/failure';

@@ -3,9 +3,9 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import type { SessionState } from '@/core/store';
+import type { SessionState } from '@/state';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
-import { fakeBackend } from '@/services/backend.fake';
+import { fakeBackend } from '@/lib/backend.fake';
 
 import ForgotPassword from './ForgotPassword';
 import ResetPassword from './ResetPassword';

@@ -2,7 +2,7 @@ import { Image, Modal, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import { Map, type Region } from '@/platform/map';
 import { Metrics } from '@/theme';
 

@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { Images } from '@/assets/images';
 import { Button } from '@/components/kit';
-import { login, setCommunities } from '@/core/store';
-import { useAppDispatch, useUser } from '@/core/store/hooks';
+import { login, setCommunities } from '@/state';
+import { useAppDispatch, useUser } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { apiLogin } from '@/services/account';
 import { Fonts, Metrics } from '@/theme';

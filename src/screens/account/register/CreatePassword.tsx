@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Input } from '@/components/kit';
-import { saveUser } from '@/core/store';
-import { useAppDispatch, useUser } from '@/core/store/hooks';
+import { saveUser } from '@/state';
+import { useAppDispatch, useUser } from '@/state/hooks';
 import { Colors, Fonts } from '@/theme';
 
 import { changeFirstPassword, changeSecondPassword, emptyPasswordEntry, passwordsLongEnough } from './rules';

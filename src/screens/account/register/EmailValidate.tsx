@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { VerificationCodeDialog } from '@/components/codes';
 import { Button, Input } from '@/components/kit';
-import { saveUser } from '@/core/store';
-import { useAppDispatch, useUser } from '@/core/store/hooks';
+import { saveUser } from '@/state';
+import { useAppDispatch, useUser } from '@/state/hooks';
 import { validEmail } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
 import { apiReSendCode, apiValidateCode, preRegister, sendCode } from '@/services/account';

@@ -4,8 +4,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CodeBoxes, PhoneInput } from '@/components/codes';
 import { Input } from '@/components/kit';
-import { saveUser } from '@/core/store';
-import { useAppDispatch, useCountry, useUser } from '@/core/store/hooks';
+import { saveUser } from '@/state';
+import { useAppDispatch, useCountry, useUser } from '@/state/hooks';
 import { Colors, Fonts } from '@/theme';
 
 import { contactError } from './rules';

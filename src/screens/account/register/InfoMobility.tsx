@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { Input, OptionPicker, type OptionItem } from '@/components/kit';
-import { saveUser } from '@/core/store';
-import { useAppDispatch, useUser, useCity, useCountry } from '@/core/store/hooks';
+import { saveUser } from '@/state';
+import { useAppDispatch, useUser, useCity, useCountry } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import type { Region } from '@/platform/map';
-import PlacesField, { type PlaceRow, type PlaceRowDetails } from '@/platform/places';
+import PlacesField, { type PlaceRow, type PlaceRowDetails } from '@/components/places';
 import { apiModes } from '@/services/account';
 import { Metrics } from '@/theme';
 

@@ -4,11 +4,11 @@ import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text,
 import { useStore } from 'react-redux';
 
 import { AlertDialog, Button, Input } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import { setBearerToken } from '@/core/api';
-import { saveUser, type RootState } from '@/core/store';
-import { useAppDispatch } from '@/core/store/hooks';
-import { pickedDayIso } from '@/core/pickedDay';
+import Pressable from '@/platform/Pressable';
+import { setBearerToken } from '@/lib/api';
+import { saveUser, type RootState } from '@/state';
+import { useAppDispatch } from '@/state/hooks';
+import { pickedDayIso } from '@/lib/pickedDay';
 import { registerUser } from '@/services/account';
 import { Colors, Fonts, Metrics } from '@/theme';
 

@@ -7,10 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import { onAndroid, openedDialogs, turnWheel } from '@/components/kit/__fixtures__/wheels';
-import { apiClient } from '@/core/api';
-import type { SessionState } from '@/core/store';
+import { apiClient } from '@/lib/api';
+import type { SessionState } from '@/state';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
-import { fakeBackend } from '@/services/backend.fake';
+import { fakeBackend } from '@/lib/backend.fake';
 
 import Register from './Register';
 
@@ -22,7 +22,7 @@ const mockPlace = {
   geometry: { location: { lat: 4.676, lng: -74.048 } },
   address_components: [{ types: ['locality'], short_name: 'Bogotá' }],
 };
-jest.mock('@/platform/places', () => {
+jest.mock('@/components/places', () => {
   const { Pressable } = require('react-native');
   return {
     __esModule: true,

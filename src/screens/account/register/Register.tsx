@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { useStepOnboarding } from '@/core/store/hooks';
+import { useStepOnboarding } from '@/state/hooks';
 import { Colors } from '@/theme';
 
 import Congratulations from './Congratulations';

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/assets/images';
-import Pressable from '@/components/kit/Pressable';
-import AppIcon from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import AppIcon from '@/theme/AppIcon';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { GuestLandmarks } from '../GuestFrame';

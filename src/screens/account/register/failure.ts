@@ -1,4 +1,4 @@
-import { messageOf } from '@/core/api';
+import { messageOf } from '@/lib/api';
 
 /** The `message` of the backend's answer that an account call failed with; empty without an answer. */
 export function answerMessage(failure: unknown): string {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList, RootStackParamList } from '@/core/navigation/types';
+import type { AuthStackParamList, RootStackParamList } from '@/components/navigation/types';
 
 export type RegisterStepList = {
   infoContact: { invite?: string } | undefined;

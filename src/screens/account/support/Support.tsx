@@ -2,18 +2,18 @@ import { useCallback, useReducer, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
-import Pressable from '@/components/kit/Pressable';
-import type { TabNavigation } from '@/core/navigation/types';
+import Pressable from '@/platform/Pressable';
+import type { TabNavigation } from '@/components/navigation/types';
 import { AlertDialog, Button, Input, OptionPicker } from '@/components/kit';
-import { useIsAuth } from '@/core/store/hooks';
+import { useIsAuth } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { toJpeg, type PickedPicture } from '@/platform/imagePicker';
-import { toServiceFailure } from '@/core/api';
+import { toServiceFailure } from '@/lib/api';
 import { answerMessage } from '@/screens/account/register/failure';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { apiSupportGuest, apiSupportUser } from '@/services/account';
 import { Colors, Fonts, Metrics } from '@/theme';
-import { useScreenShown } from '@/core/navigation/useScreenShown';
+import { useScreenShown } from '@/lib/useScreenShown';
 
 import ImageChooser from './ImageChooser';
 import { APP_TROUBLE, initialFields, isComplete, REQUEST_TYPES, supportEntries, toFormData, type SupportFields } from './form';

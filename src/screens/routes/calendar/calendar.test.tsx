@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
-import { communityToday } from '@/core/communityTime';
-import { calendarAdded } from '@/core/store';
+import { communityToday } from '@/lib/communityTime';
+import { calendarAdded } from '@/state';
 import { calendarCalls, fakeEvents, holdCalendarPermission, resetFakeCalendar, setCalendarPermission, setFollowsChanges } from '@/platform/calendar/fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
-import { fakeBackend } from '@/services/backend.fake';
+import { fakeBackend } from '@/lib/backend.fake';
 import type { RideRecord } from '@/services/rides';
 
 import List from '../myRoutes/List';

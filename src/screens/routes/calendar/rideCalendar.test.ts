@@ -1,8 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
-import { calendarAdded } from '@/core/store';
-import { userReducer } from '@/core/store/reducer';
+import { calendarAdded } from '@/state';
+import { userReducer } from '@/state/reducer';
 import { calendarCalls, fakeEvents, resetFakeCalendar } from '@/platform/calendar/fake';
 
 import { followEdit } from './rideCalendar';

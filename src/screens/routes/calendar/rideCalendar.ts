@@ -1,4 +1,4 @@
-import { calendarAdded, calendarForgotten, calendarMoved, type CalendarMark } from '@/core/store';
+import { calendarAdded, calendarForgotten, calendarMoved, type CalendarMark } from '@/state';
 import { calendar } from '@/platform/calendar';
 import type { EditPayload } from '@/services/rides';
 

@@ -1,4 +1,4 @@
-import { communityInstant } from '@/core/communityTime';
+import { communityInstant } from '@/lib/communityTime';
 import { commuteModes } from '@/modes';
 import { presentParts } from '@/modes/names';
 import type { CalendarEvent } from '@/platform/calendar';

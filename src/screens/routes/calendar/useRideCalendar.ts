@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import { useCalendarDays } from '@/core/store/hooks';
+import { useCalendarDays } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import type { EditPayload } from '@/services/rides';
 

@@ -3,12 +3,12 @@ import { AppState } from 'react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
 import { dayKey } from '@/components/ride/rules';
-import { calendarAdded } from '@/core/store';
+import { calendarAdded } from '@/state';
 import { fakeEvents, resetFakeCalendar } from '@/platform/calendar/fake';
 import { setFakePosition } from '@/platform/geolocation.fake';
 import { openedUrls } from '@/platform/linking.fake';
 import { place, renderScreen } from '@/screens/__fixtures__/renderScreen';
-import { fakeBackend, type SentRequest } from '@/services/backend.fake';
+import { fakeBackend, type SentRequest } from '@/lib/backend.fake';
 import { drawMode } from '@/modes';
 import * as rides from '@/services/rides';
 import type { RideRecord } from '@/services/rides';
@@ -39,8 +39,8 @@ jest.mock('@react-navigation/native', () => {
     },
   };
 });
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
-jest.mock('@/platform/places/placesApi', () => ({ searchPlaces: async () => [], placeDetails: async () => null }));
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/places/placesApi', () => ({ searchPlaces: async () => [], placeDetails: async () => null }));
 jest.mock('@/modes', () => {
   const actual = jest.requireActual('@/modes');
   return { __esModule: true, ...actual, drawMode: jest.fn(actual.drawMode) };

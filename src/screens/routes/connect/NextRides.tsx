@@ -3,9 +3,9 @@ import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
 import { AlertDialog, Button, OptionList } from '@/components/kit';
 import RouteDetails from '@/components/ride/RouteDetails';
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import type { MapHandle } from '@/platform/map';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { Colors } from '@/theme';
 
 import FilterTabs from './FilterTabs';

@@ -1,9 +1,9 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import AppIcon from '@/modes/AppIcon';
-import PlacesField, { type PlaceRow, type PlaceRowDetails, type PredefinedPlace } from '@/platform/places';
+import Pressable from '@/platform/Pressable';
+import AppIcon from '@/theme/AppIcon';
+import PlacesField, { type PlaceRow, type PlaceRowDetails, type PredefinedPlace } from '@/components/places';
 import { Colors, Fonts } from '@/theme';
 
 const DETAILS_FIELDS = ['formatted_address', 'vicinity'];

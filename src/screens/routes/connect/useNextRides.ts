@@ -4,17 +4,17 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 
 import type { OptionItem } from '@/components/kit';
 import { privateChannel, publishedDays, sameRideDay, type JoinEntry, type Navigator, type RideDates } from '@/components/ride/rules';
-import { messageOf } from '@/core/api';
-import { placesCountry } from '@/core/maps';
-import { useAppSelector } from '@/core/store/hooks';
+import { messageOf } from '@/lib/api';
+import { placesCountry } from '@/lib/maps';
+import { useAppSelector } from '@/state/hooks';
 import { getMode } from '@/modes';
 import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
 import { openURL } from '@/platform/linking';
 import type { LatLng, MapHandle, Region } from '@/platform/map';
-import type { PlaceRow, PlaceRowDetails } from '@/platform/places';
-import type { PlaceOption } from '@/core/store';
-import { useOnForeground } from '@/core/useOnForeground';
+import type { PlaceRow, PlaceRowDetails } from '@/components/places';
+import type { PlaceOption } from '@/state';
+import { useOnForeground } from '@/lib/useOnForeground';
 import { GetCommunityParameters, type CommunityParameters } from '@/services/community';
 import {
   apiDeleteRoute,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
-import { calendarAdded, login } from '@/core/store';
+import { calendarAdded, login } from '@/state';
 import { calendarCalls, fakeEvents, resetFakeCalendar } from '@/platform/calendar/fake';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { getAllFavorites, getFavoritesCommunity } from '@/services/favorites';
@@ -10,7 +10,7 @@ import { editPropuseRoute, getRoute, type DirectionsOption } from '@/services/ri
 import { rideEvent } from '../calendar/rideEvent';
 import EditRoute from './EditRoute';
 
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/rides', () => ({ ...jest.requireActual('@/services/rides'), getRoute: jest.fn(), editPropuseRoute: jest.fn() }));
 jest.mock('@/services/favorites', () => ({ getAllFavorites: jest.fn(), getFavoritesCommunity: jest.fn() }));
 

@@ -1,5 +1,5 @@
 import type { MarkedDates } from '@/components/kit';
-import { positionText } from '@/core/maps';
+import { positionText } from '@/lib/maps';
 import { commuteModes, type CommuteMode } from '@/modes';
 import type { DirectionsOption, EditPayload, RideRecord } from '@/services/rides';
 import { slashDate } from '@/services/rides';

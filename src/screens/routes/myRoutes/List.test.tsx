@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ScrollView } from 'react-native';
 
 import { ride } from '@/components/ride/__fixtures__/rides';
-import { apiClient } from '@/core/api';
-import { setMyRides } from '@/core/store';
+import { apiClient } from '@/lib/api';
+import { setMyRides } from '@/state';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
-import { fakeBackend, type Reply, type SentRequest } from '@/services/backend.fake';
+import { fakeBackend, type Reply, type SentRequest } from '@/lib/backend.fake';
 import type { RideRecord } from '@/services/rides';
 
 import List from './List';

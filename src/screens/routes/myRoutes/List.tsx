@@ -2,13 +2,13 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import AppIcon from '@/modes/AppIcon';
+import AppIcon from '@/theme/AppIcon';
 import { AlertDialog, Button } from '@/components/kit';
 import ModeTab from '@/components/ride/ModeTab';
 import RouteDetails from '@/components/ride/RouteDetails';
 import { sameRideDay, type Navigator } from '@/components/ride/rules';
-import type { DrawerNavigation } from '@/core/navigation/types';
-import { useMyRides, useUser } from '@/core/store/hooks';
+import type { DrawerNavigation } from '@/components/navigation/types';
+import { useMyRides, useUser } from '@/state/hooks';
 import { getMode } from '@/modes';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';

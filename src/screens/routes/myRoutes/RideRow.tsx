@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Pressable from '@/components/kit/Pressable';
-import AppIcon, { type GlyphName } from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import AppIcon, { type GlyphName } from '@/theme/AppIcon';
 import { dates } from '@/components/kit';
 import { oneLine } from '@/components/ride/rules';
 import { drawMode } from '@/modes';

@@ -7,7 +7,7 @@ import { apiDeleteRoute, getMyRoutes, type RideRecord } from '@/services/rides';
 import Routes from './Routes';
 import { todayText } from './rules';
 
-jest.mock('@/screens/shell/ScreenFrame', () => ({ children }: { children: unknown }) => children);
+jest.mock('@/components/frame/ScreenFrame', () => ({ children }: { children: unknown }) => children);
 jest.mock('@/services/rides', () => ({ ...jest.requireActual('@/services/rides'), getMyRoutes: jest.fn(), apiDeleteRoute: jest.fn() }));
 
 const laura = { user_id: 5, restrictions: [] as string[] };

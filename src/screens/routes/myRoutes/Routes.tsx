@@ -2,12 +2,12 @@ import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@rea
 import { useFocusEffect } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import Pressable from '@/components/kit/Pressable';
-import AppIcon, { type GlyphName } from '@/modes/AppIcon';
-import { setMyRides } from '@/core/store';
-import { useAppDispatch } from '@/core/store/hooks';
-import { useLatestLoad } from '@/core/useLatestLoad';
-import ScreenFrame from '@/screens/shell/ScreenFrame';
+import Pressable from '@/platform/Pressable';
+import AppIcon, { type GlyphName } from '@/theme/AppIcon';
+import { setMyRides } from '@/state';
+import { useAppDispatch } from '@/state/hooks';
+import { useLatestLoad } from '@/lib/useLatestLoad';
+import ScreenFrame from '@/components/frame/ScreenFrame';
 import { getMyRoutes, sortAgenda } from '@/services/rides';
 import { Colors } from '@/theme';
 

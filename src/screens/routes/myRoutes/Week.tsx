@@ -3,10 +3,10 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertDialog } from '@/components/kit';
-import { communityTodayLocal } from '@/core/communityTime';
+import { communityTodayLocal } from '@/lib/communityTime';
 import RouteDetails, { type DetailsAction } from '@/components/ride/RouteDetails';
 import type { Navigator } from '@/components/ride/rules';
-import { useMyRides, useUser } from '@/core/store/hooks';
+import { useMyRides, useUser } from '@/state/hooks';
 import type { RideRecord } from '@/services/rides';
 import { Colors } from '@/theme';
 

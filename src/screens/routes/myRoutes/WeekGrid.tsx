@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showMonthNames } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import AppIcon from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import AppIcon from '@/theme/AppIcon';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 

@@ -1,5 +1,5 @@
 import { sameRideDay } from '@/components/ride/rules';
-import { communityToday } from '@/core/communityTime';
+import { communityToday } from '@/lib/communityTime';
 import type { RideRecord } from '@/services/rides';
 
 export type AgendaRide = Pick<RideRecord, 'ride_id' | 'date' | 'hour' | 'type' | 'mode'>;

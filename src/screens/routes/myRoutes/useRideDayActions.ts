@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { setMyRides } from '@/core/store';
-import { useAppDispatch, useMyRides } from '@/core/store/hooks';
+import { setMyRides } from '@/state';
+import { useAppDispatch, useMyRides } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { apiDeleteRoute, cancelManyRoutes, unsubscribeManyRoutes, unsuscribeRoute, type RideRecord } from '@/services/rides';
 

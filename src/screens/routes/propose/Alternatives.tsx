@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import type { DirectionsOption } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Input, TimePicker } from '@/components/kit';
-import Pressable from '@/components/kit/Pressable';
-import AppIcon from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import AppIcon from '@/theme/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
 import type { TripType } from './rules';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Pressable from '@/components/kit/Pressable';
+import Pressable from '@/platform/Pressable';
 import { Fonts } from '@/theme';
 
 export interface ModeChoice {

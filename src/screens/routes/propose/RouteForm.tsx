@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, CalendarPicker } from '@/components/kit';
 
 import { FooterToggle, NotesField, TripRow, TripTypeChoice } from './FormRows';
-import { communityToday } from '@/core/communityTime';
+import { communityToday } from '@/lib/communityTime';
 import { offersSeats } from './rules';
 import type { PublishFormChange, PublishFormState } from './usePublishForm';
 

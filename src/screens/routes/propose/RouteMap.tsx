@@ -1,8 +1,8 @@
 import { forwardRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import Pressable from '@/components/kit/Pressable';
-import AppIcon from '@/modes/AppIcon';
+import Pressable from '@/platform/Pressable';
+import AppIcon from '@/theme/AppIcon';
 import { Map, MapMarker, MapPolyline, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
 import { Colors } from '@/theme';
 

@@ -3,14 +3,14 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '@/core/api';
+import { messageOf } from '@/lib/api';
 import { AlertDialog, Button, CalendarPicker, Input, OptionPicker, type MarkedDates } from '@/components/kit';
 import { logDebug } from '@/platform/debugLog';
 import * as flexDates from '@/services/flexDates';
 import { Colors, Fonts } from '@/theme';
-import { useScreenShown } from '@/core/navigation/useScreenShown';
+import { useScreenShown } from '@/lib/useScreenShown';
 
-import { communityToday } from '@/core/communityTime';
+import { communityToday } from '@/lib/communityTime';
 import { absenceKinds, chosenDays, type KindOption } from '../rules';
 import Spinner from '../Spinner';
 import type { UpperTabParamList } from '../UpperTabs';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { deferred } from '@/core/__fixtures__/deferred';
+import { deferred } from '@/lib/__fixtures__/deferred';
 import * as reservations from '@/services/reservations';
 import type { ChoiceItem } from '@/services/reservations';
 

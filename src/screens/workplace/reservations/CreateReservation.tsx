@@ -2,16 +2,16 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DrawerNavigation } from '@/core/navigation/types';
-import { messageOf } from '@/core/api';
+import type { DrawerNavigation } from '@/components/navigation/types';
+import { messageOf } from '@/lib/api';
 import { AlertDialog, Button, CalendarPicker, OptionPicker, TimePicker, type MarkedDates } from '@/components/kit';
 import { logDebug } from '@/platform/debugLog';
 import * as reservations from '@/services/reservations';
 import type { ChoiceItem } from '@/services/reservations';
 import { Colors, Fonts } from '@/theme';
-import { useScreenShown } from '@/core/navigation/useScreenShown';
+import { useScreenShown } from '@/lib/useScreenShown';
 
-import { communityToday } from '@/core/communityTime';
+import { communityToday } from '@/lib/communityTime';
 import Spinner from '../Spinner';
 import {
   chainReducer,

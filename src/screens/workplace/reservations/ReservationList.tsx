@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '@/core/api';
-import { useLatestLoad } from '@/core/useLatestLoad';
+import { messageOf } from '@/lib/api';
+import { useLatestLoad } from '@/lib/useLatestLoad';
 import { AlertDialog } from '@/components/kit';
 import * as reservations from '@/services/reservations';
 import type { Reservation } from '@/services/reservations';

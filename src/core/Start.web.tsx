@@ -1,2 +1,0 @@
-// The browser answers the contrast query at once and its page variables carry the colours.
-export { default } from './App';
