@@ -2,7 +2,17 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from './__fixtures__/nodeFetch';
-import { apiClient, connectSession, isRenewing, messageOf, REQUEST_TIMEOUT_MS, setBearerToken, toServiceFailure, type TokenSet } from './api';
+import {
+  apiClient,
+  connectSession,
+  isRenewing,
+  messageOf,
+  renewSession,
+  REQUEST_TIMEOUT_MS,
+  setBearerToken,
+  toServiceFailure,
+  type TokenSet,
+} from './api';
 import { fetchAdapter } from './http';
 
 jest.mock('@/platform/config', () => ({
@@ -204,6 +214,34 @@ describe('API client', () => {
     refreshAnswer = { status: 200, body: { access_token: 'fresh-token', refresh_token: 'r2', expires_in: 1 } };
     await expect(apiClient.get('api/v5/auth/user')).resolves.toMatchObject({ status: 200 });
     expect(JSON.parse(refreshCalls()[1].body).refresh_token).toBe('stored-refresh');
+  });
+
+  it('renews the session when asked, one renewal shared with a refusal that arrives meanwhile', async () => {
+    let release!: () => void;
+    holdRefresh = new Promise((resolve) => (release = resolve));
+    const renewed = renewSession();
+    const meanwhile = apiClient.get('api/v5/auth/user');
+    while (!refused.includes('/api/v5/auth/user')) await new Promise((r) => setTimeout(r, 5));
+    release();
+    await expect(renewed).resolves.toBeUndefined();
+    await expect(meanwhile).resolves.toMatchObject({ status: 200 });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(JSON.parse(refreshCalls()[0].body).refresh_token).toBe('stored-refresh');
+    expect(captured).toEqual([expect.objectContaining({ token: 'fresh-token', refreshToken: 'next-refresh' })]);
+    expect(isRenewing()).toBe(false);
+  });
+
+  it('rejects an asked renewal that the backend refuses with the one failure shape, leaving the session alone', async () => {
+    refreshAnswer = { status: 401, body: { message: 'El token de renovación no es válido' } };
+    await expect(renewSession()).rejects.toEqual({
+      kind: 'answer',
+      status: 401,
+      message: 'El token de renovación no es válido',
+      body: { message: 'El token de renovación no es válido' },
+    });
+    expect(captured).toEqual([]);
+    expect(stored.refreshToken).toBe('stored-refresh');
+    expect(isRenewing()).toBe(false);
   });
 
   it('passes on a 401 of a request that was already sent again, without a second renewal', async () => {

@@ -198,6 +198,18 @@ export function isRenewing(): boolean {
   return renewal !== null;
 }
 
+/**
+ * Renews the session's token now, joining a renewal already on its way; the new token goes where a
+ * refusal's renewal puts it. Rejects with a ServiceFailure when the session cannot be renewed.
+ */
+export async function renewSession(): Promise<void> {
+  try {
+    await (renewal ?? startRenewal());
+  } catch (failure) {
+    throw toServiceFailure(failure);
+  }
+}
+
 // ---- One failure shape for every service
 
 export type ServiceFailure =

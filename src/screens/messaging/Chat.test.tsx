@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { sockets, resetSockets, type FakeSocket } from '@/platform/socket.fake';
+import { renewSession } from '@/lib/api';
 import { renderScreen } from '@/screens/__fixtures__/renderScreen';
 import { getAllMessages } from '@/services/chat';
 import { showRoute } from '@/services/rides';
@@ -17,11 +18,13 @@ jest.mock('@/components/frame/ScreenFrame', () => {
   ];
 });
 jest.mock('@/services/chat', () => ({ getAllMessages: jest.fn() }));
+jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), renewSession: jest.fn() }));
 jest.mock('@/services/rides', () => ({ showRoute: jest.fn() }));
 jest.mock('@/platform/debugLog', () => ({ logDebug: jest.fn() }));
 jest.mock('@/platform/config', () => ({ __esModule: true, default: { WebSocketUrl: 'ws://chat.test' } }));
 
 const history = jest.mocked(getAllMessages);
+const renewal = jest.mocked(renewSession);
 const rideLookup = jest.mocked(showRoute);
 const ROOM = '1/2030-01-02';
 const me = { user_id: 1, first_name: 'Laura', last_name: 'Gómez' };
@@ -251,17 +254,19 @@ describe('when the connection drops', () => {
   });
 
   it.each([
-    ['renews the token through a call and opens the room again', true, 2, 'Conectando con el chat…'],
-    ['stays shut when that call fails, the session having ended', false, 1, 'No puedes participar en este chat.'],
+    ['renews the session through the API client and opens the room again', true, 2, 'Conectando con el chat…'],
+    ['stays shut when the renewal fails, the session having ended', false, 1, 'No puedes participar en este chat.'],
   ])('after a 4401 close %s', async (_name, renewed, opened, status) => {
     history.mockResolvedValue([]);
     await show();
     await enter();
     history.mockReset();
-    if (renewed) history.mockResolvedValue([]);
-    else history.mockRejectedValue({ kind: 'answer', status: 400 });
+    renewal.mockReset();
+    if (renewed) renewal.mockResolvedValue();
+    else renewal.mockRejectedValue({ kind: 'answer', status: 400 });
     await act(async () => last().drop(4401));
-    expect(history).toHaveBeenCalledWith(ROOM, { limit: 1 });
+    expect(renewal).toHaveBeenCalledTimes(1);
+    expect(history).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(sockets).toHaveLength(opened);
     expect(screen.getByText(status)).toBeTruthy();

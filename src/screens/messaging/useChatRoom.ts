@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
+import { renewSession } from '@/lib/api';
 import config from '@/platform/config';
 import { setChannel } from '@/state';
 import { useAccessToken, useAppDispatch, useUser } from '@/state/hooks';
@@ -165,11 +166,11 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
         if (id !== opening.current) return;
         cancelHistoryRetry();
         if (code === SESSION_ENDED && !renewedAfterEnd.current) {
-          // An expired token closes the room too: a call through the API client renews it, and the room opens
-          // again with the new one. When the session has really ended, that call fails and the room stays shut.
+          // An expired token closes the room too: the API client renews it, and the room opens again with the
+          // new one. When the session has really ended, the renewal fails and the room stays shut.
           renewedAfterEnd.current = true;
           setConnection('connecting');
-          getAllMessages(channel, { limit: 1 }).then(
+          renewSession().then(
             () => {
               if (id === opening.current) retry.current = setTimeout(() => id === opening.current && connect(id, 0), RETRY_MS[0]);
             },
