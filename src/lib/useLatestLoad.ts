@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { logDebug } from '@/platform/debugLog';
 
 import { toServiceFailure, type ServiceFailure } from './api';
+import { useLatest } from './useLatest';
 
 export interface LatestLoadOptions<T> {
   /** Names the load in the debug log when it fails. */
@@ -35,10 +36,7 @@ export function useLatestLoad<T>(load: () => Promise<T>, options: LatestLoadOpti
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<ServiceFailure | null>(null);
   const latest = useRef(0);
-  const current = useRef({ load, options });
-  useEffect(() => {
-    current.current = { load, options };
-  });
+  const current = useLatest({ load, options });
   // Leaving makes every pending load an older one.
   useEffect(
     () => () => {
@@ -69,7 +67,7 @@ export function useLatestLoad<T>(load: () => Promise<T>, options: LatestLoadOpti
         setLoading(false);
       },
     );
-  }, []);
+  }, [current]);
 
   return { value, loading, failure, reload, setValue };
 }

@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
+
+import { useLatest } from './useLatest';
 
 export interface ForegroundOptions {
   /**
@@ -13,10 +15,7 @@ export interface ForegroundOptions {
 
 /** Calls `onForeground` when the application comes back to the foreground. */
 export function useOnForeground(onForeground: () => void, { when = 'every', enabled = true }: ForegroundOptions = {}) {
-  const latest = useRef(onForeground);
-  useEffect(() => {
-    latest.current = onForeground;
-  });
+  const latest = useLatest(onForeground);
 
   useEffect(() => {
     if (!enabled) return undefined;
@@ -27,5 +26,5 @@ export function useOnForeground(onForeground: () => void, { when = 'every', enab
       if (next === 'active' && (when === 'every' || returned)) latest.current();
     });
     return () => subscription.remove();
-  }, [when, enabled]);
+  }, [when, enabled, latest]);
 }

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLatest } from '@/lib/useLatest';
 import Pressable from '@/platform/Pressable';
 import { Colors } from '@/theme';
 
@@ -77,10 +78,7 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
   const waiting = useRef<string | null>(null);
   const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reportTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fullFill = useRef(onFullFill);
-  useEffect(() => {
-    fullFill.current = onFullFill;
-  });
+  const fullFill = useLatest(onFullFill);
 
   // Each complete code is reported once, by whichever comes first: the keyboard closing, the field
   // losing focus, the caller's submit or the bounded wait.
@@ -90,7 +88,7 @@ const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes
     if (complete === null) return;
     waiting.current = null;
     setTimeout(() => fullFill.current?.(complete), 0);
-  }, []);
+  }, [fullFill]);
 
   useEffect(() => {
     const hidden = Keyboard.addListener('keyboardDidHide', report);

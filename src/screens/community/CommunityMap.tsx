@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import { useLatest } from '@/lib/useLatest';
 import Pressable, { MIN_TARGET } from '@/platform/Pressable';
 import type { TabNavigation } from '@/components/navigation/types';
 import { Images } from '@/assets/images';
@@ -69,10 +70,7 @@ export default function CommunityMap() {
   const [alert, setAlert] = useState({ open: false, text: '' });
   const map = useRef<MapHandle>(null);
 
-  const latest = useRef({ sharing, mainHome });
-  useEffect(() => {
-    latest.current = { sharing, mainHome };
-  }, [sharing, mainHome]);
+  const latestRef = useLatest({ sharing, mainHome });
 
   useFocusEffect(
     useCallback(() => {
@@ -85,9 +83,9 @@ export default function CommunityMap() {
             setShown(received);
           })
           .catch(logged('nearby members failed'));
-        if (latest.current.sharing) map.current?.animateToRegion(target, 500);
+        if (latestRef.current.sharing) map.current?.animateToRegion(target, 500);
       };
-      const home = homeRegion(latest.current.mainHome);
+      const home = homeRegion(latestRef.current.mainHome);
       if (home) {
         setRegion(home);
         searchAround(home);
@@ -104,7 +102,7 @@ export default function CommunityMap() {
       return () => {
         live = false;
       };
-    }, []),
+    }, [latestRef]),
   );
 
   const onToggleSharing = () => {

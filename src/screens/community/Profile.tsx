@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextInputInstance, type TextStyle } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
+import { useLatest } from '@/lib/useLatest';
 import Pressable from '@/platform/Pressable';
 import type { DrawerNavigation } from '@/components/navigation/types';
 import { Images } from '@/assets/images';
@@ -67,15 +68,12 @@ export default function Profile() {
   const inputs = useRef<Partial<Record<Field, TextInputInstance | null>>>({});
 
   // Read at focus time: a store change while the screen is shown must not replace what is typed.
-  const latest = useRef({ dataUser, favorites, city });
-  useEffect(() => {
-    latest.current = { dataUser, favorites, city };
-  }, [dataUser, favorites, city]);
+  const latestRef = useLatest({ dataUser, favorites, city });
 
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      const { dataUser: user, favorites: places, city: where } = latest.current;
+      const { dataUser: user, favorites: places, city: where } = latestRef.current;
       setRecord(user ?? {});
       setFields(fieldsOf(user ?? {}));
       setBirthdate(null);
@@ -93,7 +91,7 @@ export default function Profile() {
       return () => {
         live = false;
       };
-    }, []),
+    }, [latestRef]),
   );
 
   // The name follows the record's main community; it stays as it was while none matches.

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { renewSession } from '@/lib/api';
+import { useLatest } from '@/lib/useLatest';
 import config from '@/platform/config';
 import { setChannel } from '@/state';
 import { useAccessToken, useAppDispatch, useUser } from '@/state/hooks';
@@ -63,10 +64,7 @@ export function useChatRoom(channel: string, timestamp: number | undefined, onHi
   const historyRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const historyFailures = useRef(0);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef({ user, token, onHistory });
-  useEffect(() => {
-    latest.current = { user, token, onHistory };
-  });
+  const latest = useLatest({ user, token, onHistory });
 
   const commit = (next: RoomState) => {
     roomRef.current = next;

@@ -5,6 +5,7 @@ import RouteDetails from '@/components/ride/RouteDetails';
 import { messageOf } from '@/lib/api';
 import { onLinkHeld, takeLink, type LinkTarget } from '@/lib/links';
 import type { RootNavigation } from '@/components/navigation/types';
+import { useLatest } from '@/lib/useLatest';
 import { useUser } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { getChats } from '@/services/chat';
@@ -31,10 +32,7 @@ export default function LinkOpener({ navigation }: LinkOpenerProps) {
   const user = useUser();
   const [ride, setRide] = useState<RideRecord | null>(null);
   const [notice, setNotice] = useState<Notice>(null);
-  const latest = useRef({ navigation });
-  useEffect(() => {
-    latest.current = { navigation };
-  });
+  const latest = useLatest({ navigation });
   const opened = useRef(0);
 
   useEffect(() => {
@@ -84,7 +82,7 @@ export default function LinkOpener({ navigation }: LinkOpenerProps) {
       off();
       live = false;
     };
-  }, []);
+  }, [latest]);
 
   return (
     <>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AlertDialog, OptionList, type OptionItem } from '@/components/kit';
+import { useLatest } from '@/lib/useLatest';
 import { setCommunities, setRefresing, type UserRecord } from '@/state';
 import { useAppDispatch, useCommunities, useIsAuth, useUser } from '@/state/hooks';
 import { useOnForeground } from '@/lib/useOnForeground';
@@ -39,13 +40,10 @@ export default function MainCommunityCheck({ verify = false, show = false, close
 
   const signedIn = isAuth && Object.keys(user).length > 0;
   const list = useMemo(() => communityOptions(communities), [communities]);
-  const latest = useRef({ user, communities, verify, show, signedIn });
-  useEffect(() => {
-    latest.current = { user, communities, verify, show, signedIn };
-  });
+  const latestRef = useLatest({ user, communities, verify, show, signedIn });
 
   const check = useCallback(() => {
-    const { user: current, communities: known, verify: verifying, show: showing, signedIn: active } = latest.current;
+    const { user: current, communities: known, verify: verifying, show: showing, signedIn: active } = latestRef.current;
     if (!active) return;
     if (verifying && hasNoMainCommunity(current)) {
       if (known.length === 1) {
@@ -62,7 +60,7 @@ export default function MainCommunityCheck({ verify = false, show = false, close
     } else if (showing) {
       setOpen(true);
     }
-  }, [dispatch]);
+  }, [dispatch, latestRef]);
 
   useEffect(() => {
     check();
@@ -86,10 +84,10 @@ export default function MainCommunityCheck({ verify = false, show = false, close
   useEffect(() => {
     const before = previous.current;
     previous.current = { show, verify };
-    if (!latest.current.signedIn) return;
+    if (!latestRef.current.signedIn) return;
     if (before.show !== show) setOpen(show);
     if (before.verify !== verify) setOpen(verify);
-  }, [show, verify]);
+  }, [show, verify, latestRef]);
 
   const onChoose = async (item: OptionItem) => {
     try {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import RouteDetails from '@/components/ride/RouteDetails';
+import { useLatest } from '@/lib/useLatest';
 import config from '@/platform/config';
 import type { RootNavigation } from '@/components/navigation/types';
 import { useAccessToken, useChannel, useUser } from '@/state/hooks';
@@ -42,10 +43,7 @@ export default function PushListener({ navigation }: PushListenerProps) {
   const [request, setRequest] = useState<DialogRequest | null>(null);
   const [ride, setRide] = useState<RideRecord | null>(null);
   const [rideShown, setRideShown] = useState(false);
-  const latest = useRef({ navigation, user, token, channel });
-  useEffect(() => {
-    latest.current = { navigation, user, token, channel };
-  });
+  const latest = useLatest({ navigation, user, token, channel });
   // Each shown dialog gets a number, so that a ride that loads late cannot replace a newer push.
   const shown = useRef(0);
 
@@ -106,7 +104,7 @@ export default function PushListener({ navigation }: PushListenerProps) {
       .then((state) => registerPushId(state?.userId))
       .catch(() => logDebug('push device state failed'));
     return () => push.clearHandlers();
-  }, []);
+  }, [latest]);
 
   const actions: PushDialogActions = {
     close: () => setRequest(null),

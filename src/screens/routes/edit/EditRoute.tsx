@@ -1,11 +1,12 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, Button, OptionList, type OptionItem } from '@/components/kit';
 import { messageOf } from '@/lib/api';
 import { placesCountry } from '@/lib/maps';
 import type { DrawerNavigation, ShellRouteProp } from '@/components/navigation/types';
+import { useLatest } from '@/lib/useLatest';
 import { setKeyboardAvoiding } from '@/state';
 import { useAppDispatch, useCountry, useUser } from '@/state/hooks';
 import { getMode } from '@/modes';
@@ -82,10 +83,7 @@ export default function EditRoute() {
   // The points the shown alternatives were drawn between: the payload takes addresses only from those.
   const drawnFor = useRef<[RoutePoint, RoutePoint] | null>(null);
   // Read when asking for directions, so that a change of the user record does not rebuild the screen.
-  const travelMode = useRef(mode.route);
-  useLayoutEffect(() => {
-    travelMode.current = mode.route;
-  });
+  const travelMode = useLatest(mode.route);
 
   const country = placesCountry(sessionCountry, user);
 
@@ -105,7 +103,7 @@ export default function EditRoute() {
         onFailure?.();
       }
     },
-    [],
+    [travelMode],
   );
 
   /** The ride's own points keep the form; moved ones offer their alternatives. */

@@ -1,5 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
-
+import { useLatest } from '@/lib/useLatest';
 import { setMyRides } from '@/state';
 import { useAppDispatch, useMyRides } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
@@ -29,10 +28,7 @@ export function useRideDayActions() {
   const myRides = useMyRides() as RideRecord[];
   const calendar = useCalendarFollow();
   // The answer may come after the agenda was reloaded: it removes the days from the list as it is then.
-  const live = useRef(myRides);
-  useLayoutEffect(() => {
-    live.current = myRides;
-  });
+  const live = useLatest(myRides);
 
   return async (kind: EndKind, rides: RideRecord[]): Promise<Ended | null> => {
     const days = rides.map(({ ride_id, date }) => ({ ride_id, date }));

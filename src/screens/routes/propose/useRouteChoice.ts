@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { Dimensions } from 'react-native';
 
+import { useLatest } from '@/lib/useLatest';
 import type { LatLng, MapHandle } from '@/platform/map';
 import type { DirectionsOption } from '@/services/rides';
 
@@ -108,14 +109,11 @@ export function useRouteChoice() {
 
   /** Where the other point stands when this one changes. */
   // A place's details may come back after the other point was chosen: pair it with the latest one.
-  const latest = useRef(route);
-  useEffect(() => {
-    latest.current = route;
-  }, [route]);
+  const latest = useLatest(route);
   const withPoint = useCallback(
     (which: Which, point: RoutePoint): [RoutePoint, RoutePoint] =>
       which === 'origin' ? [point, latest.current.destination] : [latest.current.origin, point],
-    [],
+    [latest],
   );
 
   return { map, route, withPoint, ...actions };
