@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { basename, extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { browserZone, clockIsSet, e2eNow } from './clock';
+import { exportWeb } from '../scripts/export';
 
 export const ROOT = join(__dirname, '..');
 // runs side by side each keep their own export, screenshots and logs
@@ -80,6 +82,12 @@ export function buildEnv(): Record<string, string> {
     RODAMIGO_CLIENT_SECRET: credentials.clientSecret,
     RODAMIGO_WEB_URL: appUrl,
   };
+}
+
+/** One more export of the web app, into `dir` with `settings`; fails with the end of what the export reported. */
+export async function exportWith(dir: string, settings: Record<string, string>): Promise<void> {
+  const build = await exportWeb(dir, { ...settings, CI: '1' }, { output: 'errors' });
+  assert.equal(build.status, 0, `expo export failed:\n${build.errors.slice(-3000)}`);
 }
 
 async function waitForPort(url: string, child: ChildProcess, timeoutMs = 30000): Promise<void> {

@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 
 import { freePorts, isFree } from './ports';
+import { exportWeb } from '../scripts/export';
 import { requireProjectNode } from '../scripts/project-node';
-import { addSignedInPreload } from '../scripts/web-preload';
 
 requireProjectNode();
 
@@ -53,13 +53,8 @@ async function main(): Promise<number> {
     Object.assign(credentials, previous.credentials);
   } else {
     console.log(`e2e: exporting the web app for API ${ports.api}, chat ${ports.chat}, web ${ports.web}…`);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...buildEnv(), EXPO_OFFLINE: '1', RODAMIGO_RELEASE: '0', CI: '1' },
-    });
-    if (build.status !== 0) return build.status ?? 1;
-    addSignedInPreload(WEB_DIR);
+    const build = await exportWeb(WEB_DIR, { ...buildEnv(), RODAMIGO_RELEASE: '0', CI: '1' }, { preload: true });
+    if (build.status !== 0) return build.status;
     writeFileSync(saved, JSON.stringify({ credentials, ports }), { mode: 0o600 });
   }
   // a set clock starts running now, after the export

@@ -2,19 +2,12 @@ import glyphCodes from '../src/assets/icons/rodamigo-glyphs.codes.json';
 import type { Page } from 'playwright-core';
 
 import { apiSignIn, appUrl, type Stack } from './harness';
-import {
-  choosePlace,
-  closeAlert,
-  mapSettled,
-  openDrawer,
-  openSignIn,
-  seedSession,
-  settled,
-  shown,
-  tab,
-  waitForDrawerClosed,
-  waitUntil,
-} from './page';
+import { closeAlert } from './support/alerts';
+import { choosePlace } from './support/forms';
+import { openDrawer, tab, waitForDrawerClosed } from './support/navigation';
+import { shown } from './support/screen';
+import { openSignIn, seedSession } from './support/session';
+import { mapSettled, settled, waitUntil } from './support/wait';
 
 // Every screen and dialog in one walk, each row opening its screen from where the previous row left the page.
 export const LAURA = 'laura.gomez@andina.test';

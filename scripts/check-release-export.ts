@@ -1,18 +1,15 @@
 // Exports a release web build with TLS settings and fails when its files hold a development setting:
 // a plain http/ws address of the sandbox on this machine, or a value of the local development settings.
 // (Libraries' own mentions of localhost, as in the bundler's error overlay, are not settings.)
-import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportWeb, releaseStandIns } from './export';
 import { loadLocalSettings } from './local-settings';
 import { requireProjectNode } from './project-node';
 
 requireProjectNode();
-
-const ROOT = join(__dirname, '..');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,27 +18,15 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const out = mkdtempSync(join(tmpdir(), 'rodamigo-release-'));
   const local = loadLocalSettings(false);
-  const release = {
-    RODAMIGO_RELEASE: '1',
-    RODAMIGO_API_URL: 'https://api.rodamigo.example/',
-    RODAMIGO_WS_URL: 'wss://chat.rodamigo.example',
-    RODAMIGO_GOOGLE_API_KEY: randomBytes(20).toString('hex'),
-    RODAMIGO_CLIENT_ID: '7',
-    RODAMIGO_CLIENT_SECRET: randomBytes(20).toString('hex'),
-    RODAMIGO_ONESIGNAL_APP_ID: 'release-push-app',
-    RODAMIGO_SUPPORT_PHONE: '+576015550199',
-    RODAMIGO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=co.velmira.rodamigo',
-    RODAMIGO_APP_STORE_URL: 'https://apps.apple.com/app/rodamigo',
-    RODAMIGO_WEB_URL: 'https://app.rodamigo.example/',
-  };
+  const release = releaseStandIns();
+  // the development server's settings stay out of the release build
+  const unset = Object.fromEntries(['SANDBOX_CLIENT_ID', 'SANDBOX_CLIENT_SECRET', 'SANDBOX_PORT', 'CHAT_PORT', 'SANDBOX_PUBLIC_HOST', 'RODAMIGO_MAPS_URL'].map((name) => [name, undefined]));
   try {
-    const env: NodeJS.ProcessEnv = { ...process.env, ...release, EXPO_OFFLINE: '1', CI: '1' };
-    for (const name of ['SANDBOX_CLIENT_ID', 'SANDBOX_CLIENT_SECRET', 'SANDBOX_PORT', 'CHAT_PORT', 'SANDBOX_PUBLIC_HOST', 'RODAMIGO_MAPS_URL']) delete env[name];
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: ROOT, stdio: 'inherit', env });
-    if (build.status !== 0) return build.status ?? 1;
+    const build = await exportWeb(out, { ...release, CI: '1', ...unset });
+    if (build.status !== 0) return build.status;
     const forbidden: [string, string][] = [
       ['a plain http address of this machine', 'http://127.0.0.1'],
       ['a plain ws address', 'ws://127.0.0.1'],
@@ -63,4 +48,4 @@ function main(): number {
   }
 }
 
-process.exit(main());
+main().then((code) => process.exit(code));

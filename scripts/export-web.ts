@@ -1,20 +1,19 @@
-import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
+import { exportWeb } from './export';
 import { requireProjectNode } from './project-node';
-import { addSignedInPreload } from './web-preload';
 
 // `npm run export:web [-- expo export options]`: the web export, then the signed-in preload in its page.
 requireProjectNode();
-const args = process.argv.slice(2);
-const at = args.findIndex((arg) => arg === '--output-dir' || arg === '-o');
-const dir = at >= 0 && args[at + 1] ? args[at + 1] : 'dist';
-const ROOT = join(__dirname, '..');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-const files = addSignedInPreload(resolve(ROOT, dir));
-console.log(`signed-in preload: ${files.length} chunks in ${join(dir, 'index.html')}`);
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const at = args.findIndex((arg) => arg === '--output-dir' || arg === '-o');
+  const dir = at >= 0 && args[at + 1] ? args.splice(at, 2)[1] : 'dist';
+  const build = await exportWeb(dir, {}, { preload: true, args });
+  if (build.status !== 0) return build.status;
+  console.log(`signed-in preload: ${build.preloaded.length} chunks in ${join(dir, 'index.html')}`);
+  return 0;
+}
+
+main().then((code) => process.exit(code));

@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { highContrastPalette, palette } from '../../src/theme/palette';
 import { startStack, type Stack } from '../harness';
-import { audit, type AuditFinding, openSignIn, waitUntil } from '../page';
+import { audit, type AuditFinding } from '../support/audit';
+import { openSignIn } from '../support/session';
+import { waitUntil } from '../support/wait';
 import { groupPage, SCREEN_GROUPS } from '../screens';
 
 // The default palette is the operator's: its contrast findings are listed, not failed. The

@@ -3,36 +3,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { apiGet, apiPost, apiSignIn, apiUrl, screenshot, type Stack } from '../harness';
-import {
-  assertCalm,
-  bubbles,
-  choosePlace,
-  closeAlert,
-  closeEmptyAlert,
-  closeLastDialog,
-  closeWithFrame,
-  countOnScreen,
-  dayKeyIn,
-  daysInOneMonth,
-  fillPublishForm,
-  openChatRoom,
-  openConnect,
-  openDrawer,
-  openMyRoutes,
-  pickOption,
-  pressOnScreen,
-  rideCard,
-  sandboxRows,
-  sendChatMessage,
-  setTime,
-  shown,
-  signedInStack,
-  stopDuring,
-  tab,
-  tapDays,
-  waitForDrawerClosed,
-  waitUntil,
-} from '../page';
+import { assertCalm, closeAlert, closeEmptyAlert, closeLastDialog, closeWithFrame } from '../support/alerts';
+import { dayKeyIn, daysInOneMonth, tapDays } from '../support/calendar';
+import { bubbles, openChatRoom, sendChatMessage } from '../support/chat';
+import { sandboxRows } from '../support/database';
+import { choosePlace, fillPublishForm, pickOption, setTime } from '../support/forms';
+import { openConnect, openDrawer, openMyRoutes, rideCard, tab, waitForDrawerClosed } from '../support/navigation';
+import { stopDuring } from '../support/requests';
+import { countOnScreen, pressOnScreen, shown } from '../support/screen';
+import { signedInStack } from '../support/session';
+import { waitUntil } from '../support/wait';
 
 const PICK_UP = 'Cl. 145 #91-19, Suba';
 const WORKPLACE = 'Cl. 100 #8A-55, Torre C';

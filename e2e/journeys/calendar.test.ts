@@ -6,7 +6,10 @@ import ICAL from 'ical.js';
 import type { Download } from 'playwright-core';
 
 import { apiGet, screenshot, startStack, type Stack } from '../harness';
-import { closeAlert, openMyRoutes, openSignedIn, settled, waitUntil } from '../page';
+import { closeAlert } from '../support/alerts';
+import { openMyRoutes } from '../support/navigation';
+import { openSignedIn } from '../support/session';
+import { settled, waitUntil } from '../support/wait';
 import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';

@@ -3,20 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harness';
-import {
-  closeAlert,
-  mapSettled,
-  markerCentre,
-  nextOpenedUrl,
-  openDrawerEntry,
-  openTab,
-  pressMarker,
-  recordOpenedUrls,
-  settled,
-  shown,
-  signInThroughUi,
-  waitUntil,
-} from '../page';
+import { closeAlert } from '../support/alerts';
+import { markerCentre, pressMarker } from '../support/map';
+import { openDrawerEntry, openTab } from '../support/navigation';
+import { shown } from '../support/screen';
+import { signInThroughUi } from '../support/session';
+import { mapSettled, settled, waitUntil } from '../support/wait';
+import { nextOpenedUrl, recordOpenedUrls } from '../support/windows';
 
 const LAURA = 'laura.gomez@andina.test';
 const CARLOS = 'carlos.ruiz@andina.test';

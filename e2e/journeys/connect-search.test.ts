@@ -4,7 +4,11 @@ import type { Page } from 'playwright-core';
 
 import glyphCodes from '../../src/assets/icons/rodamigo-glyphs.codes.json';
 import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harness';
-import { closeWithFrame, openConnect, openSignedIn, rideCard, waitUntil, watchRequests } from '../page';
+import { closeWithFrame } from '../support/alerts';
+import { openConnect, rideCard } from '../support/navigation';
+import { watchRequests } from '../support/requests';
+import { openSignedIn } from '../support/session';
+import { waitUntil } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 const USAQUEN = { latitude: 4.6951, longitude: -74.0308 };

@@ -4,20 +4,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harness';
-import {
-  closeAlert,
-  mapSettled,
-  openConnect,
-  rideCard,
-  scrollRidesToEnd,
-  openSignedIn,
-  openTab,
-  settled,
-  shownScreenParams,
-  signInThroughUi,
-  waitUntil,
-  watchRequests,
-} from '../page';
+import { closeAlert } from '../support/alerts';
+import { openConnect, rideCard, scrollRidesToEnd, openTab, shownScreenParams } from '../support/navigation';
+import { watchRequests } from '../support/requests';
+import { openSignedIn, signInThroughUi } from '../support/session';
+import { mapSettled, settled, waitUntil } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 const USAQUEN = { latitude: 4.6951, longitude: -74.0308 };

@@ -4,7 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { apiGet, screenshot, startStack, type Stack } from '../harness';
 import { communityDay } from '../clock';
-import { openFromDrawer, openMyRoutes, openSignedIn, settled, waitUntil } from '../page';
+import { openFromDrawer, openMyRoutes } from '../support/navigation';
+import { openSignedIn } from '../support/session';
+import { settled, waitUntil } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];

@@ -3,7 +3,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiUrl, screenshot, startStack, type Stack } from '../harness';
-import { closeAlert, mapSettled, openSignedIn, settled, shown as visible, waitForDrawerClosed, waitUntil } from '../page';
+import { closeAlert } from '../support/alerts';
+import { waitForDrawerClosed } from '../support/navigation';
+import { shown as visible } from '../support/screen';
+import { openSignedIn } from '../support/session';
+import { mapSettled, settled, waitUntil } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };

@@ -3,7 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { apiGet, apiUrl, ports, startStack, type Stack } from '../harness';
-import { assertCalm, bubbles, openChatRoom, openFromDrawer, openSignedIn, recordOpenedUrls, waitUntil, watchForEscapes } from '../page';
+import { assertCalm } from '../support/alerts';
+import { bubbles, openChatRoom } from '../support/chat';
+import { openFromDrawer } from '../support/navigation';
+import { openSignedIn } from '../support/session';
+import { waitUntil } from '../support/wait';
+import { recordOpenedUrls, watchForEscapes } from '../support/windows';
 
 const LAURA = 'laura.gomez@andina.test';
 const tally: Record<string, { tried: number; held: number; failed: number }> = {};

@@ -3,27 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
-import {
-  assertCalm,
-  assertOutcome,
-  choosePlace,
-  daysInOneMonth,
-  nextFrames,
-  openConnect,
-  openDrawer,
-  openMyRoutes,
-  openSignIn,
-  pickOption,
-  pressOnScreen,
-  requestLanded,
-  rideCard,
-  seedSession,
-  setTime,
-  shown,
-  submitSignIn,
-  tapDays,
-  waitForDrawerClosed,
-} from '../page';
+import { assertCalm, assertOutcome } from '../support/alerts';
+import { daysInOneMonth, tapDays } from '../support/calendar';
+import { choosePlace, pickOption, setTime } from '../support/forms';
+import { openConnect, openDrawer, openMyRoutes, rideCard, waitForDrawerClosed } from '../support/navigation';
+import { requestLanded } from '../support/requests';
+import { pressOnScreen, shown } from '../support/screen';
+import { openSignIn, seedSession, submitSignIn } from '../support/session';
+import { nextFrames } from '../support/wait';
 import { communityDay } from '../clock';
 
 const PICK_UP = 'Cl. 145 #91-19, Suba';

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { apiGet, apiSignIn, appUrl, startStack, type Stack } from '../harness';
-import { daysInOneMonth, focused, monthsToTurn, settled, shown, tab, tabTo } from '../page';
+import { daysInOneMonth, monthsToTurn } from '../support/calendar';
+import { focused, tabTo } from '../support/keyboard';
+import { tab } from '../support/navigation';
+import { shown } from '../support/screen';
+import { settled } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };

@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
 import { communityDay } from '../clock';
-import { sandboxRows, seedSession, settled, submitSignIn, waitUntil } from '../page';
+import { sandboxRows } from '../support/database';
+import { seedSession, submitSignIn } from '../support/session';
+import { settled, waitUntil } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 

@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUrl, screenshot, startStack, type Stack } from '../harness';
-import { audit, mapSettled, openConnect, openSignedIn, openTab, settled } from '../page';
+import { audit } from '../support/audit';
+import { openConnect, openTab } from '../support/navigation';
+import { openSignedIn } from '../support/session';
+import { mapSettled, settled } from '../support/wait';
 import { LAURA, NEAR_SUBA } from '../screens';
 
 // The journeys' export draws no tiles: this page gets it with a tile server named in its settings, and

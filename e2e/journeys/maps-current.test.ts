@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiSignIn, buildEnv, ports, ROOT, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
+import { apiGet, apiSignIn, buildEnv, exportWith, ports, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
 import { freePorts } from '../ports';
-import { choosePlace, mapSettled, seedSession, tapDays } from '../page';
+import { tapDays } from '../support/calendar';
+import { choosePlace } from '../support/forms';
+import { seedSession } from '../support/session';
+import { mapSettled } from '../support/wait';
 import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';
@@ -20,18 +22,13 @@ const CURRENT_DIR = `${WEB_DIR}-maps-current`;
  * The web app built to speak the Routes API and Places API (New). The export shares the bundler's cache
  * with the journeys' own; with E2E_SKIP_BUILD=1 the last one is reused while its settings are the same.
  */
-function exportCurrentForm(): void {
+async function exportCurrentForm(): Promise<void> {
   const env = { ...buildEnv(), RODAMIGO_MAPS_API: 'current' };
   const stamp = join(`${CURRENT_DIR}.settings.json`);
   const wanted = JSON.stringify(env);
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(CURRENT_DIR, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
   const started = Date.now();
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', CURRENT_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', RODAMIGO_RELEASE: '0', CI: '1' },
-    encoding: 'utf8',
-  });
-  assert.equal(build.status, 0, `expo export failed:\n${build.stderr.slice(-3000)}`);
+  await exportWith(CURRENT_DIR, { ...env, RODAMIGO_RELEASE: '0' });
   writeFileSync(stamp, wanted, { mode: 0o600 });
   console.log(`e2e: the current-form export took ${Math.round((Date.now() - started) / 1000)} s`);
 }
@@ -56,7 +53,7 @@ describe('the current maps services (RODAMIGO_MAPS_API=current)', () => {
   let web: Server;
   let appUrl: string;
   before(async () => {
-    exportCurrentForm();
+    await exportCurrentForm();
     stack = await startStack();
     const [port] = await freePorts(1);
     web = await serveWeb(CURRENT_DIR, port);

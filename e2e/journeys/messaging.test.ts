@@ -4,18 +4,12 @@ import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 
 import { apiGet, apiSignIn, apiUrl, ports, screenshot, startStack, type Stack } from '../harness';
-import {
-  bubbles,
-  openChatRoom,
-  openDrawerEntry,
-  sendChatMessage,
-  settled,
-  shown,
-  signInThroughUi as signIn,
-  unreadBadge,
-  waitUntil,
-  watchForEscapes,
-} from '../page';
+import { bubbles, openChatRoom, sendChatMessage, unreadBadge } from '../support/chat';
+import { openDrawerEntry } from '../support/navigation';
+import { shown } from '../support/screen';
+import { signInThroughUi as signIn } from '../support/session';
+import { settled, waitUntil } from '../support/wait';
+import { watchForEscapes } from '../support/windows';
 
 const LAURA = 'laura.gomez@andina.test';
 const ANDRES = 'andres.castro@andina.test';

@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, type Stack } from '../harness';
-import { closeEmptyAlert, fillPublishForm, openDrawer, signedInStack } from '../page';
+import { closeEmptyAlert } from '../support/alerts';
+import { fillPublishForm } from '../support/forms';
+import { openDrawer } from '../support/navigation';
+import { signedInStack } from '../support/session';
 
 const LAURA = 'laura.gomez@andina.test';
 

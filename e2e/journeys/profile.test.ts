@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harness';
-import { closeAlert, openDrawerEntry, signInThroughUi } from '../page';
+import { closeAlert } from '../support/alerts';
+import { openDrawerEntry } from '../support/navigation';
+import { signInThroughUi } from '../support/session';
 
 const LAURA = 'laura.gomez@andina.test';
 

@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
-import { choosePlace, daysInOneMonth, mapSettled, seedSession, settled, storedSession, tapDays } from '../page';
+import { daysInOneMonth, tapDays } from '../support/calendar';
+import { choosePlace } from '../support/forms';
+import { seedSession, storedSession } from '../support/session';
+import { mapSettled, settled } from '../support/wait';
 import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';

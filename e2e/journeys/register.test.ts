@@ -5,23 +5,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, apiLogin, apiSignIn, appUrl, screenshot, startStack, type Stack } from '../harness';
-import {
-  choosePlace,
-  closeAlert,
-  jpegSize,
-  mapSettled,
-  openDrawer,
-  openSignIn,
-  pictureFile,
-  sandboxRows,
-  seedSession,
-  settled,
-  shown,
-  submitSignIn,
-  typeCode,
-  waitForStored,
-  waitUntil,
-} from '../page';
+import { closeAlert } from '../support/alerts';
+import { sandboxRows } from '../support/database';
+import { choosePlace, jpegSize, pictureFile, typeCode } from '../support/forms';
+import { openDrawer } from '../support/navigation';
+import { shown } from '../support/screen';
+import { openSignIn, seedSession, submitSignIn, waitForStored } from '../support/session';
+import { mapSettled, settled, waitUntil } from '../support/wait';
 
 const NEW_USER = 'nuevo.usuario@andina.test';
 const NEW_PASSWORD = 'Movilidad2026';

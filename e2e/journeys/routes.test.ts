@@ -3,7 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, screenshot, startStack, type Stack } from '../harness';
-import { choosePlace, closeAlert, closeEmptyAlert, closeLastDialog, mapSettled, nextRequestBody, openMyRoutes, openSignedIn, waitUntil } from '../page';
+import { closeAlert, closeEmptyAlert, closeLastDialog } from '../support/alerts';
+import { choosePlace } from '../support/forms';
+import { openMyRoutes } from '../support/navigation';
+import { nextRequestBody } from '../support/requests';
+import { openSignedIn } from '../support/session';
+import { mapSettled, waitUntil } from '../support/wait';
 import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';

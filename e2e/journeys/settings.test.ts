@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildEnv, credentials, launchBrowser, newPhoneContext, ports, ROOT, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
+import { buildEnv, credentials, exportWith, launchBrowser, newPhoneContext, ports, ROOT, screenshot, serveWeb, startStack, WEB_DIR, type Stack } from '../harness';
 import { freePorts } from '../ports';
-import { mapSettled, signInThroughUi, waitUntil } from '../page';
+import { releaseStandIns } from '../../scripts/export';
+import { signInThroughUi } from '../support/session';
+import { mapSettled, waitUntil } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 const NEAR_SUBA = { latitude: 4.7467, longitude: -74.0947 };
@@ -19,15 +21,6 @@ function bundleText(dir: string): string {
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(js, name), 'utf8'))
     .join('\n');
-}
-
-function exportWeb(dir: string, env: Record<string, string>): void {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  assert.equal(build.status, 0, `expo export failed:\n${build.stderr.slice(-3000)}`);
 }
 
 /** A tile server that answers every tile with one small picture and notes what was asked. */
@@ -62,7 +55,7 @@ describe('each export bundles its own settings', () => {
     const dir = mkdtempSync(join(tmpdir(), 'rodamigo-web-'));
     dirs.push(dir);
     const apiUrl = `http://localhost:${ports.api}/`;
-    exportWeb(dir, {
+    await exportWith(dir, {
       ...buildEnv(),
       RODAMIGO_API_URL: apiUrl,
       RODAMIGO_MAPS_URL: apiUrl,
@@ -94,23 +87,11 @@ describe('each export bundles its own settings', () => {
     await screenshot(page, 'map-tiles-credit');
   });
 
-  it('a release export after a development one holds its own secret, key and addresses, none of the first', () => {
+  it('a release export after a development one holds its own secret, key and addresses, none of the first', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rodamigo-web-'));
     dirs.push(dir);
-    const release = {
-      RODAMIGO_RELEASE: '1',
-      RODAMIGO_API_URL: 'https://api.rodamigo.example/',
-      RODAMIGO_WS_URL: 'wss://api.rodamigo.example:8090',
-      RODAMIGO_GOOGLE_API_KEY: 'ReleaseMapsKey0000000000000000000000001',
-      RODAMIGO_CLIENT_ID: '9',
-      RODAMIGO_CLIENT_SECRET: 'ReleaseClientSecret000000000000000000001',
-      RODAMIGO_ONESIGNAL_APP_ID: 'release-push-app',
-      RODAMIGO_SUPPORT_PHONE: '+576015550199',
-      RODAMIGO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=co.velmira.rodamigo',
-      RODAMIGO_APP_STORE_URL: 'https://apps.apple.com/app/rodamigo',
-      RODAMIGO_WEB_URL: 'https://app.rodamigo.invalid/',
-    };
-    exportWeb(dir, release);
+    const release = releaseStandIns();
+    await exportWith(dir, release);
     const bundle = bundleText(dir);
     for (const value of [release.RODAMIGO_API_URL, release.RODAMIGO_WS_URL, release.RODAMIGO_GOOGLE_API_KEY, release.RODAMIGO_CLIENT_SECRET]) {
       assert.ok(bundle.includes(value), `the release bundle holds its own ${value.slice(0, 12)}…`);

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { apiGet, apiSignIn, screenshot, startStack, type Stack } from '../harness';
-import { countOnScreen, openDrawer, settled, signInThroughUi as signIn, waitForDrawerClosed, waitForStored } from '../page';
+import { openDrawer, waitForDrawerClosed } from '../support/navigation';
+import { countOnScreen } from '../support/screen';
+import { signInThroughUi as signIn, waitForStored } from '../support/session';
+import { settled } from '../support/wait';
 
 const MAIN_COMMUNITY_TITLE = 'Por favor selecciona la comunidad a la que perteneces:';
 

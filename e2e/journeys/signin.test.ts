@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { apiLogin, appUrl, screenshot, startStack, type Stack } from '../harness';
-import { openSignIn, settled, storedSession, submitSignIn as submit } from '../page';
+import { openSignIn, storedSession, submitSignIn as submit } from '../support/session';
+import { settled } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 

@@ -3,27 +3,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { apiGet, apiPost, apiSignIn, apiUrl, screenshot, startStack, type Stack } from '../harness';
-import {
-  shown,
-  closeAlert,
-  daysInOneMonth,
-  fillPublishForm,
-  nextFrames,
-  openDrawerEntry,
-  openSignIn,
-  pickOption,
-  pressRepeatedly,
-  reachableButton,
-  rideCard,
-  sandboxRows,
-  setTime,
-  strayTraces,
-  tab,
-  tapDays,
-  type SeenRequest,
-  waitUntil,
-  watchRequests,
-} from '../page';
+import { closeAlert } from '../support/alerts';
+import { daysInOneMonth, tapDays } from '../support/calendar';
+import { sandboxRows } from '../support/database';
+import { fillPublishForm, pickOption, setTime } from '../support/forms';
+import { openDrawerEntry, rideCard, tab } from '../support/navigation';
+import { type SeenRequest, watchRequests } from '../support/requests';
+import { shown, pressRepeatedly, reachableButton, strayTraces } from '../support/screen';
+import { openSignIn } from '../support/session';
+import { nextFrames, waitUntil } from '../support/wait';
 import { communityDay } from '../clock';
 
 const LAURA = 'laura.gomez@andina.test';

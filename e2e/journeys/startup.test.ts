@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { apiGet, apiSignIn, appUrl, startStack, type Stack } from '../harness';
-import { seedSession, storedSession, waitForStored, waitUntil } from '../page';
+import { seedSession, storedSession, waitForStored } from '../support/session';
+import { waitUntil } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 

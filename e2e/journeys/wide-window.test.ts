@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshot, startStack, type Stack } from '../harness';
-import { mapSettled, openConnect, openSignedIn, openTab, settled } from '../page';
+import { openConnect, openTab } from '../support/navigation';
+import { openSignedIn } from '../support/session';
+import { mapSettled, settled } from '../support/wait';
 import { LAURA, NEAR_SUBA } from '../screens';
 
 const DESKTOP = { width: 1280, height: 800 };

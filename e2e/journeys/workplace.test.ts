@@ -3,23 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiGet, screenshot, startStack, type Stack } from '../harness';
-import {
-  closeAlert,
-  closeEmptyAlert,
-  countOnScreen,
-  daysInOneMonth,
-  openDrawer,
-  pickOption,
-  pressOnScreen,
-  sandboxRows,
-  openSignedIn,
-  setTime,
-  settled,
-  shown,
-  tapDays,
-  waitForDrawerClosed,
-  waitUntil,
-} from '../page';
+import { closeAlert, closeEmptyAlert } from '../support/alerts';
+import { daysInOneMonth, tapDays } from '../support/calendar';
+import { sandboxRows } from '../support/database';
+import { pickOption, setTime } from '../support/forms';
+import { openDrawer, waitForDrawerClosed } from '../support/navigation';
+import { countOnScreen, pressOnScreen, shown } from '../support/screen';
+import { openSignedIn } from '../support/session';
+import { settled, waitUntil } from '../support/wait';
 
 const LAURA = 'laura.gomez@andina.test';
 const NATALIA = 'natalia.cardenas@andina.test';

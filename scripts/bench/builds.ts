@@ -1,10 +1,10 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
-import { addSignedInPreload } from '../web-preload';
+import { EXPO_CLI, exportWeb, runCommand } from '../export';
 
 export const ROOT = join(__dirname, '..', '..');
 export const BASELINE_DIR = join(__dirname, 'baseline');
@@ -66,33 +66,29 @@ export function baselineKey(root = ROOT): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-// How the exports are made (this file): another recipe never reuses an export of the last one.
-const BUILD_RECIPE = createHash('sha256').update(readFileSync(__filename)).digest('hex').slice(0, 8);
+// How the exports are made (this file and ../export.ts): another recipe never reuses an export of the last one.
+const BUILD_RECIPE = createHash('sha256')
+  .update(readFileSync(__filename))
+  .update(readFileSync(join(__dirname, '..', 'export.ts')))
+  .digest('hex')
+  .slice(0, 8);
 
 export function settingsKey(settings: Record<string, string>): string {
   return createHash('sha256').update(JSON.stringify(Object.entries(settings).sort())).digest('hex').slice(0, 16);
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, log: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      writeFileSync(log, output, { flag: 'a' });
-      if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} failed (${code}); see ${log}`));
-    });
-  });
+/** Fails on a command that did not end well, naming its log. */
+function succeeded({ command, status }: { command: string; status: number }, log: string): void {
+  if (status !== 0) throw new Error(`${command} failed (${status}); see ${log}`);
+}
+
+async function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, log: string): Promise<void> {
+  succeeded(await runCommand(command, args, { cwd, env, output: { log } }), log);
 }
 
 /** The Hermes bundle of the store package, and the same compiled with its debug information inline. */
 export const STORE_BUNDLE = 'index.android.bundle';
 export const INLINE_DEBUG_BUNDLE = 'index.android.bundle.inline-debug.hbc';
-
-const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /** The Hermes compiler the phone build runs, found as Expo finds it (react-native's hermes-compiler). */
 function hermesc(): string {
@@ -156,9 +152,8 @@ async function exportOnce(
   const exportEnv = { ...process.env, ...env, TMPDIR: temp, EXPO_OFFLINE: '1', CI: '1' };
   try {
     if (platform === 'web') {
-      await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dir, '--clear'], project, exportEnv, log);
       // the app's page as `npm run export:web` leaves it
-      if (project === ROOT) addSignedInPreload(dir);
+      succeeded(await exportWeb(dir, exportEnv, { project, args: ['--clear'], output: { log }, preload: project === ROOT }), log);
     } else {
       await exportAndroidStore(project, dir, exportEnv, log);
     }
