@@ -333,6 +333,7 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
     async close() {
       await Promise.all(contexts.map((c) => c.close().catch(() => {})));
       await browser.close().catch(() => {});
+      web.closeAllConnections();
       await new Promise((r) => web.close(() => r(null)));
       await sandbox.stop();
       sandbox.dispose();

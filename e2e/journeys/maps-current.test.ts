@@ -60,8 +60,10 @@ describe('the current maps services (RODAMIGO_MAPS_API=current)', () => {
     appUrl = `http://127.0.0.1:${port}/`;
   });
   after(async () => {
-    await new Promise((r) => web?.close(r));
     await stack?.close();
+    // an open keep-alive connection would hold close() for ever
+    web?.closeAllConnections();
+    await new Promise((r) => web?.close(r));
   });
 
   async function openPublishTab(geolocation: { latitude: number; longitude: number }, country: string) {

@@ -45,8 +45,9 @@ describe('each export bundles its own settings', () => {
     stack = await startStack();
   });
   after(async () => {
-    await Promise.all(servers.map((server) => new Promise((r) => server.close(r))));
     await stack?.close();
+    // an open keep-alive connection would hold close() for ever
+    await Promise.all(servers.map((server) => new Promise((r) => (server.closeAllConnections(), server.close(r)))));
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
