@@ -132,11 +132,12 @@ async function journeysAtEvenings(): Promise<Outcome[]> {
 
 async function main(): Promise<number> {
   const only = process.argv[2];
-  // `journeys` runs both journey groups, `hard` only every journey at the hard instant, `sandbox` only the sandbox
+  // `sandbox`, `journeys` (both journey groups) and `hard` run one part; `rest` all but the hard instant
+  const run = { sandbox: !only || only === 'sandbox' || only === 'rest', evenings: !only || only === 'journeys' || only === 'rest', hard: !only || only === 'journeys' || only === 'hard' };
   const groups = await Promise.all([
-    only === 'journeys' || only === 'hard' ? [] : sandboxAtEveryInstant(),
-    only === 'sandbox' || only === 'hard' ? [] : journeysAtEvenings(),
-    only === 'sandbox' ? [] : everyJourneyAtTheHardInstant().then((o) => [o]),
+    run.sandbox ? sandboxAtEveryInstant() : [],
+    run.evenings ? journeysAtEvenings() : [],
+    run.hard ? everyJourneyAtTheHardInstant().then((o) => [o]) : [],
   ]);
   const outcomes = groups.flat();
   console.log('\n| Run | Passed | Failed | Seconds |\n|---|---|---|---|');

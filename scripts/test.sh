@@ -18,5 +18,13 @@ echo "== lint";             npx eslint . --max-warnings=0
 echo "== component tests";  npx jest --ci
 echo "== native configuration"; npm run --silent check:native
 echo "== sandbox tests";    npm run --silent test:sandbox
-echo "== browser journeys"; npm run --silent test:e2e
-echo "== dated run";        npm run --silent test:dated
+# every journey at the dated run's hard instant goes beside the journeys at the real time, on its own ports
+mkdir -p e2e/artifacts
+npm run --silent test:dated hard > e2e/artifacts/dated-hard.txt 2>&1 &
+hard=$!
+status=0
+echo "== browser journeys"; npm run --silent test:e2e || status=$?
+echo "== dated run";        npm run --silent test:dated rest || status=$?
+wait "$hard" || status=$?
+echo "== dated run: every journey at its hard instant"; tail -n 80 e2e/artifacts/dated-hard.txt
+exit "$status"
