@@ -1,20 +1,18 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import Pressable from '@/platform/Pressable';
 import AppIcon from '@/theme/AppIcon';
 import { Button, dates } from '@/components/kit';
-import RouteDetails from '@/components/ride/RouteDetails';
+import { useRideDaySheet } from '@/components/ride/RideDaySheet';
 import { communityToday } from '@/lib/communityTime';
 import type { DrawerNavigation } from '@/components/navigation/types';
 import { useUser } from '@/state/hooks';
 import { useLatestLoad } from '@/lib/useLatestLoad';
 import { drawMode } from '@/modes';
-import { logDebug } from '@/platform/debugLog';
 import ScreenFrame from '@/components/frame/ScreenFrame';
 import { getChats } from '@/services/chat';
-import { showRoute, type RideRecord } from '@/services/rides';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { buildChatList, roomButtonLabel, roomLabel, type ChatGroup } from './chatRules';
@@ -32,13 +30,9 @@ export default function ChatList() {
   const groups = chats.value ?? null;
   const failed = chats.failure !== null;
   useFocusEffect(reload);
-  const [ride, setRide] = useState<RideRecord | null>(null);
+  const sheet = useRideDaySheet({ infoToShow: 'chat', navigation: navigation as never, live: useIsFocused() });
 
-  const onPressDetails = (group: ChatGroup) => {
-    showRoute(group.ride_id, group.date)
-      .then(setRide)
-      .catch(() => logDebug('ride lookup failed'));
-  };
+  const onPressDetails = (group: ChatGroup) => sheet.open(group.ride_id, group.date);
   const onPressRoom = (channel: string) => navigation.navigate('Chat', { channel, timestamp: openedAt() });
 
   const list = useRef<ScrollViewInstance>(null);
@@ -108,16 +102,7 @@ export default function ChatList() {
           {current.map(groupCard)}
         </ScrollView>
       )}
-      <RouteDetails
-        visible={ride !== null}
-        route={ride}
-        infoToShow="chat"
-        calendarIsVisible={false}
-        rideDates={[]}
-        closeDetail={() => setRide(null)}
-        user={{ dataUser: user }}
-        navigation={navigation as never}
-      />
+      {sheet.element}
     </ScreenFrame>
   );
 }

@@ -1,19 +1,17 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { AlertDialog, Button } from '@/components/kit';
 import Pressable from '@/platform/Pressable';
-import RouteDetails from '@/components/ride/RouteDetails';
+import { useRideDaySheet } from '@/components/ride/RideDaySheet';
 import type { DrawerNavigation } from '@/components/navigation/types';
-import { useUser } from '@/state/hooks';
 import { useLatestLoad } from '@/lib/useLatestLoad';
 import { useOnForeground } from '@/lib/useOnForeground';
 import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import ScreenFrame from '@/components/frame/ScreenFrame';
 import { getAllNotifications, type NotificationRecord } from '@/services/notifications';
-import { showRoute, type RideRecord } from '@/services/rides';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { openNotificationLink } from './links';
@@ -53,12 +51,10 @@ function firstRows(groups: AgeGroups, rows: number): { name: AgeGroup; records: 
 
 export default function Notifications() {
   const navigation = useNavigation<DrawerNavigation>();
-  const user = useUser();
   const feed = useLatestLoad(loadFeed, { name: 'notifications feed', clear: true });
   const { reload } = feed;
   const groups = feed.value ?? null;
   const failed = feed.failure !== null;
-  const [ride, setRide] = useState<RideRecord | null>(null);
   const [message, setMessage] = useState<MessageDialog | null>(null);
   const [rows, setRows] = useState(PAGE_ROWS);
   const total = groups ? AGE_GROUPS.reduce((sum, name) => sum + groups[name].length, 0) : 0;
@@ -74,17 +70,10 @@ export default function Notifications() {
   };
 
   useFocusEffect(reload);
+  const focused = useIsFocused();
+  useOnForeground(reload, { enabled: focused });
   // A ride looked up for an entry opens only while the feed is shown and no later entry was pressed.
-  const lookup = useRef(0);
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        lookup.current += 1;
-      },
-      [],
-    ),
-  );
-  useOnForeground(reload, { enabled: useIsFocused() });
+  const sheet = useRideDaySheet({ infoToShow: 'notification', navigation: navigation as never, onClose: reload, live: focused });
 
   const onPressEntry = (record: NotificationRecord) => {
     const action = pressAction(record);
@@ -96,16 +85,9 @@ export default function Notifications() {
     }
     const day = rideOfEntry(record);
     if (!day) return logDebug('notification without a ride');
-    const asked = ++lookup.current;
-    showRoute(day.rideId, day.date)
-      .then((found) => asked === lookup.current && setRide(found))
-      .catch(() => logDebug('ride lookup failed'));
+    sheet.open(day.rideId, day.date);
   };
 
-  const onCloseDetail = () => {
-    setRide(null);
-    reload();
-  };
   const onCloseMessage = () => {
     setMessage(null);
     reload();
@@ -150,16 +132,7 @@ export default function Notifications() {
           ))}
         </ScrollView>
       )}
-      <RouteDetails
-        visible={ride !== null}
-        route={ride}
-        infoToShow="notification"
-        calendarIsVisible={false}
-        rideDates={[]}
-        closeDetail={onCloseDetail}
-        user={{ dataUser: user }}
-        navigation={navigation as never}
-      />
+      {sheet.element}
       <AlertDialog
         visible={message !== null}
         title={message?.title}

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AlertDialog } from '@/components/kit';
-import RouteDetails from '@/components/ride/RouteDetails';
-import { messageOf } from '@/lib/api';
+import { useRideDaySheet } from '@/components/ride/RideDaySheet';
 import { onLinkHeld, takeLink, type LinkTarget } from '@/lib/links';
 import type { RootNavigation } from '@/components/navigation/types';
 import { useLatest } from '@/lib/useLatest';
@@ -10,15 +9,13 @@ import { useUser } from '@/state/hooks';
 import { logDebug } from '@/platform/debugLog';
 import { getChats } from '@/services/chat';
 import { NOT_A_MEMBER } from '@/screens/messaging/chatRules';
-import { showRoute, type RideRecord } from '@/services/rides';
+import type { RideRecord } from '@/services/rides';
 
 import { shellNavigate } from './shellNavigate';
 
 export interface LinkOpenerProps {
   navigation: Pick<RootNavigation, 'navigate'>;
 }
-
-type Notice = { title: string; text: string } | null;
 
 const isOnRide = (ride: RideRecord, userId: number | string | undefined) =>
   userId !== undefined &&
@@ -30,9 +27,12 @@ const isOnRide = (ride: RideRecord, userId: number | string | undefined) =>
  */
 export default function LinkOpener({ navigation }: LinkOpenerProps) {
   const user = useUser();
-  const [ride, setRide] = useState<RideRecord | null>(null);
-  const [notice, setNotice] = useState<Notice>(null);
-  const latest = useLatest({ navigation });
+  const [refused, setRefused] = useState(false);
+  const sheet = useRideDaySheet({
+    infoToShow: (ride) => (isOnRide(ride, user.user_id) ? 'notification' : 'continue'),
+    navigation: { navigate: (name, params) => shellNavigate(navigation, name, params) },
+  });
+  const latest = useLatest({ navigation, sheet });
   const opened = useRef(0);
 
   useEffect(() => {
@@ -40,20 +40,14 @@ export default function LinkOpener({ navigation }: LinkOpenerProps) {
     const open = (link: LinkTarget) => {
       const id = ++opened.current;
       const current = () => live && id === opened.current;
-      setRide(null);
-      setNotice(null);
+      latest.current.sheet.close();
+      setRefused(false);
       if (link.kind === 'register') {
         logDebug('registration link ignored: already signed in');
         return;
       }
       if (link.kind === 'ride') {
-        showRoute(link.rideId, link.date)
-          .then((loaded) => current() && setRide(loaded))
-          .catch((failure) => {
-            if (!current()) return;
-            logDebug('ride of the link failed to load');
-            setNotice({ title: '¡Error!', text: messageOf(failure) ?? '' });
-          });
+        latest.current.sheet.open(link.rideId, link.date);
         return;
       }
       getChats()
@@ -65,7 +59,7 @@ export default function LinkOpener({ navigation }: LinkOpenerProps) {
           }
           logDebug('chat link of a room the user has no part in');
           shellNavigate(latest.current.navigation, 'ChatList');
-          setNotice({ title: '¡Error!', text: NOT_A_MEMBER });
+          setRefused(true);
         })
         .catch(() => {
           // The chat server still refuses a room the user has no part in.
@@ -86,20 +80,8 @@ export default function LinkOpener({ navigation }: LinkOpenerProps) {
 
   return (
     <>
-      {/* Mounted only while shown: the shell carries no idle dialog beside its navigators. */}
-      {ride ? (
-        <RouteDetails
-          visible
-          route={ride}
-          infoToShow={isOnRide(ride, user.user_id) ? 'notification' : 'continue'}
-          calendarIsVisible={false}
-          rideDates={[]}
-          closeDetail={() => setRide(null)}
-          user={{ dataUser: user }}
-          navigation={{ navigate: (name, params) => shellNavigate(navigation, name, params) }}
-        />
-      ) : null}
-      {notice ? <AlertDialog visible title={notice.title} text={notice.text} error closeAlert={() => setNotice(null)} /> : null}
+      {sheet.element}
+      {refused ? <AlertDialog visible title="¡Error!" text={NOT_A_MEMBER} error closeAlert={() => setRefused(false)} /> : null}
     </>
   );
 }

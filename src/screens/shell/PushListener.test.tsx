@@ -98,7 +98,7 @@ it('loads the ride of a driver alert, marks it viewed and shows it through Ver R
   expect(screen.queryByText('Texto del aviso')).toBeNull();
 });
 
-it('shows nothing for a driver alert whose ride fails to load, nor for one a newer push overtook', async () => {
+it('shows the failure, not the dialog, of a driver alert whose ride fails to load, and nothing of one a newer push overtook', async () => {
   let late: (value: never) => void = () => {};
   ride.mockReturnValueOnce(new Promise((resolve) => (late = resolve))).mockRejectedValueOnce({ kind: 'offline' });
   await mount();
@@ -110,6 +110,7 @@ it('shows nothing for a driver alert whose ride fails to load, nor for one a new
   press('Continuar');
   await arrive(data({ id: 'rides', type: 'driver', ride_id: 5, date: ['2030-01-02'] }));
   expect(screen.queryByText('Texto del aviso')).toBeNull();
+  expect(screen.getByText('¡Error!')).toBeTruthy();
 });
 
 it("calls the driver and opens the private room with the passenger's ride alert", async () => {

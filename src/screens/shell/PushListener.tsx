@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import RouteDetails from '@/components/ride/RouteDetails';
+import { useRideDaySheet } from '@/components/ride/RideDaySheet';
 import { useLatest } from '@/lib/useLatest';
 import config from '@/platform/config';
 import type { RootNavigation } from '@/components/navigation/types';
@@ -22,7 +22,6 @@ import {
   type PushTarget,
 } from '@/screens/messaging/pushRules';
 import { updatePushId } from '@/services/notifications';
-import { showRoute, type RideRecord } from '@/services/rides';
 
 import { shellNavigate } from './shellNavigate';
 
@@ -41,11 +40,11 @@ export default function PushListener({ navigation }: PushListenerProps) {
   const token = useAccessToken();
   const channel = useChannel();
   const [request, setRequest] = useState<DialogRequest | null>(null);
-  const [ride, setRide] = useState<RideRecord | null>(null);
-  const [rideShown, setRideShown] = useState(false);
-  const latest = useLatest({ navigation, user, token, channel });
-  // Each shown dialog gets a number, so that a ride that loads late cannot replace a newer push.
-  const shown = useRef(0);
+  const sheet = useRideDaySheet({
+    infoToShow: 'notification',
+    navigation: { navigate: (name, params) => shellNavigate(navigation, name, params) },
+  });
+  const latest = useLatest({ navigation, user, token, channel, sheet });
 
   useEffect(() => {
     const mounted = latest.current;
@@ -64,18 +63,15 @@ export default function PushListener({ navigation }: PushListenerProps) {
       if (outcome.navigate) goTo(latest.current.navigation, outcome.navigate);
       const dialog = outcome.dialog;
       if (!dialog) return;
-      const id = ++shown.current;
+      const { sheet } = latest.current;
       if (!outcome.loadRide) {
+        // A ride that loads late cannot replace a newer push.
+        sheet.cancel();
         setRequest(dialog);
         return;
       }
-      showRoute(dialog.rideId ?? '', dialog.rideDate ?? '')
-        .then((loaded) => {
-          if (id !== shown.current) return;
-          setRide(loaded);
-          setRequest(dialog);
-        })
-        .catch(() => logDebug('ride of the push failed to load'));
+      // The ride waits for "Ver Ruta" in the push's dialog.
+      sheet.open(dialog.rideId ?? '', dialog.rideDate ?? '', { held: true, onLoaded: () => setRequest(dialog) });
     };
 
     push.setAppId(config.pushAppId, { userId: mounted.user.user_id, token: mounted.token });
@@ -127,26 +123,14 @@ export default function PushListener({ navigation }: PushListenerProps) {
     },
     showRide: () => {
       setRequest(null);
-      setRideShown(true);
+      sheet.show();
     },
   };
 
   return (
     <>
       <PushDialog request={request} actions={actions} />
-      {/* Mounted only while shown: the shell carries no idle dialog beside its navigators. */}
-      {rideShown && ride ? (
-        <RouteDetails
-          visible
-          route={ride}
-          infoToShow="notification"
-          calendarIsVisible={false}
-          rideDates={[]}
-          closeDetail={() => setRideShown(false)}
-          user={{ dataUser: user }}
-          navigation={{ navigate: (name, params) => shellNavigate(navigation, name, params) }}
-        />
-      ) : null}
+      {sheet.element}
     </>
   );
 }
