@@ -24,6 +24,9 @@ function modeAlternative(name: string): string | undefined {
 
 export type TravelMode = 'driving' | 'bicycling' | 'walking' | 'transit';
 
+/** How a mode's rides carry seats: "required" ones must say how many, "optional" ones may stay empty. */
+export type SeatRule = 'required' | 'optional' | 'none';
+
 export interface CatalogueMode {
   type: string;
   name: string;
@@ -31,6 +34,7 @@ export interface CatalogueMode {
   glyph: GlyphName;
   /** Restriction key that hides the mode; the van has none. */
   restriction: string | null;
+  seats: SeatRule;
 }
 
 /** A catalogue entry with its glyph drawn for the asking screen. */
@@ -43,29 +47,42 @@ export interface CommuteMode {
 
 /** In the order of the mode buttons on every screen; the van comes last. */
 export const commuteModes: readonly CatalogueMode[] = [
-  { type: 'car', name: 'Carro', route: 'driving', glyph: 'car', restriction: 'car_route' },
-  { type: 'motorcycle', name: 'Moto', route: 'driving', glyph: 'motorcycle', restriction: 'motorcycle' },
-  { type: 'bicycle', name: 'Bicicleta', route: 'bicycling', glyph: 'bicycle', restriction: 'bicycle_route' },
-  { type: 'scooter', name: 'Scooter', route: 'bicycling', glyph: 'scooter', restriction: 'scooter_route' },
-  { type: 'walk', name: 'Caminante', route: 'walking', glyph: 'walk', restriction: 'walk_route' },
+  { type: 'car', name: 'Carro', route: 'driving', glyph: 'car', restriction: 'car_route', seats: 'required' },
+  { type: 'motorcycle', name: 'Moto', route: 'driving', glyph: 'motorcycle', restriction: 'motorcycle', seats: 'required' },
+  { type: 'bicycle', name: 'Bicicleta', route: 'bicycling', glyph: 'bicycle', restriction: 'bicycle_route', seats: 'none' },
+  { type: 'scooter', name: 'Scooter', route: 'bicycling', glyph: 'scooter', restriction: 'scooter_route', seats: 'none' },
+  { type: 'walk', name: 'Caminante', route: 'walking', glyph: 'walk', restriction: 'walk_route', seats: 'none' },
   {
     type: 'public_transport',
     name: 'Transporte Publico',
     route: 'transit',
     glyph: 'public_transport',
     restriction: 'public_transport',
+    seats: 'none',
   },
-  { type: 'taxi', name: 'Taxi', route: 'driving', glyph: 'taxi', restriction: 'taxi_route' },
-  { type: 'running', name: 'Trotar', route: 'walking', glyph: 'running', restriction: 'running_route' },
+  { type: 'taxi', name: 'Taxi', route: 'driving', glyph: 'taxi', restriction: 'taxi_route', seats: 'optional' },
+  { type: 'running', name: 'Trotar', route: 'walking', glyph: 'running', restriction: 'running_route', seats: 'none' },
   {
     type: 'other_activities',
     name: 'Otras actividades',
     route: 'walking',
     glyph: 'other_activities',
     restriction: 'other_activities_route',
+    seats: 'none',
   },
-  { type: 'van', name: 'van', route: 'driving', glyph: 'van', restriction: null },
+  { type: 'van', name: 'van', route: 'driving', glyph: 'van', restriction: null, seats: 'optional' },
 ];
+
+const seatRuleOf = (type: string): SeatRule | undefined => commuteModes.find((mode) => mode.type === type)?.seats;
+
+/** Whether a mode's rides show their seats (the "Cupos" fields and texts); a type outside the catalogue does. */
+export const showsSeats = (type: string) => seatRuleOf(type) !== 'none';
+
+/** Whether publishing a mode's route needs its seats typed. */
+export const requiresSeats = (type: string) => seatRuleOf(type) === 'required';
+
+/** Whether an edit sends a mode's seats; a type outside the catalogue sends 0. */
+export const sendsSeats = (type: string) => seatRuleOf(type) === 'required' || seatRuleOf(type) === 'optional';
 
 const VAN = commuteModes[commuteModes.length - 1];
 const RESTRICTABLE = commuteModes.slice(0, -1);

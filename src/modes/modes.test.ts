@@ -4,7 +4,7 @@ import { Colors } from '@/theme';
 
 import description from '@/assets/icons/rodamigo-glyphs.json';
 
-import { capitalize, drawCommuteModes, drawMode, getMode, newGetMode, validEmail } from './index';
+import { capitalize, drawCommuteModes, drawMode, getMode, newGetMode, requiresSeats, sendsSeats, showsSeats, validEmail } from './index';
 
 type GlyphProps = { name: string; size: number; color: string };
 const props = (element: ReactElement) => element.props as GlyphProps;
@@ -148,5 +148,24 @@ describe('capitalize', () => {
     ['', ''],
   ])('%j → %j', (text, expected) => {
     expect(capitalize(text)).toBe(expected);
+  });
+});
+
+describe('seats', () => {
+  it.each([
+    ['car', true, true, true],
+    ['motorcycle', true, true, true],
+    ['taxi', true, false, true],
+    ['van', true, false, true],
+    ['bicycle', false, false, false],
+    ['scooter', false, false, false],
+    ['walk', false, false, false],
+    ['public_transport', false, false, false],
+    ['running', false, false, false],
+    ['other_activities', false, false, false],
+    // outside the catalogue: shown, never sent with an edit
+    ['passenger', true, false, false],
+  ])('%s: shown %p, required %p, sent with an edit %p', (type, shown, required, sent) => {
+    expect([showsSeats(type), requiresSeats(type), sendsSeats(type)]).toEqual([shown, required, sent]);
   });
 });

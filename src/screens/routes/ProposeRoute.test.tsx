@@ -370,3 +370,24 @@ it('while the route is sent, a spinner covers the whole window and the back acti
   expect(cover()).toBeUndefined();
   expect(screen.getByText('¡Ruta publicada exitosamente!')).toBeTruthy();
 });
+
+describe('an older directions answer arriving last', () => {
+  it.each([
+    ['a new mode', () => act(async () => void fireEvent.press(screen.getByLabelText('Moto')))],
+    ['a new destination', () => chooseFavorite(1, home.label)],
+  ])('does not replace those asked for after %s', async (_case, askAgain) => {
+    let answerFirst!: (options: unknown) => void;
+    (getRoute as jest.Mock)
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce([option(2, '12 min', 720)]);
+    await renderPublish();
+    await chooseBothPoints();
+    await askAgain();
+    expect(screen.getByText('12 min')).toBeTruthy();
+
+    await act(async () => answerFirst([option(0, '25 min', 1500), option(1, '31 min', 1860)]));
+    expect(screen.queryByText('Vía 0')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Vía 2 12 min 9 km' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.UNSAFE_getByType(Polyline).props.coordinates).toEqual(option(2, '', 0).coord);
+  });
+});

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 
-import { AlertDialog, OptionList, preloadCalendar, type OptionItem } from '@/components/kit';
+import { AlertDialog, preloadCalendar, type OptionItem } from '@/components/kit';
 import { messageOf } from '@/lib/api';
 import { placesCountry, positionText } from '@/lib/maps';
 import { setChannel, setKeyboardAvoiding, setMyRides, setRefresing } from '@/state';
@@ -12,21 +12,18 @@ import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
 import type { LatLng, Region } from '@/platform/map';
 import type { PlaceRow, PlaceRowDetails } from '@/components/places';
-import ScreenFrame from '@/components/frame/ScreenFrame';
 import type { PlaceOption } from '@/state';
 import { useOnForeground } from '@/lib/useOnForeground';
-import { getAddres, getMyRoutes, getRoute, sendPropuseRoute, sortAgenda } from '@/services/rides';
-import { Colors } from '@/theme';
+import { getAddres, getMyRoutes, sendPropuseRoute, sortAgenda } from '@/services/rides';
 
-import AddressCard from './propose/AddressCard';
-import Alternatives from './propose/Alternatives';
-import ModeBar, { type ModeChoice } from './propose/ModeBar';
+import EditorFrame from './editor/EditorFrame';
+import { isChosen, type ModeChoice, type RoutePoint } from './editor/route';
+import { useDirections } from './editor/useDirections';
+import { useRouteChoice, type Which } from './editor/useRouteChoice';
+import ModeBar from './propose/ModeBar';
 import RouteForm from './propose/RouteForm';
-import RouteMap from './propose/RouteMap';
-import { bicycleDuration, isChosen, publishPayload, publishProblem, type RoutePoint } from './propose/rules';
-import ScreenSpinner from './propose/ScreenSpinner';
+import { publishPayload, publishProblem } from './propose/rules';
 import { usePublishForm } from './propose/usePublishForm';
-import { useRouteChoice, type Which } from './propose/useRouteChoice';
 
 const START_REGION: Region = { latitude: 4.570868, longitude: -74.297333, latitudeDelta: 15, longitudeDelta: 15 };
 const START_MODE: ModeChoice = { type: 'car', name: 'Carro', route: 'DRIVING' };
@@ -49,14 +46,14 @@ export default function ProposeRoute() {
 
   const [region, setRegion] = useState<Region>(START_REGION);
   const [activeMode, setActiveMode] = useState<ModeChoice>(START_MODE);
-  const { map, route, withPoint, setPoint, swap, showAlternatives, selectAlternative, setStep, setFooter, reset: resetRoute } =
-    useRouteChoice();
-  const { origin, destination, step, footerShown, footerExpanded } = route;
+  const choice = useRouteChoice();
+  const { map: mapRef, route, withPoint, setPoint, swap, showAlternatives, setStep, setFooter, reset: resetRoute } = choice;
+  const { origin, destination, step } = route;
   const { form, onChange, reset: resetPublishForm } = usePublishForm();
   const [alert, setAlert] = useState<Alert>(closedAlert);
   const [loading, setLoading] = useState(false);
   const [favoritesFor, setFavoritesFor] = useState<Which | null>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
+  const directions = useDirections({ cyclingByWalking: true });
 
   const country = placesCountry(sessionCountry, user);
   const modes = getMode({ user: { dataUser: user }, modalityActive: activeMode }, user?.type === 'admin') as ModeChoice[];
@@ -68,11 +65,11 @@ export default function ProposeRoute() {
       (position) => {
         const here = { ...position, latitudeDelta: 0.001, longitudeDelta: 0.001 };
         setRegion(here);
-        map.current?.animateToRegion(here, 500);
+        mapRef.current?.animateToRegion(here, 500);
       },
       (failure) => logDebug('position failed', failure?.message),
     );
-  }, [map]);
+  }, [mapRef]);
 
   useFocusEffect(
     useCallback(() => {
@@ -93,19 +90,10 @@ export default function ProposeRoute() {
   const requestAlternatives = async (from: RoutePoint, to: RoutePoint, mode: ModeChoice, centreOn?: Region) => {
     Keyboard.dismiss();
     if (!isChosen(from) || !isChosen(to)) {
-      if (centreOn) map.current?.animateToRegion(centreOn, 500);
+      if (centreOn) mapRef.current?.animateToRegion(centreOn, 500);
       return;
     }
-    try {
-      let options = await getRoute(from, to, mode.route);
-      if (options.length === 0 && mode.route === 'bicycling') {
-        const walking = await getRoute(from, to, 'walking');
-        options = walking.map((option) => ({ ...option, duration: bicycleDuration(option.durationOnSeconds) }));
-      }
-      if (options.length > 0) showAlternatives(options, 1 / 70);
-    } catch (failure) {
-      logDebug('directions failed', (failure as Error)?.message);
-    }
+    await directions.ask(from, to, mode.route, { onOptions: (options) => showAlternatives(options, 1 / 70) });
   };
 
   const choosePlace = (which: Which, row: PlaceRow, details: PlaceRowDetails) => {
@@ -172,7 +160,7 @@ export default function ProposeRoute() {
     const [from, to] = withPoint(which, point);
     if (!isChosen(which === 'origin' ? to : from)) {
       Keyboard.dismiss();
-      map.current?.animateToRegion(point, 500);
+      mapRef.current?.animateToRegion(point, 500);
     }
     setFavoritesFor(null);
     requestAlternatives(from, to, activeMode);
@@ -230,73 +218,33 @@ export default function ProposeRoute() {
     );
   };
 
-  const formOpen = footerShown && footerExpanded && step === 2;
-
   return (
-    <ScreenFrame>
-      <View style={styles.body}>
-        <RouteMap
-          ref={map}
-          top={headerHeight}
-          region={region}
-          origin={origin}
-          destination={destination}
-          line={route.line}
-          showLocate={step === 0}
-          onLocate={() => map.current?.animateToRegion(region, 500)}
-          onDragOrigin={(at) => onDragPoint('origin', at)}
-          onDragDestination={(at) => onDragPoint('destination', at)}
+    <EditorFrame
+      choice={choice}
+      region={region}
+      onLocate={() => mapRef.current?.animateToRegion(region, 500)}
+      onDragOrigin={(at) => onDragPoint('origin', at)}
+      onDragDestination={(at) => onDragPoint('destination', at)}
+      heading={<ModeBar modes={modes} active={activeMode} onChoose={onChooseMode} />}
+      country={country}
+      favorites={favorites}
+      onSwap={swap}
+      onPickOrigin={onPickOrigin}
+      onPickDestination={(row, details) => choosePlace('destination', row, details)}
+      form={
+        <RouteForm
+          form={form}
+          onChange={onChange}
+          modeType={activeMode.type}
+          onNotesFocus={(focused) => dispatch(setKeyboardAvoiding(focused))}
+          onPublish={onPublish}
         />
-        <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-          <ModeBar modes={modes} active={activeMode} onChoose={onChooseMode} />
-          {formOpen ? null : (
-            <AddressCard
-              country={country}
-              favorites={favorites}
-              originText={origin.text}
-              destinationText={destination.text}
-              onSwap={swap}
-              onOpenFavorites={setFavoritesFor}
-              onPickOrigin={onPickOrigin}
-              onPickDestination={(row, details) => choosePlace('destination', row, details)}
-              onFocusField={() => setFooter({ shown: false })}
-            />
-          )}
-        </View>
-        {footerShown ? (
-          <View style={[styles.footer, formOpen && styles.footerForm, !footerExpanded && styles.footerCollapsed]}>
-            {step === 1 ? (
-              <Alternatives
-                alternatives={route.alternatives}
-                selected={route.selected}
-                onSelect={(option) => selectAlternative(option, 1 / 20)}
-                onContinue={() => setStep(2)}
-              />
-            ) : null}
-            {step === 2 ? (
-              <ScrollView keyboardShouldPersistTaps="handled" scrollEnabled={footerExpanded}>
-                <RouteForm
-                  form={form}
-                  onChange={onChange}
-                  modeType={activeMode.type}
-                  expanded={footerExpanded}
-                  onToggle={() => setFooter({ expanded: !footerExpanded })}
-                  onNotesFocus={(focused) => dispatch(setKeyboardAvoiding(focused))}
-                  onPublish={onPublish}
-                />
-              </ScrollView>
-            ) : null}
-          </View>
-        ) : null}
-      </View>
-      <ScreenSpinner visible={loading} />
-      <OptionList
-        isVisible={favoritesFor !== null}
-        title="Seleccionar Favorito"
-        list={favorites}
-        onClose={() => setFavoritesFor(null)}
-        onSelectValue={onSelectFavorite}
-      />
+      }
+      loading={loading}
+      favoritesFor={favoritesFor}
+      onFavoritesFor={setFavoritesFor}
+      onSelectFavorite={onSelectFavorite}
+    >
       <AlertDialog
         visible={alert.open}
         title={alert.title}
@@ -304,28 +252,6 @@ export default function ProposeRoute() {
         // The texts stay while the dialog fades out.
         closeAlert={() => setAlert((shown) => ({ ...shown, open: false }))}
       />
-    </ScreenFrame>
+    </EditorFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  header: { backgroundColor: Colors.backgroundLight, paddingBottom: 4, zIndex: 5 },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    padding: 12,
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-  },
-  footerForm: { top: 60 },
-  footerCollapsed: { top: undefined, height: 60, paddingVertical: 4 },
-});

@@ -1,10 +1,9 @@
 import { communityInstant } from '@/lib/communityTime';
-import { commuteModes } from '@/modes';
+import { commuteModes, showsSeats } from '@/modes';
 import { presentParts } from '@/modes/names';
 import type { CalendarEvent } from '@/platform/calendar';
 import type { EditPayload, RideRecord } from '@/services/rides';
 
-import { showsSeats } from '../myRoutes/seats';
 import { ALARM_MINUTES } from './alarm';
 
 // A ride record carries no duration: the event stands for the hour after the departure.

@@ -1,8 +1,8 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { AlertDialog, Button, OptionList, type OptionItem } from '@/components/kit';
+import { AlertDialog, Button, type OptionItem } from '@/components/kit';
 import { messageOf } from '@/lib/api';
 import { placesCountry } from '@/lib/maps';
 import type { DrawerNavigation, ShellRouteProp } from '@/components/navigation/types';
@@ -14,18 +14,15 @@ import { logDebug } from '@/platform/debugLog';
 import { getCurrentPosition } from '@/platform/geolocation';
 import type { Region } from '@/platform/map';
 import type { PlaceRow, PlaceRowDetails } from '@/components/places';
-import ScreenFrame from '@/components/frame/ScreenFrame';
 import { getAllFavorites, getFavoritesCommunity, type FavoriteRecord } from '@/services/favorites';
-import { editPropuseRoute, getRoute, type DirectionsOption } from '@/services/rides';
+import { editPropuseRoute, type DirectionsOption } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import { useCalendarFollow } from '../calendar/useRideCalendar';
-import AddressCard from '../propose/AddressCard';
-import Alternatives from '../propose/Alternatives';
-import RouteMap from '../propose/RouteMap';
-import { isChosen, type RoutePoint } from '../propose/rules';
-import ScreenSpinner from '../propose/ScreenSpinner';
-import { useRouteChoice, type Which } from '../propose/useRouteChoice';
+import EditorFrame from '../editor/EditorFrame';
+import { isChosen, type RoutePoint } from '../editor/route';
+import { useDirections } from '../editor/useDirections';
+import { useRouteChoice, type Which } from '../editor/useRouteChoice';
 import EditForm from './EditForm';
 import {
   alternativeFor,
@@ -69,41 +66,32 @@ export default function EditRoute() {
   const [communityPlaces, setCommunityPlaces] = useState<readonly FavoriteRecord[]>([]);
   const favorites = useMemo(() => favoriteEntries(ownPlaces, communityPlaces), [ownPlaces, communityPlaces]);
   const favoritesLoad = useRef(0);
-  const { map, route, withPoint, setPoint, swap, showAlternatives, selectAlternative, setStep, setFooter, reset } = useRouteChoice();
-  const { origin, destination, step, footerShown, footerExpanded } = route;
+  const choice = useRouteChoice();
+  const { route, withPoint, setPoint, swap, showAlternatives, setFooter, reset } = choice;
+  const { origin, destination } = route;
   const [form, setForm] = useState<Form>(() => formOf(ride));
   const [result, setResult] = useState<Dialog>(closed);
   const [error, setError] = useState<Dialog>(closed);
   const [loading, setLoading] = useState(false);
   const [favoritesFor, setFavoritesFor] = useState<Which | null>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  // Only the latest directions request may draw its answer.
-  const directionsSeq = useRef(0);
-  const [directionsFailed, setDirectionsFailed] = useState(false);
+  const { ask, failed: directionsFailed } = useDirections();
   // The points the shown alternatives were drawn between: the payload takes addresses only from those.
   const drawnFor = useRef<[RoutePoint, RoutePoint] | null>(null);
   // Read when asking for directions, so that a change of the user record does not rebuild the screen.
-  const travelMode = useLatest(mode.route);
+  const travelModeRef = useLatest(mode.route);
 
   const country = placesCountry(sessionCountry, user);
 
   const directions = useCallback(
-    async (from: RoutePoint, to: RoutePoint, onOptions: (options: DirectionsOption[]) => void, onFailure?: () => void) => {
-      const seq = ++directionsSeq.current;
-      setDirectionsFailed(false);
-      try {
-        const options = await getRoute(from, to, travelMode.current);
-        if (seq !== directionsSeq.current || options.length === 0) return;
-        drawnFor.current = [from, to];
-        onOptions(options);
-      } catch (failure) {
-        logFailure('directions failed')(failure);
-        if (seq !== directionsSeq.current) return;
-        setDirectionsFailed(true);
-        onFailure?.();
-      }
-    },
-    [travelMode],
+    (from: RoutePoint, to: RoutePoint, onOptions: (options: DirectionsOption[]) => void, onFailure?: () => void) =>
+      ask(from, to, travelModeRef.current, {
+        onOptions: (options) => {
+          drawnFor.current = [from, to];
+          onOptions(options);
+        },
+        onFailure,
+      }),
+    [ask, travelModeRef],
   );
 
   /** The ride's own points keep the form; moved ones offer their alternatives. */
@@ -218,79 +206,41 @@ export default function EditRoute() {
     }
   };
 
-  const formOpen = footerShown && footerExpanded && step === 2;
-
   return (
-    <ScreenFrame>
-      <View style={styles.body}>
-        <RouteMap
-          ref={map}
-          top={headerHeight}
-          region={region}
-          markRegion={false}
-          origin={origin}
-          destination={destination}
-          line={route.line}
-          showLocate={false}
-          onLocate={() => {}}
-        />
-        <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-          <Text style={styles.title}>{`Editar mi ruta en ${mode.name}`}</Text>
-          {formOpen ? null : (
-            <AddressCard
-              country={country}
-              favorites={favorites}
-              originText={origin.text}
-              destinationText={destination.text}
-              onSwap={onSwap}
-              onOpenFavorites={setFavoritesFor}
-              onPickOrigin={onPickOrigin}
-              onPickDestination={(row, details) => choosePlace('destination', row, details)}
-              onFocusField={() => setFooter({ shown: false })}
-            />
-          )}
-          {directionsFailed ? (
-            <View style={styles.failed}>
-              <Text style={styles.failedText}>{DIRECTIONS_FAILED}</Text>
-              <Button text="Reintentar" onPress={onRetryDirections} styleButton={styles.retry} />
-            </View>
-          ) : null}
-        </View>
-        {footerShown ? (
-          <View style={[styles.footer, formOpen && { top: headerHeight }, !footerExpanded && styles.footerCollapsed]}>
-            {step === 1 ? (
-              <Alternatives
-                alternatives={route.alternatives}
-                selected={route.selected}
-                onSelect={(option) => selectAlternative(option, 1 / 20)}
-                onContinue={() => setStep(2)}
-              />
-            ) : null}
-            {step === 2 ? (
-              <ScrollView keyboardShouldPersistTaps="handled" scrollEnabled={footerExpanded}>
-                <EditForm
-                  form={form}
-                  onChange={(change) => setForm((now) => ({ ...now, ...change }))}
-                  modeType={mode.type}
-                  expanded={footerExpanded}
-                  onToggle={() => setFooter({ expanded: !footerExpanded })}
-                  onNotesFocus={(focused) => dispatch(setKeyboardAvoiding(focused))}
-                  onSave={onSave}
-                  onCancel={() => navigation.goBack()}
-                />
-              </ScrollView>
-            ) : null}
+    <EditorFrame
+      choice={choice}
+      region={region}
+      markRegion={false}
+      heading={<Text style={styles.title}>{`Editar mi ruta en ${mode.name}`}</Text>}
+      notice={
+        directionsFailed ? (
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>{DIRECTIONS_FAILED}</Text>
+            <Button text="Reintentar" onPress={onRetryDirections} styleButton={styles.retry} />
           </View>
-        ) : null}
-      </View>
-      <ScreenSpinner visible={loading} />
-      <OptionList
-        isVisible={favoritesFor !== null}
-        title="Seleccionar Favorito"
-        list={favorites as unknown as OptionItem[]}
-        onClose={() => setFavoritesFor(null)}
-        onSelectValue={onSelectFavorite}
-      />
+        ) : null
+      }
+      country={country}
+      favorites={favorites}
+      onSwap={onSwap}
+      onPickOrigin={onPickOrigin}
+      onPickDestination={(row, details) => choosePlace('destination', row, details)}
+      formUnderHeader
+      form={
+        <EditForm
+          form={form}
+          onChange={(change) => setForm((now) => ({ ...now, ...change }))}
+          modeType={mode.type}
+          onNotesFocus={(focused) => dispatch(setKeyboardAvoiding(focused))}
+          onSave={onSave}
+          onCancel={() => navigation.goBack()}
+        />
+      }
+      loading={loading}
+      favoritesFor={favoritesFor}
+      onFavoritesFor={setFavoritesFor}
+      onSelectFavorite={onSelectFavorite}
+    >
       <AlertDialog
         visible={result.open}
         title={result.title}
@@ -307,31 +257,13 @@ export default function EditRoute() {
         error
         closeAlert={() => setError((shown) => ({ ...shown, open: false }))}
       />
-    </ScreenFrame>
+    </EditorFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  header: { backgroundColor: Colors.backgroundLight, paddingBottom: 4, zIndex: 5 },
   title: { ...Fonts.style.h6, color: Colors.textPrimary, textAlign: 'center', marginVertical: 6 },
   failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 12, paddingTop: 4 },
   failedText: { ...Fonts.style.normal, color: Colors.redError, flexShrink: 1 },
   retry: { width: 120, marginVertical: 0 },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    padding: 12,
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-  },
-  footerCollapsed: { top: undefined, height: 60, paddingVertical: 4 },
 });

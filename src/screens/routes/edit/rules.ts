@@ -1,15 +1,11 @@
 import type { MarkedDates } from '@/components/kit';
 import { positionText } from '@/lib/maps';
-import { commuteModes, type CommuteMode } from '@/modes';
+import { commuteModes, sendsSeats, type CommuteMode } from '@/modes';
 import type { DirectionsOption, EditPayload, RideRecord } from '@/services/rides';
 import { slashDate } from '@/services/rides';
 import type { FavoriteRecord } from '@/services/favorites';
 
-import type { ModeChoice } from '../propose/ModeBar';
-import type { RoutePoint } from '../propose/rules';
-
-/** Modes whose rides carry seats in the edit payload. */
-const SEATED = ['car', 'motorcycle', 'van', 'taxi'];
+import type { ModeChoice, RoutePoint } from '../editor/route';
 
 /** A favourite place as the edit screen offers it in its fields and its list. */
 export interface FavoriteEntry {
@@ -104,7 +100,7 @@ export function alternativeFor(
 export function editPayload({ ride, type, origin, destination, selected, form }: EditState): EditPayload {
   const day = slashDate(ride.date);
   const old = formOf(ride);
-  const seated = SEATED.includes(type);
+  const seated = sendsSeats(type);
   const where = pointsUnmoved(ride, origin, destination)
     ? {
         begin_location_gps: ride.begin_location_gps,

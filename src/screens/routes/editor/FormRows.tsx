@@ -5,7 +5,7 @@ import Pressable from '@/platform/Pressable';
 import AppIcon from '@/theme/AppIcon';
 import { Colors, Fonts } from '@/theme';
 
-import type { TripType } from './rules';
+import type { TripType } from './route';
 
 const digits = (text: string) => text.replace(/[^0-9]/g, '');
 

@@ -6,7 +6,7 @@ import AppIcon from '@/theme/AppIcon';
 import { Map, MapMarker, MapPolyline, RingDot, type LatLng, type MapHandle, type Region } from '@/platform/map';
 import { Colors } from '@/theme';
 
-import { isChosen, type RoutePoint } from './rules';
+import { isChosen, type RoutePoint } from './route';
 
 interface Props {
   /** Where the map begins, under the header, so that fitting a route keeps it in view. */

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { emptyPoint, type RoutePoint } from './rules';
+import { emptyPoint, type RoutePoint } from './route';
 import { useRouteChoice } from './useRouteChoice';
 
 const place = (text: string, latitude: number): RoutePoint => ({

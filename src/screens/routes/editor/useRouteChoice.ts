@@ -5,7 +5,7 @@ import { useLatest } from '@/lib/useLatest';
 import type { LatLng, MapHandle } from '@/platform/map';
 import type { DirectionsOption } from '@/services/rides';
 
-import { emptyPoint, type RoutePoint } from './rules';
+import { emptyPoint, type RoutePoint } from './route';
 
 export type Which = 'origin' | 'destination';
 export type Step = 0 | 1 | 2;

@@ -4,12 +4,12 @@ import Pressable from '@/platform/Pressable';
 import AppIcon, { type GlyphName } from '@/theme/AppIcon';
 import { dates } from '@/components/kit';
 import { oneLine } from '@/components/ride/rules';
-import { drawMode } from '@/modes';
+import { drawMode, showsSeats } from '@/modes';
 import type { RideRecord } from '@/services/rides';
 import { Colors, Fonts } from '@/theme';
 
 import CalendarLine from '../calendar/CalendarLine';
-import { hourText, isOwn, showsSeats } from './rules';
+import { hourText, isOwn } from './rules';
 
 export interface RideRowProps {
   ride: RideRecord;

@@ -81,5 +81,3 @@ export const filtered = <T extends AgendaRide>(rides: readonly T[], modeType: st
 /** Whether a row of the shown list opens a new date. */
 export const startsDate = (shown: readonly AgendaRide[], index: number) =>
   index === 0 || shown[index].date !== shown[index - 1].date;
-
-export { showsSeats } from './seats';

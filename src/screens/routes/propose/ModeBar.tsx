@@ -1,15 +1,9 @@
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Pressable from '@/platform/Pressable';
 import { Fonts } from '@/theme';
 
-export interface ModeChoice {
-  type: string;
-  name: string;
-  route: string;
-  img?: ReactNode;
-}
+import type { ModeChoice } from '../editor/route';
 
 interface Props {
   modes: ModeChoice[];

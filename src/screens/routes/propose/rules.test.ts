@@ -1,4 +1,5 @@
-import { bicycleDuration, daysToSend, publishPayload, publishProblem, returnTimeFor, type PublishForm } from './rules';
+import { bicycleDuration, daysToSend } from '../editor/route';
+import { publishPayload, publishProblem, returnTimeFor, type PublishForm } from './rules';
 
 it.each([
   [3600, '20 min'],

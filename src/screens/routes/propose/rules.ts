@@ -1,47 +1,7 @@
+import { requiresSeats } from '@/modes';
 import type { DirectionsOption, PublishPayload } from '@/services/rides';
 
-export type TripType = 'roundTrip' | 'singleTrip';
-
-export interface RoutePoint {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-  /** Shown in the address field. */
-  text: string;
-  /** The address that is published. */
-  locationText: string;
-}
-
-export const emptyPoint = (): RoutePoint => ({
-  latitude: 0,
-  longitude: 0,
-  latitudeDelta: 0.001,
-  longitudeDelta: 0.001,
-  text: '',
-  locationText: '',
-});
-
-export const isChosen = (point: RoutePoint) => point.latitude !== 0;
-
-const NO_SEATS = ['bicycle', 'walk', 'scooter', 'public_transport', 'running', 'other_activities'];
-
-/** Whether the form offers "Cupos" fields for a mode. */
-export const offersSeats = (type: string) => !NO_SEATS.includes(type);
-
-/** Only these modes must say how many seats they offer. */
-export const requiresSeats = (type: string) => type === 'car' || type === 'motorcycle';
-
-/** The bicycle is taken as three times as fast as walking. */
-export function bicycleDuration(walkingSeconds: number): string {
-  const t = walkingSeconds / 3;
-  const days = Math.floor(t / 86400);
-  const hours = Math.floor((t % 86400) / 3600);
-  const minutes = Math.floor(((t % 86400) % 3600) / 60);
-  if (days > 0) return `${days}${days === 1 ? ' día y' : ' días y'} ${hours}${hours === 1 ? ' hora' : ' horas'}`;
-  if (hours > 0) return `${hours}h ${minutes} min`;
-  return `${minutes} min`;
-}
+import { isChosen, type RoutePoint, type TripType } from '../editor/route';
 
 /** "HH:mm" plus 30 minutes, wrapping past midnight. */
 export function returnTimeFor(departure: string): string {
@@ -49,14 +9,6 @@ export function returnTimeFor(departure: string): string {
   const total = (hours * 60 + minutes + 30) % 1440;
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
-}
-
-/** Day keys of a marked-dates map as "DD/MM/YYYY". */
-export function daysToSend(marked: Record<string, unknown>): string[] {
-  return Object.keys(marked).map((day) => {
-    const [year, month, date] = day.split('-');
-    return `${date}/${month}/${year}`;
-  });
 }
 
 export interface PublishForm {

@@ -2,7 +2,8 @@ import { useCallback, useMemo, useReducer } from 'react';
 
 import type { MarkedDates } from '@/components/kit';
 
-import { daysToSend, returnTimeFor, type TripType } from './rules';
+import { daysToSend, type TripType } from '../editor/route';
+import { returnTimeFor } from './rules';
 
 export interface PublishFormState {
   tripType: TripType;
