@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import type { RideRecord } from '@/services/rides';
+
 /** A ride day the app put into a calendar; `eventId` is the phone's event, null for a downloaded file. */
 export interface CalendarMark {
   eventId: string | null;
@@ -7,6 +9,11 @@ export interface CalendarMark {
 
 /** By ride day: "ride_id/YYYY-MM-DD". */
 export type CalendarDays = Record<string, CalendarMark>;
+
+export type RideDay = Pick<RideRecord, 'ride_id' | 'date'>;
+
+/** How the calendar marks name a ride day. */
+export const rideDayKey = (ride: RideDay) => `${ride.ride_id}/${ride.date}`;
 
 export const CALENDAR_ADDED = 'Calendar/ADDED';
 export const CALENDAR_MOVED = 'Calendar/MOVED';

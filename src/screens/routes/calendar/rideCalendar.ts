@@ -1,29 +1,18 @@
-import { calendarAdded, calendarForgotten, calendarMoved, type CalendarMark } from '@/state';
+import { calendarAdded, calendarForgotten, calendarMoved } from '@/state';
+import { serial, type CalendarStore } from '@/state/rideDaysCalendar';
 import { calendar } from '@/platform/calendar';
 import type { EditPayload } from '@/services/rides';
 
-import { rideDayKey, type RideDay } from './keys';
+import { rideDayKey } from './keys';
 import { editedRide, rideEvent, type EventRide } from './rideEvent';
 
-export interface CalendarStore {
-  getState(): { user: { calendarDays: Record<string, CalendarMark> } };
-  dispatch(action: { type: string }): unknown;
-}
+export type { CalendarStore };
 
 export type AddOutcome =
   | { kind: 'added'; count: number; follows: boolean }
   | { kind: 'refused' }
   | { kind: 'no-calendar' }
   | { kind: 'failed' };
-
-// One operation at a time, in the order asked: a removal asked while an add waits for the permission
-// finds the event that add wrote.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(operation: () => Promise<T>): Promise<T> {
-  const run = queue.then(operation, operation);
-  queue = run.catch(() => {});
-  return run;
-}
 
 /** Writes the ride days that are not in the calendar yet and marks them. */
 export function addRideDays(rides: readonly EventRide[], store: CalendarStore): Promise<AddOutcome> {
@@ -56,19 +45,5 @@ export function followEdit(ride: EventRide, payload: EditPayload, store: Calenda
       return;
     }
     store.dispatch(calendarMoved(from, rideDayKey(edited)));
-  });
-}
-
-/** After a cancel or a leave: those days' events go. */
-export function followGone(days: readonly RideDay[], store: CalendarStore): Promise<void> {
-  return serial(async () => {
-    const marks = store.getState().user.calendarDays;
-    const keys = days.map(rideDayKey).filter((key) => marks[key]);
-    if (keys.length === 0) return;
-    for (const key of keys) {
-      const id = marks[key].eventId;
-      if (id !== null) await calendar.removeEvent(id);
-    }
-    store.dispatch(calendarForgotten(keys));
   });
 }
