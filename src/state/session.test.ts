@@ -14,6 +14,7 @@ import {
   setRefresing,
   switchCommunity,
 } from './index';
+import { sessionQueryClient } from './queryClient';
 
 const USER = 'GET api/v5/auth/user';
 const PARAMETERS = 'GET api/v5/community/parameters';
@@ -155,6 +156,19 @@ describe('answers that come late', () => {
     await gate.release(USER_PLACES);
     await load;
     expect(store.getState().user).toMatchObject({ isAuth: false, favorites: [] });
+  });
+
+  it.each([
+    ['a sign-in', () => enterSession(laura)],
+    ['a community switch', () => switchCommunity(2)],
+    ['sign-out', () => logout()],
+  ])('%s empties the server data kept for the session', async (_, boundary) => {
+    backend = fakeBackend({ ...answers, 'GET api/v5/auth/logout': { status: 200, data: {} } });
+    const store = createStore();
+    store.dispatch(login(laura));
+    sessionQueryClient.setQueryData(['chat', 'list'], ['de antes']);
+    await store.dispatch(boundary() as never);
+    expect(sessionQueryClient.getQueryData(['chat', 'list'])).toBeUndefined();
   });
 
   it('a switch the backend refuses changes nothing and rejects for the caller to read', async () => {

@@ -8,6 +8,7 @@ import { logDebug } from '@/platform/debugLog';
 
 import { ACCEPT_TERMS, COMMUNITIES, LOGOUT, REFRESHING, login, setCommunitieLogo, setFavorites } from './actions';
 import { placeOptionsFrom, type PlaceOption } from './placeOptions';
+import { endSessionData } from './sessionEnd';
 import type { SessionState, UserRecord } from './types';
 
 type AppDispatch = ThunkDispatch<{ user: SessionState }, unknown, UnknownAction>;
@@ -65,6 +66,7 @@ export const logout = () => async (dispatch: AppDispatch) => {
     await apiLogout();
     forgetStartedLoads();
     supersedeUserRequests();
+    endSessionData();
     dispatch({ type: LOGOUT });
   } catch (error) {
     logDebug('logout error', toServiceFailure(error).kind);
@@ -147,6 +149,7 @@ export const enterSession =
     forgetStartedLoads();
     supersedeUserRequests();
     epoch += 1;
+    endSessionData();
     if (!signedIn) {
       const { token } = getState().user;
       if (token) setBearerToken(token);
@@ -194,6 +197,7 @@ export const switchCommunity = (communityId: number) => async (dispatch: AppDisp
   const answer = await changeCommunity(communityId);
   forgetStartedLoads();
   epoch += 1;
+  endSessionData();
   dispatch(setCommunities());
   dispatch(setRefresing({ fresh: true }));
   showLogoOf(quiet(GetCommunityParameters()), dispatch).catch(() => logDebug('community parameters failed'));

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 
 import ShellNavigator from '@/app/navigation/ShellNavigator';
 import type { RootNavigation } from '@/components/navigation/types';
 import { acceptTerms, loadPlaceOptions, store } from '@/state';
 import { useAppDispatch, useKeyboardAvoiding, useTermsAccepted, useUser } from '@/state/hooks';
+import { sessionQueryClient } from '@/state/queryClient';
 import { presentParts } from '@/modes/names';
 import { setUserProperties } from '@/platform/analytics';
 import { crashLog } from '@/platform/crashlog';
@@ -48,17 +50,19 @@ export default function MainShell() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.shell}
-      enabled={keyboardAvoiding}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 35 : 0}
-    >
-      <ShellNavigator />
-      <PushListener navigation={navigation} />
-      <LinkOpener navigation={navigation} />
-      <PolicyNotice visible={policyOpen} onDismiss={onDismissPolicy} onOpenTerms={onOpenTerms} />
-    </KeyboardAvoidingView>
+    <QueryClientProvider client={sessionQueryClient}>
+      <KeyboardAvoidingView
+        style={styles.shell}
+        enabled={keyboardAvoiding}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={Platform.OS === 'ios' ? 35 : 0}
+      >
+        <ShellNavigator />
+        <PushListener navigation={navigation} />
+        <LinkOpener navigation={navigation} />
+        <PolicyNotice visible={policyOpen} onDismiss={onDismissPolicy} onOpenTerms={onOpenTerms} />
+      </KeyboardAvoidingView>
+    </QueryClientProvider>
   );
 }
 

@@ -1,8 +1,9 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -22,6 +23,17 @@ export interface ScreenSetup {
 }
 
 const Stack = createNativeStackNavigator();
+
+/** A query client of the test's own, so that no answer is kept from one test to the next. */
+export function testQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+}
+
+/** Wraps a tree in a query client of its own; for `render(ui, { wrapper: WithQueries })`. */
+export function WithQueries({ children }: { children: ReactNode }) {
+  const [client] = useState(testQueryClient);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
 
 function Reached({ route }: { route: { name: string } }) {
   return <Text>{`ruta ${route.name}`}</Text>;
@@ -53,8 +65,11 @@ export function renderScreen(ui: ReactElement, setup: ScreenSetup | Partial<Sess
   ) : (
     ui
   );
-  const view = render(<Provider store={store}>{tree}</Provider>);
-  return { ...view, store, navigation };
+  const queryClient = testQueryClient();
+  // As a wrapper, so that a test's own rerender keeps the same client.
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  const view = render(<Provider store={store}>{tree}</Provider>, { wrapper });
+  return { ...view, store, navigation, queryClient };
 }
 
 export const place = (

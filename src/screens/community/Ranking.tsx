@@ -5,17 +5,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Images, medals } from '@/assets/images';
 import Pressable from '@/platform/Pressable';
 import { useAppSelector } from '@/state/hooks';
-import { useLatestLoad } from '@/lib/useLatestLoad';
+import { usePastRankings, useRanking, type RankingAnswer } from '@/state/queries/community';
 import { newGetMode, presentParts } from '@/modes';
 import AppIcon from '@/theme/AppIcon';
 import { Pager } from '@/platform/pager';
 import ScreenFrame from '@/components/frame/ScreenFrame';
-import { getRanking } from '@/services/community';
 import { Colors, Fonts } from '@/theme';
 
 import { ALL_CATEGORY, rankingCategories, rankingRows, type RankingCategory, type RankingEntry } from './rankingRules';
-
-type RankingAnswer = Record<string, unknown> & { titleDate?: string };
 
 const EMPTY: RankingAnswer = {};
 
@@ -23,11 +20,8 @@ export default function Ranking() {
   const restrictions = useAppSelector((state) => state.user.dataUser?.restrictions as string[] | undefined);
   const userId = useAppSelector((state) => state.user.dataUser?.user_id);
   const [category, setCategory] = useState<RankingCategory>(ALL_CATEGORY);
-  const thisMonth = useLatestLoad<RankingAnswer>(() => getRanking(), {
-    name: 'ranking',
-    onAnswer: () => setCategory(ALL_CATEGORY),
-  });
-  const pastMonths = useLatestLoad<RankingAnswer[]>(() => Promise.all([getRanking(1), getRanking(2)]), { name: 'past rankings' });
+  const thisMonth = useRanking({ name: 'ranking', onAnswer: () => setCategory(ALL_CATEGORY) });
+  const pastMonths = usePastRankings({ name: 'past rankings' });
   const [reloadThis, reloadPast] = [thisMonth.reload, pastMonths.reload];
 
   useFocusEffect(

@@ -9,10 +9,9 @@ import { useRideDaySheet } from '@/components/ride/RideDaySheet';
 import { communityToday } from '@/lib/communityTime';
 import type { DrawerNavigation } from '@/components/navigation/types';
 import { useUser } from '@/state/hooks';
-import { useLatestLoad } from '@/lib/useLatestLoad';
+import { useChatList } from '@/state/queries/chat';
 import { drawMode } from '@/modes';
 import ScreenFrame from '@/components/frame/ScreenFrame';
-import { getChats } from '@/services/chat';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { buildChatList, roomButtonLabel, roomLabel, type ChatGroup } from './chatRules';
@@ -20,12 +19,10 @@ import { LoadFailed } from './pieces';
 
 const openedAt = () => Date.now();
 
-const loadGroups = () => getChats().then(buildChatList);
-
 export default function ChatList() {
   const navigation = useNavigation<DrawerNavigation>();
   const user = useUser();
-  const chats = useLatestLoad(loadGroups, { name: 'chat list', clear: true });
+  const chats = useChatList(buildChatList, { name: 'chat list', clear: true });
   const { reload } = chats;
   const groups = chats.value ?? null;
   const failed = chats.failure !== null;

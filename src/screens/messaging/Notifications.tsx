@@ -6,12 +6,12 @@ import { AlertDialog, Button } from '@/components/kit';
 import Pressable from '@/platform/Pressable';
 import { useRideDaySheet } from '@/components/ride/RideDaySheet';
 import type { DrawerNavigation } from '@/components/navigation/types';
-import { useLatestLoad } from '@/lib/useLatestLoad';
 import { useOnForeground } from '@/lib/useOnForeground';
 import AppIcon from '@/theme/AppIcon';
 import { logDebug } from '@/platform/debugLog';
 import ScreenFrame from '@/components/frame/ScreenFrame';
-import { getAllNotifications, type NotificationRecord } from '@/services/notifications';
+import { useNotificationFeed } from '@/state/queries/notifications';
+import type { NotificationRecord, NotificationsFeed } from '@/services/notifications';
 import { Colors, Fonts, Metrics } from '@/theme';
 
 import { openNotificationLink } from './links';
@@ -29,7 +29,7 @@ import {
   type MessageDialog,
 } from './notificationRules';
 
-const loadFeed = () => getAllNotifications().then((feed) => groupByAge(feed.notifications, new Date()));
+const groupFeed = (feed: NotificationsFeed) => groupByAge(feed.notifications, new Date());
 
 // A long feed draws a screenful and more, and a page more each time it is scrolled near its end. A
 // virtualised list was tried: on the web it fills in rows only when the page is idle, and a quick scroll
@@ -51,7 +51,7 @@ function firstRows(groups: AgeGroups, rows: number): { name: AgeGroup; records: 
 
 export default function Notifications() {
   const navigation = useNavigation<DrawerNavigation>();
-  const feed = useLatestLoad(loadFeed, { name: 'notifications feed', clear: true });
+  const feed = useNotificationFeed(groupFeed, { name: 'notifications feed', clear: true });
   const { reload } = feed;
   const groups = feed.value ?? null;
   const failed = feed.failure !== null;

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { WithQueries } from '@/screens/__fixtures__/renderScreen';
 import * as flexDates from '@/services/flexDates';
 
 import ReportFlexDate from './ReportFlexDate';
@@ -40,6 +41,7 @@ it('switches tabs by press, and after a report shows the list reloaded', async (
     <NavigationContainer>
       <ReportFlexDate />
     </NavigationContainer>,
+    { wrapper: WithQueries },
   );
   expect(screen.getByText('Flex Date')).toBeTruthy();
   expect(tab('Reportar Flex Date').props.accessibilityState).toMatchObject({ selected: true });

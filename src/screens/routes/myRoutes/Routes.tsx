@@ -6,9 +6,9 @@ import Pressable from '@/platform/Pressable';
 import AppIcon, { type GlyphName } from '@/theme/AppIcon';
 import { setMyRides } from '@/state';
 import { useAppDispatch } from '@/state/hooks';
-import { useLatestLoad } from '@/lib/useLatestLoad';
+import { useMyRides } from '@/state/queries/rides';
 import ScreenFrame from '@/components/frame/ScreenFrame';
-import { getMyRoutes, sortAgenda } from '@/services/rides';
+import { sortAgenda } from '@/services/rides';
 import { Colors } from '@/theme';
 
 import List from './List';
@@ -54,7 +54,7 @@ function IconTabBar({ state, navigation }: MaterialTopTabBarProps) {
 /** The user's agenda, reloaded on every focus, in two views. */
 export default function Routes() {
   const dispatch = useAppDispatch();
-  const { reload } = useLatestLoad(getMyRoutes, {
+  const { reload } = useMyRides({
     name: 'agenda load',
     onAnswer: (rides) => dispatch(setMyRides(sortAgenda(rides))),
   });

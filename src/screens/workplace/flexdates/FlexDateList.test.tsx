@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { WithQueries } from '@/screens/__fixtures__/renderScreen';
 import * as flexDates from '@/services/flexDates';
 
 import FlexDateList from './FlexDateList';
@@ -33,7 +34,7 @@ beforeEach(() => jest.clearAllMocks());
 it('deleting the first of two on one day moves the heading to the other, without reloading', async () => {
   api.getList.mockResolvedValue([remote, leave, later]);
   api.deleteFlexDate.mockResolvedValue({ message: 'Eliminaste el Flex Date del 12/03/2026.' });
-  render(<FlexDateList />);
+  render(<FlexDateList />, { wrapper: WithQueries });
 
   expect(await screen.findAllByText('Tipo de ausencia: Trabajo remoto')).toHaveLength(2);
   expect(row(7).getByText('12 de Marzo de 2026')).toBeTruthy();
@@ -53,7 +54,7 @@ it('deleting the first of two on one day moves the heading to the other, without
 it('a refused delete shows the answer and keeps the row', async () => {
   api.getList.mockResolvedValue([remote]);
   api.deleteFlexDate.mockRejectedValue({ kind: 'answer', status: 404, message: 'Ese Flex Date no existe o ya fue eliminado.', body: { message: 'Ese Flex Date no existe o ya fue eliminado.' } });
-  render(<FlexDateList />);
+  render(<FlexDateList />, { wrapper: WithQueries });
   await screen.findByTestId('flex-7');
   deleteRow(7);
   expect(await screen.findByText('Ese Flex Date no existe o ya fue eliminado.')).toBeTruthy();
@@ -64,7 +65,7 @@ it('a refused delete shows the answer and keeps the row', async () => {
 
 it('a failed load ends the spinner with the empty list', async () => {
   api.getList.mockRejectedValue(new Error('Network Error'));
-  render(<FlexDateList />);
+  render(<FlexDateList />, { wrapper: WithQueries });
   expect(await screen.findByText('No hay Flex Dates reportados')).toBeTruthy();
   expect(screen.queryByTestId('cargando')).toBeNull();
 });

@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '@/lib/api';
-import { useLatestLoad } from '@/lib/useLatestLoad';
 import { AlertDialog } from '@/components/kit';
+import { useFlexDateList } from '@/state/queries/flexDates';
 import * as flexDates from '@/services/flexDates';
 import type { FlexDate } from '@/services/flexDates';
 import { Colors } from '@/theme';
@@ -22,10 +22,7 @@ interface Alert {
 const rowKey = (row: FlexDate) => `${row.flex_info_id}-${row.flex_date}`;
 
 export default function FlexDateList() {
-  const list = useLatestLoad(() => flexDates.getList().then((answer) => (Array.isArray(answer) ? answer : [])), {
-    name: 'flex date list',
-    clear: true,
-  });
+  const list = useFlexDateList({ name: 'flex date list', clear: true });
   const rows = list.value ?? [];
   const [openRow, setOpenRow] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import * as reservations from '@/services/reservations';
+import { WithQueries } from '@/screens/__fixtures__/renderScreen';
 import type { Reservation } from '@/services/reservations';
 
 import ReservationList from './ReservationList';
@@ -40,7 +41,7 @@ beforeEach(() => jest.clearAllMocks());
 it('shows each row under its day and reloads the list after a delete', async () => {
   api.getList.mockResolvedValueOnce([first, second, third]).mockResolvedValueOnce([second, third]);
   api.deleteRent.mockResolvedValue({ message: 'Tu reserva fue cancelada.' });
-  render(<ReservationList />);
+  render(<ReservationList />, { wrapper: WithQueries });
 
   expect(await screen.findByText('Sede Norte, Sótano 1, Parqueadero: P-101')).toBeTruthy();
   expect(screen.getAllByText('08:00 a 17:00')).toHaveLength(3);
@@ -68,7 +69,7 @@ it('shows each row under its day and reloads the list after a delete', async () 
 it('a refused delete shows the answer, closes the strip and keeps the list', async () => {
   api.getList.mockResolvedValue([first]);
   api.deleteRent.mockRejectedValue({ kind: 'answer', status: 404, message: 'Esa reserva no existe o ya fue cancelada.', body: { message: 'Esa reserva no existe o ya fue cancelada.' } });
-  render(<ReservationList />);
+  render(<ReservationList />, { wrapper: WithQueries });
   await screen.findByTestId('reserva-1');
   openOptions(1);
   fireEvent.press(screen.getByText('Eliminar'));
@@ -81,7 +82,7 @@ it('a refused delete shows the answer, closes the strip and keeps the list', asy
 
 it('a failed load ends the spinner with the empty list', async () => {
   api.getList.mockRejectedValue(new Error('Network Error'));
-  render(<ReservationList />);
+  render(<ReservationList />, { wrapper: WithQueries });
   expect(screen.getByTestId('cargando')).toBeTruthy();
   expect(await screen.findByText('No hay reservas registradas')).toBeTruthy();
   expect(screen.queryByTestId('cargando')).toBeNull();

@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '@/lib/api';
-import { useLatestLoad } from '@/lib/useLatestLoad';
 import { AlertDialog } from '@/components/kit';
+import { useReservationList } from '@/state/queries/reservations';
 import * as reservations from '@/services/reservations';
 import type { Reservation } from '@/services/reservations';
 import { Colors } from '@/theme';
@@ -20,9 +20,7 @@ interface Alert {
 }
 
 export default function ReservationList() {
-  const list = useLatestLoad(() => reservations.getList().then((answer) => (Array.isArray(answer) ? answer : [])), {
-    name: 'reservation list',
-  });
+  const list = useReservationList({ name: 'reservation list' });
   const rows = list.value ?? [];
   const [openRow, setOpenRow] = useState<number | null>(null);
   const [deleting, setDeleting] = useState(false);
