@@ -133,11 +133,11 @@ async function journeysAtEvenings(): Promise<Outcome[]> {
 async function main(): Promise<number> {
   const only = process.argv[2];
   // `sandbox`, `journeys` (both journey groups) and `hard` run one part; `rest` all but the hard instant
-  const run = { sandbox: !only || only === 'sandbox' || only === 'rest', evenings: !only || only === 'journeys' || only === 'rest', hard: !only || only === 'journeys' || only === 'hard' };
+  const parts = { sandbox: !only || only === 'sandbox' || only === 'rest', evenings: !only || only === 'journeys' || only === 'rest', hard: !only || only === 'journeys' || only === 'hard' };
   const groups = await Promise.all([
-    run.sandbox ? sandboxAtEveryInstant() : [],
-    run.evenings ? journeysAtEvenings() : [],
-    run.hard ? everyJourneyAtTheHardInstant().then((o) => [o]) : [],
+    parts.sandbox ? sandboxAtEveryInstant() : [],
+    parts.evenings ? journeysAtEvenings() : [],
+    parts.hard ? everyJourneyAtTheHardInstant().then((o) => [o]) : [],
   ]);
   const outcomes = groups.flat();
   console.log('\n| Run | Passed | Failed | Seconds |\n|---|---|---|---|');

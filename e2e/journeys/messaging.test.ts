@@ -60,15 +60,23 @@ async function feedGroups(page: Page, email: string): Promise<string[]> {
   return ['Hoy', 'Esta semana', 'Este mes', 'Anteriores'].filter((name) => found.has(name));
 }
 
-/** Posts a message into a room as Andrés, through the chat server, and waits until the room holds it. */
-async function postAsAndres(channel: string, text: string): Promise<void> {
+/** Andrés in a room through the chat server: `say` sends a message; the socket is his to close. */
+async function andresInRoom(channel: string) {
   const { access_token } = await apiSignIn(ANDRES);
   const socket = new WebSocket(`ws://127.0.0.1:${ports.chat}?user_id=6&token=${encodeURIComponent(access_token)}`);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   socket.send(JSON.stringify({ user: 6, text: '6 entered the room', time: 'lun 01 ene 07:00 am', command: 'subscribe', channel }));
-  socket.send(JSON.stringify({ user: { user_id: 6, first_name: 'Andrés', last_name: 'Castro' }, message: text, time: 'lun 01 ene 07:05 am', command: 'message', channel }));
+  const say = (text: string) =>
+    socket.send(JSON.stringify({ user: { user_id: 6, first_name: 'Andrés', last_name: 'Castro' }, message: text, time: 'lun 01 ene 07:05 am', command: 'message', channel }));
+  return { socket, say, token: access_token };
+}
+
+/** Posts a message into a room as Andrés and waits until the room holds it. */
+async function postAsAndres(channel: string, text: string): Promise<void> {
+  const { socket, say, token } = await andresInRoom(channel);
+  say(text);
   await waitUntil(async () => {
-    const history = (await apiPost('api/v5/chat/all-messages', access_token, { channel })).body as string[];
+    const history = (await apiPost('api/v5/chat/all-messages', token, { channel })).body as string[];
     return history.some((h) => JSON.parse(h).message === text);
   }, 'the message in the room');
   socket.close();
@@ -285,13 +293,10 @@ describe('notifications, chat and pushes', () => {
   });
 
   it('a room with a long history shows its last page, and older ones as Laura scrolls up', async () => {
-    const { access_token } = await apiSignIn(ANDRES);
-    const socket = new WebSocket(`ws://127.0.0.1:${ports.chat}?user_id=6&token=${encodeURIComponent(access_token)}`);
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    socket.send(JSON.stringify({ user: 6, text: '6 entered the room', time: 'lun 01 ene 07:00 am', command: 'subscribe', channel: group }));
+    const { socket, say } = await andresInRoom(group);
     // the server takes five messages a second
     for (let i = 1; i <= 30; i++) {
-      socket.send(JSON.stringify({ user: { user_id: 6, first_name: 'Andrés', last_name: 'Castro' }, message: `historia ${i}`, time: 'lun 01 ene 07:05 am', command: 'message', channel: group }));
+      say(`historia ${i}`);
       await new Promise((r) => setTimeout(r, 250));
     }
     socket.close();
